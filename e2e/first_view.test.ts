@@ -1,0 +1,21 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, startHost, type Host } from './harness';
+
+let host: Host;
+let browser: Browser;
+beforeAll(async () => {
+  [host, browser] = await Promise.all([startHost({ flags: { platform: 'ios' } }), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+});
+
+it('serves the app and shows its first view inside the phone', async () => {
+  const app = await openApp(browser, host);
+  await expect(app.page.getByTestId('phone').isVisible()).resolves.toBe(true);
+  const box = await app.page.getByTestId('phone').boundingBox();
+  expect(box).toMatchObject({ width: 390, height: 844 });
+  await app.close();
+});

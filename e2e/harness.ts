@@ -1,0 +1,128 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+export interface Host {
+  url: string;
+  port: number;
+  dataDir: string;
+  /** POST /control/<channel>/<action>. */
+  control<T = unknown>(channel: string, action: string, body?: unknown): Promise<T>;
+  /** Changes device settings while the app runs. */
+  settings(patch: Record<string, unknown>): Promise<Record<string, unknown>>;
+  records<T = Record<string, unknown>>(channel: string): Promise<T[]>;
+  /** Ends the device host as SIGKILL would (a phone whose app is killed). */
+  kill(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the device host as its own process on a free port, on a fresh data
+ * folder unless one is given. Flags are the command line's (`platform: 'ios'`).
+ */
+export async function startHost(opts: { flags?: Record<string, string | number | boolean>; dataDir?: string; keepData?: boolean } = {}): Promise<Host> {
+  const dataDir = opts.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'vault-e2e-'));
+  const args = ['--import', 'tsx', path.join(root, 'platform/device/main.ts'), '--data', dataDir, '--port', '0'];
+  for (const [k, v] of Object.entries(opts.flags ?? {})) {
+    args.push(`--${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`, typeof v === 'boolean' ? (v ? 'on' : 'off') : String(v));
+  }
+  const child: ChildProcess = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`device host did not start:\n${output}`)), 30_000);
+    child.stdout!.on('data', (d: Buffer) => {
+      output += d.toString();
+      const m = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`device host exited with ${code}:\n${output}`));
+    });
+  });
+  const port = Number(new URL(url).port);
+  const call = async (method: string, p: string, body?: unknown) => {
+    const res = await fetch(new URL(p, url), {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${p}: ${res.status} ${text}`);
+    return text ? (JSON.parse(text) as unknown) : null;
+  };
+  let exited = false;
+  child.on('exit', () => (exited = true));
+  const waitExit = () => new Promise<void>((r) => (exited ? r() : child.once('exit', () => r())));
+  const cleanup = () => {
+    if (!opts.keepData && !opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+  return {
+    url,
+    port,
+    dataDir,
+    control: (channel, action, body) => call('POST', `/control/${channel}/${action}`, body ?? {}) as Promise<never>,
+    settings: (patch) => call('POST', '/control/settings', patch) as Promise<Record<string, unknown>>,
+    records: (channel) => call('GET', `/control/records/${channel}`) as Promise<never[]>,
+    async kill() {
+      child.kill('SIGKILL');
+      await waitExit();
+    },
+    async stop() {
+      if (!exited) {
+        child.kill('SIGTERM');
+        await waitExit();
+      }
+      cleanup();
+    },
+  };
+}
+
+/** Real Chromium (Debian's, or CHROMIUM_PATH) with a fake camera. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/** Opens the app of `host` in a new phone-sized browser context. */
+export async function openApp(browser: Browser, host: Host): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  await page.goto(host.url);
+  return { page, context, close: () => context.close() };
+}
+
+/** Whether the built app exists (the e2e script builds it before the tests). */
+export function appIsBuilt(): boolean {
+  return existsSync(path.join(root, 'dist/index.html'));
+}

@@ -1,0 +1,131 @@
+import { decodeMessage, encodeMessage, Kind, type Message } from './codec';
+import { PlatformException } from './platform_exception';
+import type { Transport } from './transport';
+
+export interface MethodCall {
+  method: string;
+  arguments: any;
+}
+
+export type MethodCallHandler = (call: MethodCall) => unknown | Promise<unknown>;
+
+interface Pending {
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+  channel: string;
+  method: string;
+}
+
+/**
+ * The app's end of every method channel: one transport, many named channels.
+ * Calls sent before the transport is attached wait for it.
+ */
+class ChannelHub {
+  private transport: Transport | null = null;
+  private closedReason: string | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly backlog: Uint8Array[] = [];
+  readonly handlers = new Map<string, MethodCallHandler>();
+  private closeListeners: ((reason: string) => void)[] = [];
+
+  attach(transport: Transport): void {
+    this.transport = transport;
+    this.closedReason = null;
+    transport.onMessage((bytes) => this.receive(bytes));
+    transport.onClose((reason) => this.closed(reason));
+    for (const b of this.backlog.splice(0)) transport.send(b);
+  }
+
+  onClose(listener: (reason: string) => void): void {
+    this.closeListeners.push(listener);
+  }
+
+  get isAttached(): boolean {
+    return this.transport !== null;
+  }
+
+  invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    if (this.closedReason !== null) {
+      return Promise.reject(new PlatformException('disconnected', `The device is gone (${this.closedReason})`));
+    }
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, channel, method });
+      this.send({ kind: Kind.Call, id, channel, method, args });
+    });
+  }
+
+  private send(m: Message): void {
+    const bytes = encodeMessage(m);
+    if (this.transport) this.transport.send(bytes);
+    else this.backlog.push(bytes);
+  }
+
+  private receive(bytes: Uint8Array): void {
+    const m = decodeMessage(bytes);
+    if (m.kind === Kind.Result || m.kind === Kind.Error) {
+      const p = this.pending.get(m.id);
+      if (!p) return;
+      this.pending.delete(m.id);
+      if ('code' in m) p.reject(new PlatformException(m.code, m.message, m.details));
+      else p.resolve(m.result);
+    } else if (m.kind === Kind.DeviceCall) {
+      void this.handleDeviceCall(m.id, m.channel, m.method, m.args);
+    }
+  }
+
+  private async handleDeviceCall(id: number, channel: string, method: string, args: unknown): Promise<void> {
+    const handler = this.handlers.get(channel);
+    if (!handler) {
+      this.send({ kind: Kind.DeviceError, id, code: 'unimplemented', message: `no handler on channel ${channel}`, details: null });
+      return;
+    }
+    try {
+      const result = await handler({ method, arguments: args });
+      this.send({ kind: Kind.DeviceResult, id, result: result ?? null });
+    } catch (e) {
+      const pe = e instanceof PlatformException ? e : new PlatformException('error', e instanceof Error ? e.message : String(e));
+      this.send({ kind: Kind.DeviceError, id, code: pe.code, message: pe.message, details: pe.details ?? null });
+    }
+  }
+
+  private closed(reason: string): void {
+    this.closedReason = reason;
+    this.transport = null;
+    for (const [id, p] of this.pending) {
+      this.pending.delete(id);
+      p.reject(new PlatformException('disconnected', `${p.channel}.${p.method}: the device is gone (${reason})`));
+    }
+    for (const l of this.closeListeners) l(reason);
+  }
+}
+
+const hub = new ChannelHub();
+
+/** Connects every method channel of this process to the device through `transport`. */
+export function attachTransport(transport: Transport): void {
+  hub.attach(transport);
+}
+
+/** Runs `listener` when the connection to the device is lost. */
+export function onDeviceDisconnected(listener: (reason: string) => void): void {
+  hub.onClose(listener);
+}
+
+/** A named channel to the device, as a phone's plug-ins have. */
+export class MethodChannel {
+  constructor(readonly name: string) {}
+
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    return hub.invoke(this.name, method, args) as Promise<T>;
+  }
+
+  /** Receives the device's calls on this channel; `null` removes the handler. */
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    if (handler) hub.handlers.set(this.name, handler);
+    else hub.handlers.delete(this.name);
+  }
+}
+
+export { PlatformException };

@@ -1,0 +1,8 @@
+/** A duplex pipe of encoded channel messages. */
+export interface Transport {
+  send(bytes: Uint8Array): void;
+  /** Sets the receiver of incoming messages. */
+  onMessage(receiver: (bytes: Uint8Array) => void): void;
+  /** Called once when the pipe closes for good. */
+  onClose(listener: (reason: string) => void): void;
+}

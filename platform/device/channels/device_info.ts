@@ -1,0 +1,55 @@
+import { DeviceError, defineChannel } from '../define_channel';
+
+/** Facts of the phone and of the installed package. */
+export default [
+  defineChannel({
+    name: 'device_info',
+    settings: {
+      platform: 'android',
+      sdk: 30,
+      osVersion: '',
+      packageName: 'com.orrelin.vault',
+      appName: 'Orrelin',
+      appVersion: '1.0.0',
+      buildNumber: '1',
+      /** The manifest's meta-data as JSON; "none" for a build that carries none. */
+      manifestMetaData: '{"UMENG_CHANNEL":"official"}',
+      oaid: 'a1b2c3d4-oaid-0000-0000-000000000001',
+      idfa: '6D92078A-8246-4BA4-AE5B-76104861E7DC',
+      darkMode: false,
+    },
+    methods: {
+      getPlatform: (_a, ctx) => {
+        const platform = ctx.setting<string>('platform');
+        if (platform !== 'android' && platform !== 'ios') throw new DeviceError('bad-setting', `platform must be android or ios`);
+        const sdk = ctx.setting<number>('sdk');
+        const osVersion = ctx.setting<string>('osVersion') || (platform === 'android' ? androidRelease(sdk) : '17.5');
+        return { platform, sdkInt: platform === 'android' ? sdk : null, osVersion };
+      },
+      getPackageInfo: (_a, ctx) => ({
+        appName: ctx.setting('appName'),
+        packageName: ctx.setting('packageName'),
+        version: ctx.setting('appVersion'),
+        buildNumber: ctx.setting('buildNumber'),
+      }),
+      getManifestMetaData: (_a, ctx) => {
+        const raw = ctx.setting<string>('manifestMetaData');
+        return raw === 'none' || raw === '' ? null : (JSON.parse(raw) as Record<string, string>);
+      },
+      /** The Android OAID facility: the device's supplier facts. */
+      getOaid: (_a, ctx) => ({ oaid: ctx.setting<string>('oaid'), isSupported: ctx.setting<string>('oaid') !== '' }),
+      isDarkMode: (_a, ctx) => ctx.setting<boolean>('darkMode'),
+    },
+  }),
+  defineChannel({
+    name: 'get_ios_device_idfa',
+    methods: {
+      getIDFA: (_a, ctx) => ctx.setting<string>('idfa'),
+    },
+  }),
+];
+
+function androidRelease(sdk: number): string {
+  const table: Record<number, string> = { 21: '5.0', 23: '6.0', 24: '7.0', 26: '8.0', 28: '9', 29: '10', 30: '11', 31: '12', 33: '13', 34: '14', 35: '15' };
+  return table[sdk] ?? String(Math.max(5, sdk - 19));
+}

@@ -1,0 +1,32 @@
+import { defineChannel } from '../define_channel';
+import type { DeviceContext } from '../device_context';
+
+type State = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+
+const current = new WeakMap<DeviceContext, State>();
+
+async function go(ctx: DeviceContext, states: State[]): Promise<State> {
+  for (const s of states) {
+    current.set(ctx, s);
+    ctx.record('lifecycle', { state: s });
+    if (ctx.hasApp()) await ctx.callApp('lifecycle', 'onStateChanged', { state: s }).catch(() => undefined);
+  }
+  return current.get(ctx) ?? 'resumed';
+}
+
+/**
+ * The app's lifecycle as a phone reports it: going to the background passes
+ * through inactive to paused, coming back through inactive to resumed.
+ */
+export default defineChannel({
+  name: 'lifecycle',
+  methods: {
+    current: (_a, ctx) => current.get(ctx) ?? 'resumed',
+  },
+  control: {
+    background: async (_b, ctx) => ({ state: await go(ctx, ['inactive', 'hidden', 'paused']) }),
+    foreground: async (_b, ctx) => ({ state: await go(ctx, ['hidden', 'inactive', 'resumed']) }),
+    /** One state by name, for the cases in between (inactive alone, detached). */
+    state: async (b: { state: State }, ctx) => ({ state: await go(ctx, [b.state]) }),
+  },
+});

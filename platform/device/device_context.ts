@@ -1,0 +1,73 @@
+import { EventEmitter } from 'node:events';
+import path from 'node:path';
+import type { SettingValue } from './define_channel';
+
+export interface RecordEntry {
+  at: number;
+  [k: string]: unknown;
+}
+
+/** What every channel module of the device shares: the data folder, the settings, and the app's end. */
+export class DeviceContext {
+  readonly documentsDir: string;
+  readonly tmpDir: string;
+  readonly galleryDir: string;
+  readonly preferencesFile: string;
+  readonly settings: Record<string, SettingValue> = {};
+  private readonly events = new EventEmitter();
+  private readonly records = new Map<string, RecordEntry[]>();
+  /** Set by the device: invokes a method of the app's handler on a channel. */
+  callApp: (channel: string, method: string, args?: unknown) => Promise<unknown> = () =>
+    Promise.reject(new Error('no app is connected'));
+  /** Set by the device: whether an app page is connected. */
+  hasApp: () => boolean = () => false;
+
+  constructor(readonly dataDir: string) {
+    this.documentsDir = path.join(dataDir, 'documents');
+    this.tmpDir = path.join(dataDir, 'tmp');
+    this.galleryDir = path.join(dataDir, 'gallery');
+    this.preferencesFile = path.join(dataDir, 'preferences.json');
+  }
+
+  setting<T extends SettingValue>(key: string): T {
+    if (!(key in this.settings)) throw new Error(`unknown device setting ${key}`);
+    return this.settings[key] as T;
+  }
+
+  /** Changes a setting and tells the channels that watch it. */
+  set(key: string, value: SettingValue): void {
+    if (!(key in this.settings)) throw new Error(`unknown device setting ${key}`);
+    const old = this.settings[key];
+    this.settings[key] = value;
+    if (old !== value) this.events.emit(`setting:${key}`, value, old);
+  }
+
+  onSetting(key: string, listener: (value: SettingValue, old: SettingValue) => void): void {
+    this.events.on(`setting:${key}`, listener);
+  }
+
+  /** Keeps what a stand-in was asked, so tests can read it back through the control API. */
+  record(channel: string, entry: Record<string, unknown>): void {
+    let list = this.records.get(channel);
+    if (!list) this.records.set(channel, (list = []));
+    list.push({ at: Date.now(), ...entry });
+  }
+
+  recordsOf(channel: string): RecordEntry[] {
+    return this.records.get(channel) ?? [];
+  }
+
+  clearRecords(channel?: string): void {
+    if (channel) this.records.delete(channel);
+    else this.records.clear();
+  }
+
+  /** Device-wide notices (app connected, exited…), for channel modules that react to them. */
+  emit(event: string, ...args: unknown[]): void {
+    this.events.emit(event, ...args);
+  }
+
+  on(event: string, listener: (...args: any[]) => void): void {
+    this.events.on(event, listener);
+  }
+}

@@ -1,0 +1,191 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import mime from 'mime-types';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { Transport } from '../channel/transport';
+import { DeviceError, type SettingValue } from './define_channel';
+import { coerce, Device } from './device';
+import { isInside } from './paths_inside';
+
+export interface HostOptions {
+  dataDir: string;
+  port: number;
+  /** The built app; index.html is served for every page route. */
+  appDir: string;
+  settings?: Record<string, SettingValue>;
+}
+
+export interface DeviceHost {
+  device: Device;
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function socketTransport(ws: WebSocket): Transport {
+  let receiver: (b: Uint8Array) => void = () => {};
+  const closers: ((r: string) => void)[] = [];
+  ws.on('message', (data: Buffer) => receiver(new Uint8Array(data.buffer, data.byteOffset, data.byteLength)));
+  ws.on('close', (code, reason) => closers.forEach((c) => c(reason.toString() || `closed ${code}`)));
+  return {
+    send: (bytes) => ws.readyState === ws.OPEN && ws.send(bytes),
+    onMessage: (r) => (receiver = r),
+    onClose: (l) => closers.push(l),
+  };
+}
+
+function json(res: http.ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body ?? null);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(text);
+}
+
+async function readJson(req: http.IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const c of req) {
+    size += (c as Buffer).length;
+    if (size > 1 << 20) throw new DeviceError('too-large', 'control body over 1 MiB');
+    chunks.push(c as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8').trim();
+  return text ? JSON.parse(text) : {};
+}
+
+/** Streams a file with Range support (the page's <img> and <video> read the device's files this way). */
+function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, extraHeaders: Record<string, string> = {}): void {
+  let st;
+  try {
+    st = statSync(file);
+  } catch {
+    res.writeHead(404).end();
+    return;
+  }
+  if (!st.isFile()) {
+    res.writeHead(404).end();
+    return;
+  }
+  const type = mime.lookup(file) || 'application/octet-stream';
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (range && st.size > 0) {
+    let start = range[1] ? Number(range[1]) : st.size - Number(range[2]);
+    let end = range[1] && range[2] ? Number(range[2]) : st.size - 1;
+    start = Math.max(0, start);
+    end = Math.min(end, st.size - 1);
+    if (start > end) {
+      res.writeHead(416, { 'content-range': `bytes */${st.size}` }).end();
+      return;
+    }
+    res.writeHead(206, { ...extraHeaders, 'content-type': type, 'content-length': end - start + 1, 'content-range': `bytes ${start}-${end}/${st.size}`, 'accept-ranges': 'bytes' });
+    createReadStream(file, { start, end }).pipe(res);
+    return;
+  }
+  res.writeHead(200, { ...extraHeaders, 'content-type': type, 'content-length': st.size, 'accept-ranges': 'bytes' });
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file).pipe(res);
+}
+
+/** Starts the device and serves the app, its channel socket and the control API on 127.0.0.1. */
+export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
+  const device = await Device.start({ dataDir: opts.dataDir, settings: opts.settings });
+  const dataRoot = path.resolve(opts.dataDir);
+  let origin = '';
+
+  // Only pages of this host may talk to the device: a web page from elsewhere must not reach the vault.
+  const sameOrigin = (req: http.IncomingMessage) => {
+    const o = req.headers.origin;
+    return o === undefined || o === origin || o === origin.replace('127.0.0.1', 'localhost');
+  };
+
+  const server = http.createServer((req, res) => {
+    void handle(req, res).catch((e: unknown) => {
+      if (!res.headersSent) json(res, e instanceof DeviceError && e.code === 'not-found' ? 404 : 400, { error: e instanceof Error ? e.message : String(e) });
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', origin);
+    if (url.pathname.startsWith('/control')) {
+      if (!sameOrigin(req)) return json(res, 403, { error: 'foreign origin' });
+      return control(req, res, url);
+    }
+    if (url.pathname === '/device-file') {
+      if (!sameOrigin(req)) return json(res, 403, { error: 'foreign origin' });
+      const file = path.resolve(url.searchParams.get('path') ?? '');
+      if (!isInside(dataRoot, file)) return void res.writeHead(404).end();
+      return sendFile(req, res, file, { 'cache-control': 'no-cache' });
+    }
+    // The built app: files by name, every other path is a page route of the single page.
+    const rel = decodeURIComponent(url.pathname).replace(/^\/+/, '');
+    const candidate = path.resolve(opts.appDir, rel);
+    if (rel && isInside(path.resolve(opts.appDir), candidate) && existsSync(candidate) && statSync(candidate).isFile()) {
+      return sendFile(req, res, candidate);
+    }
+    const index = path.join(opts.appDir, 'index.html');
+    if (!existsSync(index)) {
+      res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' }).end('The app is not built yet: run "npm run build".');
+      return;
+    }
+    sendFile(req, res, index, { 'cache-control': 'no-cache' });
+  }
+
+  async function control(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+    const parts = url.pathname.split('/').filter(Boolean).slice(1);
+    const ctx = device.ctx;
+    if (parts.length === 0) {
+      const actions = Object.fromEntries(device.channelNames.map((n) => [n, Object.keys(device.channel(n)?.control ?? {})]));
+      return json(res, 200, { channels: device.channelNames, settings: ctx.settings, actions, connected: ctx.hasApp() });
+    }
+    if (parts[0] === 'settings') {
+      if (req.method === 'POST') {
+        const body = (await readJson(req)) as Record<string, unknown>;
+        for (const [k, v] of Object.entries(body)) {
+          if (!(k in ctx.settings)) throw new DeviceError('bad-args', `unknown setting ${k}`);
+          ctx.set(k, coerce(v, ctx.settings[k]));
+        }
+      }
+      return json(res, 200, ctx.settings);
+    }
+    if (parts[0] === 'records' && parts[1]) {
+      if (req.method === 'DELETE') ctx.clearRecords(parts[1]);
+      return json(res, 200, ctx.recordsOf(parts[1]));
+    }
+    if (parts.length === 2 && req.method === 'POST') {
+      const answer = await device.control(parts[0], parts[1], await readJson(req));
+      return json(res, 200, answer ?? { ok: true });
+    }
+    throw new DeviceError('not-found', `no control route ${url.pathname}`);
+  }
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', origin);
+    if (url.pathname !== '/channel' || !sameOrigin(req)) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => device.connect(socketTransport(ws)));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://127.0.0.1:${port}`;
+
+  return {
+    device,
+    port,
+    url: `${origin}/`,
+    async close() {
+      for (const c of wss.clients) c.terminate();
+      await device.stop();
+      await new Promise<void>((r) => server.close(() => r()));
+      server.closeAllConnections();
+    },
+  };
+}
