@@ -1,0 +1,9 @@
+import { action, observable, type IObservableValue } from 'mobx';
+
+/** A field that notifies its readers on every write, also when the value is unchanged. */
+export function cell<T>(initial: T, name?: string): IObservableValue<T> {
+  return observable.box(initial, { equals: () => false, deep: false, name });
+}
+
+/** Writes a cell inside an action, as every setter of the stores does. */
+export const setCell = action(<T>(c: IObservableValue<T>, v: T) => c.set(v));

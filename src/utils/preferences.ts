@@ -1,0 +1,175 @@
+import { canCheckBiometrics } from '../app_globals';
+import { SharedPreferences, type PrefValue } from '../../platform/plugins/shared_preferences';
+import { makePasswordVerifier, matchesPasswordVerifier } from './password_verifier';
+
+let store: SharedPreferences | null = null;
+
+function prefs(): SharedPreferences {
+  if (!store) throw new Error('Preferences used before Preferences.init()');
+  return store;
+}
+
+const text = (key: string) => prefs().getString(key) ?? '';
+const flag = (key: string) => prefs().getBool(key) ?? false;
+const int = (key: string) => prefs().getInt(key) ?? 0;
+const put = (key: string, value: PrefValue) => {
+  prefs()
+    .set(key, value)
+    .catch((e: unknown) => console.error(`preference ${key} not written:`, e));
+};
+
+/** Two-digit year, month and day of the local date now. */
+export function yyMMdd(now = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(now.getFullYear() % 100)}${two(now.getMonth() + 1)}${two(now.getDate())}`;
+}
+
+const dailyLoginKey = () => `dailyLoginConfirmShowed_${yyMMdd()}`;
+
+/**
+ * The app's typed access to the platform preference store. Every value is
+ * read once by `init`; getters answer at once and yield a default for an
+ * absent key; setters update at once and reach the store in the order made.
+ */
+export class Preferences {
+  static async init(): Promise<void> {
+    store = await SharedPreferences.getInstance();
+  }
+
+  // Lock passwords: only a salted verifier is stored; the getters tell whether one is set.
+  static getMasterPwd(): string {
+    return text('masterPwd');
+  }
+  static async setMasterPwd(pwd: string): Promise<void> {
+    const v = await makePasswordVerifier(pwd);
+    await prefs().set('masterPwd', v);
+  }
+  static checkMasterPwd(candidate: string): Promise<boolean> {
+    const v = text('masterPwd');
+    return v ? matchesPasswordVerifier(v, candidate) : Promise.resolve(false);
+  }
+  static getVisitorPwd(): string {
+    return text('visitorPwd');
+  }
+  static async setVisitorPwd(pwd: string): Promise<void> {
+    const v = await makePasswordVerifier(pwd);
+    await prefs().set('visitorPwd', v);
+  }
+  static checkVisitorPwd(candidate: string): Promise<boolean> {
+    const v = text('visitorPwd');
+    return v ? matchesPasswordVerifier(v, candidate) : Promise.resolve(false);
+  }
+
+  /** Biometric unlock counts as off on a device that cannot check biometrics, whatever was stored. */
+  static getAiometricsAuth(): boolean {
+    return canCheckBiometrics ? flag('aiometricsAuth') : false;
+  }
+  static setAiometricsAuth(on: boolean): void {
+    put('aiometricsAuth', on);
+  }
+
+  static getPermissionLastRejectTime(permission: number): number {
+    return int(`_permissionLastRejectTime_${permission}`);
+  }
+  static setPermissionLastRejectTime(permission: number, ms: number): void {
+    put(`_permissionLastRejectTime_${permission}`, ms);
+  }
+
+  static getFakeIconTimes(): number {
+    return int('_fakeIconTimes');
+  }
+  static setFakeIconTimes(n: number): void {
+    put('_fakeIconTimes', n);
+  }
+
+  static getImeiOrIdfa(): string {
+    return text('_imei_or_idfa');
+  }
+  static setImeiOrIdfa(id: string): void {
+    put('_imei_or_idfa', id);
+  }
+
+  static getDailyLoginConfirmShowed(): boolean {
+    return flag(dailyLoginKey());
+  }
+  static setDailyLoginConfirmShowed(): void {
+    put(dailyLoginKey(), true);
+  }
+
+  static getIsFirstAgreePrivacy(): boolean {
+    return flag('_isFirstAgreePrivacy');
+  }
+  static setIsFirstAgreePrivacy(): void {
+    put('_isFirstAgreePrivacy', true);
+  }
+
+  static getIsCatchInvaders(): boolean {
+    return flag('_isCatchInvaders');
+  }
+  static setIsCatchInvaders(on: boolean): void {
+    put('_isCatchInvaders', on);
+  }
+
+  static getAlbumSort(): number {
+    return int('_albumSort');
+  }
+  static setAlbumSort(index: number): void {
+    put('_albumSort', index);
+  }
+
+  static getAlbumListMode(): number {
+    return int('_albumListMode');
+  }
+  static setAlbumListMode(index: number): void {
+    put('_albumListMode', index);
+  }
+
+  static getUserData(): Record<string, unknown> {
+    const raw = text('userData');
+    if (!raw) return {};
+    const v = JSON.parse(raw) as unknown;
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  }
+  static setUserData(map: Record<string, unknown>): void {
+    put('userData', JSON.stringify(map));
+  }
+
+  static isShowedLocalStore(): boolean {
+    return flag('showed_local_store_tips');
+  }
+  static setShowedLocalStore(): void {
+    put('showed_local_store_tips', true);
+  }
+
+  static getAvatarPath(): string {
+    return text('_avatarPath');
+  }
+  static setAvatarPath(path: string): void {
+    put('_avatarPath', path);
+  }
+
+  static getFakeIconIndex(): number {
+    return int('_fakeIconIndex');
+  }
+  static setFakeIconIndex(index: number): void {
+    put('_fakeIconIndex', index);
+  }
+
+  static getIsSwitchQuit(): boolean {
+    return flag('_isSwitchQuit');
+  }
+  static setIsSwitchQuit(on: boolean): void {
+    put('_isSwitchQuit', on);
+  }
+
+  static setIsLockPageFirstOpen(): void {
+    put('lockPageFirstOpen', false);
+  }
+
+  static isIMEI(): boolean {
+    return flag('_is_imei');
+  }
+  static setIsIMEI(): void {
+    put('_is_imei', false);
+  }
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, RouteObserver, type RouteAware } from './router';
+
+describe('Navigator', () => {
+  it('yields the pop value to the push, and nothing when popped without one', async () => {
+    const nav = new Navigator();
+    nav.push('home');
+    const a = nav.push<number>('a');
+    nav.pop(7);
+    const b = nav.push<number>('b');
+    nav.pop();
+    await expect(a).resolves.toBe(7);
+    await expect(b).resolves.toBeUndefined();
+    expect(nav.routes.map((r) => r.page)).toEqual(['home']);
+  });
+
+  it('never pops the first route, and the system back honours a route that refuses', async () => {
+    const nav = new Navigator();
+    nav.push('home');
+    expect(await nav.maybePop()).toBe(false);
+    const lock = nav.push('lock');
+    let refused = 0;
+    nav.current!.guards.add({ canPop: () => false, onRefused: () => refused++ });
+    expect(await nav.maybePop()).toBe(false);
+    expect(refused).toBe(1);
+    nav.current!.pop('unlocked');
+    await expect(lock).resolves.toBe('unlocked');
+  });
+
+  it('replaces a route in place and completes the old one', async () => {
+    const nav = new Navigator();
+    nav.push('home');
+    const splash = nav.push('splash');
+    const splashRoute = nav.current!;
+    nav.push('dialog', { opaque: false });
+    const lock = nav.replaceRoute(splashRoute, 'lock');
+    await expect(splash).resolves.toBeUndefined();
+    expect(nav.routes.map((r) => r.page)).toEqual(['home', 'lock', 'dialog']);
+    expect(lock).toBeInstanceOf(Promise);
+  });
+
+  it('clears the whole stack for a new first page', async () => {
+    const nav = new Navigator();
+    nav.push('home');
+    const album = nav.push('album');
+    nav.push('viewer');
+    nav.pushAndRemoveAll('new home');
+    await expect(album).resolves.toBeUndefined();
+    expect(nav.routes.map((r) => r.page)).toEqual(['new home']);
+    expect(await nav.maybePop()).toBe(false);
+  });
+
+  it('tells route-aware subscribers when their page is covered and shown again', () => {
+    const observer = new RouteObserver();
+    const nav = new Navigator([observer]);
+    expect(observer.navigator).toBe(nav);
+    nav.push('home');
+    const calls: string[] = [];
+    const aware: RouteAware = {
+      didPush: () => calls.push('push'),
+      didPushNext: () => calls.push('pushNext'),
+      didPopNext: () => calls.push('popNext'),
+      didPop: () => calls.push('pop'),
+    };
+    const home = nav.current!;
+    observer.subscribe(aware, home);
+    nav.push('album');
+    nav.pop();
+    nav.pushAndRemoveAll('other');
+    expect(calls).toEqual(['push', 'pushNext', 'popNext', 'pop']);
+  });
+});

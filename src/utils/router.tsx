@@ -1,0 +1,472 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+
+export type Transition = 'none' | 'fade' | 'fromRight';
+
+export interface RouteOptions {
+  /** How the page comes in and goes out; `none` shows it at once. */
+  transition?: Transition;
+  /** An opaque page hides what lies below it; dialogs and sheets are not opaque. */
+  opaque?: boolean;
+  /** A tap on the dimmed area outside a non-opaque route pops it without a value. */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  /** Where a non-opaque route's content sits: centred (dialogs), at the bottom (sheets) or over everything. */
+  align?: 'center' | 'bottom' | 'fill';
+  name?: string;
+}
+
+const DURATIONS: Record<Transition, { enter: number; exit: number }> = {
+  none: { enter: 0, exit: 0 },
+  fade: { enter: 300, exit: 300 },
+  fromRight: { enter: 150, exit: 300 },
+};
+
+type Status = 'entering' | 'idle' | 'exiting';
+type PopGuard = { canPop: () => boolean; onRefused?: () => void };
+
+let nextRouteId = 1;
+
+/** One entry of a navigator's stack. */
+export class PageRoute<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly options: Required<Omit<RouteOptions, 'name' | 'barrierColor'>> & Pick<RouteOptions, 'name' | 'barrierColor'>;
+  status: Status = 'entering';
+  navigator: Navigator | null = null;
+  readonly guards = new Set<PopGuard>();
+  readonly popped: Promise<T | undefined>;
+  private settle!: (v: T | undefined) => void;
+  private done = false;
+
+  constructor(
+    readonly page: ReactNode,
+    opts: RouteOptions = {},
+  ) {
+    const opaque = opts.opaque ?? true;
+    this.options = {
+      transition: opts.transition ?? 'none',
+      opaque,
+      barrierDismissible: opts.barrierDismissible ?? false,
+      align: opts.align ?? (opaque ? 'fill' : 'center'),
+      name: opts.name,
+      barrierColor: opts.barrierColor,
+    };
+    this.popped = new Promise((r) => (this.settle = r));
+  }
+
+  /** Whether the route is still on its navigator's stack (not popped or removed). */
+  get isActive(): boolean {
+    return !this.done;
+  }
+
+  get isCurrent(): boolean {
+    return this.navigator?.current === this;
+  }
+
+  /** Pops this route (wherever it is on the stack) with `value`. */
+  pop(value?: T): void {
+    this.navigator?.removeRoute(this, value);
+  }
+
+  /** @internal */
+  complete(value: T | undefined): void {
+    if (this.done) return;
+    this.done = true;
+    this.settle(value);
+  }
+}
+
+/** What a page that follows its route's visibility implements (page-view monitors do). */
+export interface RouteAware {
+  didPush?(): void;
+  didPop?(): void;
+  didPushNext?(): void;
+  didPopNext?(): void;
+}
+
+/** Observes a navigator and tells the subscribers of each route when it is covered or shown again. */
+export class RouteObserver {
+  navigator: Navigator | null = null;
+  private readonly subscribers = new Map<PageRoute<any>, Set<RouteAware>>();
+
+  subscribe(aware: RouteAware, route: PageRoute<any>): void {
+    let set = this.subscribers.get(route);
+    if (!set) this.subscribers.set(route, (set = new Set()));
+    if (!set.has(aware)) {
+      set.add(aware);
+      aware.didPush?.();
+    }
+  }
+
+  unsubscribe(aware: RouteAware): void {
+    for (const [route, set] of this.subscribers) {
+      set.delete(aware);
+      if (set.size === 0) this.subscribers.delete(route);
+    }
+  }
+
+  /** @internal */
+  didPush(route: PageRoute<any>, previous: PageRoute<any> | undefined): void {
+    if (previous) for (const a of [...(this.subscribers.get(previous) ?? [])]) a.didPushNext?.();
+  }
+
+  /** @internal */
+  didPop(route: PageRoute<any>, previous: PageRoute<any> | undefined): void {
+    for (const a of [...(this.subscribers.get(route) ?? [])]) a.didPop?.();
+    this.subscribers.delete(route);
+    if (previous) for (const a of [...(this.subscribers.get(previous) ?? [])]) a.didPopNext?.();
+  }
+}
+
+/** A stack of page routes. Pages below the top stay mounted and keep their state. */
+export class Navigator {
+  private stack: PageRoute<any>[] = [];
+  /** Routes popped but still animating out. */
+  private leaving: PageRoute<any>[] = [];
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly observers: RouteObserver[] = []) {
+    for (const o of observers) o.navigator = this;
+  }
+
+  get routes(): readonly PageRoute<any>[] {
+    return this.stack;
+  }
+
+  get current(): PageRoute<any> | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** @internal what the view draws: the stack and the routes still leaving, in stacking order. */
+  get rendered(): PageRoute<any>[] {
+    const all = [...this.stack, ...this.leaving];
+    return all.sort((a, b) => a.id - b.id);
+  }
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getVersion = () => this.version;
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  push<T = unknown>(page: ReactNode, opts: RouteOptions = {}): Promise<T | undefined> {
+    return this.pushRoute(new PageRoute<T>(page, opts));
+  }
+
+  pushRoute<T>(route: PageRoute<T>): Promise<T | undefined> {
+    const previous = this.current;
+    route.navigator = this;
+    route.status = route.options.transition === 'none' ? 'idle' : 'entering';
+    this.stack.push(route);
+    this.changed();
+    for (const o of this.observers) o.didPush(route, previous);
+    return route.popped;
+  }
+
+  /** Replaces the top route by a new one; the old one completes with `result` once the new one is in. */
+  pushReplacement<T = unknown>(page: ReactNode, opts: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+    const old = this.current;
+    if (!old) return this.push<T>(page, opts);
+    return this.replaceRoute<T>(old, page, opts, result);
+  }
+
+  /** Puts a new route in place of `old`, wherever `old` stands on the stack. */
+  replaceRoute<T = unknown>(old: PageRoute<any>, page: ReactNode, opts: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+    const i = this.stack.indexOf(old);
+    const route = new PageRoute<T>(page, opts);
+    if (i < 0) return this.pushRoute(route);
+    route.navigator = this;
+    route.status = route.options.transition === 'none' ? 'idle' : 'entering';
+    const wasTop = i === this.stack.length - 1;
+    this.stack.splice(i, 1, route);
+    old.complete(result);
+    const enter = DURATIONS[route.options.transition].enter;
+    if (wasTop && enter > 0) {
+      // The old page stays drawn under the new one until it has come in.
+      this.leaving.push(old);
+      setTimeout(() => {
+        this.leaving = this.leaving.filter((r) => r !== old);
+        this.changed();
+      }, enter);
+    }
+    for (const o of this.observers) {
+      o.didPop(old, undefined);
+      o.didPush(route, this.stack[i - 1]);
+    }
+    this.changed();
+    return route.popped;
+  }
+
+  /** Pops the top route with `value`. Returns false when only the first route is left. */
+  pop(value?: unknown): boolean {
+    const top = this.current;
+    if (!top || this.stack.length <= 1) return false;
+    this.removeRoute(top, value);
+    return true;
+  }
+
+  /** Takes `route` off the stack; it completes with `value` and animates out if it was on top. */
+  removeRoute(route: PageRoute<any>, value?: unknown): void {
+    const i = this.stack.indexOf(route);
+    if (i < 0) return;
+    const wasTop = i === this.stack.length - 1;
+    this.stack.splice(i, 1);
+    route.complete(value);
+    const exit = DURATIONS[route.options.transition].exit;
+    if (wasTop && exit > 0) {
+      route.status = 'exiting';
+      this.leaving.push(route);
+      setTimeout(() => {
+        this.leaving = this.leaving.filter((r) => r !== route);
+        this.changed();
+      }, exit);
+    }
+    for (const o of this.observers) o.didPop(route, wasTop ? this.current : undefined);
+    this.changed();
+  }
+
+  popUntil(predicate: (route: PageRoute<any>) => boolean): void {
+    while (this.stack.length > 1 && !predicate(this.current!)) this.removeRoute(this.current!);
+  }
+
+  /** Clears the stack and starts it again with one new page. */
+  pushAndRemoveAll<T = unknown>(page: ReactNode, opts: RouteOptions = {}): Promise<T | undefined> {
+    const old = [...this.stack];
+    const route = new PageRoute<T>(page, opts);
+    route.navigator = this;
+    route.status = 'idle';
+    this.stack = [route];
+    this.leaving = [];
+    for (const r of old.reverse()) {
+      r.complete(undefined);
+      for (const o of this.observers) o.didPop(r, undefined);
+    }
+    for (const o of this.observers) o.didPush(route, undefined);
+    this.changed();
+    return route.popped;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** The system back: pops the top route unless it refuses (or it is the first route). */
+  async maybePop(value?: unknown): Promise<boolean> {
+    const top = this.current;
+    if (!top) return false;
+    for (const g of top.guards) {
+      if (!g.canPop()) {
+        g.onRefused?.();
+        return false;
+      }
+    }
+    return this.pop(value);
+  }
+
+  /** @internal the view tells when a route has finished coming in. */
+  entered(route: PageRoute<any>): void {
+    if (route.status === 'entering') {
+      route.status = 'idle';
+      this.changed();
+    }
+  }
+}
+
+// The navigators on screen, innermost last: route functions and the system back use the last.
+const mounted: Navigator[] = [];
+
+/** The navigator nearest to what is showing. */
+export function activeNavigator(): Navigator {
+  const nav = mounted[mounted.length - 1];
+  if (!nav) throw new Error('no navigator is showing');
+  return nav;
+}
+
+const RouteContext = createContext<PageRoute<any> | null>(null);
+const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The route of the page being built. */
+export function useRoute<T = unknown>(): PageRoute<T> {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error('useRoute outside a page route');
+  return r as PageRoute<T>;
+}
+
+/** The navigator of the page being built (or the active one outside any page). */
+export function useNavigator(): Navigator {
+  return useContext(NavigatorContext) ?? activeNavigator();
+}
+
+/** Pushes `page` without a visible transition; yields the value it is popped with. */
+export function routeTo<T = unknown>(page: ReactNode, nav: Navigator = activeNavigator()): Promise<T | undefined> {
+  return nav.push<T>(page, { transition: 'none' });
+}
+
+/** Pushes `page` fading in and out over 300 ms each way. */
+export function fadeInRouteTo<T = unknown>(page: ReactNode, nav: Navigator = activeNavigator()): Promise<T | undefined> {
+  return nav.push<T>(page, { transition: 'fade' });
+}
+
+/** Pushes `page` sliding in from the right in 150 ms; it slides back out in 300 ms. */
+export function fromRightRouteTo<T = unknown>(page: ReactNode, nav: Navigator = activeNavigator()): Promise<T | undefined> {
+  return nav.push<T>(page, { transition: 'fromRight' });
+}
+
+/** Guards the enclosing route against the system back (back button, Escape, browser back). */
+export function PopScope({ canPop, onPopRefused, children }: { canPop: boolean | (() => boolean); onPopRefused?: () => void; children?: ReactNode }) {
+  const route = useContext(RouteContext);
+  const latest = useRef({ canPop, onPopRefused });
+  latest.current = { canPop, onPopRefused };
+  useEffect(() => {
+    if (!route) return;
+    const guard: PopGuard = {
+      canPop: () => (typeof latest.current.canPop === 'function' ? latest.current.canPop() : latest.current.canPop),
+      onRefused: () => latest.current.onPopRefused?.(),
+    };
+    route.guards.add(guard);
+    return () => void route.guards.delete(guard);
+  }, [route]);
+  return <>{children}</>;
+}
+
+function layerStyle(route: PageRoute<any>, shown: boolean, hidden: boolean): CSSProperties {
+  const { transition } = route.options;
+  const d = DURATIONS[transition];
+  const ms = route.status === 'exiting' ? d.exit : d.enter;
+  const base: CSSProperties = { position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' };
+  if (transition === 'fade') return { ...base, opacity: shown ? 1 : 0, transition: `opacity ${ms}ms linear` };
+  if (transition === 'fromRight') return { ...base, transform: shown ? 'translateX(0)' : 'translateX(100%)', transition: `transform ${ms}ms ease-out` };
+  return base;
+}
+
+function RouteLayer({ route, nav, hidden }: { route: PageRoute<any>; nav: Navigator; hidden: boolean }) {
+  const [shown, setShown] = useState(route.status !== 'entering');
+  useLayoutEffect(() => {
+    if (route.status !== 'entering') return;
+    // Start from the hidden state, then animate to shown on the next frame.
+    const raf = requestAnimationFrame(() => requestAnimationFrame(() => setShown(true)));
+    const t = setTimeout(() => nav.entered(route), DURATIONS[route.options.transition].enter);
+    return () => {
+      cancelAnimationFrame(raf);
+      clearTimeout(t);
+    };
+  }, [route, nav]);
+  const visible = shown && route.status !== 'exiting';
+  const { opaque, barrierDismissible, barrierColor, align } = route.options;
+  const interactive = route.status !== 'exiting';
+  return (
+    <div
+      data-route={route.options.name ?? route.id}
+      style={{ ...layerStyle(route, visible, hidden), pointerEvents: interactive ? 'auto' : 'none' }}
+      aria-hidden={hidden || undefined}
+    >
+      <RouteContext.Provider value={route}>
+        {opaque ? (
+          <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>{route.page}</div>
+        ) : (
+          <>
+            <div
+              data-testid="barrier"
+              style={{ position: 'absolute', inset: 0, background: barrierColor ?? 'rgba(0,0,0,0.54)' }}
+              onClick={() => barrierDismissible && route.isCurrent && route.pop()}
+            />
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: align === 'bottom' ? 'flex-end' : 'center',
+                pointerEvents: 'none',
+              }}
+            >
+              <div style={{ pointerEvents: 'auto', ...(align === 'fill' ? { position: 'absolute', inset: 0 } : align === 'bottom' ? { width: '100%' } : {}) }}>
+                {route.page}
+              </div>
+            </div>
+          </>
+        )}
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * Draws a navigator's stack. An opaque page that has come in hides the pages
+ * below it without unmounting them. The newest mounted navigator takes the
+ * system back: Escape and the browser's back.
+ */
+export function NavigatorView({ navigator: nav, initial }: { navigator: Navigator; initial?: () => { page: ReactNode; options?: RouteOptions } }) {
+  useState(() => {
+    if (nav.routes.length === 0 && initial) {
+      const first = initial();
+      nav.push(first.page, { ...first.options, transition: first.options?.transition ?? 'none' });
+    }
+    return null;
+  });
+  useSyncExternalStore(nav.subscribe, nav.getVersion, nav.getVersion);
+  useEffect(() => {
+    mounted.push(nav);
+    return () => {
+      const i = mounted.lastIndexOf(nav);
+      if (i >= 0) mounted.splice(i, 1);
+    };
+  }, [nav]);
+  const routes = nav.rendered;
+  // Everything below the topmost opaque route that is fully in stays mounted but is not drawn.
+  let cover = -1;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const r = routes[i];
+    if (r.options.opaque && r.status === 'idle') {
+      cover = i;
+      break;
+    }
+  }
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {routes.map((r, i) => (
+          <RouteLayer key={r.id} route={r} nav={nav} hidden={i < cover} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** Installs the system back once for the page: Escape and the browser's back button. */
+export function installSystemBack(): () => void {
+  const back = () => {
+    const nav = mounted[mounted.length - 1];
+    if (nav) void nav.maybePop();
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') back();
+  };
+  // Keep one history entry above the app so the browser's back arrives here instead of leaving.
+  history.pushState({ vault: true }, '');
+  const onPop = () => {
+    history.pushState({ vault: true }, '');
+    back();
+  };
+  window.addEventListener('keydown', onKey);
+  window.addEventListener('popstate', onPop);
+  return () => {
+    window.removeEventListener('keydown', onKey);
+    window.removeEventListener('popstate', onPop);
+  };
+}
