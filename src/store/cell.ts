@@ -1,4 +1,7 @@
-import { action, observable, type IObservableValue } from 'mobx';
+import { action, configure, observable, type IObservableValue } from 'mobx';
+
+// Lists of the stores are changed in place by pages and engines; that needs no action wrapper.
+configure({ enforceActions: 'never' });
 
 /** A field that notifies its readers on every write, also when the value is unchanged. */
 export function cell<T>(initial: T, name?: string): IObservableValue<T> {
