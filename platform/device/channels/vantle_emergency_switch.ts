@@ -1,0 +1,30 @@
+import { defineChannel, requireArg } from '../define_channel';
+import type { DeviceContext } from '../device_context';
+
+const enabled = new WeakMap<DeviceContext, boolean>();
+
+/**
+ * The face-down sensor. The app switches it on or off; the control action
+ * "screenDown" plays the phone being turned face down and tells the app
+ * ("onScreenDown"), whether or not the sensor was switched on, as the app
+ * decides what to do with it.
+ */
+export default defineChannel({
+  name: 'vantle_emergency_switch',
+  methods: {
+    enableEmergencySwitch: (args, ctx) => {
+      const on = requireArg<boolean>(args, 'enableSensor', 'boolean');
+      enabled.set(ctx, on);
+      ctx.record('vantle_emergency_switch', { method: 'enableEmergencySwitch', enableSensor: on });
+      return 1;
+    },
+  },
+  control: {
+    screenDown: async (_b, ctx) => {
+      const sensorOn = enabled.get(ctx) ?? false;
+      ctx.record('vantle_emergency_switch', { event: 'onScreenDown', sensorOn });
+      if (ctx.hasApp()) await ctx.callApp('vantle_emergency_switch', 'onScreenDown').catch(() => undefined);
+      return { sensorOn };
+    },
+  },
+});
