@@ -1,0 +1,280 @@
+import { createReadStream } from 'node:fs';
+import { open } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import busboy from 'busboy';
+import { defineChannel, DeviceError, requireArg } from '../define_channel';
+import type { DeviceContext } from '../device_context';
+
+/*
+ * The phone's HTTP server socket. The device only binds, parses bodies and
+ * writes answers; every route and every answer is the app's. A request goes to
+ * the app as one `onRequest` call; the app answers with a status, headers and
+ * either a body or a file path that the device streams (after the app's own checks).
+ *
+ * Body shapes sent to the app:
+ *   { kind: 'none' }                                       no body
+ *   { kind: 'json', value }                                application/json
+ *   { kind: 'form', fields: { name: text } }               application/x-www-form-urlencoded
+ *   { kind: 'multipart', parts: [{ name, kind: 'text', value } |
+ *       { name, kind: 'bytes', value: bytes, contentType } |
+ *       { name, kind: 'file', filename, contentType, size }] }   multipart/form-data
+ *   { kind: 'text', value }                                any other text/*
+ *   { kind: 'bytes', value }                               anything else
+ *   { kind: 'error', message }                             a body that could not be read
+ */
+
+/** The port the app asks for; the `transferPort` setting says where it really binds (0: a free port). */
+const APP_PORT = 58585;
+/** No single body or part is held above this size: uploads come in chunks far below it. */
+const MAX_PART = 64 * 1024 * 1024;
+
+interface Bound {
+  id: number;
+  server: http.Server;
+  requestedPort: number;
+  port: number;
+}
+
+/** The open servers of each device (tests may run more than one device in a process). */
+const serversOf = new WeakMap<DeviceContext, Map<number, Bound>>();
+let nextId = 1;
+
+function serversFor(ctx: DeviceContext): Map<number, Bound> {
+  let m = serversOf.get(ctx);
+  if (!m) serversOf.set(ctx, (m = new Map()));
+  return m;
+}
+
+export type Part =
+  | { name: string; kind: 'text'; value: string }
+  | { name: string; kind: 'bytes'; value: Uint8Array; contentType: string }
+  | { name: string; kind: 'file'; filename: string; contentType: string; size: number };
+
+export type Body =
+  | { kind: 'none' }
+  | { kind: 'json'; value: unknown }
+  | { kind: 'form'; fields: Record<string, string> }
+  | { kind: 'multipart'; parts: Part[] }
+  | { kind: 'text'; value: string }
+  | { kind: 'bytes'; value: Uint8Array }
+  | { kind: 'error'; message: string };
+
+export interface Answer {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array | null;
+  /** A file the device streams as the body, with its length as Content-Length. */
+  file?: string | null;
+}
+
+class TooLarge extends Error {}
+
+async function readAll(req: http.IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const c of req) {
+    size += (c as Buffer).length;
+    if (size > MAX_PART) throw new TooLarge(`body over ${MAX_PART} bytes`);
+    chunks.push(c as Buffer);
+  }
+  return Buffer.concat(chunks, size);
+}
+
+const isTextType = (type: string) => type.startsWith('text/') || type === 'application/json';
+
+/** Busboy reads parts without a charset as latin1 here, which keeps their bytes; text parts are then read as UTF-8. */
+function utf8FromLatin1(s: string): string {
+  if (/[^\u0000-\u00ff]/.test(s)) return s;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(s, 'latin1'));
+  } catch {
+    return s;
+  }
+}
+
+function readMultipart(req: http.IncomingMessage): Promise<Part[]> {
+  return new Promise((resolve, reject) => {
+    let bb: busboy.Busboy;
+    try {
+      bb = busboy({ headers: req.headers, defCharset: 'latin1', limits: { fieldSize: MAX_PART, fileSize: MAX_PART } });
+    } catch (e) {
+      reject(e);
+      return;
+    }
+    const parts: Part[] = [];
+    const waits: Promise<void>[] = [];
+    let failed: Error | null = null;
+    bb.on('field', (name, value, info) => {
+      if (info.valueTruncated) failed ??= new TooLarge(`part "${name}" over ${MAX_PART} bytes`);
+      if (isTextType(info.mimeType)) parts.push({ name, kind: 'text', value: utf8FromLatin1(value) });
+      else parts.push({ name, kind: 'bytes', value: new Uint8Array(Buffer.from(value, 'latin1')), contentType: info.mimeType });
+    });
+    bb.on('file', (name, stream, info) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      const keep = info.filename === undefined;
+      waits.push(
+        new Promise<void>((done) => {
+          stream.on('data', (c: Buffer) => {
+            size += c.length;
+            // A part with a file name is counted, not kept: no route reads it.
+            if (keep) chunks.push(c);
+          });
+          stream.on('limit', () => (failed ??= new TooLarge(`part "${name}" over ${MAX_PART} bytes`)));
+          stream.on('end', () => {
+            if (keep) parts.push({ name, kind: 'bytes', value: new Uint8Array(Buffer.concat(chunks, size)), contentType: info.mimeType });
+            else parts.push({ name, kind: 'file', filename: info.filename ?? '', contentType: info.mimeType, size });
+            done();
+          });
+        }),
+      );
+    });
+    bb.on('error', (e) => reject(e));
+    bb.on('close', () => {
+      void Promise.all(waits).then(() => (failed ? reject(failed) : resolve(parts)));
+    });
+    req.pipe(bb);
+  });
+}
+
+async function readBody(req: http.IncomingMessage): Promise<Body> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  try {
+    if (type === 'multipart/form-data') return { kind: 'multipart', parts: await readMultipart(req) };
+    const bytes = await readAll(req);
+    if (!type && bytes.length === 0) return { kind: 'none' };
+    if (type === 'application/json') return { kind: 'json', value: JSON.parse(bytes.toString('utf8')) };
+    if (type === 'application/x-www-form-urlencoded') {
+      return { kind: 'form', fields: Object.fromEntries(new URLSearchParams(bytes.toString('utf8'))) };
+    }
+    if (type.startsWith('text/')) return { kind: 'text', value: bytes.toString('utf8') };
+    return { kind: 'bytes', value: new Uint8Array(bytes) };
+  } catch (e) {
+    // Whatever is left of the body is read and dropped, so the answer can still be written.
+    req.resume();
+    return { kind: 'error', message: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+function headersOf(req: http.IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
+async function writeFile(res: http.ServerResponse, status: number, headers: Record<string, string>, file: string): Promise<void> {
+  let handle;
+  try {
+    handle = await open(file, 'r');
+  } catch {
+    res.writeHead(404).end();
+    return;
+  }
+  const st = await handle.stat();
+  if (!st.isFile()) {
+    await handle.close();
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(status, { ...headers, 'content-length': String(st.size) });
+  if (res.req.method === 'HEAD') {
+    await handle.close();
+    res.end();
+    return;
+  }
+  const stream = createReadStream('', { fd: handle.fd, autoClose: false, highWaterMark: 1 << 20 });
+  await new Promise<void>((resolve) => {
+    stream.on('error', () => {
+      res.destroy();
+      resolve();
+    });
+    res.on('close', resolve);
+    stream.pipe(res);
+  });
+  stream.destroy();
+  await handle.close().catch(() => undefined);
+}
+
+function fail(res: http.ServerResponse): void {
+  if (res.headersSent) res.destroy();
+  else res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('fail');
+}
+
+async function serve(ctx: DeviceContext, id: number, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://phone');
+  const body = await readBody(req);
+  let answer: Answer;
+  try {
+    answer = ((await ctx.callApp('http_server', 'onRequest', {
+      server: id,
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: headersOf(req),
+      body,
+    })) ?? {}) as Answer;
+  } catch {
+    fail(res);
+    return;
+  }
+  const status = answer.status ?? 200;
+  const headers = answer.headers ?? {};
+  if (answer.file) return writeFile(res, status, headers, answer.file);
+  const out = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body ? Buffer.from(answer.body) : Buffer.alloc(0);
+  res.writeHead(status, { ...headers, 'content-length': String(out.length) });
+  res.end(req.method === 'HEAD' ? undefined : out);
+}
+
+async function bind(ctx: DeviceContext, requestedPort: number): Promise<Bound> {
+  const port = requestedPort === APP_PORT ? ctx.setting<number>('transferPort') : requestedPort;
+  const host = ctx.setting<string>('transferHost');
+  const id = nextId++;
+  const server = http.createServer((req, res) => {
+    serve(ctx, id, req, res).catch(() => fail(res));
+  });
+  server.on('clientError', (_e, socket) => socket.destroy());
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (e: NodeJS.ErrnoException) => reject(new DeviceError('bind-failed', `${host}:${port}: ${e.code ?? e.message}`)));
+    server.listen({ port, host, exclusive: true }, () => resolve());
+  });
+  const bound: Bound = { id, server, requestedPort, port: (server.address() as AddressInfo).port };
+  serversFor(ctx).set(id, bound);
+  ctx.record('http_server', { event: 'bound', id, requestedPort, port: bound.port });
+  return bound;
+}
+
+async function close(ctx: DeviceContext, id: number): Promise<void> {
+  const b = serversFor(ctx).get(id);
+  if (!b) return;
+  serversFor(ctx).delete(id);
+  const closed = new Promise<void>((r) => b.server.close(() => r()));
+  b.server.closeIdleConnections();
+  // Requests still running when the app closes its server are cut off: their uploads are dropped anyway.
+  const cut = setTimeout(() => b.server.closeAllConnections(), 1000);
+  await closed;
+  clearTimeout(cut);
+  ctx.record('http_server', { event: 'closed', id, port: b.port });
+}
+
+/** HTTP server sockets on the phone's IPv4 addresses, serving whatever the app answers. */
+export default defineChannel({
+  name: 'http_server',
+  settings: { transferPort: APP_PORT, transferHost: '0.0.0.0' },
+  methods: {
+    bind: async (args, ctx) => {
+      const port = requireArg<number>(args, 'port', 'number');
+      const b = await bind(ctx, port);
+      return { id: b.id, port: b.port };
+    },
+    close: (args, ctx) => close(ctx, requireArg<number>(args, 'id', 'number')),
+  },
+  unordered: ['bind', 'close'],
+  control: {
+    /** The open servers: the port the app asked for and the one bound. */
+    servers: (_b, ctx) => [...serversFor(ctx).values()].map((b) => ({ id: b.id, requestedPort: b.requestedPort, port: b.port })),
+  },
+  async teardown(ctx) {
+    await Promise.all([...serversFor(ctx).keys()].map((id) => close(ctx, id)));
+  },
+});
