@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ActionMenus, ActionMenusController } from './action_menus';
+
+// jsdom draws no frames: run them on timers.
+vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16) as unknown as number);
+vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
+afterEach(cleanup);
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 320)));
+const isOpen = () => screen.getByTestId('action-menus').dataset.open === 'true';
+
+describe('ActionMenus', () => {
+  it('opens and closes with "+", and an entry reports its index and closes the menu', async () => {
+    const onTap = vi.fn();
+    render(<ActionMenus onTap={onTap} />);
+    expect(screen.getByTestId('menu-panel').style.visibility).toBe('hidden');
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    await settle();
+    expect(isOpen()).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: '相机' }));
+    expect(onTap).toHaveBeenCalledWith(1);
+    expect(isOpen()).toBe(false);
+    await settle();
+    expect(screen.getByTestId('menu-panel').style.visibility).toBe('hidden');
+  });
+
+  it('ignores entries while moving; "+" during the movement turns it back', async () => {
+    const onTap = vi.fn();
+    render(<ActionMenus onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.click(screen.getByRole('button', { name: '创建新相册' }));
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    await settle();
+    expect(isOpen()).toBe(false);
+    expect(screen.getByTestId('menu-panel').style.visibility).toBe('hidden');
+  });
+
+  it('closes through its controller, which does nothing without a menu', async () => {
+    const controller = new ActionMenusController();
+    controller.close();
+    const { unmount } = render(<ActionMenus onTap={() => {}} controller={controller} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    await settle();
+    act(() => controller.close());
+    await settle();
+    expect(isOpen()).toBe(false);
+    unmount();
+    expect(() => controller.close()).not.toThrow();
+  });
+});
