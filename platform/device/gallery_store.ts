@@ -1,0 +1,491 @@
+import { execFile } from 'node:child_process';
+import { accessSync, constants, copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, renameSync, statSync, unlinkSync, writeFileSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import exifr from 'exifr';
+import sharp from 'sharp';
+import type { DeviceContext } from './device_context';
+import { isInside } from './paths_inside';
+
+const run = promisify(execFile);
+
+/** Asset kinds, by the number the phone's photo library gives them. */
+export enum GalleryAssetType {
+  other = 0,
+  image = 1,
+  video = 2,
+  audio = 3,
+}
+
+/** Request types are bit masks of the kinds a listing includes. */
+export const RequestType = { image: 1, video: 2, audio: 4, common: 3, all: 7 } as const;
+
+export interface GalleryAlbum {
+  id: string;
+  name: string;
+  assetCount: number;
+  /** The album of every asset (always listed first). */
+  isAll: boolean;
+  type: number;
+}
+
+export interface GalleryAsset {
+  id: string;
+  type: GalleryAssetType;
+  title: string;
+  mimeType: string;
+  size: number;
+  width: number;
+  height: number;
+  /** Whole seconds; 0 for pictures. */
+  duration: number;
+  /** Milliseconds since the epoch. */
+  createDateTime: number;
+  modifiedDateTime: number;
+  latitude: number | null;
+  longitude: number | null;
+  albumId: string;
+}
+
+interface Facts {
+  mtimeMs: number;
+  size: number;
+  width: number;
+  height: number;
+  duration: number;
+  createDateTime: number;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+interface IndexEntry {
+  id: number;
+  facts?: Facts;
+}
+
+interface IndexFile {
+  nextId: number;
+  /** Keyed by the path relative to the gallery folder. */
+  entries: Record<string, IndexEntry>;
+}
+
+interface Item {
+  id: string;
+  rel: string;
+  abs: string;
+  albumId: string;
+  type: GalleryAssetType;
+}
+
+export const ALL_ALBUM_ID = 'all';
+const ALL_ALBUM_NAME = 'Recent';
+const INDEX_FILE = '.index.json';
+
+const imageExt = new Set(['.jpg', '.jpeg', '.png', '.gif', '.webp', '.heic', '.heif', '.bmp', '.tif', '.tiff', '.avif']);
+const videoExt = new Set(['.mp4', '.mov', '.m4v', '.3gp', '.webm', '.mkv', '.avi']);
+const audioExt = new Set(['.mp3', '.m4a', '.aac', '.wav', '.ogg', '.flac']);
+const mimeOf: Record<string, string> = {
+  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.webp': 'image/webp',
+  '.heic': 'image/heic', '.heif': 'image/heif', '.bmp': 'image/bmp', '.tif': 'image/tiff', '.tiff': 'image/tiff', '.avif': 'image/avif',
+  '.mp4': 'video/mp4', '.mov': 'video/quicktime', '.m4v': 'video/x-m4v', '.3gp': 'video/3gpp', '.webm': 'video/webm',
+  '.mkv': 'video/x-matroska', '.avi': 'video/x-msvideo', '.mp3': 'audio/mpeg', '.m4a': 'audio/mp4', '.aac': 'audio/aac',
+  '.wav': 'audio/wav', '.ogg': 'audio/ogg', '.flac': 'audio/flac',
+};
+
+export function assetTypeOf(file: string): GalleryAssetType {
+  const ext = path.extname(file).toLowerCase();
+  if (imageExt.has(ext)) return GalleryAssetType.image;
+  if (videoExt.has(ext)) return GalleryAssetType.video;
+  if (audioExt.has(ext)) return GalleryAssetType.audio;
+  return GalleryAssetType.other;
+}
+
+function matches(type: GalleryAssetType, requestType: number): boolean {
+  if (type === GalleryAssetType.image) return (requestType & RequestType.image) !== 0;
+  if (type === GalleryAssetType.video) return (requestType & RequestType.video) !== 0;
+  if (type === GalleryAssetType.audio) return (requestType & RequestType.audio) !== 0;
+  return false;
+}
+
+const albumIdOf = (folder: string) => `album/${folder}`;
+
+let ffprobePath: string | null = null;
+let ffmpegPath: string | null = null;
+async function tools(): Promise<{ ffprobe: string; ffmpeg: string }> {
+  if (!ffprobePath || !ffmpegPath) {
+    ffprobePath = ((await import('@ffprobe-installer/ffprobe')) as unknown as { default: { path: string } }).default.path;
+    ffmpegPath = ((await import('@ffmpeg-installer/ffmpeg')) as unknown as { default: { path: string } }).default.path;
+  }
+  return { ffprobe: ffprobePath, ffmpeg: ffmpegPath };
+}
+
+/** "+37.7749-122.4194/" as a camera writes it into a video's tags. */
+function parseIso6709(text: string | undefined): { latitude: number; longitude: number } | null {
+  const m = /^([+-]\d+(?:\.\d+)?)([+-]\d+(?:\.\d+)?)/.exec(text ?? '');
+  return m ? { latitude: Number(m[1]), longitude: Number(m[2]) } : null;
+}
+
+/**
+ * The phone's photo library over the data folder's gallery/: each sub-folder
+ * is a gallery album, files directly in gallery/ belong only to the album of
+ * every asset. Asset ids are numbers kept in gallery/.index.json, so an asset
+ * keeps its id across restarts and a new file at a freed path gets a new one.
+ * Facts (size, dimensions, dates, location, duration) are read once per
+ * version of a file and kept in the same index.
+ */
+export class GalleryStore {
+  private index: IndexFile;
+  private items: Item[] = [];
+  private byId = new Map<string, Item>();
+  /** Folder modification times at the last scan: a folder is read again only when it changed. */
+  private folderStamp = new Map<string, number>();
+  private folderItems = new Map<string, Item[]>();
+  private pendingFacts = new Map<string, Promise<Facts>>();
+
+  constructor(readonly root: string) {
+    mkdirSync(root, { recursive: true });
+    this.index = this.loadIndex();
+  }
+
+  private static stores = new WeakMap<DeviceContext, GalleryStore>();
+
+  /** The one store of a device (shared by every channel module that reaches the gallery). */
+  static of(ctx: DeviceContext): GalleryStore {
+    let s = GalleryStore.stores.get(ctx);
+    if (!s) GalleryStore.stores.set(ctx, (s = new GalleryStore(ctx.galleryDir)));
+    return s;
+  }
+
+  private get indexPath(): string {
+    return path.join(this.root, INDEX_FILE);
+  }
+
+  private loadIndex(): IndexFile {
+    try {
+      const parsed = JSON.parse(readFileSync(this.indexPath, 'utf8')) as IndexFile;
+      if (typeof parsed.nextId === 'number' && parsed.entries && typeof parsed.entries === 'object') return parsed;
+    } catch {
+      // No index yet, or an unreadable one: ids start again.
+    }
+    return { nextId: 1, entries: {} };
+  }
+
+  private saveIndex(): void {
+    const tmp = `${this.indexPath}.${process.pid}.tmp`;
+    writeFileSync(tmp, JSON.stringify(this.index));
+    renameSync(tmp, this.indexPath);
+  }
+
+  /** Reads the folders that changed since the last call and brings ids up to date. */
+  scan(): Item[] {
+    const folders: string[] = [''];
+    for (const d of readdirSync(this.root, { withFileTypes: true })) {
+      if (d.isDirectory() && !d.name.startsWith('.')) folders.push(d.name);
+    }
+    let changed = folders.length !== this.folderItems.size || folders.some((f) => !this.folderItems.has(f));
+    const seen = new Set<string>();
+    for (const folder of folders) {
+      const abs = path.join(this.root, folder);
+      let stamp: number;
+      try {
+        stamp = statSync(abs).mtimeMs;
+      } catch {
+        continue;
+      }
+      if (this.folderStamp.get(folder) !== stamp || !this.folderItems.has(folder)) {
+        this.folderItems.set(folder, this.readFolder(folder));
+        this.folderStamp.set(folder, stamp);
+        changed = true;
+      }
+      seen.add(folder);
+    }
+    for (const f of [...this.folderItems.keys()]) {
+      if (!seen.has(f)) {
+        this.folderItems.delete(f);
+        this.folderStamp.delete(f);
+        changed = true;
+      }
+    }
+    if (changed) {
+      const live = new Set<string>();
+      this.items = [];
+      for (const list of this.folderItems.values()) for (const it of list) (this.items.push(it), live.add(it.rel));
+      let dropped = false;
+      for (const rel of Object.keys(this.index.entries)) {
+        if (!live.has(rel)) {
+          delete this.index.entries[rel];
+          dropped = true;
+        }
+      }
+      if (dropped) this.saveIndex();
+      this.byId = new Map(this.items.map((it) => [it.id, it]));
+    }
+    return this.items;
+  }
+
+  private readFolder(folder: string): Item[] {
+    const dir = path.join(this.root, folder);
+    const out: Item[] = [];
+    let added = false;
+    for (const d of readdirSync(dir, { withFileTypes: true })) {
+      if (d.name.startsWith('.') || !(d.isFile() || d.isSymbolicLink())) continue;
+      const type = assetTypeOf(d.name);
+      if (type === GalleryAssetType.other) continue;
+      const rel = folder ? `${folder}/${d.name}` : d.name;
+      let entry = this.index.entries[rel];
+      if (!entry) {
+        entry = this.index.entries[rel] = { id: this.index.nextId++ };
+        added = true;
+      }
+      out.push({ id: String(entry.id), rel, abs: path.join(dir, d.name), albumId: folder ? albumIdOf(folder) : '', type });
+    }
+    if (added) this.saveIndex();
+    return out;
+  }
+
+  /** The facts of a file, read once per version (modification time and size) of it. */
+  private async factsOf(it: Item): Promise<Facts> {
+    let st: { mtimeMs: number; size: number };
+    try {
+      st = statSync(it.abs);
+    } catch {
+      st = lstatSync(it.abs, { throwIfNoEntry: false }) ?? { mtimeMs: 0, size: 0 };
+      st = { mtimeMs: st.mtimeMs, size: 0 };
+    }
+    const entry = this.index.entries[it.rel];
+    if (entry?.facts && entry.facts.mtimeMs === st.mtimeMs && entry.facts.size === st.size) return entry.facts;
+    const key = `${it.rel}:${st.mtimeMs}:${st.size}`;
+    let p = this.pendingFacts.get(key);
+    if (!p) {
+      p = this.readFacts(it, st).finally(() => this.pendingFacts.delete(key));
+      this.pendingFacts.set(key, p);
+    }
+    const facts = await p;
+    const e = this.index.entries[it.rel];
+    if (e) {
+      e.facts = facts;
+      this.saveIndexSoon();
+    }
+    return facts;
+  }
+
+  private saveTimer: NodeJS.Timeout | null = null;
+  private saveIndexSoon(): void {
+    if (this.saveTimer) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      try {
+        this.saveIndex();
+      } catch {
+        // The facts are read again next time.
+      }
+    }, 200);
+    this.saveTimer.unref();
+  }
+
+  /** Writes pending facts now (the device is stopping). */
+  flush(): void {
+    if (this.saveTimer) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+      this.saveIndex();
+    }
+  }
+
+  private async readFacts(it: Item, st: { mtimeMs: number; size: number }): Promise<Facts> {
+    const facts: Facts = { mtimeMs: st.mtimeMs, size: st.size, width: 0, height: 0, duration: 0, createDateTime: Math.round(st.mtimeMs), latitude: null, longitude: null };
+    if (st.size === 0) return facts;
+    try {
+      if (it.type === GalleryAssetType.image) {
+        const meta = await sharp(it.abs, { failOn: 'none' }).metadata();
+        const turned = (meta.orientation ?? 1) >= 5;
+        facts.width = (turned ? meta.height : meta.width) ?? 0;
+        facts.height = (turned ? meta.width : meta.height) ?? 0;
+        const exif = await exifr.parse(it.abs, { pick: ['DateTimeOriginal', 'CreateDate', 'GPSLatitude', 'GPSLongitude', 'GPSLatitudeRef', 'GPSLongitudeRef'], gps: true }).catch(() => null);
+        const taken = (exif?.DateTimeOriginal ?? exif?.CreateDate) as Date | undefined;
+        if (taken instanceof Date && !Number.isNaN(taken.getTime())) facts.createDateTime = taken.getTime();
+        if (typeof exif?.latitude === 'number' && typeof exif?.longitude === 'number') {
+          facts.latitude = exif.latitude;
+          facts.longitude = exif.longitude;
+        }
+      } else if (it.type === GalleryAssetType.video || it.type === GalleryAssetType.audio) {
+        const { ffprobe } = await tools();
+        const { stdout } = await run(ffprobe, ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', it.abs], { maxBuffer: 4 << 20 });
+        const probe = JSON.parse(stdout) as {
+          format?: { duration?: string; tags?: Record<string, string> };
+          streams?: { codec_type?: string; width?: number; height?: number; tags?: Record<string, string>; side_data_list?: { rotation?: number }[] }[];
+        };
+        const video = probe.streams?.find((s) => s.codec_type === 'video');
+        const rotation = Math.abs(Number(video?.tags?.rotate ?? video?.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? 0));
+        const turned = rotation === 90 || rotation === 270;
+        facts.width = (turned ? video?.height : video?.width) ?? 0;
+        facts.height = (turned ? video?.width : video?.height) ?? 0;
+        facts.duration = Math.round(Number(probe.format?.duration ?? 0)) || 0;
+        const tags = probe.format?.tags ?? {};
+        const created = Date.parse(tags.creation_time ?? '');
+        if (!Number.isNaN(created)) facts.createDateTime = created;
+        const loc = parseIso6709(tags.location ?? tags['com.apple.quicktime.location.ISO6709']);
+        if (loc) Object.assign(facts, loc);
+      }
+    } catch {
+      // A file the codecs cannot read keeps its size and dates; its dimensions stay 0.
+    }
+    return facts;
+  }
+
+  private toAsset(it: Item, f: Facts): GalleryAsset {
+    return {
+      id: it.id,
+      type: it.type,
+      title: path.basename(it.rel),
+      mimeType: mimeOf[path.extname(it.rel).toLowerCase()] ?? 'application/octet-stream',
+      size: f.size,
+      width: f.width,
+      height: f.height,
+      duration: f.duration,
+      createDateTime: f.createDateTime,
+      modifiedDateTime: Math.round(f.mtimeMs),
+      latitude: f.latitude,
+      longitude: f.longitude,
+      albumId: it.albumId,
+    };
+  }
+
+  /** The assets of an album (or of all albums) of a request type, newest first. */
+  private async sorted(albumId: string, requestType: number): Promise<GalleryAsset[]> {
+    const items = this.scan().filter((it) => matches(it.type, requestType) && (albumId === ALL_ALBUM_ID || it.albumId === albumId));
+    const assets = await Promise.all(items.map(async (it) => this.toAsset(it, await this.factsOf(it))));
+    return assets.sort((a, b) => b.createDateTime - a.createDateTime || Number(b.id) - Number(a.id));
+  }
+
+  /** Gallery albums with at least one asset of the request type; the album of every asset comes first. */
+  albums(opts: { type?: number; hasAll?: boolean; onlyAll?: boolean } = {}): GalleryAlbum[] {
+    const type = opts.type ?? RequestType.common;
+    const items = this.scan().filter((it) => matches(it.type, type));
+    const all: GalleryAlbum = { id: ALL_ALBUM_ID, name: ALL_ALBUM_NAME, assetCount: items.length, isAll: true, type };
+    if (opts.onlyAll) return [all];
+    const counts = new Map<string, number>();
+    for (const it of items) if (it.albumId) counts.set(it.albumId, (counts.get(it.albumId) ?? 0) + 1);
+    const folders = [...counts.keys()].sort((a, b) => a.localeCompare(b));
+    const list = folders.map((id) => ({ id, name: id.slice('album/'.length), assetCount: counts.get(id)!, isAll: false, type }));
+    return opts.hasAll === false ? list : [all, ...list];
+  }
+
+  /** Assets from `start` to `end` (end excluded, clamped to the album's count), newest first. */
+  async range(albumId: string, start: number, end: number, type: number = RequestType.common): Promise<GalleryAsset[]> {
+    const list = await this.sorted(albumId, type);
+    return list.slice(Math.max(0, start), Math.max(0, Math.min(end, list.length)));
+  }
+
+  async asset(id: string): Promise<GalleryAsset | null> {
+    this.scan();
+    const it = this.byId.get(id);
+    return it ? this.toAsset(it, await this.factsOf(it)) : null;
+  }
+
+  /** The asset's file, or null when it cannot be read (gone, a dangling link, no read access, or listed in `unreadable`). */
+  filePath(id: string, unreadable: ReadonlySet<string> = new Set()): string | null {
+    this.scan();
+    const it = this.byId.get(id);
+    if (!it) return null;
+    if (unreadable.has(path.basename(it.rel)) || unreadable.has(it.rel)) return null;
+    try {
+      if (!statSync(it.abs).isFile()) return null;
+      accessSync(it.abs, constants.R_OK);
+      return it.abs;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * A JPEG thumbnail that covers width x height (scaled down only, EXIF
+   * orientation applied), or null. The picture is decoded once, at the
+   * reduced size the JPEG decoder can skip to.
+   */
+  async thumbnail(id: string, opts: { width: number; height: number; quality?: number; videos?: boolean }): Promise<Uint8Array | null> {
+    const file = this.filePath(id);
+    const it = this.byId.get(id);
+    if (!file || !it) return null;
+    const resize = (input: string | Buffer) =>
+      sharp(input, { failOn: 'none' })
+        .rotate()
+        .resize({ width: Math.max(1, opts.width), height: Math.max(1, opts.height), fit: 'outside', withoutEnlargement: true })
+        .jpeg({ quality: opts.quality ?? 80 })
+        .toBuffer();
+    try {
+      if (it.type === GalleryAssetType.image) return new Uint8Array(await resize(file));
+      if (it.type === GalleryAssetType.video && opts.videos !== false) {
+        const { ffmpeg } = await tools();
+        const { stdout } = await run(ffmpeg, ['-v', 'error', '-i', file, '-frames:v', '1', '-f', 'image2pipe', '-vcodec', 'png', '-'], {
+          encoding: 'buffer',
+          maxBuffer: 64 << 20,
+        });
+        if (!stdout.length) return null;
+        return new Uint8Array(await resize(stdout));
+      }
+    } catch {
+      return null;
+    }
+    return null;
+  }
+
+  /** Deletes assets by id; answers the ids whose files are gone afterwards. */
+  delete(ids: string[]): string[] {
+    this.scan();
+    const deleted: string[] = [];
+    for (const id of ids) {
+      const it = this.byId.get(id);
+      if (!it) continue;
+      try {
+        unlinkSync(it.abs);
+      } catch {
+        if (existsSync(it.abs)) continue;
+      }
+      deleted.push(id);
+    }
+    this.scan();
+    return deleted;
+  }
+
+  /** A free name in the album's folder: "name.jpg", then "name (1).jpg" and so on. */
+  private freeName(folder: string, fileName: string): string {
+    const ext = path.extname(fileName);
+    const stem = path.basename(fileName, ext);
+    let candidate = fileName;
+    for (let n = 1; existsSync(path.join(folder, candidate)); n++) candidate = `${stem} (${n})${ext}`;
+    return candidate;
+  }
+
+  private target(album: string, fileName: string): string {
+    const safeAlbum = path.basename(album.trim()) || 'Pictures';
+    const safeName = path.basename(fileName.trim());
+    if (!safeName || safeName.startsWith('.')) throw new Error(`"${fileName}" is not a file name`);
+    const folder = path.join(this.root, safeAlbum);
+    if (!isInside(this.root, folder) || safeAlbum.startsWith('.')) throw new Error(`"${album}" is not an album name`);
+    mkdirSync(folder, { recursive: true });
+    return path.join(folder, this.freeName(folder, safeName));
+  }
+
+  /** Saves a copy of a file into a gallery album (made when missing) under a free name; answers the new asset. */
+  async saveFile(source: string, opts: { album: string; fileName?: string }): Promise<GalleryAsset> {
+    const dest = this.target(opts.album, opts.fileName ?? path.basename(source));
+    copyFileSync(source, dest);
+    return this.added(dest);
+  }
+
+  /** Saves bytes as a new file of a gallery album; answers the new asset. */
+  async saveBytes(bytes: Uint8Array, opts: { album: string; fileName: string }): Promise<GalleryAsset> {
+    const dest = this.target(opts.album, opts.fileName);
+    writeFileSync(dest, bytes);
+    return this.added(dest);
+  }
+
+  private async added(abs: string): Promise<GalleryAsset> {
+    this.scan();
+    const rel = path.relative(this.root, abs).split(path.sep).join('/');
+    const it = this.items.find((i) => i.rel === rel);
+    if (!it) throw new Error(`"${path.basename(abs)}" is not a picture or video the gallery lists`);
+    return this.toAsset(it, await this.factsOf(it));
+  }
+}

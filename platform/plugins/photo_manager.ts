@@ -1,0 +1,162 @@
+import { MethodChannel } from '../channel/method_channel';
+
+const channel = new MethodChannel('gallery');
+
+/** Kinds of gallery asset, in the phone's own numbering. */
+export enum AssetType {
+  other = 0,
+  image = 1,
+  video = 2,
+  audio = 3,
+}
+
+/** What a listing includes, as a bit mask: 1 pictures, 2 videos, 4 audio. */
+export const RequestType = { image: 1, video: 2, audio: 4, common: 3, all: 7 } as const;
+
+/** A file the phone hands out; its path is on the device. */
+export interface DeviceFile {
+  path: string;
+}
+
+interface AssetMap {
+  id: string;
+  type: number;
+  title: string;
+  mimeType: string;
+  size: number;
+  width: number;
+  height: number;
+  duration: number;
+  createDateTime: number;
+  modifiedDateTime: number;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+interface PathMap {
+  id: string;
+  name: string;
+  assetCount: number;
+  isAll: boolean;
+  type: number;
+}
+
+/** One picture or video of the phone's gallery. */
+export class AssetEntity {
+  readonly id: string;
+  readonly type: AssetType;
+  readonly title: string;
+  readonly mimeType: string;
+  readonly width: number;
+  readonly height: number;
+  /** Whole seconds. */
+  readonly duration: number;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  /** Milliseconds since the epoch. */
+  readonly createDateTime: number;
+  readonly modifiedDateTime: number;
+  /** Bytes, as the gallery last saw the file. */
+  readonly size: number;
+
+  constructor(m: AssetMap) {
+    this.id = m.id;
+    this.type = m.type in AssetType ? (m.type as AssetType) : AssetType.other;
+    this.title = m.title;
+    this.mimeType = m.mimeType;
+    this.width = m.width;
+    this.height = m.height;
+    this.duration = m.duration;
+    this.latitude = m.latitude;
+    this.longitude = m.longitude;
+    this.createDateTime = m.createDateTime;
+    this.modifiedDateTime = m.modifiedDateTime;
+    this.size = m.size;
+  }
+
+  get createDate(): Date {
+    return new Date(this.createDateTime);
+  }
+
+  /** The file for use; null when the gallery cannot hand it out. */
+  get file(): Promise<DeviceFile | null> {
+    return channel.invokeMethod<string | null>('getFile', { id: this.id }).then((p) => (p ? { path: p } : null));
+  }
+
+  /** The untouched original file; null when the gallery cannot hand it out. */
+  get originFile(): Promise<DeviceFile | null> {
+    return channel.invokeMethod<string | null>('getFile', { id: this.id, origin: true }).then((p) => (p ? { path: p } : null));
+  }
+
+  /** A JPEG that covers width x height, or null when the gallery has none. */
+  thumbnailDataWithSize(width: number, height: number, quality = 95): Promise<Uint8Array | null> {
+    return channel.invokeMethod<Uint8Array | null>('getThumbnail', { id: this.id, width, height, quality });
+  }
+}
+
+/** One gallery album (or the album of every asset). */
+export class AssetPathEntity {
+  readonly id: string;
+  readonly name: string;
+  readonly assetCount: number;
+  readonly isAll: boolean;
+  readonly type: number;
+
+  constructor(m: PathMap) {
+    this.id = m.id;
+    this.name = m.name;
+    this.assetCount = m.assetCount;
+    this.isAll = m.isAll;
+    this.type = m.type;
+  }
+
+  /** Assets from `start` to `end` (end excluded; the gallery clamps it to the count), in the gallery's order. */
+  async getAssetListRange(opts: { start: number; end: number }): Promise<AssetEntity[]> {
+    const list = await channel.invokeMethod<AssetMap[]>('getAssetListRange', { pathId: this.id, type: this.type, start: opts.start, end: opts.end });
+    return list.map((m) => new AssetEntity(m));
+  }
+
+  /** A page of `size` assets. */
+  getAssetListPaged(page: number, size: number): Promise<AssetEntity[]> {
+    return this.getAssetListRange({ start: page * size, end: (page + 1) * size });
+  }
+}
+
+/** The phone's photo library. */
+export const PhotoManager = {
+  /** Gallery albums of a request type; the album of every asset comes first when included. */
+  async getAssetPathList(opts: { type?: number; hasAll?: boolean; onlyAll?: boolean } = {}): Promise<AssetPathEntity[]> {
+    const list = await channel.invokeMethod<PathMap[]>('getAssetPathList', { type: opts.type ?? RequestType.common, hasAll: opts.hasAll ?? true, onlyAll: opts.onlyAll ?? false });
+    return list.map((m) => new AssetPathEntity(m));
+  },
+
+  async getAssetById(id: string): Promise<AssetEntity | null> {
+    const m = await channel.invokeMethod<AssetMap | null>('getAsset', { id });
+    return m ? new AssetEntity(m) : null;
+  },
+
+  /** Deletes assets after the system asked the user; yields the ids deleted (none when the user refused). */
+  deleteWithIds(ids: string[]): Promise<string[]> {
+    return channel.invokeMethod<string[]>('deleteWithIds', { ids });
+  },
+
+  /** The phone's free storage in megabytes, or null without a reading. */
+  freeStorageMb(): Promise<number | null> {
+    return channel.invokeMethod<number | null>('getFreeStorageMb');
+  },
+};
+
+// The system's delete prompt is drawn in the page when the gallery asks for it.
+channel.setMethodCallHandler(async (call) => {
+  if (call.method === 'confirmDelete') {
+    const count = Number(call.arguments?.count ?? 0);
+    const { showSystemPrompt } = await import('../views/system_prompt');
+    return showSystemPrompt({
+      title: count === 1 ? 'Allow this app to delete this item?' : `Allow this app to delete these ${count} items?`,
+      message: 'They will be removed from the phone\u2019s gallery.',
+      confirmText: 'Allow',
+      cancelText: 'Deny',
+    });
+  }
+  return null;
+});
