@@ -251,7 +251,7 @@ async function close(ctx: DeviceContext, id: number): Promise<void> {
   const closed = new Promise<void>((r) => b.server.close(() => r()));
   b.server.closeIdleConnections();
   // Requests still running when the app closes its server are cut off: their uploads are dropped anyway.
-  const cut = setTimeout(() => b.server.closeAllConnections(), 1000);
+  const cut = setTimeout(() => b.server.closeAllConnections(), 500);
   await closed;
   clearTimeout(cut);
   ctx.record('http_server', { event: 'closed', id, port: b.port });

@@ -1,0 +1,140 @@
+import { writeFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpServer, type HttpRequest } from '../../plugins/http_server';
+import { startLoopbackDevice, type LoopbackDevice } from '../../testing/loopback_device';
+
+let dev: LoopbackDevice;
+let server: HttpServer;
+let base: string;
+let seen: HttpRequest[] = [];
+let answer: (req: HttpRequest) => object = () => ({ body: 'ok' });
+
+beforeAll(async () => {
+  dev = await startLoopbackDevice({ settings: { transferPort: 0, transferHost: '127.0.0.1' } });
+  server = await HttpServer.bind(58585, (req) => {
+    seen.push(req);
+    return answer(req);
+  });
+  base = `http://127.0.0.1:${server.port}`;
+});
+afterAll(async () => {
+  await server.close();
+  await dev.dispose();
+});
+
+async function send(init: RequestInit & { path?: string } = {}): Promise<{ res: Response; req: HttpRequest }> {
+  seen = [];
+  const res = await fetch(base + (init.path ?? '/x'), { method: 'POST', ...init });
+  await res.arrayBuffer();
+  return { res, req: seen[0] };
+}
+
+function multipart(parts: { headers: string; body: Uint8Array | string }[]): { body: Buffer; type: string } {
+  const b = 'XyZboundary';
+  const chunks: Buffer[] = [];
+  for (const p of parts) chunks.push(Buffer.from(`--${b}\r\n${p.headers}\r\n\r\n`), Buffer.from(p.body), Buffer.from('\r\n'));
+  chunks.push(Buffer.from(`--${b}--\r\n`));
+  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${b}` };
+}
+
+describe('the server socket', () => {
+  it('binds the port the setting maps 58585 to, and tells it through the control action', async () => {
+    expect(server.port).toBeGreaterThan(0);
+    expect(server.port).not.toBe(58585);
+    const list = await dev.device.control('http_server', 'servers', {});
+    expect(list).toEqual([expect.objectContaining({ requestedPort: 58585, port: server.port })]);
+  });
+
+  it('refuses a second bind of a port that is held', async () => {
+    await expect(HttpServer.bind(server.port, () => ({}))).rejects.toMatchObject({ code: 'bind-failed' });
+  });
+
+  it('passes method, path as sent, query and headers to the app', async () => {
+    const { req } = await send({ method: 'GET', path: '/a%2e%2e/b?path=%2Fx%20y&n=1', headers: { 'x-test': 'v' } });
+    expect(req).toMatchObject({ method: 'GET', path: '/a%2e%2e/b', query: { path: '/x y', n: '1' }, body: { kind: 'none' } });
+    expect(req.headers['x-test']).toBe('v');
+    expect(req.headers.host).toBe(`127.0.0.1:${server.port}`);
+  });
+});
+
+describe('request bodies by content type', () => {
+  const bytes = new Uint8Array([0, 255, 13, 10, 45, 45, 128, 7]);
+  it.each([
+    ['JSON', 'application/json', JSON.stringify({ id: 'a', n: 2 }), { kind: 'json', value: { id: 'a', n: 2 } }],
+    ['broken JSON', 'application/json', '{', { kind: 'error' }],
+    ['a URL-encoded form', 'application/x-www-form-urlencoded; charset=utf-8', 'id=%E4%BA%92&parent=-1', { kind: 'form', fields: { id: '互', parent: '-1' } }],
+    ['other text', 'text/plain', 'héllo', { kind: 'text', value: 'héllo' }],
+    ['raw bytes', 'application/octet-stream', bytes, { kind: 'bytes', value: bytes }],
+  ])('%s', async (_what, type, body, expected) => {
+    const { req } = await send({ headers: { 'content-type': type }, body });
+    expect(req.body).toMatchObject(expected);
+  });
+
+  it('splits multipart bodies into text, raw-byte and file parts', async () => {
+    const m = multipart([
+      { headers: 'Content-Disposition: form-data; name="id"', body: '互传 é' },
+      { headers: 'Content-Disposition: form-data; name="meta"\r\nContent-Type: application/json', body: '{"a":1}' },
+      { headers: 'Content-Disposition: form-data; name="chunk"\r\nContent-Type: application/octet-stream', body: bytes },
+      { headers: 'Content-Disposition: form-data; name="pic"\r\nContent-Type: image/png', body: bytes },
+      { headers: 'Content-Disposition: form-data; name="up"; filename="a.jpg"\r\nContent-Type: image/jpeg', body: bytes },
+    ]);
+    const { req } = await send({ headers: { 'content-type': m.type }, body: m.body });
+    expect(req.body).toEqual({
+      kind: 'multipart',
+      parts: expect.arrayContaining([
+        { name: 'id', kind: 'text', value: '互传 é' },
+        { name: 'meta', kind: 'text', value: '{"a":1}' },
+        { name: 'chunk', kind: 'bytes', value: bytes, contentType: 'application/octet-stream' },
+        { name: 'pic', kind: 'bytes', value: bytes, contentType: 'image/png' },
+        // A file upload is named, not passed on.
+        { name: 'up', kind: 'file', filename: 'a.jpg', contentType: 'image/jpeg', size: bytes.length },
+      ]),
+    });
+  });
+
+  it('reports a malformed multipart body as an error the app can answer', async () => {
+    const { res, req } = await send({ headers: { 'content-type': 'multipart/form-data' }, body: 'x' });
+    expect(req.body.kind).toBe('error');
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('answers', () => {
+  it('writes status, headers and a text or byte body with its length', async () => {
+    answer = () => ({ status: 201, headers: { 'X-A': 'b' }, body: new Uint8Array([1, 2, 3]) });
+    const res = await fetch(`${base}/y`);
+    expect([res.status, res.headers.get('x-a'), res.headers.get('content-length')]).toEqual([201, 'b', '3']);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('streams a file the app names, with its length known in advance, and 404 when it is gone', async () => {
+    const file = path.join(dev.dataDir, 'f.bin');
+    writeFileSync(file, Buffer.alloc(3 << 20, 7));
+    answer = (req) => ({ headers: { 'Content-Type': 'application/octet-stream' }, file: req.query.p });
+    const res = await fetch(`${base}/f?p=${encodeURIComponent(file)}`);
+    expect(res.headers.get('content-length')).toBe(String(3 << 20));
+    expect((await res.arrayBuffer()).byteLength).toBe(3 << 20);
+    const gone = await fetch(`${base}/f?p=${encodeURIComponent(file + '.none')}`);
+    expect([gone.status, await gone.text()]).toEqual([404, '']);
+  });
+
+  it('answers 500 "fail" when the app handler throws', async () => {
+    answer = () => {
+      throw new Error('boom');
+    };
+    const res = await fetch(`${base}/z`);
+    expect([res.status, await res.text()]).toEqual([500, 'fail']);
+    answer = () => ({ body: 'ok' });
+  });
+
+  it('closes the port on close, also with a connection kept alive', async () => {
+    const extra = await HttpServer.bind(0, () => ({ body: 'ok' }));
+    const socket = net.connect(extra.port, '127.0.0.1');
+    await new Promise((r) => socket.once('connect', r));
+    await extra.close();
+    socket.destroy();
+    await expect(fetch(`http://127.0.0.1:${extra.port}/`)).rejects.toThrow();
+  });
+});
