@@ -209,7 +209,8 @@ async function serve(ctx: DeviceContext, id: number, req: http.IncomingMessage, 
     answer = ((await ctx.callApp('http_server', 'onRequest', {
       server: id,
       method: req.method ?? 'GET',
-      path: url.pathname,
+      // As sent, so the app sees what a client tried ("/%2e%2e/") before anything normalises it.
+      path: req.url?.startsWith('/') ? req.url.split('?')[0] : url.pathname,
       query: Object.fromEntries(url.searchParams),
       headers: headersOf(req),
       body,
