@@ -1,4 +1,34 @@
 import type { ReactNode } from 'react';
-// PLACEHOLDER: the common dialog replaces this.
-export const showCommonDialog = async <T = unknown>(_builder: () => ReactNode, _opts: { barrierDismissible?: boolean } = {}): Promise<T | undefined> =>
-  undefined;
+import { routeObserver } from '../../app_globals';
+import { activeNavigator, type Navigator } from '../router';
+
+/** The barrier under the common dialog: black at 38 % opacity. */
+export const COMMON_BARRIER = 'rgba(0,0,0,0.38)';
+/** The barrier under the toolkit's plain dialog. */
+export const PLAIN_BARRIER = 'rgba(0,0,0,0.54)';
+
+/** The app's root navigator: the one the route observer follows, or the one showing. */
+export function rootNavigator(): Navigator | null {
+  if (routeObserver.navigator) return routeObserver.navigator;
+  try {
+    return activeNavigator();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Shows the built view as a modal dialog over the whole app. A barrier tap
+ * closes it without a value only when `barrierDismissible` is set. Yields the
+ * value the dialog pops with (`ConfirmDialog`: 1 or 0), or none.
+ */
+export function showCommonDialog<T = unknown>(builder: () => ReactNode, opts: { barrierDismissible?: boolean } = {}): Promise<T | undefined> {
+  const nav = rootNavigator();
+  if (!nav) return Promise.resolve(undefined);
+  return nav.push<T>(builder(), { transition: 'fade', opaque: false, barrierDismissible: opts.barrierDismissible ?? false, barrierColor: COMMON_BARRIER, name: 'dialog' });
+}
+
+/** The toolkit's plain dialog on a given navigator: a tap outside closes it without a value. */
+export function showPlainDialog<T = unknown>(nav: Navigator, view: ReactNode): Promise<T | undefined> {
+  return nav.push<T>(view, { transition: 'fade', opaque: false, barrierDismissible: true, barrierColor: PLAIN_BARRIER, name: 'dialog' });
+}

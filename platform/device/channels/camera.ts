@@ -1,0 +1,144 @@
+import { execFile } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import sharp from 'sharp';
+import { DeviceError, defineChannel, requireArg } from '../define_channel';
+import type { DeviceContext } from '../device_context';
+import { GalleryAssetType, GalleryStore } from '../gallery_store';
+import { isInside } from '../paths_inside';
+
+const run = promisify(execFile);
+
+type Lens = 'back' | 'front' | 'external';
+
+function cameras(ctx: DeviceContext): { name: string; lensDirection: Lens }[] {
+  return ctx
+    .setting<string>('cameras')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s): s is Lens => s === 'back' || s === 'front' || s === 'external')
+    .map((lensDirection, i) => ({ name: String(i), lensDirection }));
+}
+
+function lensOf(args: { lens?: unknown }, ctx: DeviceContext): Lens {
+  const list = cameras(ctx);
+  if (list.length === 0) throw new DeviceError('CameraAccessDenied', 'the phone offers no camera');
+  const lens = list.find((c) => c.lensDirection === args.lens) ?? list[0];
+  return lens.lensDirection;
+}
+
+const captureDir = (ctx: DeviceContext) => path.join(ctx.tmpDir, 'camera');
+let seq = 0;
+const stamp = () => {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}_${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}_${++seq}`;
+};
+
+/** The test picture a lens "sees": the file of a setting, or a drawn scene that names the lens. */
+async function testPicture(ctx: DeviceContext, lens: Lens, dest: string): Promise<{ width: number; height: number }> {
+  const given = ctx.setting<string>('cameraTestPicture');
+  if (given) {
+    copyFileSync(given, dest);
+    const m = await sharp(dest).metadata();
+    return { width: m.width ?? 0, height: m.height ?? 0 };
+  }
+  const width = 1280;
+  const height = 960;
+  const colour = lens === 'front' ? '#2f8f5b' : '#386cf6';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <rect width="100%" height="100%" fill="${colour}"/><circle cx="640" cy="480" r="260" fill="#ffffff" opacity="0.6"/>
+    <text x="640" y="500" font-size="72" text-anchor="middle" fill="#222">${lens} camera</text></svg>`;
+  await sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toFile(dest);
+  return { width, height };
+}
+
+/** The test video a lens records: the file of a setting, or a short generated clip with sound. */
+async function testVideo(ctx: DeviceContext, seconds: number, dest: string): Promise<void> {
+  const given = ctx.setting<string>('cameraTestVideo');
+  if (given) return void copyFileSync(given, dest);
+  const ffmpeg = ((await import('@ffmpeg-installer/ffmpeg')) as unknown as { default: { path: string } }).default.path;
+  const t = String(Math.max(1, Math.min(15, seconds)));
+  await run(ffmpeg, [
+    '-v', 'error', '-y',
+    '-f', 'lavfi', '-i', 'testsrc=size=640x480:rate=25',
+    '-f', 'lavfi', '-i', 'sine=frequency=440',
+    '-t', t, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', dest,
+  ]);
+}
+
+function pendingFile(ctx: DeviceContext, suffix: string): string {
+  mkdirSync(captureDir(ctx), { recursive: true });
+  return path.join(captureDir(ctx), `${suffix === '.jpg' ? 'IMG' : 'VID'}_${stamp()}${suffix}`);
+}
+
+function safeSuffix(s: unknown, fallback: string): string {
+  return typeof s === 'string' && /^\.[a-z0-9]{1,5}$/i.test(s) ? s.toLowerCase() : fallback;
+}
+
+/**
+ * The phone's cameras. A capture first lands in the temporary folder (the
+ * screen shows it for the user to keep or retake); a kept capture is saved
+ * into the gallery's camera album, as a phone's camera does.
+ */
+export default defineChannel({
+  name: 'camera',
+  settings: {
+    /** The lenses the phone offers, in order: back, front, external; empty for a phone without a camera. */
+    cameras: 'back,front',
+    /** Where the capture screen takes its frames: the browser's camera when the page may use it, or always the device's test pictures. */
+    cameraSource: 'browser',
+    cameraTestPicture: '',
+    cameraTestVideo: '',
+    /** The gallery album a kept capture goes into. */
+    cameraAlbum: 'Camera',
+  },
+  unordered: ['takeTestVideo'],
+  methods: {
+    availableCameras: (_a, ctx) => cameras(ctx),
+    source: (_a, ctx) => ctx.setting<string>('cameraSource'),
+    takeTestPicture: async (args: { lens?: unknown }, ctx) => {
+      const lens = lensOf(args, ctx);
+      const file = pendingFile(ctx, '.jpg');
+      const size = await testPicture(ctx, lens, file);
+      ctx.record('camera', { method: 'takePicture', lens, source: 'device', path: file });
+      return { path: file, ...size, type: 'image' };
+    },
+    takeTestVideo: async (args: { lens?: unknown; seconds?: unknown; audio?: unknown }, ctx) => {
+      const lens = lensOf(args, ctx);
+      const file = pendingFile(ctx, '.mp4');
+      await testVideo(ctx, typeof args.seconds === 'number' ? args.seconds : 2, file);
+      ctx.record('camera', { method: 'recordVideo', lens, source: 'device', audio: args.audio !== false, path: file });
+      return { path: file, width: 640, height: 480, type: 'video' };
+    },
+    /** Keeps frames the page took from the browser's camera as a pending capture. */
+    writeCapture: (args: { bytes?: unknown; type?: unknown; suffix?: unknown; lens?: unknown }, ctx) => {
+      const bytes = requireArg<Uint8Array>(args, 'bytes', 'bytes');
+      const type = args.type === 'video' ? 'video' : 'image';
+      const file = pendingFile(ctx, safeSuffix(args.suffix, type === 'video' ? '.webm' : '.jpg'));
+      writeFileSync(file, bytes);
+      ctx.record('camera', { method: type === 'video' ? 'recordVideo' : 'takePicture', lens: args.lens ?? null, source: 'browser', path: file, size: bytes.length });
+      return { path: file, type };
+    },
+    /** Saves a pending capture into the gallery's camera album; answers the new gallery asset with its file. */
+    saveToGallery: async (args, ctx) => {
+      const file = path.resolve(requireArg<string>(args, 'path', 'string'));
+      if (!isInside(captureDir(ctx), file) || !existsSync(file)) throw new DeviceError('not-found', 'no such capture');
+      const asset = await GalleryStore.of(ctx).saveFile(file, { album: ctx.setting<string>('cameraAlbum') });
+      unlinkSync(file);
+      const saved = GalleryStore.of(ctx).filePath(asset.id);
+      ctx.record('camera', { method: 'saveToGallery', id: asset.id, path: saved, type: asset.type === GalleryAssetType.video ? 'video' : 'image' });
+      return { ...asset, path: saved };
+    },
+    /** Drops a capture the user did not keep. */
+    discard: (args, ctx) => {
+      const file = path.resolve(requireArg<string>(args, 'path', 'string'));
+      if (isInside(captureDir(ctx), file) && existsSync(file)) unlinkSync(file);
+      return null;
+    },
+  },
+  control: {
+    captures: (_b, ctx) => ctx.recordsOf('camera'),
+  },
+});

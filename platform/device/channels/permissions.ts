@@ -1,0 +1,117 @@
+import { DeviceError, defineChannel, requireArg } from '../define_channel';
+import type { DeviceContext } from '../device_context';
+
+/** What the phone's runtime-permission facility answers for one permission. */
+export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
+
+const STATUSES: PermissionStatus[] = ['denied', 'granted', 'restricted', 'limited', 'permanentlyDenied'];
+
+/** Numbers of the facility's list that this phone knows (the app asks for camera 1, photos 9 and storage 15). */
+export const PERMISSIONS: Record<number, string> = {
+  0: 'calendar',
+  1: 'camera',
+  2: 'contacts',
+  3: 'location',
+  7: 'microphone',
+  8: 'phone',
+  9: 'photos',
+  12: 'sensors',
+  13: 'sms',
+  14: 'speech',
+  15: 'storage',
+  17: 'notification',
+};
+
+// The state a phone keeps per permission, for as long as the device runs.
+const states = new WeakMap<DeviceContext, Map<number, PermissionStatus>>();
+
+function table(ctx: DeviceContext): Map<number, PermissionStatus> {
+  let t = states.get(ctx);
+  if (!t) {
+    t = new Map();
+    for (const n of parseList(ctx.setting<string>('permissionsGranted'))) t.set(n, 'granted');
+    states.set(ctx, t);
+  }
+  return t;
+}
+
+function parseList(s: string): number[] {
+  return s
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean)
+    .map((x) => (/^\d+$/.test(x) ? Number(x) : Number(Object.entries(PERMISSIONS).find(([, name]) => name === x)?.[0] ?? NaN)))
+    .filter((n) => Number.isInteger(n));
+}
+
+function permissionOf(args: unknown, key = 'permission'): number {
+  const n = requireArg<number>(args, key, 'number');
+  if (!(n in PERMISSIONS)) throw new DeviceError('unknown-permission', `the phone has no permission number ${n}`);
+  return n;
+}
+
+function statusOf(value: unknown): PermissionStatus {
+  if (!STATUSES.includes(value as PermissionStatus)) throw new DeviceError('bad-args', `status must be one of ${STATUSES.join(', ')}`);
+  return value as PermissionStatus;
+}
+
+/** The answer the user gives to the system prompt: the setting for this permission, or the general one. */
+function promptAnswer(ctx: DeviceContext, n: number): PermissionStatus {
+  const own = ctx.setting<string>(`permissionAnswer${cap(PERMISSIONS[n])}`);
+  return statusOf(own || ctx.setting<string>('permissionAnswer'));
+}
+
+const cap = (s: string) => s[0].toUpperCase() + s.slice(1);
+
+/**
+ * The runtime-permission facility: a status per permission, the system prompt
+ * (its answer is a device setting) and the app's page of the system settings.
+ * A permission the user refused for good is not prompted again.
+ */
+export default defineChannel({
+  name: 'permissions',
+  settings: {
+    /** What the system prompt answers: granted, denied or permanentlyDenied (also restricted, limited). */
+    permissionAnswer: 'granted',
+    permissionAnswerCamera: '',
+    permissionAnswerPhotos: '',
+    permissionAnswerStorage: '',
+    /** Permissions granted before the app first runs, as numbers or names, comma-separated. */
+    permissionsGranted: '',
+  },
+  methods: {
+    checkPermissionStatus: (args, ctx) => table(ctx).get(permissionOf(args)) ?? 'denied',
+    /** Shows the system prompt for each permission that can still be asked; yields the status of each. */
+    requestPermissions: (args: { permissions?: unknown }, ctx) => {
+      if (!Array.isArray(args.permissions)) throw new DeviceError('bad-args', 'argument "permissions" must be a list');
+      const list = args.permissions.map((p) => permissionOf({ permission: p }));
+      const t = table(ctx);
+      const out: Record<string, PermissionStatus> = {};
+      for (const n of list) {
+        const now = t.get(n) ?? 'denied';
+        if (now === 'granted' || now === 'permanentlyDenied' || now === 'restricted') {
+          out[n] = now;
+          continue;
+        }
+        const answer = promptAnswer(ctx, n);
+        ctx.record('permissions', { method: 'prompt', permission: n, name: PERMISSIONS[n], answer });
+        t.set(n, answer);
+        out[n] = answer;
+      }
+      return out;
+    },
+    openAppSettings: (_a, ctx) => {
+      ctx.record('permissions', { method: 'openAppSettings' });
+      return true;
+    },
+  },
+  control: {
+    /** The user changes a permission in the system settings: { permission, status }. */
+    set: (body, ctx) => {
+      const n = permissionOf(body);
+      table(ctx).set(n, statusOf(body.status));
+      return Object.fromEntries(table(ctx));
+    },
+    state: (_b, ctx) => Object.fromEntries(table(ctx)),
+  },
+});

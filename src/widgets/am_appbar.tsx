@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { useNavigator, useRoute } from '../utils/router';
+import { sp, w } from '../utils/screen_util';
+import { useTheme } from '../utils/theme';
+
+export interface AmAppbarProps {
+  backgroundColor?: string | null;
+  /** The bottom border; the theme's divider colour when none. */
+  dividerColor?: string | null;
+  title?: ReactNode;
+  leading?: ReactNode[];
+  actions?: ReactNode[] | null;
+  /** Space after the actions, 40 units when none. */
+  trailingWidth?: number | null;
+}
+
+/** The top bar of most pages: room for the status line, then a row with the title centred over it. */
+export function AmAppbar({ backgroundColor, dividerColor, title, leading = [], actions, trailingWidth }: AmAppbarProps) {
+  const theme = useTheme();
+  return (
+    <div
+      data-testid="am-appbar"
+      style={{
+        height: w(150),
+        boxSizing: 'border-box',
+        paddingTop: w(30),
+        flexShrink: 0,
+        background: backgroundColor ?? undefined,
+        borderBottom: `0.5px solid ${dividerColor ?? theme.dividerColor}`,
+        position: 'relative',
+      }}
+    >
+      <div style={{ position: 'relative', height: '100%' }}>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
+          <div style={{ width: w(54), flexShrink: 0 }} />
+          {leading}
+          <div style={{ flex: 1 }} />
+          {actions ?? []}
+          <div data-testid="am-appbar-trailing" style={{ width: w(trailingWidth ?? 40), flexShrink: 0 }} />
+        </div>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <div style={{ pointerEvents: 'auto' }}>{title}</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A titled bar with a back arrow that pops the current page. */
+export function AmCommonAppBar({ title }: { title: string }) {
+  const theme = useTheme();
+  const nav = useNavigator();
+  const route = useOptionalRoute();
+  const tint = theme.textColor || '#000';
+  return (
+    <AmAppbar
+      backgroundColor={theme.cardColor}
+      title={<span style={{ fontSize: sp(50), fontWeight: 700, color: theme.textColor }}>{title}</span>}
+      leading={[
+        <button
+          key="back"
+          type="button"
+          aria-label="back"
+          onClick={() => (route ? route.pop() : nav.pop())}
+          style={{ width: w(120), height: '100%', background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center' }}
+        >
+          {/* The arrow takes the text colour of the theme: the picture is used as a mask. */}
+          <span
+            data-testid="back-arrow"
+            style={{
+              display: 'inline-block',
+              height: w(50),
+              width: w(50),
+              background: tint,
+              WebkitMaskImage: 'url(img/files/icon_back.png)',
+              maskImage: 'url(img/files/icon_back.png)',
+              WebkitMaskSize: 'contain',
+              maskSize: 'contain',
+              WebkitMaskRepeat: 'no-repeat',
+              maskRepeat: 'no-repeat',
+              WebkitMaskPosition: 'left center',
+              maskPosition: 'left center',
+            }}
+          />
+        </button>,
+      ]}
+    />
+  );
+}
+
+/** The page's route, or none when the bar is drawn outside a page route. */
+function useOptionalRoute() {
+  try {
+    return useRoute();
+  } catch {
+    return null;
+  }
+}
