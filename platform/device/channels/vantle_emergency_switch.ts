@@ -5,9 +5,8 @@ const enabled = new WeakMap<DeviceContext, boolean>();
 
 /**
  * The face-down sensor. The app switches it on or off; the control action
- * "screenDown" plays the phone being turned face down and tells the app
- * ("onScreenDown"), whether or not the sensor was switched on, as the app
- * decides what to do with it.
+ * "screenDown" plays the phone being turned face down; the app is told
+ * ("onScreenDown") only while the sensor is switched on.
  */
 export default defineChannel({
   name: 'vantle_emergency_switch',
@@ -23,7 +22,7 @@ export default defineChannel({
     screenDown: async (_b, ctx) => {
       const sensorOn = enabled.get(ctx) ?? false;
       ctx.record('vantle_emergency_switch', { event: 'onScreenDown', sensorOn });
-      if (ctx.hasApp()) await ctx.callApp('vantle_emergency_switch', 'onScreenDown').catch(() => undefined);
+      if (sensorOn && ctx.hasApp()) await ctx.callApp('vantle_emergency_switch', 'onScreenDown').catch(() => undefined);
       return { sensorOn };
     },
   },
