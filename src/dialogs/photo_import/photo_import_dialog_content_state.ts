@@ -1,0 +1,281 @@
+import { Platform } from '../../../platform/plugins/device_info';
+import { AssetType, PhotoManager, type AssetEntity, type AssetPathEntity } from '../../../platform/plugins/photo_manager';
+import { appStore } from '../../app_globals';
+import { Config } from '../../config';
+import { PhotoTable } from '../../database/photo_table';
+import { PhotoStore, PhotoType } from '../../store/photo/photo_store';
+import { EventBus } from '../../utils/event_bus';
+import { i18n } from '../../utils/localization';
+import { logger, shortLogger } from '../../utils/logger';
+import { QXUitls } from '../../utils/qx_utils';
+import { showToast } from '../../utils/toast';
+import { galleryThumb, photoPickerThumbPath } from '../../pages/photo_picker/photo_picker_thumbs';
+import { fileExists, fileSize, readFileBytes } from './import_files';
+import { afterNoRetry, afterStop, albumChain, endOfRun, isLowStorage, nameWithoutSuffix, pauseAfterItemMs, suffixOf, type ImportNext } from './import_rules';
+import { ImportStatus, isRunning } from './import_status';
+import { PhotoImportDialogState } from './photo_import_dialog_state';
+
+/** What the run needs of the dialog around it. */
+export interface ImportDialogHost {
+  /** Whether the dialog still shows. */
+  isShowing(): boolean;
+  /** Closes the dialog (its close steps run where it is taken away). */
+  close(): void;
+  /** The low-storage question: 0 quits the import, anything else goes on. */
+  askLowStorage(): Promise<number>;
+}
+
+/** What one item has written so far, so that exactly that is removed when it fails or the run stops. */
+interface Written {
+  file?: string;
+  thumb?: string;
+  rowId?: number;
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * The import dialog's run: for each chosen gallery position it copies the
+ * original into the vault, writes the thumbnail beside it and adds the row;
+ * only then does the item count as imported and may its original be offered
+ * for deletion. A failed item goes on the retry list and the run goes on.
+ */
+export class PhotoImportDialogContentState {
+  readonly store = new PhotoImportDialogState();
+  /** Positions that failed in the current run. */
+  readonly failedList: number[] = [];
+  /** Gallery ids imported since the dialog opened, over all runs. */
+  readonly importedList: string[] = [];
+  /** Gallery ids whose original file could not be had, over all runs. */
+  readonly emptyList: string[] = [];
+
+  private isActive = true;
+  private pendingWait: { promise: Promise<void>; resolve: () => void } | null = null;
+  /** Each run has its number; a run whose number is no longer the newest stops at its next test. */
+  private generation = 0;
+  private lastRun: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly pathEntity: AssetPathEntity,
+    readonly albumId: number,
+    private readonly host: ImportDialogHost,
+  ) {}
+
+  /** Starts a run over `positions`; a run started while an earlier one is still ending waits for it. */
+  startImport(positions: number[]): Promise<void> {
+    const gen = ++this.generation;
+    const statusAtStart = this.store.status;
+    const previous = this.lastRun;
+    const run = previous.then(() => this.run(gen, positions, statusAtStart));
+    this.lastRun = run.catch((e: unknown) => logger.e('^^^ import run failed', e));
+    return this.lastRun;
+  }
+
+  /** The stop test. */
+  isBreak(gen = this.generation): boolean {
+    return !this.host.isShowing() || !isRunning(this.store.status) || gen !== this.generation;
+  }
+
+  /** Holds the run while the app is in the background. */
+  async tryWait(): Promise<void> {
+    if (this.isActive) return;
+    if (!this.pendingWait) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((r) => (resolve = r));
+      this.pendingWait = { promise, resolve };
+    }
+    await this.pendingWait.promise;
+  }
+
+  setIsActive(active: boolean): void {
+    if (this.isActive === active) return;
+    this.isActive = active;
+    if (active && this.pendingWait) {
+      this.pendingWait.resolve();
+      this.pendingWait = null;
+    }
+  }
+
+  getThumb(asset: AssetEntity): Promise<Uint8Array | null> {
+    return galleryThumb(asset);
+  }
+
+  async tryDeleteFile(path: string): Promise<void> {
+    if (await fileExists(path)) await QXUitls.deleteFile(path);
+  }
+
+  private get tally() {
+    return { failed: this.failedList.length, imported: this.importedList.length, empty: this.emptyList.length };
+  }
+
+  private go(next: ImportNext): void {
+    if (next === 'close') this.host.close();
+    else this.store.setStatus(next);
+  }
+
+  // The buttons.
+  onStop(): void {
+    this.go(afterStop(this.tally));
+  }
+  onRetry(): void {
+    void this.startImport(this.failedList);
+  }
+  onNoRetry(): void {
+    this.go(afterNoRetry(this.tally));
+  }
+  onNoDelete(): void {
+    this.host.close();
+  }
+  onClose(): void {
+    this.host.close();
+  }
+  /** Asks the gallery to delete the originals of what came into the vault; the system asks the user first. */
+  async onDelete(): Promise<void> {
+    if (this.store.status === ImportStatus.deleting) return;
+    this.store.setStatus(ImportStatus.deleting);
+    try {
+      await PhotoManager.deleteWithIds([...this.importedList]);
+    } catch (e) {
+      // The originals stay in the gallery; nothing of the vault is lost.
+      logger.e('^^^ gallery delete failed', e);
+    }
+    if (this.host.isShowing()) this.host.close();
+  }
+
+  /** The album-change event: the target album, then its ancestors from the nearest up. */
+  updateAlbums(): void {
+    const parentOf = (id: number) => appStore.albumStores.find((a) => a.id === id)?.parent;
+    EventBus.pushEvent(albumChain(this.albumId, parentOf));
+  }
+
+  private async run(gen: number, list: number[], statusAtStart: ImportStatus): Promise<void> {
+    // A newer tap took over, or the user left the question this retry came from.
+    if (gen !== this.generation || !this.host.isShowing() || this.store.status !== statusAtStart) return;
+    // Copied only now: the run that ended before this one may still have added to the failed list.
+    const positions = [...list];
+    const s = this.store;
+    if (positions.length === 0) {
+      showToast(i18n('无待导入资源'));
+      return;
+    }
+    s.setCurrentIndex(0);
+    s.setTotalCount(positions.length);
+    s.setCompleteCount(0);
+    s.setStatus(ImportStatus.importing);
+    s.setCurrentIndex(1);
+    this.failedList.length = 0;
+    const pause = pauseAfterItemMs(Platform.isAndroid, Config.andriodSDKInt);
+
+    for (const position of positions) {
+      let free: number | null;
+      try {
+        free = await PhotoManager.freeStorageMb();
+      } catch (e) {
+        logger.e('^^^ free storage unreadable', e);
+        return;
+      }
+      if (!this.host.isShowing()) return;
+      if (isLowStorage(free) && (await this.host.askLowStorage()) === 0) break;
+
+      if (this.isBreak(gen)) return;
+      await this.tryWait();
+      const outcome = await this.importOne(gen, position, pause);
+      if (outcome === 'stopped') return;
+      s.setCurrentIndex(s.currentIndex + 1);
+    }
+
+    if (this.isBreak(gen)) return;
+    // Assets whose original could not be had were never copied: they stay in the gallery.
+    this.go(endOfRun(this.tally));
+  }
+
+  private async importOne(gen: number, position: number, pause: number): Promise<'imported' | 'empty' | 'failed' | 'stopped'> {
+    const s = this.store;
+    s.setStatus(ImportStatus.loading);
+    const written: Written = {};
+    const undo = () => {
+      if (written.rowId !== undefined) void PhotoTable.delete([written.rowId]).catch(() => undefined);
+      if (written.file) void this.tryDeleteFile(written.file).catch(() => undefined);
+      if (written.thumb) void this.tryDeleteFile(written.thumb).catch(() => undefined);
+    };
+    try {
+      const asset = (await this.pathEntity.getAssetListRange({ start: position, end: position + 1 }))[0];
+      if (!asset) throw new Error(`the gallery album has no asset at position ${position}`);
+      const photo = new PhotoStore();
+      photo.albumId = this.albumId;
+      photo.photoType = asset.type === AssetType.image ? PhotoType.image : asset.type === AssetType.video ? PhotoType.video : PhotoType.unkown;
+
+      let origin: string | null = null;
+      let thumb: Uint8Array | null = null;
+      try {
+        const file = await asset.originFile;
+        if (!file || !(await fileExists(file.path))) {
+          this.emptyList.push(asset.id);
+          return 'empty';
+        }
+        origin = file.path;
+        const cache = photoPickerThumbPath(asset.id);
+        thumb = (await fileExists(cache)) ? await readFileBytes(cache) : await this.getThumb(asset);
+      } catch (e) {
+        shortLogger.w('^^^ import: original or thumbnail not read', e);
+      }
+      if (this.isBreak(gen)) return 'stopped';
+      await this.tryWait();
+      s.setCurrentThumb(thumb);
+      if (this.isBreak(gen)) return 'stopped';
+      await this.tryWait();
+
+      if (!origin || !(await fileExists(origin))) {
+        logger.e(`^^^ import: the original of position ${position} is gone`);
+        this.failedList.push(position);
+        return 'failed';
+      }
+      const hasThumb = thumb !== null && thumb.length > 0;
+      if (hasThumb) s.setStatus(ImportStatus.importing);
+      photo.uuid = crypto.randomUUID();
+      photo.suffix = suffixOf(origin);
+      photo.sourcePath = origin;
+      photo.name = nameWithoutSuffix(origin);
+      photo.createdAt = Date.now();
+      photo.photoCreatedAt = asset.createDateTime;
+      photo.size = await fileSize(origin);
+      photo.width = asset.width;
+      photo.height = asset.height;
+      photo.latitude = asset.latitude ?? 0.0;
+      photo.longitude = asset.longitude ?? 0.0;
+      photo.duration = asset.duration;
+
+      const dest = photo.originFilePath;
+      written.file = dest;
+      await QXUitls.copyFile(origin, dest);
+      // The copy counts only when all of it arrived.
+      const copied = await fileSize(dest);
+      if (copied !== photo.size) throw new Error(`copy of ${origin} holds ${copied} of ${photo.size} bytes`);
+      if (this.isBreak(gen)) return (undo(), 'stopped');
+      await this.tryWait();
+
+      if (hasThumb) {
+        written.thumb = photo.thumbPath;
+        await QXUitls.writeFile(photo.thumbPath, thumb!);
+        if (this.isBreak(gen)) return (undo(), 'stopped');
+        await this.tryWait();
+      }
+
+      const id = await PhotoTable.add(photo);
+      written.rowId = id;
+      photo.id = id;
+      if (this.isBreak(gen)) return (undo(), 'stopped');
+      await this.tryWait();
+
+      this.importedList.push(asset.id);
+      s.setCompleteCount(s.completeCount + 1);
+      await sleep(pause);
+      return 'imported';
+    } catch (e) {
+      logger.e(`^^^ import of position ${position} failed`, e);
+      undo();
+      this.failedList.push(position);
+      return 'failed';
+    }
+  }
+}

@@ -1,0 +1,190 @@
+import { Platform } from '../../../platform/plugins/device_info';
+import { PermissionHandler } from '../../../platform/plugins/permission_handler';
+import { PhotoManager, type AssetEntity, type AssetPathEntity } from '../../../platform/plugins/photo_manager';
+import { fileExists } from '../../dialogs/photo_import/import_files';
+import { logger } from '../../utils/logger';
+import { QXUitls } from '../../utils/qx_utils';
+import { Permission } from '../../utils/qx_utils/permissions';
+import { PhotoPickerMultResult } from './photo_picker_result';
+import type { PhotoPickerPageState } from './photo_picker_page_state';
+import { galleryThumb, photoPickerThumbPath } from './photo_picker_thumbs';
+
+export const PAGE_SIZE = 50;
+/** Logical pixels from the end of the grid at which the next page is fetched. */
+export const LOAD_MORE_DISTANCE = 300;
+
+export const GALLERY_TIPS =
+  'Orrelin将读取您设备上的照片、媒体内容，用于导入、导出、用户头像设置等服务。请开启Orrelin的访问SD卡存储权限，以保证功能正常使用。';
+
+/** The picker's operations over its page store: albums, pages, thumbnails and the selection. */
+export class PhotoPickerController {
+  /** The gallery album shown; none until the first gallery read. */
+  pathEntity: AssetPathEntity | null = null;
+  /** Scroll extents that have already fetched a page. */
+  readonly loadedExtents = new Set<number>();
+  dragStartIndexs: number[] = [];
+  /** Bumped by every album switch: a page that arrives for an earlier album is dropped. */
+  private albumGeneration = 0;
+  private fetching = false;
+
+  constructor(
+    readonly store: PhotoPickerPageState,
+    readonly requestType: number,
+  ) {}
+
+  private async hasAccess(): Promise<boolean> {
+    try {
+      const status = await PermissionHandler.status(Platform.isAndroid ? Permission.storage : Permission.photos);
+      return status === 'granted' || status === 'limited';
+    } catch {
+      return false;
+    }
+  }
+
+  async fetchPathEntity(): Promise<void> {
+    const granted = await this.hasAccess();
+    if (!granted) QXUitls.showPermissionTips(GALLERY_TIPS);
+    try {
+      const [first] = await PhotoManager.getAssetPathList({ type: this.requestType, onlyAll: true });
+      this.pathEntity = first ?? null;
+      this.store.setTotalCount(first?.assetCount ?? 0);
+    } catch (e) {
+      logger.e('^^^ gallery albums unreadable', e);
+    } finally {
+      if (!granted) QXUitls.closePermissionTips();
+    }
+    void this.loadAlbumList();
+  }
+
+  private async loadAlbumList(): Promise<void> {
+    let list: AssetPathEntity[];
+    try {
+      list = await PhotoManager.getAssetPathList({ type: this.requestType, hasAll: true });
+    } catch (e) {
+      logger.e('^^^ gallery album list unreadable', e);
+      return;
+    }
+    this.store.entityPathList.replace(list);
+    for (const album of list) {
+      this.store.pathThumbMap.set(album.id, '');
+      void album
+        .getAssetListRange({ start: 0, end: 1 })
+        .then(async ([first]) => {
+          if (!first) return;
+          const path = await this.cachedThumb(first);
+          if (path) this.store.pathThumbMap.set(album.id, path);
+        })
+        .catch(() => undefined);
+    }
+  }
+
+  /** The asset's cache file, made when missing; null when no thumbnail can be had or written. */
+  private async cachedThumb(asset: AssetEntity): Promise<string | null> {
+    const path = photoPickerThumbPath(asset.id);
+    if (await fileExists(path)) return path;
+    const bytes = await this.getThumb(asset);
+    if (!bytes || bytes.length === 0) return null;
+    try {
+      await QXUitls.writeFile(path, bytes);
+      return path;
+    } catch {
+      return null;
+    }
+  }
+
+  getThumb(asset: AssetEntity): Promise<Uint8Array | null> {
+    return galleryThumb(asset);
+  }
+
+  async fetchPhotos(): Promise<void> {
+    const granted = await this.hasAccess();
+    if (!granted) QXUitls.showPermissionTips(GALLERY_TIPS);
+    const album = this.pathEntity;
+    if (!album || this.fetching) {
+      if (!granted) QXUitls.closePermissionTips();
+      return;
+    }
+    const gen = this.albumGeneration;
+    const s = this.store;
+    this.fetching = true;
+    s.setIsFetchPhotoing(true);
+    let assets: AssetEntity[] = [];
+    try {
+      assets = await album.getAssetListRange({ start: s.entityList.length, end: s.entityList.length + PAGE_SIZE });
+    } catch (e) {
+      logger.e('^^^ gallery page unreadable', e);
+    } finally {
+      this.fetching = false;
+      if (!granted) QXUitls.closePermissionTips();
+    }
+    // A page of the album shown before a switch belongs to that album.
+    if (gen !== this.albumGeneration) return;
+    s.entityList.push(...assets);
+    s.setIsFetchPhotoing(false);
+    for (const a of assets) if (!s.thumbMap.has(a.id)) s.thumbMap.set(a.id, '');
+    for (const a of assets) {
+      void this.cachedThumb(a)
+        .then((path) => {
+          if (path) s.thumbMap.set(a.id, path);
+        })
+        .catch(() => undefined);
+    }
+  }
+
+  /** The grid's scroll listener: near the end of a length not seen yet, the next page. */
+  onScroll(offset: number, maxScrollExtent: number): void {
+    if (offset < maxScrollExtent - LOAD_MORE_DISTANCE || this.loadedExtents.has(maxScrollExtent)) return;
+    this.loadedExtents.add(maxScrollExtent);
+    void this.fetchPhotos();
+  }
+
+  reset(album: AssetPathEntity, jumpToTop: () => void): void {
+    const s = this.store;
+    this.loadedExtents.clear();
+    s.setTotalCount(0);
+    s.selectedIndexs.clear();
+    s.setLoadingIndexProvider(-1);
+    jumpToTop();
+    s.entityList.clear();
+    this.albumGeneration++;
+    this.fetching = false;
+    this.pathEntity = album;
+    s.setTotalCount(album.assetCount);
+    void this.fetchPhotos();
+  }
+
+  toggleItem(index: number): void {
+    const sel = this.store.selectedIndexs;
+    const at = sel.indexOf(index);
+    if (at >= 0) sel.splice(at, 1);
+    else sel.push(index);
+  }
+
+  get allSelected(): boolean {
+    return this.store.selectedIndexs.length === this.store.totalCount;
+  }
+
+  selectAll(): void {
+    this.store.selectedIndexs.replace(Array.from({ length: this.store.totalCount }, (_, i) => i));
+  }
+
+  unSelecteAll(): void {
+    this.store.selectedIndexs.clear();
+  }
+
+  onDragStart(): void {
+    this.dragStartIndexs = [...this.store.selectedIndexs];
+  }
+
+  /** A drag only adds: what it covers now, after what was selected when it began. */
+  onDragUpdate(run: number[]): void {
+    const start = new Set(this.dragStartIndexs);
+    const added: number[] = [];
+    for (const i of run) if (!start.has(i) && !added.includes(i)) added.push(i);
+    this.store.selectedIndexs.replace([...this.dragStartIndexs, ...added]);
+  }
+
+  result(): PhotoPickerMultResult | null {
+    return this.pathEntity ? new PhotoPickerMultResult(this.pathEntity, [...this.store.selectedIndexs]) : null;
+  }
+}

@@ -1,0 +1,273 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { deviceFileUrl } from '../../../platform/plugins/camera';
+import { AssetType, type AssetEntity } from '../../../platform/plugins/photo_manager';
+import { i18n } from '../../utils/localization';
+import { QXUitls } from '../../utils/qx_utils';
+import { useRoute } from '../../utils/router';
+import { sp, w } from '../../utils/screen_util';
+import { useTheme } from '../../utils/theme';
+import { usePageMonitor } from '../../utils/umeng_utils';
+import { AlbumDefaultImage } from '../../widgets/album_default_image';
+import { AmAppbar } from '../../widgets/am_appbar';
+import { EmptyIcon } from '../../widgets/empty_icon';
+import { ScrollController } from '../../widgets/scroll_controller';
+import { ScrollViewDragSelectBox, ScrollViewDragSelectItemFactory } from '../../widgets/scroll_view_drag_select_box';
+import { VirtualGrid } from '../../widgets/virtual_grid';
+import { PhotoPickerController } from './photo_picker_controller';
+import { PhotoPickerPageState } from './photo_picker_page_state';
+import { PhotoPickerMode, PhotoPickerSingleResult, type PhotoPickerMultResult } from './photo_picker_result';
+
+export interface PhotoPickerPageProps {
+  /** 1: pictures only; 3: pictures and videos. */
+  requestType: number;
+  mode: PhotoPickerMode;
+  /** The submit button's label (translated here); shown only in `mult` mode. */
+  submitText: string;
+  /** With a callback the page hands its result over and stays open; without, it closes with it. */
+  onSubmitted?: (result: PhotoPickerMultResult) => void;
+}
+
+const GAP = 6;
+
+/** The app's own picker over the phone's gallery, one gallery album at a time. */
+export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, mode, submitText, onSubmitted }: PhotoPickerPageProps) {
+  const route = useRoute<PhotoPickerMultResult | PhotoPickerSingleResult | number>();
+  const theme = useTheme();
+  const [store] = useState(() => new PhotoPickerPageState());
+  const [ctl] = useState(() => new PhotoPickerController(store, requestType));
+  const [scroll] = useState(() => new ScrollController());
+  const [factory] = useState(() => new ScrollViewDragSelectItemFactory());
+  const gridKey = useRef<HTMLDivElement | null>(null);
+  const mult = mode === PhotoPickerMode.mult;
+  const close = (value?: PhotoPickerMultResult | PhotoPickerSingleResult | number) => {
+    if (route.isActive) route.pop(value);
+  };
+
+  usePageMonitor('photo_picker');
+  useEffect(() => {
+    void ctl.fetchPathEntity().then(() => ctl.fetchPhotos());
+    const off = scroll.addListener(() => ctl.onScroll(scroll.offset, scroll.maxScrollExtent));
+    return off;
+  }, [ctl, scroll]);
+
+  const selected = store.selectedIndexs.length;
+  const allSelected = ctl.allSelected;
+
+  const onCellTap = async (index: number, asset: AssetEntity) => {
+    if (mult) {
+      ctl.toggleItem(index);
+      return;
+    }
+    if (store.loadingIndexProvider !== -1) return;
+    store.setLoadingIndexProvider(index);
+    const file = await asset.file.catch(() => null);
+    close(file ? new PhotoPickerSingleResult(file) : undefined);
+  };
+
+  const submit = () => {
+    const result = ctl.result();
+    if (!result) return;
+    if (onSubmitted) onSubmitted(result);
+    else close(result);
+  };
+
+  const buildItem = (index: number) => {
+    const asset = store.entityList[index];
+    if (!asset) return null;
+    const thumb = store.thumbMap.get(asset.id) ?? '';
+    const isSelected = mult && store.selectedIndexs.includes(index);
+    return (
+      <div
+        data-testid="picker-cell"
+        data-asset-id={asset.id}
+        data-selected={isSelected || undefined}
+        onClick={() => void onCellTap(index, asset)}
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', cursor: 'pointer' }}
+      >
+        {thumb ? <ThumbImage path={thumb} /> : <FillDefaultImage />}
+        {asset.type === AssetType.video && (
+          <div style={{ position: 'absolute', left: w(12), bottom: w(8), color: '#fff', fontSize: sp(34), textShadow: '0 0 2px rgba(0,0,0,0.6)' }}>{QXUitls.formatSec(asset.duration)}</div>
+        )}
+        {isSelected && <SelectedMark color={theme.primaryColor} />}
+        {store.loadingIndexProvider === index && (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div style={{ width: w(100), height: w(100), borderRadius: w(12), background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <style>{'@keyframes picker-spin { to { transform: rotate(360deg) } }'}</style>
+              <div style={{ width: w(50), height: w(50), borderRadius: '50%', border: '2px solid rgba(255,255,255,0.3)', borderTopColor: '#fff', animation: 'picker-spin 0.8s linear infinite' }} />
+            </div>
+          </div>
+        )}
+      </div>
+    );
+  };
+
+  const cellSize = (() => {
+    const width = gridKey.current?.clientWidth ?? 390;
+    return Math.floor((width - 3 * GAP) / 4);
+  })();
+
+  const title = (
+    <button
+      type="button"
+      data-testid="picker-title"
+      onClick={() => store.setIsFolderShowed(!store.isFolderShowed)}
+      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: w(12), fontFamily: 'inherit' }}
+    >
+      <span style={{ fontSize: sp(50), fontWeight: 700, color: theme.textColor }}>{`${i18n('选择照片')}(${selected}/${store.totalCount})`}</span>
+      <img src={store.isFolderShowed ? 'img/files/arrow_up.png' : 'img/files/arrow_down.png'} alt="" style={{ width: w(40) }} />
+    </button>
+  );
+
+  return (
+    <div data-testid="photo-picker-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.cardColor }}>
+      <AmAppbar
+        backgroundColor={theme.cardColor}
+        title={title}
+        leading={[
+          <button key="close" type="button" aria-label="close" data-testid="picker-close" onClick={() => close()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+            <img src="img/files/close.png" alt="" style={{ width: w(60) }} />
+          </button>,
+        ]}
+        actions={
+          mult
+            ? [
+                <button
+                  key="all"
+                  type="button"
+                  data-testid="picker-select-all"
+                  onClick={() => (allSelected ? ctl.unSelecteAll() : ctl.selectAll())}
+                  style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', fontSize: sp(44), color: theme.textColor, fontFamily: 'inherit' }}
+                >
+                  {allSelected ? i18n('取消全选') : i18n('全选')}
+                </button>,
+              ]
+            : null
+        }
+      />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {!store.isFetchPhotoing && store.entityList.length === 0 ? (
+          <div data-testid="picker-empty" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+            <EmptyIcon width={w(400)} />
+            <div style={{ marginTop: w(40), fontSize: sp(42), color: theme.disabledColor, textAlign: 'center' }}>{i18n('您的手机相册还没有照片和视频哦~')}</div>
+            <button
+              type="button"
+              onClick={() => close(1)}
+              style={{ marginTop: w(60), padding: `${w(24)}px ${w(70)}px`, borderRadius: w(60), border: 'none', background: theme.primaryColor, color: '#fff', fontSize: sp(44), cursor: 'pointer', fontFamily: 'inherit' }}
+            >
+              {i18n('去拍照')}
+            </button>
+          </div>
+        ) : (
+          <div ref={gridKey} style={{ position: 'absolute', inset: 0 }}>
+            <ScrollViewDragSelectBox
+              boxKey={gridKey}
+              scrollController={scroll}
+              itemFactory={factory}
+              onDragStart={() => ctl.onDragStart()}
+              onSelectRange={(run) => ctl.onDragUpdate(run)}
+              child={
+                <VirtualGrid
+                  testId="picker-grid"
+                  itemCount={store.entityList.length}
+                  columns={4}
+                  rowHeight={cellSize}
+                  gap={GAP}
+                  controller={scroll}
+                  buildItem={(i) => factory.buildItem(i, buildItem)}
+                />
+              }
+            />
+          </div>
+        )}
+        {mult && selected > 0 && (
+          <button
+            type="button"
+            data-testid="picker-submit"
+            onClick={submit}
+            style={{
+              position: 'absolute',
+              left: '50%',
+              bottom: w(120),
+              transform: 'translateX(-50%)',
+              padding: `${w(26)}px ${w(120)}px`,
+              borderRadius: w(80),
+              border: 'none',
+              background: theme.primaryColor,
+              color: '#fff',
+              fontSize: sp(48),
+              cursor: 'pointer',
+              fontFamily: 'inherit',
+            }}
+          >
+            {i18n(submitText)}
+          </button>
+        )}
+        {store.isFolderShowed && (
+          <div data-testid="picker-folders" style={{ position: 'absolute', inset: 0, background: theme.cardColor, overflowY: 'auto' }}>
+            {store.entityPathList.map((album) => {
+              const cover = store.pathThumbMap.get(album.id) ?? '';
+              return (
+                <div
+                  key={album.id}
+                  data-testid="picker-folder"
+                  onClick={() => {
+                    store.setIsFolderShowed(false);
+                    ctl.reset(album, () => scroll.jumpTo(0));
+                  }}
+                  style={{ display: 'flex', alignItems: 'center', padding: `${w(20)}px ${w(40)}px`, borderBottom: `0.5px solid ${theme.dividerColor}`, cursor: 'pointer' }}
+                >
+                  <div style={{ width: w(160), height: w(160), overflow: 'hidden', flexShrink: 0 }}>
+                    {cover ? <ThumbImage path={cover} /> : <AlbumDefaultImage width={w(160)} height={w(160)} />}
+                  </div>
+                  <div style={{ marginLeft: w(40) }}>
+                    <div style={{ fontSize: sp(46), color: theme.textColor }}>{album.name}</div>
+                    <div style={{ fontSize: sp(38), color: theme.disabledColor, marginTop: w(10) }}>{`(${album.assetCount})`}</div>
+                  </div>
+                </div>
+              );
+            })}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** A cached thumbnail; the default picture while its file cannot be shown. */
+function ThumbImage({ path }: { path: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <FillDefaultImage />;
+  return <img src={deviceFileUrl(path)} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+}
+
+function SelectedMark({ color }: { color: string }) {
+  return (
+    <div
+      data-testid="picker-selected-mark"
+      style={{
+        position: 'absolute',
+        right: w(10),
+        bottom: w(10),
+        width: w(56),
+        height: w(56),
+        backgroundColor: color,
+        WebkitMaskImage: 'url(img/files/selected.png)',
+        maskImage: 'url(img/files/selected.png)',
+        maskSize: 'contain',
+        WebkitMaskSize: 'contain',
+      }}
+    />
+  );
+}
+
+function FillDefaultImage() {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState(0);
+  useEffect(() => setSize(ref.current?.clientWidth ?? 0), []);
+  return (
+    <div ref={ref} style={{ width: '100%', height: '100%' }}>
+      {size > 0 && <AlbumDefaultImage width={size} height={size} />}
+    </div>
+  );
+}
