@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => dev.dispose());
 
-const sdk = () => dev.device.ctx.recordsOf('umeng').map(({ at: _at, ...r }) => r);
+const sdk = () => dev.device.ctx.recordsOf('umeng').map(({ at: _at, started: _s, ...r }) => r);
 
 describe('UmengUtils', () => {
   it('sends page views and events to the SDK and the analytics client, in order, ending a page only when another starts', async () => {
