@@ -1,5 +1,68 @@
-// PLACEHOLDER: the catalogue replaces this.
+import { openDatabase, type Database, type DatabaseExecutor } from '../../platform/plugins/sqlite';
+import { Config } from '../config';
+import { logger } from '../utils/logger';
+import { AlbumTable } from './album_table';
+import { PhotoTable } from './photo_table';
+import { SearchHistoryTable } from './search_history_table';
+
+/** The schema version of the catalogue file. */
+export const DB_VERSION = 2;
+
+/** The catalogue file: main.db in the database folder. */
+export const dbPath = () => `${Config.databaseRoot}/main.db`;
+
+/** The vault's catalogue: one SQLite file, opened once at start-up and shared by the tables. */
 export class DB {
-  static db: unknown = null;
-  static async open(): Promise<void> {}
+  /** The open database; null until `open` succeeds. */
+  static db: Database | null = null;
+  private static opening: Promise<void> | null = null;
+
+  /** Opens (or creates) the catalogue; completes also when that fails, which is logged. */
+  static open(): Promise<void> {
+    if (DB.db) return Promise.resolve();
+    DB.opening ??= DB._open().finally(() => (DB.opening = null));
+    return DB.opening;
+  }
+
+  /** Closes the catalogue at the end of the run; the holder keeps it, closed. */
+  static async close(): Promise<void> {
+    await DB.db?.close();
+  }
+
+  private static async _open(): Promise<void> {
+    try {
+      DB.db = await openDatabase(dbPath(), { version: DB_VERSION, onCreate: DB._onCreate, onUpgrade: DB._onUpgrade });
+    } catch (e) {
+      logger.e('db open error: ', e);
+    }
+  }
+
+  // The tables and the default albums are made in one transaction: a failure
+  // rolls all of it back, so the next start makes them again.
+  private static async _onCreate(db: DatabaseExecutor): Promise<void> {
+    try {
+      await PhotoTable.createTable(db);
+      await AlbumTable.createTable(db);
+      await SearchHistoryTable.createTable(db);
+    } catch (e) {
+      logger.e('create table error: ', e);
+      throw e;
+    }
+  }
+
+  private static async _onUpgrade(db: DatabaseExecutor, oldVersion: number, newVersion: number): Promise<void> {
+    try {
+      await PhotoTable.upgrade(oldVersion, newVersion);
+      await AlbumTable.upgrade(oldVersion, newVersion);
+      await SearchHistoryTable.upgrade(db, oldVersion, newVersion);
+    } catch (e) {
+      logger.e('create table error: ', e);
+    }
+  }
+}
+
+/** The open catalogue; every table operation fails at once while there is none. */
+export function openDb(): Database {
+  if (!DB.db || !DB.db.isOpen) throw new Error('the catalogue is not open');
+  return DB.db;
 }

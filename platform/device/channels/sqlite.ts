@@ -1,0 +1,164 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { DeviceError, defineChannel, requireArg } from '../define_channel';
+import type { DeviceContext } from '../device_context';
+import { checkedPath } from '../media_tools';
+
+/** The open databases of one device, by the handle the app holds. */
+interface Open {
+  db: Database.Database;
+  path: string;
+}
+const opened = new WeakMap<DeviceContext, Map<number, Open>>();
+let nextHandle = 1;
+
+function table(ctx: DeviceContext): Map<number, Open> {
+  let t = opened.get(ctx);
+  if (!t) opened.set(ctx, (t = new Map()));
+  return t;
+}
+
+function database(args: any, ctx: DeviceContext): Database.Database {
+  const handle = requireArg<number>(args, 'handle', 'number');
+  const o = table(ctx).get(handle);
+  if (!o) throw new DeviceError('not-open', `no open database with handle ${handle}`);
+  return o.db;
+}
+
+/** Bound values: whole numbers bind as integers, flags as 0 or 1, bytes as blobs. */
+function boundArgs(args: any): unknown[] {
+  const list = args?.args ?? [];
+  if (!Array.isArray(list)) throw new DeviceError('bad-args', 'argument "args" must be a list');
+  return list.map((v: unknown, i: number) => {
+    if (v === null || v === undefined) return null;
+    if (typeof v === 'boolean') return v ? 1n : 0n;
+    if (typeof v === 'number') return Number.isSafeInteger(v) ? BigInt(v) : v;
+    if (typeof v === 'string') return v;
+    if (v instanceof Uint8Array) return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
+    throw new DeviceError('bad-args', `argument ${i} of the statement cannot be bound`);
+  });
+}
+
+function sqlOf(args: any): string {
+  return requireArg<string>(args, 'sql', 'string');
+}
+
+/** Blobs go back to the app as plain bytes; large integers as numbers. */
+function plainRow(row: Record<string, unknown>): Record<string, unknown> {
+  for (const [k, v] of Object.entries(row)) {
+    if (Buffer.isBuffer(v)) row[k] = new Uint8Array(v);
+    else if (typeof v === 'bigint') row[k] = Number(v);
+  }
+  return row;
+}
+
+type Kind = 'execute' | 'query' | 'run';
+
+function runOne(db: Database.Database, kind: Kind, sql: string, bound: unknown[]): unknown {
+  const stmt = db.prepare(sql);
+  if (kind === 'query') {
+    if (!stmt.reader) throw new DeviceError('bad-args', 'a query must return rows');
+    return (stmt.all(...bound) as Record<string, unknown>[]).map(plainRow);
+  }
+  if (stmt.reader) {
+    stmt.all(...bound);
+    return kind === 'run' ? { lastInsertId: 0, changes: 0 } : null;
+  }
+  const r = stmt.run(...bound);
+  return kind === 'run' ? { lastInsertId: Number(r.lastInsertRowid), changes: r.changes } : null;
+}
+
+function sqlError(e: unknown): never {
+  if (e instanceof DeviceError) throw e;
+  const err = e as { code?: string; message?: string };
+  throw new DeviceError('sqlite-error', err.message ?? String(e), { sqliteCode: err.code ?? null });
+}
+
+/**
+ * SQLite databases for the app: statements with bound arguments, run one at a
+ * time in the order sent, rows, insert ids and changed-row counts, the user
+ * version, and batches in one transaction. The statements are the app's own.
+ */
+export default defineChannel({
+  name: 'sqlite',
+  teardown: (ctx) => {
+    for (const o of table(ctx).values()) o.db.close();
+    table(ctx).clear();
+  },
+  methods: {
+    /** Opens (creating it and its folder) a database file; answers its handle. */
+    open: (args, ctx) => {
+      const file = checkedPath(ctx, requireArg<string>(args, 'path', 'string'));
+      try {
+        mkdirSync(path.dirname(file), { recursive: true });
+        const db = new Database(file);
+        const handle = nextHandle++;
+        table(ctx).set(handle, { db, path: file });
+        return handle;
+      } catch (e) {
+        sqlError(e);
+      }
+    },
+    /** Runs a statement; answers nothing. */
+    execute: (args, ctx) => {
+      const db = database(args, ctx);
+      try {
+        return runOne(db, 'execute', sqlOf(args), boundArgs(args));
+      } catch (e) {
+        sqlError(e);
+      }
+    },
+    /** Runs a query; answers its rows as maps of column to value. */
+    query: (args, ctx) => {
+      const db = database(args, ctx);
+      try {
+        return runOne(db, 'query', sqlOf(args), boundArgs(args));
+      } catch (e) {
+        sqlError(e);
+      }
+    },
+    /** Runs an insert, update or delete; answers the last insert id and the number of changed rows. */
+    run: (args, ctx) => {
+      const db = database(args, ctx);
+      try {
+        return runOne(db, 'run', sqlOf(args), boundArgs(args));
+      } catch (e) {
+        sqlError(e);
+      }
+    },
+    getVersion: (args, ctx) => database(args, ctx).pragma('user_version', { simple: true }) as number,
+    setVersion: (args, ctx) => {
+      const db = database(args, ctx);
+      const version = requireArg<number>(args, 'version', 'number');
+      if (!Number.isInteger(version) || version < 0) throw new DeviceError('bad-args', 'argument "version" must be a whole number of 0 or more');
+      db.pragma(`user_version = ${version}`);
+      return null;
+    },
+    /** Runs the statements in one transaction: all of them, or none when one fails. Answers each one's result. */
+    batch: (args, ctx) => {
+      const db = database(args, ctx);
+      const ops = requireArg<any[]>(args, 'operations', 'object');
+      if (!Array.isArray(ops)) throw new DeviceError('bad-args', 'argument "operations" must be a list');
+      const prepared = ops.map((op) => {
+        const kind = (op?.kind ?? 'execute') as Kind;
+        if (!['execute', 'query', 'run'].includes(kind)) throw new DeviceError('bad-args', `unknown statement kind ${String(kind)}`);
+        return { kind, sql: sqlOf(op), bound: boundArgs(op) };
+      });
+      try {
+        return db.transaction(() => prepared.map((p) => runOne(db, p.kind, p.sql, p.bound)))();
+      } catch (e) {
+        sqlError(e);
+      }
+    },
+    inTransaction: (args, ctx) => database(args, ctx).inTransaction,
+    close: (args, ctx) => {
+      const handle = requireArg<number>(args, 'handle', 'number');
+      const o = table(ctx).get(handle);
+      if (!o) return null;
+      table(ctx).delete(handle);
+      o.db.close();
+      return null;
+    },
+  },
+});

@@ -1,0 +1,141 @@
+import type { DatabaseExecutor, SqlValue } from '../../platform/plugins/sqlite';
+import { PhotoStore } from '../store/photo/photo_store';
+import { logger } from '../utils/logger';
+import { openDb } from './db';
+import { currentSpace, idsIn } from './space';
+
+const TABLE = 'photos';
+
+const CREATE = `CREATE TABLE IF NOT EXISTS ${TABLE} (
+id INTEGER PRIMARY KEY,
+uuid TEXT,
+isMaster INTEGER,
+fileName TEXT,
+sourcePath TEXT,
+suffix TEXT,
+albumId INTEGER,
+photoType INTEGER,
+size INTEGER,
+width INTEGER,
+height INTEGER,
+latitude REAL,
+longitude REAL,
+photoCreatedAt INTEGER,
+createdAt INTEGER,
+remark TEXT,
+duration INTEGER
+)`;
+
+const toItems = (rows: Record<string, unknown>[]) => rows.map((r) => PhotoStore.fromDB(r));
+
+/** "%" and "_" and the escape character itself match only themselves. */
+const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/** The statements of the "photos" table: one row per stored picture or video. */
+class PhotoTableAccessor {
+  private static _instance: PhotoTableAccessor | null = null;
+
+  static _getInstance(): PhotoTableAccessor {
+    return (PhotoTableAccessor._instance ??= new PhotoTableAccessor());
+  }
+
+  private row(item: PhotoStore, space: number): Record<string, SqlValue> {
+    const { id: _id, ...values } = item.toDB();
+    return { ...(values as Record<string, SqlValue>), isMaster: space };
+  }
+
+  /** Adds the item in the current space; answers its row id. */
+  async add(item: PhotoStore): Promise<number> {
+    const db = openDb();
+    return db.insert(TABLE, this.row(item, currentSpace()));
+  }
+
+  /** Adds the item in the master space, whichever space is open (uploads, intruder snapshots). */
+  async addMasterFileStore(item: PhotoStore): Promise<number> {
+    const db = openDb();
+    return db.insert(TABLE, this.row(item, 1));
+  }
+
+  /** Deletes the rows; answers how many went. */
+  async delete(ids: readonly number[]): Promise<number> {
+    const db = openDb();
+    if (ids.length === 0) return 0;
+    return db.delete(TABLE, { where: idsIn(ids), whereArgs: [...ids] });
+  }
+
+  /** Moves the rows to another album; answers how many changed. */
+  async move(ids: readonly number[], albumId: number): Promise<number> {
+    const db = openDb();
+    if (ids.length === 0) return 0;
+    return db.update(TABLE, { albumId }, { where: idsIn(ids), whereArgs: [...ids] });
+  }
+
+  async changeRemark(id: number, remark: string): Promise<number> {
+    const db = openDb();
+    return db.update(TABLE, { remark }, { where: 'id = ?', whereArgs: [id] });
+  }
+
+  /** The album's items in the current space, in no particular order. */
+  async query(albumId: number): Promise<PhotoStore[]> {
+    const db = openDb();
+    try {
+      return toItems(await db.query(TABLE, { where: ['albumId = ?', 'isMaster = ?'].join(' and '), whereArgs: [albumId, currentSpace()] }));
+    } catch {
+      return [];
+    }
+  }
+
+  /** The album's newest item, in either space; null without one. */
+  async albumCover(albumId: number): Promise<PhotoStore | null> {
+    const db = openDb();
+    try {
+      const rows = await db.query(TABLE, { where: 'albumId = ?', whereArgs: [albumId], orderBy: 'id desc', limit: 1 });
+      return rows.length ? PhotoStore.fromDB(rows[0]) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The number of the album's items in the current space. */
+  async fileCount(albumId: number): Promise<number> {
+    const db = openDb();
+    try {
+      const rows = await db.rawQuery(`SELECT COUNT(*) AS count FROM ${TABLE} WHERE ${['albumId = ?', 'isMaster = ?'].join(' and ')}`, [albumId, currentSpace()]);
+      return Number(rows[0]?.count ?? 0);
+    } catch {
+      return 0;
+    }
+  }
+
+  /** The current space's items whose remark holds `keyword` as it stands, by id in either direction. */
+  async getPhotosByRemark(keyword: string, asc: boolean): Promise<PhotoStore[]> {
+    const db = openDb();
+    try {
+      const rows = await db.query(TABLE, {
+        where: "isMaster = ? and remark LIKE ? ESCAPE '\\'",
+        whereArgs: [currentSpace(), `%${likeLiteral(keyword)}%`],
+        orderBy: asc ? 'id asc' : 'id desc',
+      });
+      return toItems(rows);
+    } catch (e) {
+      console.error(e);
+      return [];
+    }
+  }
+
+  async createTable(db: DatabaseExecutor): Promise<void> {
+    logger.i(CREATE);
+    try {
+      await db.execute(CREATE);
+    } catch (e) {
+      logger.e('createTable: ', e);
+      throw e;
+    }
+  }
+
+  async upgrade(_oldVersion: number, _newVersion: number): Promise<void> {}
+}
+
+export type PhotoTable = PhotoTableAccessor;
+/** The one accessor of the "photos" table. */
+export const PhotoTable = PhotoTableAccessor._getInstance();
