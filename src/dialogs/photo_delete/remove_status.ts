@@ -1,0 +1,5 @@
+/** What the delete dialog shows. */
+export enum RemoveStatus {
+  removing = 'removing',
+  retryConfirm = 'retryConfirm',
+}

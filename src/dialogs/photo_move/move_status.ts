@@ -1,0 +1,5 @@
+/** What the move dialog shows. */
+export enum MoveStatus {
+  moving = 'moving',
+  retryConfirm = 'retryConfirm',
+}

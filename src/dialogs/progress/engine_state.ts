@@ -1,0 +1,149 @@
+import type { IObservableValue } from 'mobx';
+import { cell, setCell } from '../../store/cell';
+import type { PhotoStore } from '../../store/photo/photo_store';
+
+/** What a progress dialog's run needs of the dialog around it. */
+export interface EngineHost<R = unknown> {
+  /** Whether the dialog still shows. */
+  isShowing(): boolean;
+  /** Closes the dialog with its result (its close steps run where it is taken away). */
+  close(value?: R): void;
+}
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * Holds a run while the app is paused. Only "paused" holds it: an app that
+ * is merely inactive (under a system dialog) goes on.
+ */
+export class BackgroundWait {
+  private active = true;
+  private pending: { promise: Promise<void>; resolve: () => void } | null = null;
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  /** Completes at once in the foreground; otherwise when the app is resumed. */
+  async tryWait(): Promise<void> {
+    if (this.active) return;
+    if (!this.pending) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((r) => (resolve = r));
+      this.pending = { promise, resolve };
+    }
+    await this.pending.promise;
+  }
+
+  setIsActive(active: boolean): void {
+    if (this.active === active) return;
+    this.active = active;
+    if (active && this.pending) {
+      this.pending.resolve();
+      this.pending = null;
+    }
+  }
+}
+
+type Cells<S> = {
+  status: IObservableValue<S>;
+  counter: IObservableValue<number>;
+  total: IObservableValue<number>;
+  thumb: IObservableValue<Uint8Array | null>;
+  doneCount: IObservableValue<number>;
+  runDoneCount: IObservableValue<number>;
+  failedCount: IObservableValue<number>;
+};
+
+/**
+ * The state every media engine dialog shares: its status, the counter and
+ * total of the current run, the thumbnail of the item in progress, the list
+ * of items done over all runs, the retry list of the current run, and the
+ * background wait. `running` is the loop of the current run.
+ */
+export abstract class EngineState<S extends string, R = unknown> {
+  private readonly cells: Cells<S>;
+  readonly wait = new BackgroundWait();
+  /** Items that failed in the current run. */
+  readonly retryList: PhotoStore[] = [];
+  /** Items done since the dialog opened, over all runs. */
+  readonly doneList: PhotoStore[] = [];
+  /** The loop of the current run (tests and the close wait on it). */
+  running: Promise<void> = Promise.resolve();
+
+  constructor(
+    protected readonly host: EngineHost<R>,
+    initial: S,
+    /** The status in which a run goes on; any other one stops it at its next test. */
+    private readonly runningStatus: S,
+  ) {
+    const name = this.constructor.name;
+    this.cells = {
+      status: cell(initial, `${name}.status`),
+      counter: cell(0, `${name}.counter`),
+      total: cell(0, `${name}.total`),
+      thumb: cell<Uint8Array | null>(null, `${name}.thumb`),
+      doneCount: cell(0, `${name}.doneCount`),
+      runDoneCount: cell(0, `${name}.runDoneCount`),
+      failedCount: cell(0, `${name}.failedCount`),
+    };
+  }
+
+  get status(): S { return this.cells.status.get(); }
+  setStatus(v: S): void { setCell(this.cells.status, v); }
+  get counter(): number { return this.cells.counter.get(); }
+  setCounter(v: number): void { setCell(this.cells.counter, v); }
+  get total(): number { return this.cells.total.get(); }
+  setTotal(v: number): void { setCell(this.cells.total, v); }
+  get thumb(): Uint8Array | null { return this.cells.thumb.get(); }
+  setThumb(v: Uint8Array | null): void { setCell(this.cells.thumb, v); }
+  /** The size of the done list. */
+  get doneCount(): number { return this.cells.doneCount.get(); }
+  /** Items done in the current run. */
+  get runDoneCount(): number { return this.cells.runDoneCount.get(); }
+  setRunDoneCount(v: number): void { setCell(this.cells.runDoneCount, v); }
+  /** The size of the retry list. */
+  get failedCount(): number { return this.cells.failedCount.get(); }
+
+  protected markDone(item: PhotoStore): void {
+    this.doneList.push(item);
+    setCell(this.cells.doneCount, this.doneList.length);
+  }
+
+  protected markFailed(item: PhotoStore): void {
+    this.retryList.push(item);
+    setCell(this.cells.failedCount, this.retryList.length);
+  }
+
+  /** Starts a run: the retry list is emptied, the counter starts at 0 of the run's items. */
+  protected beginRun(total: number): void {
+    this.setCounter(0);
+    this.setTotal(total);
+    this.setRunDoneCount(0);
+    this.setStatus(this.runningStatus);
+    this.retryList.length = 0;
+    setCell(this.cells.failedCount, 0);
+  }
+
+  get isShowing(): boolean {
+    return this.host.isShowing();
+  }
+
+  /** The stop test: the dialog has gone or the run's status has changed. */
+  isBreak(): boolean {
+    return !this.host.isShowing() || this.status !== this.runningStatus;
+  }
+
+  tryWait(): Promise<void> {
+    return this.wait.tryWait();
+  }
+
+  setIsActive(active: boolean): void {
+    this.wait.setIsActive(active);
+  }
+
+  /** Gathers the items and starts the first run. */
+  abstract init(): Promise<void>;
+  /** Publishes the album-change event; runs once, when the dialog closes. */
+  abstract updateAlbums(): void;
+}
