@@ -123,11 +123,4 @@ describe('gallery ids and deletion', () => {
     expect(existsSync(file)).toBe(!gone);
     expect(dev.device.ctx.recordsOf('gallery').filter((r) => r.action === 'deletePrompt').at(-1)).toMatchObject({ ids: [asset.id], answer: gone });
   });
-
-  it('answers the free storage setting, or null without a reading', async () => {
-    dev.device.ctx.set('freeStorageMb', 512.5);
-    expect(await PhotoManager.freeStorageMb()).toBe(512.5);
-    dev.device.ctx.set('freeStorageMb', null);
-    expect(await PhotoManager.freeStorageMb()).toBeNull();
-  });
 });

@@ -1,13 +1,10 @@
-import { execFile } from 'node:child_process';
 import { accessSync, constants, copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, renameSync, statSync, unlinkSync, writeFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import exifr from 'exifr';
 import sharp from 'sharp';
 import type { DeviceContext } from './device_context';
+import { ffmpeg, ffprobe, run } from './media_tools';
 import { isInside } from './paths_inside';
-
-const run = promisify(execFile);
 
 /** Asset kinds, by the number the phone's photo library gives them. */
 export enum GalleryAssetType {
@@ -108,16 +105,6 @@ function matches(type: GalleryAssetType, requestType: number): boolean {
 }
 
 const albumIdOf = (folder: string) => `album/${folder}`;
-
-let ffprobePath: string | null = null;
-let ffmpegPath: string | null = null;
-async function tools(): Promise<{ ffprobe: string; ffmpeg: string }> {
-  if (!ffprobePath || !ffmpegPath) {
-    ffprobePath = ((await import('@ffprobe-installer/ffprobe')) as unknown as { default: { path: string } }).default.path;
-    ffmpegPath = ((await import('@ffmpeg-installer/ffmpeg')) as unknown as { default: { path: string } }).default.path;
-  }
-  return { ffprobe: ffprobePath, ffmpeg: ffmpegPath };
-}
 
 /** "+37.7749-122.4194/" as a camera writes it into a video's tags. */
 function parseIso6709(text: string | undefined): { latitude: number; longitude: number } | null {
@@ -309,8 +296,7 @@ export class GalleryStore {
           facts.longitude = exif.longitude;
         }
       } else if (it.type === GalleryAssetType.video || it.type === GalleryAssetType.audio) {
-        const { ffprobe } = await tools();
-        const { stdout } = await run(ffprobe, ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', it.abs], { maxBuffer: 4 << 20 });
+        const { stdout } = await run(await ffprobe(), ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', it.abs], { maxBuffer: 4 << 20 });
         const probe = JSON.parse(stdout) as {
           format?: { duration?: string; tags?: Record<string, string> };
           streams?: { codec_type?: string; width?: number; height?: number; tags?: Record<string, string>; side_data_list?: { rotation?: number }[] }[];
@@ -416,8 +402,7 @@ export class GalleryStore {
     try {
       if (it.type === GalleryAssetType.image) return new Uint8Array(await resize(file));
       if (it.type === GalleryAssetType.video && opts.videos !== false) {
-        const { ffmpeg } = await tools();
-        const { stdout } = await run(ffmpeg, ['-v', 'error', '-i', file, '-frames:v', '1', '-f', 'image2pipe', '-vcodec', 'png', '-'], {
+        const { stdout } = await run(await ffmpeg(), ['-v', 'error', '-i', file, '-frames:v', '1', '-f', 'image2pipe', '-vcodec', 'png', '-'], {
           encoding: 'buffer',
           maxBuffer: 64 << 20,
         });

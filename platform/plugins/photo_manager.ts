@@ -139,11 +139,6 @@ export const PhotoManager = {
   deleteWithIds(ids: string[]): Promise<string[]> {
     return channel.invokeMethod<string[]>('deleteWithIds', { ids });
   },
-
-  /** The phone's free storage in megabytes, or null without a reading. */
-  freeStorageMb(): Promise<number | null> {
-    return channel.invokeMethod<number | null>('getFreeStorageMb');
-  },
 };
 
 // The system's delete prompt is drawn in the page when the gallery asks for it.

@@ -34,7 +34,7 @@ async function userAllowsDelete(ctx: DeviceContext, ids: string[]): Promise<bool
 /**
  * The phone's photo library: gallery albums (the album of every asset first),
  * pages of assets newest first, facts, files and thumbnails, and deletion
- * after the user agreed. Also the phone's free storage, which the import asks for.
+ * after the user agreed.
  */
 export default defineChannel({
   name: 'gallery',
@@ -45,8 +45,6 @@ export default defineChannel({
     galleryUnreadable: '',
     /** Off: the gallery has no thumbnail for videos (the app makes its own from the file). */
     galleryVideoThumbs: true,
-    /** Free storage in megabytes; null when the phone gives no reading. */
-    freeStorageMb: 64000,
   },
   setup: (ctx) => {
     GalleryStore.of(ctx);
@@ -94,10 +92,6 @@ export default defineChannel({
       const deleted = GalleryStore.of(ctx).delete(ids);
       ctx.record('gallery', { action: 'deleted', ids: deleted });
       return deleted;
-    },
-    getFreeStorageMb: (_a, ctx) => {
-      const v = ctx.setting<number | null>('freeStorageMb');
-      return typeof v === 'number' && Number.isFinite(v) ? v : null;
     },
   },
   control: {

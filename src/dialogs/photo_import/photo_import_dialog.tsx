@@ -153,7 +153,7 @@ export const PhotoImportDialogContent = observer(function PhotoImportDialogConte
               {i18n('是否重试导入？')}
             </div>
             <div style={{ height: w(40) }} />
-            {row(button(i18n('暂不重试'), () => state.onNoRetry()), divider, button(i18n('重试'), () => state.onRetry(), primary))}
+            {row(button(i18n('暂不重试'), () => state.onNoRetry()), divider, button(i18n('重试'), () => void state.onRetry(), primary))}
           </>
         );
       case ImportStatus.deleteConfirm:

@@ -1,4 +1,5 @@
 import { Platform } from '../../../platform/plugins/device_info';
+import { FileSystem } from '../../../platform/plugins/fs';
 import { AssetType, PhotoManager, type AssetEntity, type AssetPathEntity } from '../../../platform/plugins/photo_manager';
 import { appStore } from '../../app_globals';
 import { Config } from '../../config';
@@ -10,7 +11,6 @@ import { logger, shortLogger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
 import { showToast } from '../../utils/toast';
 import { galleryThumb, photoPickerThumbPath } from '../../pages/photo_picker/photo_picker_thumbs';
-import { fileExists, fileSize, readFileBytes } from './import_files';
 import { afterNoRetry, afterStop, albumChain, endOfRun, isLowStorage, nameWithoutSuffix, pauseAfterItemMs, suffixOf, type ImportNext } from './import_rules';
 import { ImportStatus, isRunning } from './import_status';
 import { PhotoImportDialogState } from './photo_import_dialog_state';
@@ -101,7 +101,7 @@ export class PhotoImportDialogContentState {
   }
 
   async tryDeleteFile(path: string): Promise<void> {
-    if (await fileExists(path)) await QXUitls.deleteFile(path);
+    if (await FileSystem.exists(path)) await QXUitls.deleteFile(path);
   }
 
   private get tally() {
@@ -117,8 +117,8 @@ export class PhotoImportDialogContentState {
   onStop(): void {
     this.go(afterStop(this.tally));
   }
-  onRetry(): void {
-    void this.startImport(this.failedList);
+  onRetry(): Promise<void> {
+    return this.startImport(this.failedList);
   }
   onNoRetry(): void {
     this.go(afterNoRetry(this.tally));
@@ -169,7 +169,7 @@ export class PhotoImportDialogContentState {
     for (const position of positions) {
       let free: number | null;
       try {
-        free = await PhotoManager.freeStorageMb();
+        free = await FileSystem.freeStorageMb();
       } catch (e) {
         logger.e('^^^ free storage unreadable', e);
         return;
@@ -179,6 +179,8 @@ export class PhotoImportDialogContentState {
 
       if (this.isBreak(gen)) return;
       await this.tryWait();
+      // Whatever happened while the app was away decides before this item starts.
+      if (this.isBreak(gen)) return;
       const outcome = await this.importOne(gen, position, pause);
       if (outcome === 'stopped') return;
       s.setCurrentIndex(s.currentIndex + 1);
@@ -209,13 +211,13 @@ export class PhotoImportDialogContentState {
       let thumb: Uint8Array | null = null;
       try {
         const file = await asset.originFile;
-        if (!file || !(await fileExists(file.path))) {
+        if (!file || !(await FileSystem.exists(file.path))) {
           this.emptyList.push(asset.id);
           return 'empty';
         }
         origin = file.path;
         const cache = photoPickerThumbPath(asset.id);
-        thumb = (await fileExists(cache)) ? await readFileBytes(cache) : await this.getThumb(asset);
+        thumb = (await FileSystem.exists(cache)) ? await FileSystem.readFile(cache) : await this.getThumb(asset);
       } catch (e) {
         shortLogger.w('^^^ import: original or thumbnail not read', e);
       }
@@ -225,7 +227,7 @@ export class PhotoImportDialogContentState {
       if (this.isBreak(gen)) return 'stopped';
       await this.tryWait();
 
-      if (!origin || !(await fileExists(origin))) {
+      if (!origin || !(await FileSystem.exists(origin))) {
         logger.e(`^^^ import: the original of position ${position} is gone`);
         this.failedList.push(position);
         return 'failed';
@@ -238,7 +240,7 @@ export class PhotoImportDialogContentState {
       photo.name = nameWithoutSuffix(origin);
       photo.createdAt = Date.now();
       photo.photoCreatedAt = asset.createDateTime;
-      photo.size = await fileSize(origin);
+      photo.size = (await FileSystem.stat(origin))?.size ?? 0;
       photo.width = asset.width;
       photo.height = asset.height;
       photo.latitude = asset.latitude ?? 0.0;
@@ -249,7 +251,7 @@ export class PhotoImportDialogContentState {
       written.file = dest;
       await QXUitls.copyFile(origin, dest);
       // The copy counts only when all of it arrived.
-      const copied = await fileSize(dest);
+      const copied = (await FileSystem.stat(dest))?.size ?? -1;
       if (copied !== photo.size) throw new Error(`copy of ${origin} holds ${copied} of ${photo.size} bytes`);
       if (this.isBreak(gen)) return (undo(), 'stopped');
       await this.tryWait();

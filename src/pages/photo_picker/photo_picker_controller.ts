@@ -1,7 +1,7 @@
 import { Platform } from '../../../platform/plugins/device_info';
+import { FileSystem } from '../../../platform/plugins/fs';
 import { PermissionHandler } from '../../../platform/plugins/permission_handler';
 import { PhotoManager, type AssetEntity, type AssetPathEntity } from '../../../platform/plugins/photo_manager';
-import { fileExists } from '../../dialogs/photo_import/import_files';
 import { logger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
 import { Permission } from '../../utils/qx_utils/permissions';
@@ -81,7 +81,7 @@ export class PhotoPickerController {
   /** The asset's cache file, made when missing; null when no thumbnail can be had or written. */
   private async cachedThumb(asset: AssetEntity): Promise<string | null> {
     const path = photoPickerThumbPath(asset.id);
-    if (await fileExists(path)) return path;
+    if (await FileSystem.exists(path)) return path;
     const bytes = await this.getThumb(asset);
     if (!bytes || bytes.length === 0) return null;
     try {
