@@ -60,3 +60,67 @@ async function tool(name: 'ffprobe' | 'ffmpeg'): Promise<string> {
 
 export const ffprobe = () => tool('ffprobe');
 export const ffmpeg = () => tool('ffmpeg');
+
+/**
+ * The thumbnail encoding: JPEG at `quality`, scaled down (never up) so that
+ * it still covers minWidth x minHeight, turned upright from the picture's own
+ * orientation, without metadata. Fails on an empty or undecodable source.
+ */
+export async function coverJpeg(input: Buffer | string, opts: { minWidth: number; minHeight: number; quality: number }): Promise<Uint8Array> {
+  if (typeof input !== 'string' && input.length === 0) throw new DeviceError('bad-args', 'the picture is empty');
+  const sharp = (await import('sharp')).default;
+  const out = await sharp(input, { failOn: 'error' })
+    .rotate()
+    .resize({ width: Math.max(1, Math.round(opts.minWidth)), height: Math.max(1, Math.round(opts.minHeight)), fit: 'outside', withoutEnlargement: true })
+    .jpeg({ quality: clampQuality(opts.quality) })
+    .toBuffer();
+  return new Uint8Array(out);
+}
+
+export const clampQuality = (q: number) => Math.min(100, Math.max(1, Math.round(Number.isFinite(q) ? q : 80)));
+
+export interface VideoFacts {
+  durationMs: number;
+  width: number;
+  height: number;
+  rotation: number;
+  size: number;
+  /** Milliseconds since the epoch of the recording, or null when the file does not say. */
+  createdAt: number | null;
+}
+
+/** A video's facts through ffprobe; width and height as shown, after the rotation. */
+export async function videoFacts(file: string): Promise<VideoFacts> {
+  const { stat } = await import('node:fs/promises');
+  const st = await stat(file);
+  const { stdout } = await run(await ffprobe(), ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', file], { maxBuffer: 4 << 20 });
+  const probe = JSON.parse(stdout) as {
+    format?: { duration?: string; tags?: Record<string, string> };
+    streams?: { codec_type?: string; width?: number; height?: number; duration?: string; tags?: Record<string, string>; side_data_list?: { rotation?: number }[] }[];
+  };
+  const video = probe.streams?.find((s) => s.codec_type === 'video');
+  if (!video) throw new DeviceError('not-a-video', `${path.basename(file)} holds no video`);
+  const raw = Number(video.tags?.rotate ?? video.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? 0) || 0;
+  const rotation = ((Math.round(raw) % 360) + 360) % 360;
+  const turned = rotation === 90 || rotation === 270;
+  const created = Date.parse(probe.format?.tags?.creation_time ?? video.tags?.creation_time ?? '');
+  const seconds = Number(probe.format?.duration ?? video.duration ?? 0);
+  return {
+    durationMs: Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0,
+    width: (turned ? video.height : video.width) ?? 0,
+    height: (turned ? video.width : video.height) ?? 0,
+    rotation,
+    size: st.size,
+    createdAt: Number.isNaN(created) ? null : created,
+  };
+}
+
+/** The video's frame at `timeMs` (upright) as PNG bytes; null when the file gives none. */
+export async function videoFrame(file: string, timeMs: number): Promise<Buffer | null> {
+  const at = Math.max(0, timeMs) / 1000;
+  const { stdout } = await run(await ffmpeg(), ['-v', 'error', '-ss', at.toFixed(3), '-i', file, '-frames:v', '1', '-f', 'image2pipe', '-vcodec', 'png', '-'], {
+    encoding: 'buffer',
+    maxBuffer: 64 << 20,
+  });
+  return stdout.length ? stdout : null;
+}

@@ -1,0 +1,191 @@
+import { createWriteStream, type WriteStream } from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { DeviceError, defineChannel, requireArg } from '../define_channel';
+import type { DeviceContext } from '../device_context';
+import { checkedPath } from '../media_tools';
+
+/** Open file writers of one device, by the handle the app holds. */
+const writers = new WeakMap<DeviceContext, Map<number, WriteStream>>();
+let nextHandle = 1;
+
+function writersOf(ctx: DeviceContext): Map<number, WriteStream> {
+  let w = writers.get(ctx);
+  if (!w) writers.set(ctx, (w = new Map()));
+  return w;
+}
+
+const pathArg = (args: any, ctx: DeviceContext, key = 'path') => checkedPath(ctx, requireArg<string>(args, key, 'string'));
+
+/** A file-system failure as the app sees it: "not-found", "exists", "not-a-directory", "is-a-directory", or the system's code. */
+function fsError(e: unknown): never {
+  if (e instanceof DeviceError) throw e;
+  const err = e as NodeJS.ErrnoException;
+  const codes: Record<string, string> = { ENOENT: 'not-found', EEXIST: 'exists', ENOTDIR: 'not-a-directory', EISDIR: 'is-a-directory', ENOTEMPTY: 'not-empty', EACCES: 'permission-denied' };
+  throw new DeviceError(codes[err.code ?? ''] ?? (err.code ?? 'error').toLowerCase(), err.message ?? String(e));
+}
+
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    fsError(e);
+  }
+}
+
+async function requireFile(p: string): Promise<void> {
+  const st = await fsp.stat(p);
+  if (!st.isFile()) throw new DeviceError('is-a-directory', `${p} is not a file`);
+}
+
+function writerOf(args: any, ctx: DeviceContext): [number, WriteStream] {
+  const handle = requireArg<number>(args, 'handle', 'number');
+  const w = writersOf(ctx).get(handle);
+  if (!w) throw new DeviceError('not-open', `no open file with handle ${handle}`);
+  return [handle, w];
+}
+
+const finish = (w: WriteStream) =>
+  new Promise<void>((resolve, reject) => {
+    w.once('error', reject);
+    w.end(() => resolve());
+  });
+
+/**
+ * The app's files: whole-file reads and writes, copies and moves that stream
+ * on the device (never a whole video in memory), folders, facts, free storage,
+ * and open writers for files that arrive in pieces. Paths are absolute and lie
+ * in the app's storage or the phone's public storage.
+ */
+export default defineChannel({
+  name: 'fs',
+  settings: {
+    /** Free storage in megabytes; null when the phone gives no reading. */
+    freeStorageMb: 64000,
+  },
+  teardown: async (ctx) => {
+    for (const w of writersOf(ctx).values()) await finish(w).catch(() => undefined);
+    writersOf(ctx).clear();
+  },
+  methods: {
+    /** The whole file's bytes. */
+    readFile: (args, ctx) => {
+      const p = pathArg(args, ctx);
+      return guarded(async () => {
+        await requireFile(p);
+        return new Uint8Array(await fsp.readFile(p));
+      });
+    },
+    /** Writes the bytes as the file's whole content; the folder must exist. */
+    writeFile: (args, ctx) => {
+      const p = pathArg(args, ctx);
+      const bytes = requireArg<Uint8Array>(args, 'bytes', 'bytes');
+      return guarded(() => fsp.writeFile(p, bytes)).then(() => null);
+    },
+    /** Copies a file over anything at the destination; the destination's folder must exist. */
+    copy: (args, ctx) => {
+      const src = pathArg(args, ctx, 'src');
+      const dst = pathArg(args, ctx, 'dst');
+      return guarded(async () => {
+        await requireFile(src);
+        await fsp.copyFile(src, dst);
+      }).then(() => null);
+    },
+    /** Moves a file (a rename, or a copy and delete across storages) over anything at the destination. */
+    move: (args, ctx) => {
+      const src = pathArg(args, ctx, 'src');
+      const dst = pathArg(args, ctx, 'dst');
+      return guarded(async () => {
+        await requireFile(src);
+        try {
+          await fsp.rename(src, dst);
+        } catch (e) {
+          if ((e as NodeJS.ErrnoException).code !== 'EXDEV') throw e;
+          await fsp.copyFile(src, dst);
+          await fsp.unlink(src);
+        }
+      }).then(() => null);
+    },
+    /** Deletes a file, or a folder with `recursive`; a missing one fails. */
+    delete: (args, ctx) => {
+      const p = pathArg(args, ctx);
+      const recursive = args?.recursive === true;
+      return guarded(async () => {
+        const st = await fsp.lstat(p);
+        if (st.isDirectory()) {
+          if (!recursive) throw new DeviceError('is-a-directory', `${p} is a folder`);
+          if (p === path.resolve(ctx.dataDir)) throw new DeviceError('permission-denied', 'the storage root cannot be deleted');
+          await fsp.rm(p, { recursive: true });
+        } else {
+          await fsp.unlink(p);
+        }
+      }).then(() => null);
+    },
+    exists: (args, ctx) => {
+      const p = pathArg(args, ctx);
+      return fsp.stat(p).then(
+        () => true,
+        () => false,
+      );
+    },
+    /** Makes the folder and the ones above it. */
+    mkdir: (args, ctx) => {
+      const p = pathArg(args, ctx);
+      return guarded(() => fsp.mkdir(p, { recursive: true })).then(() => null);
+    },
+    /** The folder's entries, by name. */
+    list: (args, ctx) => {
+      const p = pathArg(args, ctx);
+      return guarded(async () => {
+        const entries = await fsp.readdir(p, { withFileTypes: true });
+        const out: { name: string; path: string; isDirectory: boolean; size: number }[] = [];
+        for (const e of entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))) {
+          const full = path.join(p, e.name);
+          const size = e.isFile() ? (await fsp.stat(full).catch(() => ({ size: 0 }))).size : 0;
+          out.push({ name: e.name, path: full, isDirectory: e.isDirectory(), size });
+        }
+        return out;
+      });
+    },
+    /** Size, kind and modification time; null when nothing is there. */
+    stat: (args, ctx) => {
+      const p = pathArg(args, ctx);
+      return fsp.stat(p).then(
+        (st) => ({ size: st.size, isDirectory: st.isDirectory(), isFile: st.isFile(), modifiedMs: Math.round(st.mtimeMs) }),
+        (e: NodeJS.ErrnoException) => (e.code === 'ENOENT' || e.code === 'ENOTDIR' ? null : fsError(e)),
+      );
+    },
+    freeStorageMb: (_a, ctx) => {
+      const v = ctx.setting<number | null>('freeStorageMb');
+      return typeof v === 'number' && Number.isFinite(v) ? v : null;
+    },
+    /** Opens a writer: "write" makes the file empty, "append" adds to its end. Answers its handle. */
+    open: (args, ctx) => {
+      const p = pathArg(args, ctx);
+      const mode = args?.mode ?? 'write';
+      if (mode !== 'write' && mode !== 'append') throw new DeviceError('bad-args', 'argument "mode" must be "write" or "append"');
+      return new Promise<number>((resolve, reject) => {
+        const w = createWriteStream(p, { flags: mode === 'write' ? 'w' : 'a' });
+        w.once('error', (e) => reject(new DeviceError('not-found', e.message)));
+        w.once('open', () => {
+          const handle = nextHandle++;
+          writersOf(ctx).set(handle, w);
+          resolve(handle);
+        });
+      });
+    },
+    /** Adds bytes to an open writer; answers once they are handed to the system. */
+    append: (args, ctx) => {
+      const [, w] = writerOf(args, ctx);
+      const bytes = requireArg<Uint8Array>(args, 'bytes', 'bytes');
+      return new Promise<null>((resolve, reject) => w.write(bytes, (e) => (e ? reject(new DeviceError('error', e.message)) : resolve(null))));
+    },
+    /** Closes a writer once everything appended is written. */
+    close: async (args, ctx) => {
+      const [handle, w] = writerOf(args, ctx);
+      writersOf(ctx).delete(handle);
+      await finish(w);
+      return null;
+    },
+  },
+});

@@ -1,0 +1,152 @@
+import exifr from 'exifr';
+import sharp from 'sharp';
+import { DeviceError, defineChannel, requireArg } from '../define_channel';
+import type { DeviceContext } from '../device_context';
+import { checkedPath, clampQuality, coverJpeg } from '../media_tools';
+
+/** The picture of a call: its bytes, or the file at its path. */
+function source(args: any, ctx: DeviceContext): Buffer | string {
+  if (args?.bytes !== undefined) {
+    const bytes = requireArg<Uint8Array>(args, 'bytes', 'bytes');
+    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+  return checkedPath(ctx, requireArg<string>(args, 'path', 'string'));
+}
+
+function positive(args: any, key: string, fallback: number): number {
+  const v = args?.[key] ?? fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v) || v <= 0) throw new DeviceError('bad-args', `argument "${key}" must be a positive number`);
+  return v;
+}
+
+const GROUPS: Record<string, string> = { ifd0: 'Image', exif: 'EXIF', gps: 'GPS' };
+
+/** The standard names of the tags, by number; others are named by their number in hex. */
+const TAG_NAMES: Record<number, string> = {
+  0x0100: 'ImageWidth',
+  0x0101: 'ImageLength',
+  0x010f: 'Make',
+  0x0110: 'Model',
+  0x0112: 'Orientation',
+  0x0131: 'Software',
+  0x0132: 'DateTime',
+  0x9003: 'DateTimeOriginal',
+  0x9004: 'DateTimeDigitized',
+  0xa002: 'ExifImageWidth',
+  0xa003: 'ExifImageLength',
+  0x0001: 'GPSLatitudeRef',
+  0x0002: 'GPSLatitude',
+  0x0003: 'GPSLongitudeRef',
+  0x0004: 'GPSLongitude',
+};
+const tagName = (group: string, id: string) => {
+  const n = Number(id);
+  if (!Number.isInteger(n)) return id;
+  if (group === 'gps' ? n <= 4 : n > 4) return TAG_NAMES[n] ?? `Tag 0x${n.toString(16).padStart(4, '0')}`;
+  return `Tag 0x${n.toString(16).padStart(4, '0')}`;
+};
+
+/** EXIF tags keyed "Image DateTime", "EXIF ExifImageWidth"…, each value as its text. Null without EXIF data. */
+async function exifTags(input: Buffer | string): Promise<Record<string, string> | null> {
+  let parsed: Record<string, Record<string, unknown>> | undefined;
+  try {
+    parsed = await exifr.parse(input, {
+      tiff: true,
+      ifd0: {},
+      exif: true,
+      gps: true,
+      ifd1: false,
+      interop: false,
+      mergeOutput: false,
+      translateKeys: false,
+      translateValues: false,
+      reviveValues: false,
+      sanitize: true,
+    } as any);
+  } catch {
+    return null;
+  }
+  if (!parsed) return null;
+  const tags: Record<string, string> = {};
+  for (const [group, values] of Object.entries(parsed)) {
+    const prefix = GROUPS[group];
+    if (!prefix || !values || typeof values !== 'object') continue;
+    for (const [k, v] of Object.entries(values)) {
+      if (v instanceof Uint8Array || v === undefined || v === null) continue;
+      tags[`${prefix} ${tagName(group, k)}`] = Array.isArray(v) ? v.join(', ') : String(v);
+    }
+  }
+  return Object.keys(tags).length ? tags : null;
+}
+
+/**
+ * The phone's image codecs: a picture's size from its header, its EXIF tags,
+ * JPEG and PNG encoding and recompression, and the item thumbnail.
+ */
+export default defineChannel({
+  name: 'image',
+  methods: {
+    /** Width and height as shown (orientation applied); 0 x 0 for what cannot be decoded. */
+    size: async (args, ctx) => {
+      const input = source(args, ctx);
+      try {
+        const meta = await sharp(input).metadata();
+        const turned = (meta.orientation ?? 1) >= 5;
+        return { width: (turned ? meta.height : meta.width) ?? 0, height: (turned ? meta.width : meta.height) ?? 0 };
+      } catch {
+        return { width: 0, height: 0 };
+      }
+    },
+    exif: (args, ctx) => exifTags(source(args, ctx)),
+    /**
+     * Recompresses a picture as "jpeg" or "png". With minWidth/minHeight it is
+     * scaled down to cover them; with maxWidth/maxHeight to fit inside them.
+     * Orientation is applied unless `autoRotate` is false; metadata is dropped.
+     */
+    compress: async (args, ctx) => {
+      const input = source(args, ctx);
+      const format = args?.format ?? 'jpeg';
+      if (format !== 'jpeg' && format !== 'png') throw new DeviceError('bad-args', 'argument "format" must be "jpeg" or "png"');
+      if (typeof input !== 'string' && input.length === 0) throw new DeviceError('bad-args', 'the picture is empty');
+      const quality = clampQuality(typeof args?.quality === 'number' ? args.quality : 80);
+      try {
+        let img = sharp(input, { failOn: 'error' });
+        if (args?.autoRotate !== false) img = img.rotate();
+        if (args?.minWidth !== undefined || args?.minHeight !== undefined) {
+          img = img.resize({ width: Math.round(positive(args, 'minWidth', 1)), height: Math.round(positive(args, 'minHeight', 1)), fit: 'outside', withoutEnlargement: true });
+        } else if (args?.maxWidth !== undefined || args?.maxHeight !== undefined) {
+          img = img.resize({ width: Math.round(positive(args, 'maxWidth', 1e6)), height: Math.round(positive(args, 'maxHeight', 1e6)), fit: 'inside', withoutEnlargement: true });
+        }
+        const out = format === 'jpeg' ? await img.jpeg({ quality }).toBuffer() : await img.png().toBuffer();
+        return new Uint8Array(out);
+      } catch (e) {
+        if (e instanceof DeviceError) throw e;
+        throw new DeviceError('decode-failed', (e as Error).message);
+      }
+    },
+    /** The item thumbnail: JPEG (quality 20 unless told) covering minWidth x minHeight, upright, without metadata. */
+    thumbnail: async (args, ctx) => {
+      const input = source(args, ctx);
+      try {
+        return await coverJpeg(input, {
+          minWidth: positive(args, 'minWidth', 300),
+          minHeight: positive(args, 'minHeight', 300),
+          quality: typeof args?.quality === 'number' ? args.quality : 20,
+        });
+      } catch (e) {
+        if (e instanceof DeviceError) throw e;
+        throw new DeviceError('decode-failed', (e as Error).message);
+      }
+    },
+    /** Encodes raw RGBA pixels as "jpeg" or "png". */
+    encode: async (args) => {
+      const pixels = requireArg<Uint8Array>(args, 'pixels', 'bytes');
+      const width = Math.round(positive(args, 'width', 0));
+      const height = Math.round(positive(args, 'height', 0));
+      if (pixels.length !== width * height * 4) throw new DeviceError('bad-args', 'the pixels must be width x height RGBA values');
+      const img = sharp(Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), { raw: { width, height, channels: 4 } });
+      const out = args?.format === 'png' ? await img.png().toBuffer() : await img.jpeg({ quality: clampQuality(args?.quality ?? 80) }).toBuffer();
+      return new Uint8Array(out);
+    },
+  },
+});

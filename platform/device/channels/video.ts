@@ -1,0 +1,37 @@
+import sharp from 'sharp';
+import { DeviceError, defineChannel, requireArg } from '../define_channel';
+import { checkedPath, clampQuality, videoFacts, videoFrame } from '../media_tools';
+
+/** The phone's video facilities: a video's facts and the frame at a time, through ffprobe and ffmpeg. */
+export default defineChannel({
+  name: 'video',
+  unordered: ['frame'],
+  methods: {
+    /** Duration (ms), width and height as shown, rotation, size, and the recording time (ms since the epoch, or null). */
+    info: async (args, ctx) => {
+      const file = checkedPath(ctx, requireArg<string>(args, 'path', 'string'));
+      try {
+        return await videoFacts(file);
+      } catch (e) {
+        if (e instanceof DeviceError) throw e;
+        throw new DeviceError('not-a-video', (e as Error).message);
+      }
+    },
+    /** The frame at `timeMs` as JPEG, bounded by maxWidth x maxHeight; null when the video gives none. */
+    frame: async (args, ctx) => {
+      const file = checkedPath(ctx, requireArg<string>(args, 'path', 'string'));
+      const timeMs = typeof args?.timeMs === 'number' ? args.timeMs : 0;
+      const maxWidth = typeof args?.maxWidth === 'number' && args.maxWidth > 0 ? Math.round(args.maxWidth) : undefined;
+      const maxHeight = typeof args?.maxHeight === 'number' && args.maxHeight > 0 ? Math.round(args.maxHeight) : undefined;
+      try {
+        const png = await videoFrame(file, timeMs);
+        if (!png) return null;
+        let img = sharp(png);
+        if (maxWidth || maxHeight) img = img.resize({ width: maxWidth, height: maxHeight, fit: 'inside', withoutEnlargement: true });
+        return new Uint8Array(await img.jpeg({ quality: clampQuality(args?.quality ?? 75) }).toBuffer());
+      } catch {
+        return null;
+      }
+    },
+  },
+});

@@ -1,0 +1,62 @@
+import { useEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MethodChannel } from '../channel/method_channel';
+import { deviceFileUrl } from '../plugins/camera';
+
+export interface VideoPlayerViewProps {
+  /** Absolute path of the video on the device. */
+  path: string;
+  autoPlay?: boolean;
+  /** Shows a "Done" button that calls this. */
+  onClose?: () => void;
+}
+
+/** A video file of the device in the platform's player, with its own controls. */
+export function VideoPlayerView({ path, autoPlay = true, onClose }: VideoPlayerViewProps) {
+  const video = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const v = video.current;
+    return () => v?.pause();
+  }, []);
+  return (
+    <div data-testid="system-video-player" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', zIndex: 99000 }}>
+      {onClose && (
+        <div style={{ display: 'flex', justifyContent: 'flex-start', padding: '10px 14px' }}>
+          <button type="button" onClick={onClose} style={{ background: 'transparent', border: 'none', color: '#fff', fontSize: 16, cursor: 'pointer' }}>
+            Done
+          </button>
+        </div>
+      )}
+      <video ref={video} src={deviceFileUrl(path)} controls autoPlay={autoPlay} playsInline style={{ flex: 1, width: '100%', minHeight: 0, objectFit: 'contain', background: '#000' }} />
+    </div>
+  );
+}
+
+/** Shows the system player over the whole phone screen until its "Done" is tapped. */
+export function showSystemVideoPlayer(path: string): void {
+  if (typeof document === 'undefined') return;
+  const host = document.createElement('div');
+  host.style.position = 'fixed';
+  host.style.inset = '0';
+  host.style.zIndex = '99000';
+  (document.getElementById('phone') ?? document.body).appendChild(host);
+  const root = createRoot(host);
+  const close = () => {
+    root.unmount();
+    host.remove();
+  };
+  root.render(<VideoPlayerView path={path} onClose={close} />);
+}
+
+let installed = false;
+
+/** Lets the device open its system player in this page. */
+export function installSystemVideoPlayer(): void {
+  if (installed) return;
+  installed = true;
+  new MethodChannel('vantle_native_video').setMethodCallHandler((call) => {
+    if (call.method !== 'presentPlayer') throw new Error('method not defined');
+    showSystemVideoPlayer(String(call.arguments?.path ?? ''));
+    return null;
+  });
+}
