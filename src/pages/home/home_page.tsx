@@ -1,8 +1,101 @@
-// PLACEHOLDER: the home shell replaces this page.
-export function HomePage() {
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { routeObserver } from '../../app_globals';
+import { useNavigator, useRoute } from '../../utils/router';
+import { ScreenUtil, w } from '../../utils/screen_util';
+import { useTheme } from '../../utils/theme';
+import { usePageMonitor } from '../../utils/umeng_utils';
+import { KeepAliveWraper } from '../../widgets/keep_alive_wraper';
+import { AlbumsPage } from '../albums/albums_page';
+import { SettingsPage } from '../settings/settings_page';
+import { ActionMenus } from './action_menus';
+import { HomePageState } from './home_page_state';
+import { MyBottomNavBar } from './my_bottom_nav_bar';
+
+/** The home shell: the albums and settings tabs, the bottom bar, the "+" menu and the capture spinner. */
+export const HomePage = observer(function HomePage() {
+  ScreenUtil.initialize();
+  const theme = useTheme();
+  const [state] = useState(() => new HomePageState());
+  const navigator = useNavigator();
+  const route = useRoute();
+  const pager = useRef<HTMLDivElement>(null);
+  state.navigator = navigator;
+  usePageMonitor('home');
+
+  useEffect(() => {
+    const aware = { didPushNext: () => state.didPushNext() };
+    routeObserver.subscribe(aware, route);
+    return () => routeObserver.unsubscribe(aware);
+  }, [route, state]);
+
+  const jumpTo = (i: number) => {
+    const el = pager.current;
+    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' });
+    state.setPageIndex(i);
+  };
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const i = Math.round(el.scrollLeft / el.clientWidth);
+    if (i !== state.pageIndex) state.setPageIndex(i);
+  };
+
   return (
-    <div data-testid="home-page" style={{ padding: 20 }}>
-      <h1 style={{ fontSize: 18 }}>Orrelin</h1>
+    <div data-testid="home-page" style={{ position: 'absolute', inset: 0, background: theme.cardColor, overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          ref={pager}
+          onScroll={onScroll}
+          style={{ flex: 1, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+        >
+          <section aria-label="Albums" style={{ flex: '0 0 100%', position: 'relative', scrollSnapAlign: 'start' }}>
+            <KeepAliveWraper child={<AlbumsPage homePageState={state} />} />
+          </section>
+          <section aria-label="Settings" style={{ flex: '0 0 100%', position: 'relative', scrollSnapAlign: 'start' }}>
+            <KeepAliveWraper child={<SettingsPage />} />
+          </section>
+        </div>
+        <div style={{ height: w(122) + ScreenUtil.safeBottom, flexShrink: 0 }} />
+      </div>
+      <ActionMenus
+        onTap={(i) => state.onMenuTap(i)}
+        controller={state.menuController}
+        bottom={
+          <div>
+            <MyBottomNavBar currentIndex={state.pageIndex} onTap={jumpTo} />
+            <div style={{ height: ScreenUtil.safeBottom, background: theme.cardColor }} />
+          </div>
+        }
+      />
+      <LoadingOverlay shown={state.isLoading} />
+    </div>
+  );
+});
+
+function LoadingOverlay({ shown }: { shown: boolean }) {
+  if (!shown) return null;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        role="progressbar"
+        aria-label="loading"
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          pointerEvents: 'auto',
+          width: w(400),
+          height: w(400),
+          borderRadius: w(20),
+          background: 'rgba(0,0,0,0.259)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div className="vault-spinner" style={{ width: w(110), height: w(110), border: '3px solid rgba(255,255,255,0.35)', borderTopColor: '#fff', borderRadius: '50%', animation: 'vault-spin 0.8s linear infinite' }} />
+        <style>{'@keyframes vault-spin{to{transform:rotate(360deg)}}'}</style>
+      </div>
     </div>
   );
 }

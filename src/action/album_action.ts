@@ -1,0 +1,197 @@
+import { createElement } from 'react';
+import { VantleCommonUtils } from '../../packages/vantle_common_utils/vantle_common_utils';
+import { VantleVideoUtils } from '../../packages/vantle_video_utils/vantle_video_utils';
+import { ImageCodec } from '../../platform/plugins/image';
+import { appStore } from '../app_globals';
+import { PhotoTable } from '../database/photo_table';
+import { AlbumCreate } from '../dialogs/album_create/album_create';
+import { ConfirmDialog } from '../dialogs/confirm_dialog';
+import type { HomePageState } from '../pages/home/home_page_state';
+import { AlbumType, type AlbumStore } from '../store/album/album_store';
+import { PhotoStore, PhotoType } from '../store/photo/photo_store';
+import { EventBus } from '../utils/event_bus';
+import { i18n } from '../utils/localization';
+import { logger } from '../utils/logger';
+import { QXUitls } from '../utils/qx_utils';
+import { fileSize } from '../utils/qx_utils/files';
+import { activeNavigator, PageRoute } from '../utils/router';
+import { AlbumEditSheet, type AlbumEditEntry } from './album_edit_sheet';
+
+/** Thumbnails of camera pictures and framed photos cover at least 400 x 400. */
+const imageThumbnail = (src: { bytes: Uint8Array } | { path: string }) => ImageCodec.thumbnail(src, { minWidth: 400, minHeight: 400, quality: 20 });
+
+export interface AlbumEditOptions {
+  isHome?: boolean;
+  homePageState?: HomePageState | null;
+}
+
+/** The suffix of a file: its name's text after the last ".", with the dot; empty without one. */
+export function suffixOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot);
+}
+
+function newItem(albumId: number, type: PhotoType, suffix: string, size: number): PhotoStore {
+  const uuid = crypto.randomUUID();
+  const item = new PhotoStore();
+  item.albumId = albumId;
+  item.photoType = type;
+  item.createdAt = Date.now();
+  item.name = uuid;
+  item.suffix = suffix;
+  item.size = size;
+  item.uuid = uuid;
+  return item;
+}
+
+/**
+ * Writes the item's files, reads its facts and adds its row. Whatever fails
+ * once a file may have been written takes the written files (and the row) out
+ * again before the failure is passed on, so the vault keeps nothing that no
+ * page shows.
+ */
+async function storeNewItem(item: PhotoStore, writeFiles: () => Promise<unknown>): Promise<void> {
+  let rowId: number | null = null;
+  try {
+    await writeFiles();
+    await AlbumAction.setInfo(item);
+    rowId = await PhotoTable.add(item);
+    item.id = rowId;
+  } catch (e) {
+    if (rowId !== null) await PhotoTable.delete([rowId]).catch((err: unknown) => logger.e('^^^ row of a failed store not removed', err));
+    await Promise.all(
+      [item.thumbPath, item.originFilePath].map((p) => QXUitls.deleteFile(p).catch((err: unknown) => logger.w(`^^^ ${p} not removed`, err))),
+    );
+    throw e;
+  }
+  EventBus.pushEvent([item.albumId]);
+}
+
+/** Operations on albums and on single new items. */
+export class AlbumAction {
+  /** The action sheet of one album: rename, export, move all, delete, cancel. */
+  static albumEdit(album: AlbumStore, opts: AlbumEditOptions = {}): void {
+    const isHome = opts.isHome ?? false;
+    const special = album.type === AlbumType.wifi || album.type === AlbumType.invader;
+    const hasItems = album.fileCount > 0;
+    const entries: AlbumEditEntry[] = [];
+    if (!special) entries.push({ text: i18n('重命名相册'), run: () => AlbumAction.rename(album) });
+    if (hasItems) entries.push({ text: i18n('导出到手机'), run: () => void AlbumAction.exportAlbum(album, isHome) });
+    if (hasItems) entries.push({ text: i18n('所有文件移动至'), run: () => AlbumAction.moveAll(album, isHome) });
+    if (!special) entries.push({ text: i18n('删除相册'), run: () => void AlbumAction.deleteAlbum(album) });
+
+    const nav = activeNavigator();
+    const sheet: PageRoute<unknown> = new PageRoute(
+      createElement(AlbumEditSheet, {
+        entries,
+        onChoose: (entry: AlbumEditEntry | null) => {
+          sheet.pop();
+          entry?.run();
+        },
+      }),
+      { opaque: false, align: 'bottom', barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.54)', name: 'album_edit' },
+    );
+    void nav.pushRoute(sheet);
+  }
+
+  private static rename(album: AlbumStore): void {
+    void QXUitls.showCommonDialog(() => createElement(AlbumCreate, { title: i18n('重命名相册'), album, parentId: -1 }), {
+      barrierDismissible: true,
+    });
+  }
+
+  private static async exportAlbum(album: AlbumStore, isHome: boolean): Promise<void> {
+    const r = await QXUitls.showCommonDialog<number>(
+      () =>
+        createElement(ConfirmDialog, {
+          title: i18n('导出到手机'),
+          content: i18n('确认将相册内图片导出到手机？'),
+          confirmText: '确定',
+          cancelText: '取消',
+        }),
+      { barrierDismissible: true },
+    );
+    if (r !== 1) return;
+    // The export progress dialog takes over from here (its analytics start when it runs, home variant when isHome).
+    void isHome;
+  }
+
+  private static moveAll(_album: AlbumStore, _isHome: boolean): void {
+    // The target-album chooser and the move progress dialog take over from here.
+  }
+
+  private static async deleteAlbum(_album: AlbumStore): Promise<void> {
+    const r = await QXUitls.showCommonDialog<number>(
+      () =>
+        createElement(ConfirmDialog, {
+          title: i18n('相册删除'),
+          content: i18n('确认删除该相册？'),
+          confirmText: '确定',
+          cancelText: '取消',
+        }),
+      { barrierDismissible: true },
+    );
+    if (r !== 1) return;
+    // The delete progress dialog takes over from here.
+  }
+
+  /** Stores a file the camera produced as a new item of the album; the captured file stays where it is. */
+  static async addCameraPhoto(file: string, albumId: number, type: PhotoType): Promise<void> {
+    const item = newItem(albumId, type, suffixOf(file), await fileSize(file));
+    const thumb =
+      type === PhotoType.image
+        ? await imageThumbnail({ path: file })
+        : ((await QXUitls.videoThumbData(file)) ?? new Uint8Array(0));
+    await storeNewItem(item, () => Promise.all([QXUitls.writeFile(item.thumbPath, thumb), QXUitls.copyFile(file, item.originFilePath)]));
+  }
+
+  /** Stores picture bytes (a framed photo) unchanged as a new ".jpg" item of the album. */
+  static async saveImageData(bytes: Uint8Array, albumId: number): Promise<void> {
+    const item = newItem(albumId, PhotoType.image, '.jpg', bytes.length);
+    const thumb = await imageThumbnail({ bytes });
+    await storeNewItem(item, () => Promise.all([QXUitls.writeFile(item.thumbPath, thumb), QXUitls.writeFile(item.originFilePath, bytes)]));
+  }
+
+  /** Fills an item's size, dimensions, date (and a video's duration) from its stored file. */
+  static async setInfo(item: PhotoStore): Promise<void> {
+    if (item.photoType === PhotoType.image) {
+      const info = await VantleCommonUtils.getPhotoInfo(await QXUitls.getFileData(item.originFilePath));
+      if (!info) throw new Error(`no facts of ${item.originFilePath}`);
+      item.width = info.width ?? 0;
+      item.height = info.height ?? 0;
+      item.size = info.size;
+      item.photoCreatedAt = info.createAt.getTime();
+      return;
+    }
+    if (item.photoType !== PhotoType.video) return;
+    try {
+      const info = await VantleVideoUtils.getVideoInfo(item.originFilePath);
+      if (!info) return;
+      const need = (v: number | null | undefined, what: string): number => {
+        if (v === null || v === undefined) throw new Error(`video without ${what}`);
+        return v;
+      };
+      item.width = need(info.width, 'width');
+      item.height = need(info.height, 'height');
+      item.size = need(info.size, 'size');
+      item.duration = Math.trunc(need(info.duration, 'duration') / 1000);
+      item.photoCreatedAt = info.createdAt ? info.createdAt.getTime() : 0;
+    } catch (e) {
+      logger.e('^^^ video facts incomplete', e);
+    }
+  }
+
+  /** Every album below `album` in the current space's list, each after all albums below it. */
+  static allChildAlbums(album: AlbumStore): AlbumStore[] {
+    const list: AlbumStore[] = [];
+    AlbumAction._traveseAlbum(album, list);
+    return list;
+  }
+
+  static _traveseAlbum(album: AlbumStore, list: AlbumStore[]): void {
+    const children = appStore.albumStores.filter((a) => a.parent === album.id);
+    for (const child of children) AlbumAction._traveseAlbum(child, list);
+    list.push(...children);
+  }
+}

@@ -1,0 +1,149 @@
+import { useState } from 'react';
+import { appStore } from '../../app_globals';
+import { AlbumTable } from '../../database/album_table';
+import { AlbumStore } from '../../store/album/album_store';
+import { i18n } from '../../utils/localization';
+import { shortLogger } from '../../utils/logger';
+import { useRoute } from '../../utils/router';
+import { sp, w } from '../../utils/screen_util';
+import { useTheme } from '../../utils/theme';
+import { showToast } from '../../utils/toast';
+import { judgeAlbumName } from './album_name_rule';
+
+export interface AlbumCreateProps {
+  /** The dialog's title; without one it reads "创建新相册". */
+  title?: string | null;
+  /** The album to rename; without one a new album is made. */
+  album?: AlbumStore | null;
+  /** Parent of a new album, -1 at the top. */
+  parentId: number;
+}
+
+/** Stores the accepted name: a new album is appended to the list once its row exists; a rename writes the row. */
+function storeName(text: string, album: AlbumStore | null | undefined, parentId: number): void {
+  if (album) {
+    album.name = text;
+    AlbumTable.update(album).catch((e: unknown) => shortLogger.e('^^^ album rename not stored', e));
+    return;
+  }
+  const created = new AlbumStore();
+  created.parent = parentId;
+  created.name = text;
+  created.createdAt = Date.now();
+  AlbumTable.add(created)
+    .then((id) => {
+      created.id = id;
+      appStore.albumStores.push(created);
+    })
+    .catch((e: unknown) => shortLogger.e('^^^ album not created', e));
+}
+
+/** The album-name dialog: creates an album or renames one; pops the accepted name. */
+export function AlbumCreate({ title, album, parentId }: AlbumCreateProps) {
+  const route = useRoute<string>();
+  const theme = useTheme();
+  const [text, setText] = useState(() => (album ? i18n(album.name) : ''));
+  const valid = judgeAlbumName(text, album) === 'ok';
+
+  const save = () => {
+    switch (judgeAlbumName(text, album)) {
+      case 'empty':
+        return;
+      case 'tooLong':
+        showToast(i18n('文件夹名称不能超过6个字符'));
+        return;
+      case 'unchanged':
+        showToast(i18n('与原相册名同名'));
+        return;
+      case 'ok':
+        route.pop(text);
+        storeName(text, album, parentId);
+    }
+  };
+
+  return (
+    <div
+      role="dialog"
+      aria-label={title ?? i18n('创建新相册')}
+      data-testid="album-create"
+      style={{ position: 'relative', width: w(776), paddingTop: w(133) }}
+      onMouseDown={(e) => {
+        if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
+      <img
+        src="img/files/dialog_top_icon_folder.png"
+        alt=""
+        style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: w(266), zIndex: 1 }}
+      />
+      <div
+        style={{
+          background: theme.cardColor,
+          borderRadius: 10,
+          boxShadow: '0 2px 4px rgba(0,0,0,0.12)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: w(48),
+          paddingBottom: w(66),
+        }}
+      >
+        <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', paddingRight: w(48) }}>
+          <button
+            type="button"
+            aria-label="dialog_close"
+            onClick={() => route.pop()}
+            style={{ width: w(100), background: 'none', border: 'none', padding: 0, display: 'flex', justifyContent: 'flex-end', cursor: 'pointer' }}
+          >
+            <img src="img/files/dialog_close.png" alt="" style={{ width: w(42), opacity: 0.6 }} />
+          </button>
+        </div>
+        <div style={{ height: w(57) }} />
+        <div style={{ fontSize: sp(55), fontWeight: 700, color: theme.textColor, position: 'relative', zIndex: 2 }}>{title ?? i18n('创建新相册')}</div>
+        <div style={{ height: 15 }} />
+        <input
+          aria-label={i18n('相册名称')}
+          placeholder={i18n('相册名称')}
+          value={text}
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          enterKeyHint="done"
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
+          }}
+          style={{
+            width: w(600),
+            textAlign: 'center',
+            fontSize: sp(45),
+            border: 'none',
+            borderBottom: `1px solid ${theme.disabledColor}`,
+            outline: 'none',
+            background: 'transparent',
+            color: theme.textColor,
+            padding: '4px 0',
+          }}
+        />
+        <div style={{ height: w(66) }} />
+        <button
+          type="button"
+          onClick={save}
+          data-valid={valid}
+          style={{
+            width: w(550),
+            height: w(120),
+            borderRadius: w(60),
+            border: 'none',
+            background: valid ? theme.primaryColor : theme.disabledColor,
+            color: '#fff',
+            fontSize: sp(54),
+            cursor: 'pointer',
+          }}
+        >
+          {i18n('保存')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+import { observer } from 'mobx-react-lite';
+import { createElement, useEffect, useRef } from 'react';
+import { AlbumAction } from '../../action/album_action';
+import { appStore } from '../../app_globals';
+import { AlbumCreate } from '../../dialogs/album_create/album_create';
+import { AlbumType, type AlbumStore } from '../../store/album/album_store';
+import { i18n } from '../../utils/localization';
+import { helpSuffix, QXUitls } from '../../utils/qx_utils';
+import { fadeInRouteTo, useNavigator } from '../../utils/router';
+import { ScreenUtil, sp, w } from '../../utils/screen_util';
+import { useTheme } from '../../utils/theme';
+import { UmengUtils } from '../../utils/umeng_utils';
+import { AlbumDefaultImage } from '../../widgets/album_default_image';
+import { AmAppbar } from '../../widgets/am_appbar';
+import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
+import { AlbumPage } from '../album/album_page';
+import { HomePage } from '../home/home_page';
+import type { HomePageState } from '../home/home_page_state';
+import { AlbumsPageState } from './albums_page_state';
+import { deviceFileUrl } from '../../../platform/plugins/camera';
+
+const LONG_PRESS_MS = 500;
+
+/** The albums tab: the current space's root albums as a two-column grid, then the create tile. */
+export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { homePageState: HomePageState }) {
+  ScreenUtil.initialize();
+  const theme = useTheme();
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    // A change of space starts the stack again with one new home page.
+    const state = new AlbumsPageState(() => void navigator.pushAndRemoveAll(createElement(HomePage), { transition: 'none', name: 'home' }));
+    return () => state.dispose();
+  }, [navigator]);
+
+  const roots = appStore.albumStores.filter((a) => a.parent === -1);
+
+  const createAlbum = async () => {
+    UmengUtils.onEvent('eventCreateAlbumInHomeStart');
+    const name = await QXUitls.showCommonDialog<string>(() => createElement(AlbumCreate, { parentId: -1 }), { barrierDismissible: false });
+    if (name) UmengUtils.onEvent('eventCreateAlbumInHomeComplete');
+  };
+
+  return (
+    <div data-testid="albums-page" style={{ position: 'absolute', inset: 0, background: theme.cardColor, display: 'flex', flexDirection: 'column', paddingTop: ScreenUtil.safeTop }}>
+      <AmAppbar
+        backgroundColor={theme.cardColor}
+        dividerColor="transparent"
+        trailingWidth={0}
+        title={<span />}
+        leading={[
+          <span key="title" style={{ fontSize: sp(60), fontWeight: 500, color: theme.textColor }}>
+            {i18n('隐私相册')}
+          </span>,
+        ]}
+        actions={[
+          <button
+            key="search"
+            type="button"
+            aria-label="search"
+            style={{ width: w(276), display: 'flex', justifyContent: 'flex-end', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+          >
+            <span style={{ width: w(110), height: w(110), borderRadius: '50%', background: `${theme.primaryColor}3c`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <img src="img/home/search.png" alt="" style={{ width: w(46) }} />
+            </span>
+          </button>,
+          <span key="gap" style={{ width: w(10) }} />,
+          <button key="frame" type="button" aria-label="meihua_icon" style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+            <img src={`img/home/meihua_icon${helpSuffix()}.png`} alt="" style={{ width: w(303) }} />
+          </button>,
+        ]}
+      />
+      <CleanScrollWrapper>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div
+          role="list"
+          data-testid="albums-grid"
+          style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(46), padding: `${w(70)}px ${w(46)}px ${w(130)}px` }}
+        >
+          {roots.map((a) => (
+            <AlbumTile key={a.id} album={a} homePageState={homePageState} />
+          ))}
+          <div role="listitem" style={{ aspectRatio: '0.76', display: 'flex', justifyContent: 'center' }}>
+            <button type="button" aria-label={i18n('创建新相册')} onClick={() => void createAlbum()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', alignSelf: 'flex-start' }}>
+              <img src="img/home/album_add.png" alt="" style={{ width: '100%', borderRadius: w(28), display: 'block' }} />
+            </button>
+          </div>
+        </div>
+      </div>
+      </CleanScrollWrapper>
+    </div>
+  );
+});
+
+const AlbumTile = observer(function AlbumTile({ album, homePageState }: { album: AlbumStore; homePageState: HomePageState }) {
+  const theme = useTheme();
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const special = album.type === AlbumType.wifi || album.type === AlbumType.invader;
+  const hasMenu = !special || album.fileCount >= 1;
+  const openSheet = () => {
+    if (hasMenu) AlbumAction.albumEdit(album, { isHome: true, homePageState });
+  };
+  const startPress = () => {
+    longPressed.current = false;
+    press.current = setTimeout(() => {
+      longPressed.current = true;
+      openSheet();
+    }, LONG_PRESS_MS);
+  };
+  const endPress = () => {
+    if (press.current) clearTimeout(press.current);
+    press.current = null;
+  };
+  const name = i18n(album.name);
+  return (
+    <div
+      role="listitem"
+      aria-label={name}
+      data-album-id={album.id}
+      onPointerDown={startPress}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{
+        aspectRatio: '0.76',
+        background: theme.cardColor,
+        borderRadius: w(28),
+        boxShadow: `0 ${w(15)}px ${w(15)}px ${w(0.5)}px rgba(0,0,0,0.12)`,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        userSelect: 'none',
+      }}
+    >
+      <button
+        type="button"
+        aria-label={`${name} cover`}
+        onClick={() => {
+          if (!longPressed.current) void fadeInRouteTo(<AlbumPage albumStore={album} />);
+        }}
+        style={{ height: `${(467 / 620) * 100}%`, flexShrink: 0, border: 'none', padding: 0, cursor: 'pointer', background: album.cover ? 'transparent' : theme.dividerColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        {album.cover ? (
+          <img data-testid="album-cover" src={deviceFileUrl(album.cover)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        ) : (
+          <AlbumDefaultImage width={w(118)} height={w(118)} />
+        )}
+      </button>
+      <div
+        role="button"
+        aria-label={`${name} menu`}
+        onClick={() => {
+          if (!longPressed.current) openSheet();
+        }}
+        style={{ flex: 1, display: 'flex', alignItems: 'center', cursor: 'pointer', minHeight: 0 }}
+      >
+        <div style={{ width: w(18) }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-testid="album-name" style={{ fontSize: sp(45), color: theme.textColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {name}
+          </div>
+          <div style={{ height: w(10) }} />
+          <div data-testid="album-count" style={{ fontSize: sp(35), color: theme.textColor }}>
+            {album.fileCount}
+          </div>
+        </div>
+        <div style={{ width: w(20) }} />
+        {hasMenu && <img src="img/home/icon_menu.png" alt="" style={{ height: w(36) }} />}
+        <div style={{ width: w(23) }} />
+      </div>
+    </div>
+  );
+});

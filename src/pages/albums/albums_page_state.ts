@@ -1,0 +1,165 @@
+import { reaction, when, type IReactionDisposer } from 'mobx';
+import { createElement } from 'react';
+import { appStore } from '../../app_globals';
+import { AlbumTable } from '../../database/album_table';
+import { PhotoTable } from '../../database/photo_table';
+import { LocalStoreTipsDialog } from '../../dialogs/local_store_tips/local_store_tips_dialog';
+import { AlbumStore } from '../../store/album/album_store';
+import type { PhotoStore } from '../../store/photo/photo_store';
+import { EventBus, EventBusTag, type EventObject } from '../../utils/event_bus';
+import { shortLogger } from '../../utils/logger';
+import { Preferences } from '../../utils/preferences';
+import { QXUitls } from '../../utils/qx_utils';
+import { makeCover } from './album_cover';
+
+/**
+ * The albums tab's store. It loads the current space's albums into
+ * `appStore.albumStores` and keeps every album's cover and item count (over
+ * its whole subtree) current: at start, after a change of space and after
+ * every album-update event.
+ */
+export class AlbumsPageState {
+  private readonly disposers: Array<IReactionDisposer | (() => void)> = [];
+  private tipsShowing = false;
+  private disposed = false;
+
+  /**
+   * @param startHome puts a new home page in place of the whole stack; called when the space changes.
+   */
+  constructor(private readonly startHome: () => void) {
+    this.disposers.push(
+      when(
+        () => appStore.dbInited,
+        () => void this.reset(),
+      ),
+    );
+    this.disposers.push(
+      reaction(
+        () => appStore.isMaster,
+        () => {
+          if (appStore.dbInited) {
+            shortLogger.e('^^^ isMaster change reset');
+            void this.reset();
+          }
+          // No page of the other space may stay below, where the system back would show it.
+          this.startHome();
+        },
+      ),
+    );
+    this.disposers.push(EventBus.onEvent((e) => void this.onAlbumEvent(e)));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const d of this.disposers.splice(0)) d();
+  }
+
+  getRootAlbums(): AlbumStore[] {
+    return appStore.albumStores.filter((a) => a.parent === -1);
+  }
+
+  /** Reloads the list and every album's cover and count, one album after the other. */
+  async reset(): Promise<void> {
+    const albums = await AlbumTable.query();
+    appStore.albumStores.replace(albums);
+    let total = 0;
+    for (const album of albums) {
+      await this.updateAlbumStore(album);
+      total += album.fileCount;
+    }
+    if (total > 0) {
+      console.log('Preferences.isShowedLocalStore():', Preferences.isShowedLocalStore());
+      if (!Preferences.isShowedLocalStore()) void this.showLocalStoreTips();
+    }
+  }
+
+  async updateAlbumStore(album: AlbumStore): Promise<void> {
+    const item = await this.getCoverFromAlbums([album.id]);
+    if (!item) {
+      album.cover = '';
+    } else {
+      this.getCover(item).then(
+        (path) => {
+          if (path !== null) album.cover = path;
+        },
+        (e: unknown) => shortLogger.e('^^^ album cover not made', e),
+      );
+    }
+    album.fileCount = await this.getFileCountFromAlbums([album.id], 0);
+  }
+
+  /** The newest item of the shallowest level of the subtree that holds any, taking albums in list order. */
+  async getCoverFromAlbums(ids: number[]): Promise<PhotoStore | null> {
+    const list = appStore.albumStores;
+    let level = list.filter((a) => ids.includes(a.id));
+    while (level.length > 0) {
+      for (const album of level) {
+        const item = await PhotoTable.albumCover(album.id);
+        if (item) return item;
+      }
+      const levelIds = level.map((a) => a.id);
+      level = list.filter((a) => levelIds.includes(a.parent));
+    }
+    return null;
+  }
+
+  /** The picture shown for an item: a video's thumbnail, or a small cached JPEG of a picture; null when none could be made. */
+  getCover(item: PhotoStore): Promise<string | null> {
+    return makeCover(item);
+  }
+
+  /** The start count plus the items of the current space in those albums and all albums below them. */
+  async getFileCountFromAlbums(ids: number[], start: number): Promise<number> {
+    const list = appStore.albumStores;
+    let count = start;
+    let level = list.filter((a) => ids.includes(a.id));
+    while (level.length > 0) {
+      for (const album of level) count += await PhotoTable.fileCount(album.id);
+      const levelIds = level.map((a) => a.id);
+      level = list.filter((a) => levelIds.includes(a.parent));
+    }
+    return count;
+  }
+
+  private async onAlbumEvent(e: EventObject): Promise<void> {
+    if (e.tag !== EventBusTag.albumUpdate) return;
+    console.error('event.tag == EventBusTag.albumUpdate');
+    for (const id of e.data) void this.refreshOne(id);
+    const count = await this.getFileCountFromAlbums(e.data, 0);
+    if (count > 0 && !Preferences.isShowedLocalStore()) void this.showLocalStoreTips();
+  }
+
+  private async refreshOne(id: number): Promise<void> {
+    const listed = appStore.albumStores.find((a) => a.id === id);
+    if (listed) {
+      if (await AlbumTable.isExist(id)) await this.updateAlbumStore(listed);
+      else appStore.albumStores.remove(listed);
+      return;
+    }
+    if (!(await AlbumTable.isExist(id))) return;
+    // Only a row of the current space joins the list: the space's own listing decides, not a lookup by id.
+    const row = (await AlbumTable.query()).find((a) => a.id === id);
+    if (!row || appStore.albumStores.some((a) => a.id === id)) return;
+    appStore.albumStores.push(row);
+    await this.updateAlbumStore(row);
+  }
+
+  /** The local-storage notice, shown again until it is confirmed once; never two at a time. */
+  async showLocalStoreTips(): Promise<void> {
+    if (this.tipsShowing) return;
+    this.tipsShowing = true;
+    try {
+      for (;;) {
+        const r = await QXUitls.showCommonDialog<number>(() => createElement(LocalStoreTipsDialog), { barrierDismissible: false });
+        if (r === 1) {
+          Preferences.setShowedLocalStore();
+          return;
+        }
+        // A tab that is gone (the space changed) leaves the notice to the new one.
+        if (this.disposed) return;
+      }
+    } finally {
+      this.tipsShowing = false;
+    }
+  }
+}

@@ -1,0 +1,126 @@
+import { observer } from 'mobx-react-lite';
+import { createElement } from 'react';
+import { appStore } from '../../app_globals';
+import { AlbumCreate } from '../../dialogs/album_create/album_create';
+import { AlbumType, type AlbumStore } from '../../store/album/album_store';
+import { i18n } from '../../utils/localization';
+import { QXUitls } from '../../utils/qx_utils';
+import { useRoute } from '../../utils/router';
+import { ScreenUtil, sp, w } from '../../utils/screen_util';
+import { useTheme } from '../../utils/theme';
+import { usePageMonitor } from '../../utils/umeng_utils';
+import { AlbumDefaultImage } from '../../widgets/album_default_image';
+import { AmAppbar } from '../../widgets/am_appbar';
+import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
+import { EmptyIcon } from '../../widgets/empty_icon';
+import { deviceFileUrl } from '../../../platform/plugins/camera';
+
+export interface AppAlbumsPageProps {
+  /** Shown as given (callers translate it). */
+  title: string;
+  /** Called with the tapped album's id; the caller closes the page when its work ends. */
+  onSelect: (albumId: number) => void;
+  hiddenAlbumIds: number[];
+}
+
+/** The albums that may receive items: every album of the space but the hidden ones, the transfer and the intruder album. */
+export function offeredAlbums(albums: readonly AlbumStore[], hiddenAlbumIds: readonly number[]): AlbumStore[] {
+  return albums.filter((a) => !hiddenAlbumIds.includes(a.id) && a.type !== AlbumType.invader && a.type !== AlbumType.wifi);
+}
+
+const createAtRoot = () => void QXUitls.showCommonDialog(() => createElement(AlbumCreate, { parentId: -1 }), { barrierDismissible: false });
+
+/** The target-album chooser. */
+export const AppAlbumsPage = observer(function AppAlbumsPage({ title, onSelect, hiddenAlbumIds }: AppAlbumsPageProps) {
+  ScreenUtil.initialize();
+  const theme = useTheme();
+  const route = useRoute();
+  usePageMonitor('app_albums');
+  const albums = offeredAlbums(appStore.albumStores, hiddenAlbumIds);
+
+  return (
+    <div data-testid="app-albums-page" style={{ position: 'absolute', inset: 0, background: theme.cardColor, display: 'flex', flexDirection: 'column', paddingTop: ScreenUtil.safeTop }}>
+      <AmAppbar
+        backgroundColor={theme.cardColor}
+        title={<span style={{ fontSize: sp(50), fontWeight: 700, color: theme.textColor }}>{title}</span>}
+        leading={[
+          <button
+            key="back"
+            type="button"
+            aria-label="icon_back"
+            onClick={() => route.pop()}
+            style={{ width: w(80), background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center' }}
+          >
+            <img src="img/files/icon_back.png" alt="" style={{ height: w(50) }} />
+          </button>,
+        ]}
+        actions={[
+          <button
+            key="create"
+            type="button"
+            onClick={createAtRoot}
+            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: theme.primaryColor, fontSize: sp(50) }}
+          >
+            {i18n('创建新相册')}
+          </button>,
+        ]}
+      />
+      {albums.length === 0 ? (
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', transform: 'translateY(-7.5%)' }}>
+          <EmptyIcon width={w(943)} />
+          <div style={{ height: w(100) }} />
+          <div style={{ fontSize: sp(40), color: theme.disabledColor }}>{i18n('无可选择相册')}</div>
+          <div style={{ height: w(80) }} />
+          <button
+            type="button"
+            onClick={createAtRoot}
+            style={{ width: w(580), height: w(116), borderRadius: w(100), border: 'none', background: theme.primaryColor, color: '#fff', fontSize: sp(43), cursor: 'pointer' }}
+          >
+            {i18n('创建新相册')}
+          </button>
+        </div>
+      ) : (
+        <CleanScrollWrapper>
+        <ul role="list" style={{ flex: 1, overflowY: 'auto', margin: 0, padding: `${w(40)}px 0`, listStyle: 'none' }}>
+          {albums.map((a) => (
+            <ChooserRow key={a.id} album={a} onTap={() => onSelect(a.id)} />
+          ))}
+        </ul>
+        </CleanScrollWrapper>
+      )}
+    </div>
+  );
+});
+
+const ChooserRow = observer(function ChooserRow({ album, onTap }: { album: AlbumStore; onTap: () => void }) {
+  const theme = useTheme();
+  const name = i18n(album.name);
+  return (
+    <li>
+      <button
+        type="button"
+        data-album-id={album.id}
+        aria-label={name}
+        onClick={onTap}
+        style={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          padding: `${w(20)}px ${w(55)}px`,
+          background: theme.cardColor,
+          border: 'none',
+          cursor: 'pointer',
+          textAlign: 'left',
+        }}
+      >
+        {album.cover ? (
+          <img src={deviceFileUrl(album.cover)} alt="" style={{ width: w(185), height: w(185), objectFit: 'cover' }} />
+        ) : (
+          <AlbumDefaultImage width={w(185)} height={w(185)} />
+        )}
+        <div style={{ width: w(22) }} />
+        <span style={{ fontSize: sp(50), color: theme.textColor }}>{name}</span>
+      </button>
+    </li>
+  );
+});

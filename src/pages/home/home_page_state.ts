@@ -1,0 +1,130 @@
+import { makeObservable, observable, action } from 'mobx';
+import { createElement } from 'react';
+import { appStore } from '../../app_globals';
+import { AlbumAction } from '../../action/album_action';
+import { AlbumCreate } from '../../dialogs/album_create/album_create';
+import { PhotoType } from '../../store/photo/photo_store';
+import { i18n } from '../../utils/localization';
+import { AssetType } from '../../../platform/plugins/photo_manager';
+import { shortLogger } from '../../utils/logger';
+import type { CapturedItem } from '../../utils/qx_utils/camera';
+import { Permission, QXUitls } from '../../utils/qx_utils';
+import { PageRoute, type Navigator } from '../../utils/router';
+import { showToast } from '../../utils/toast';
+import { UmengUtils } from '../../utils/umeng_utils';
+import { AppAlbumsPage } from '../app_albums/app_albums_page';
+import { ActionMenusController } from './action_menus';
+import { importFromGallery } from './home_gallery_import';
+
+const CAMERA_TIPS =
+  'Orrelin将访问您设备上的摄像头与麦克风，用于导入、用户头像设置、入侵者抓拍等服务。请开启Orrelin的访问摄像头和麦克风权限，以保证功能正常使用。';
+
+/** The home page's store: the tab shown, the capture spinner, the "+" menu and the camera road. */
+export class HomePageState {
+  pageIndex = 0;
+  isLoading = false;
+  readonly menuController = new ActionMenusController();
+  /** The navigator that shows the home page; set by the page when it mounts. */
+  navigator: Navigator | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      pageIndex: observable,
+      isLoading: observable,
+      setPageIndex: action,
+      setLoading: action,
+    });
+  }
+
+  setPageIndex(i: number): void {
+    this.pageIndex = i;
+  }
+
+  setLoading(v: boolean): void {
+    this.isLoading = v;
+  }
+
+  /** Another page came over the home page: the menu is closed when the user comes back. */
+  didPushNext(): void {
+    this.menuController.close();
+  }
+
+  onMenuTap(index: number): void {
+    if (index === 0) void this.createAlbum();
+    else if (index === 1) void this.doImportCamera();
+    else this.doImport();
+  }
+
+  async createAlbum(): Promise<void> {
+    UmengUtils.onEvent('eventCreateAlbumInHomeStart');
+    const name = await QXUitls.showCommonDialog<string>(() => createElement(AlbumCreate, { parentId: -1 }), { barrierDismissible: false });
+    if (name) UmengUtils.onEvent('eventCreateAlbumInHomeComplete');
+  }
+
+  /** The gallery road of the "+" menu. */
+  doImport(): void {
+    void importFromGallery(this);
+  }
+
+  /** Takes a picture or video with the camera and stores it into the album the user chooses. */
+  async doImportCamera(): Promise<void> {
+    UmengUtils.onEvent('eventImportCameraInHomeStart');
+    QXUitls.showPermissionTips(CAMERA_TIPS);
+    const granted = await QXUitls.requestPermission([Permission.camera]);
+    QXUitls.closePermissionTips();
+    if (!granted.get(Permission.camera)) return;
+
+    let captured: CapturedItem | null;
+    try {
+      captured = await QXUitls.openCamera({ enableRecording: true });
+    } catch (e) {
+      shortLogger.e('^^^ camera failed', e);
+      this.failCapture();
+      return;
+    }
+    if (!captured) return;
+    const item = captured;
+
+    const nav = this.navigator;
+    if (!nav) return;
+    const chooser: PageRoute<unknown> = new PageRoute(
+      createElement(AppAlbumsPage, {
+        title: i18n('导入到'),
+        hiddenAlbumIds: [],
+        onSelect: (albumId: number) => {
+          // A second tap while the chooser leaves stores nothing more.
+          if (!chooser.isActive) return;
+          chooser.pop();
+          void this.storeCapture(item, albumId);
+        },
+      }),
+      { transition: 'fromRight', name: 'app_albums' },
+    );
+    void nav.pushRoute(chooser);
+  }
+
+  private async storeCapture(item: CapturedItem, albumId: number): Promise<void> {
+    this.setLoading(true);
+    try {
+      const file = await item.file;
+      if (!file) {
+        this.failCapture();
+        return;
+      }
+      await AlbumAction.addCameraPhoto(file.path, albumId, item.type === AssetType.image ? PhotoType.image : PhotoType.video);
+    } catch (e) {
+      shortLogger.e('^^^ capture not stored', e);
+      this.failCapture();
+      return;
+    }
+    UmengUtils.onEvent('eventImportCameraInHomeComplete');
+    this.setLoading(false);
+    const album = appStore.albumStores.find((a) => a.id === albumId);
+    showToast(`${i18n('照片成功导入相册')}【${album?.name ?? ''}】`);
+  }
+
+  private failCapture(): void {
+    this.setLoading(false);
+    showToast(i18n('拍摄照片导入失败'));
+  }
+}
