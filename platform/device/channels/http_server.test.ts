@@ -80,7 +80,7 @@ describe('request bodies by content type', () => {
       { headers: 'Content-Disposition: form-data; name="pic"\r\nContent-Type: image/png', body: bytes },
       { headers: 'Content-Disposition: form-data; name="up"; filename="a.jpg"\r\nContent-Type: image/jpeg', body: bytes },
     ]);
-    const { req } = await send({ headers: { 'content-type': m.type }, body: m.body });
+    const { req } = await send({ headers: { 'content-type': m.type }, body: new Uint8Array(m.body) });
     expect(req.body).toEqual({
       kind: 'multipart',
       parts: expect.arrayContaining([

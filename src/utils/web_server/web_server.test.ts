@@ -1,0 +1,372 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadPlatform } from '../../../platform/plugins/device_info';
+import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
+import { appStore } from '../../app_globals';
+import { Config } from '../../config';
+import { AlbumTable } from '../../database/album_table';
+import { DB } from '../../database/db';
+import { PhotoTable } from '../../database/photo_table';
+import { AlbumType } from '../../store/album/album_store';
+import { PhotoType } from '../../store/photo/photo_store';
+import { EventBus } from '../event_bus';
+import { Preferences } from '../preferences';
+import { NO_ADDRESS, WebServer } from './web_server';
+
+const fixtures = path.resolve(import.meta.dirname, '../../../test/fixtures/gallery/Camera');
+const WIFI_IP = '192.168.7.7';
+
+let dev: LoopbackDevice;
+let port = 0;
+let address = '';
+let wifiAlbumId = 0;
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+}
+
+/** One request on the loopback socket, with any Host header (fetch cannot set one). */
+function request(
+  method: string,
+  route: string,
+  opts: { body?: Buffer | string; type?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { host: `127.0.0.1:${port}`, ...opts.headers };
+    if (opts.type) headers['content-type'] = opts.type;
+    const req = http.request({ host: '127.0.0.1', port, method, path: route, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: body.toString('utf8') });
+      });
+    });
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+
+const form = (route: string, fields: Record<string, string | number>) =>
+  request('POST', route, {
+    type: 'application/x-www-form-urlencoded',
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  });
+
+/** A chunk request: one raw-byte part named by the upload id, as the web client sends it. */
+function chunk(id: string, bytes: Buffer, opts: { filename?: string } = {}) {
+  const b = 'chunkBoundary42';
+  const disposition = `form-data; name="${id}"${opts.filename ? `; filename="${opts.filename}"` : ''}`;
+  const body = Buffer.concat([
+    Buffer.from(`--${b}\r\nContent-Disposition: ${disposition}\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${b}--\r\n`),
+  ]);
+  return request('POST', '/upload', { type: `multipart/form-data; boundary=${b}`, body });
+}
+
+const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+const start = (id: string, type: string, name: string) => form('/upload/start', { id, type, name: b64(name) });
+const partFiles = () => readdirSync(Config.templateRoot).filter((f) => /^[0-9a-f-]{36}$/.test(f));
+
+async function upload(id: string, type: string, name: string, file: string): Promise<Reply> {
+  expect((await start(id, type, name)).text).toBe('ok');
+  const bytes = readFileSync(file);
+  for (let i = 0; i < bytes.length; i += 400) expect((await chunk(id, bytes.subarray(i, i + 400))).text).toBe('ok');
+  return form('/upload/complete', { id });
+}
+
+beforeAll(async () => {
+  dev = await startLoopbackDevice({ settings: { transferPort: 0, transferHost: '127.0.0.1', wifi: true, wifiIp: WIFI_IP, lang: 'en' } });
+  await loadPlatform();
+  await Preferences.init();
+  const docs = dev.device.ctx.documentsDir;
+  Config.rootPath = docs;
+  Config.templateRoot = dev.device.ctx.tmpDir;
+  Config.databaseRoot = `${docs}/db`;
+  for (const dir of ['images', 'videos']) mkdirSync(`${docs}/${dir}`, { recursive: true });
+  await DB.open();
+  wifiAlbumId = (await AlbumTable.getFirstByType(AlbumType.wifi))!.id;
+  appStore.isMaster = true;
+  appStore.albumStores = await AlbumTable.query();
+  appStore.connectivityStatus = 'wifi';
+  await WebServer.startWebServer((a) => (address = a));
+  port = Number(address.split(':')[1]);
+});
+
+afterAll(async () => {
+  await WebServer.stopWebServer();
+  await DB.close();
+  await dev.dispose();
+});
+
+describe('binding', () => {
+  it('shows the Wi-Fi address with the bound port', () => {
+    expect(address).toBe(`${WIFI_IP}:${port}`);
+  });
+});
+
+describe('routes', () => {
+  const own = () => `http://127.0.0.1:${port}`;
+  it.each([
+    ['GET', '/', 200, 'text/html;charset=utf-8', /<script src="\/app.js">/, false],
+    ['POST', '/', 200, 'text/html;charset=utf-8', /<html>/, false],
+    ['GET', '/platform', 200, undefined, /^android$/, true],
+    ['POST', '/language', 200, undefined, /^en$/, true],
+    ['GET', '/app.js', 200, 'text/javascript;charset=utf-8', /\/upload\/start/, false],
+    ['GET', '/style.css', 200, 'text/css;charset=utf-8', /body/, false],
+    ['GET', '/missing.js', 500, undefined, /^fail$/, false],
+    ['POST', '/app.js', 500, undefined, /^fail$/, false],
+    ['GET', '/albums', 500, undefined, /^fail$/, true],
+    ['GET', '/images', 500, undefined, /^fail$/, true],
+    ['POST', '/download?path=/x', 500, undefined, /^fail$/, true],
+    ['GET', '/image', 500, undefined, /^fail$/, true],
+  ])('%s %s answers %i', async (method, route, status, type, body, withCros) => {
+    const r = await request(method, route);
+    expect(r.status).toBe(status);
+    if (type) expect(r.headers['content-type']).toBe(type);
+    expect(r.text).toMatch(body);
+    expect(r.headers['access-control-allow-origin']).toBe(withCros ? own() : undefined);
+  });
+
+  it('names the server\'s own origin in the cross-origin headers, never "*"', async () => {
+    const r = await request('GET', '/platform', { headers: { host: `${WIFI_IP}:${port}` } });
+    expect(r.headers).toMatchObject({
+      'access-control-allow-origin': `http://${WIFI_IP}:${port}`,
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-headers': 'authorization',
+      'access-control-allow-methods': 'OPTIONS,HEAD,GET,PUT,POST,DELETE,PATCH',
+    });
+  });
+
+  it.each([
+    ['a foreign Host', { host: `vault.example.com:${port}` }],
+    ['a foreign Origin', { origin: 'http://vault.example.com' }],
+  ])('refuses a request with %s', async (_what, headers) => {
+    for (const route of ['/', '/albums', '/platform']) {
+      const r = await request('POST', route, { headers, type: 'application/x-www-form-urlencoded', body: 'parent=-1' });
+      expect(r.status).toBe(403);
+      expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+});
+
+describe('listings of the space the app shows', () => {
+  afterAll(() => {
+    appStore.isMaster = true;
+  });
+
+  it('lists top-level albums as JSON, and a missing album as an empty list', async () => {
+    const r = await form('/albums', { parent: -1 });
+    expect(r.headers['content-type']).toBe('text/json;charset=utf-8');
+    const albums = JSON.parse(r.text) as { id: number; type: number }[];
+    expect(albums.map((a) => a.id)).toEqual(appStore.albumStores.filter((a) => a.parent === -1).map((a) => a.id));
+    expect(Object.keys(albums[0])).toEqual(['id', 'name', 'createdAt', 'type', 'parent', 'fileCount', 'cover']);
+    expect(JSON.parse((await form('/images', { albumId: 99999 })).text)).toEqual([]);
+    expect((await form('/albums', { parent: 'x' })).text).toBe('fail');
+  });
+
+  it('takes the fields from JSON and multipart bodies too', async () => {
+    const json = await request('POST', '/albums', { type: 'application/json', body: JSON.stringify({ parent: '-1' }) });
+    expect(json.status).toBe(200);
+    const number = await request('POST', '/albums', { type: 'application/json', body: JSON.stringify({ parent: -1 }) });
+    expect(number.text).toBe('fail');
+  });
+
+  it('uploads into the master transfer album while the visitor space is shown, which does not list it', async () => {
+    appStore.isMaster = false;
+    appStore.albumStores = await AlbumTable.query();
+    const albums = JSON.parse((await form('/albums', { parent: -1 })).text) as { type: number }[];
+    expect(albums.some((a) => a.type === AlbumType.wifi)).toBe(false);
+    expect((await upload('visitor-1', 'image/jpeg', 'v.jpg', path.join(fixtures, 'IMG_0001.jpg'))).text).toBe('ok');
+    appStore.isMaster = true;
+    appStore.albumStores = await AlbumTable.query();
+    const items = JSON.parse((await form('/images', { albumId: wifiAlbumId })).text) as { name: string }[];
+    expect(items[0].name).toBe('v');
+  });
+});
+
+describe('the upload protocol', () => {
+  let events: number[][] = [];
+  beforeEach(() => {
+    events = [];
+    return EventBus.onEvent((e) => events.push(e.data));
+  });
+
+  it('start, chunks in order, complete: an item of the transfer album with its file, thumbnail and row', async () => {
+    const original = readFileSync(path.join(fixtures, 'IMG_0001.jpg'));
+    expect((await upload('u1', 'image/jpeg', 'beach 海滩.photo.jpg', path.join(fixtures, 'IMG_0001.jpg'))).text).toBe('ok');
+    const item = (await PhotoTable.query(wifiAlbumId)).find((p) => p.name === 'beach 海滩.photo')!;
+    expect(item).toMatchObject({ suffix: '.jpeg', photoType: PhotoType.image, albumId: wifiAlbumId });
+    expect(readFileSync(item.originFilePath)).toEqual(original);
+    expect(existsSync(item.thumbPath)).toBe(true);
+    expect(item.width).toBeGreaterThan(0);
+    expect(partFiles()).toEqual([]);
+    expect(events).toContainEqual([wifiAlbumId]);
+    // The newest item comes first, with the paths that the file routes take.
+    const listed = JSON.parse((await form('/images', { albumId: wifiAlbumId })).text) as Record<string, unknown>[];
+    expect(Object.keys(listed[0])).toEqual(['id', 'name', 'suffix', 'type', 'size', 'duration', 'orignalPath', 'thumbPath']);
+    expect(listed[0]).toMatchObject({ id: item.id, orignalPath: item.originFilePath });
+    const ids = listed.map((p) => p.id as number);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+  });
+
+  it('"holiday.2023.mp4" of type video/mp4 becomes "holiday.2023" with ".mp4", in the videos folder', async () => {
+    expect((await upload('v1', 'video/mp4', 'holiday.2023.mp4', path.join(fixtures, 'VID_0001.mp4'))).text).toBe('ok');
+    const item = (await PhotoTable.query(wifiAlbumId)).find((p) => p.name === 'holiday.2023')!;
+    expect(item).toMatchObject({ suffix: '.mp4', photoType: PhotoType.video });
+    expect(item.originFilePath).toBe(`${Config.rootPath}/videos/${item.uuid}.mp4`);
+  });
+
+  it('takes only the last segment of a file name as the item name', async () => {
+    expect((await upload('n1', 'image/jpeg', '../../db/evil.jpg', path.join(fixtures, 'IMG_0002.jpg'))).text).toBe('ok');
+    expect((await PhotoTable.query(wifiAlbumId)).some((p) => p.name === 'evil')).toBe(true);
+  });
+
+  it.each([
+    ['no "/"', 'imagejpeg'],
+    ['a path in the subtype', 'image/../../db/x'],
+    ['a kind other than picture or video', 'application/pdf'],
+    ['parameters', 'image/jpeg; x=1'],
+  ])('refuses a MIME type with %s', async (_what, type) => {
+    const r = await start('bad', type, 'a.jpg');
+    expect([r.status, r.text]).toEqual([500, 'fail']);
+    expect(partFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['a missing field', { id: 'x', type: 'image/png' }],
+    ['a name that is not Base64', { id: 'x', type: 'image/png', name: '%%%' }],
+  ])('start fails on %s', async (_what, fields) => {
+    expect((await form('/upload/start', fields)).text).toBe('fail');
+  });
+
+  it('a second start with the same id drops the first part file, and chunks go to the new one', async () => {
+    await start('twice', 'image/jpeg', 'a.jpg');
+    await chunk('twice', Buffer.from('garbage that must not survive'));
+    const first = partFiles();
+    expect(first).toHaveLength(1);
+    expect((await upload('twice', 'image/jpeg', 'twice.jpg', path.join(fixtures, 'IMG_0003.jpg'))).text).toBe('ok');
+    const item = (await PhotoTable.query(wifiAlbumId)).find((p) => p.name === 'twice')!;
+    expect(readFileSync(item.originFilePath)).toEqual(readFileSync(path.join(fixtures, 'IMG_0003.jpg')));
+    expect(existsSync(path.join(Config.templateRoot, first[0]))).toBe(false);
+  });
+
+  it('ignores a chunk part that carries a file name, yet answers "ok"', async () => {
+    await start('named', 'image/jpeg', 'n.jpg');
+    const r = await chunk('named', Buffer.from('abc'), { filename: 'blob' });
+    expect([r.status, r.text]).toEqual([200, 'ok']);
+    const [part] = partFiles();
+    expect(readFileSync(path.join(Config.templateRoot, part)).length).toBe(0);
+    await WebServer.stopWebServer().then(() => WebServer.startWebServer((a) => (address = a)));
+    port = Number(address.split(':')[1]);
+  });
+
+  it('complete for an unknown id answers 500 "fail"; a chunk for it writes nothing', async () => {
+    expect((await chunk('never', Buffer.from('x'))).text).toBe('ok');
+    const r = await form('/upload/complete', { id: 'never' });
+    expect([r.status, r.text]).toEqual([500, 'fail']);
+    expect(partFiles()).toEqual([]);
+  });
+
+  it('a completion whose thumbnail cannot be made leaves no file, thumbnail or row; error answers ok', async () => {
+    const before = (await PhotoTable.query(wifiAlbumId)).length;
+    const files = readdirSync(`${Config.rootPath}/images`);
+    const bogus = path.join(dev.dataDir, 'not-a-picture.jpg');
+    writeFileSync(bogus, 'this is not a picture');
+    const r = await upload('bogus', 'image/jpeg', 'bogus.jpg', bogus);
+    expect([r.status, r.text]).toEqual([500, 'fail']);
+    expect((await PhotoTable.query(wifiAlbumId)).length).toBe(before);
+    expect(readdirSync(`${Config.rootPath}/images`)).toEqual(files);
+    expect(partFiles()).toEqual([]);
+    expect((await form('/upload/error', { id: 'bogus' })).text).toBe('ok');
+  });
+
+  it('stopping the server drops uploads in progress and their part files', async () => {
+    await start('left', 'image/jpeg', 'l.jpg');
+    await chunk('left', Buffer.from('partial'));
+    expect(partFiles()).toHaveLength(1);
+    await WebServer.stopWebServer();
+    expect(partFiles()).toEqual([]);
+    await WebServer.startWebServer((a) => (address = a));
+    port = Number(address.split(':')[1]);
+    expect((await chunk('left', Buffer.from('more'))).text).toBe('ok');
+    expect(partFiles()).toEqual([]);
+    expect((await form('/upload/complete', { id: 'left' })).text).toBe('fail');
+  });
+});
+
+describe('file routes', () => {
+  let item: { orignalPath: string; thumbPath: string; size: number };
+  beforeAll(async () => {
+    [item] = JSON.parse((await form('/images', { albumId: wifiAlbumId })).text) as (typeof item)[];
+    mkdirSync(`${Config.rootPath}/images2`, { recursive: true });
+    writeFileSync(`${Config.rootPath}/images2/x.jpg`, 'secret');
+  });
+
+  it('"/download" sends the file as an attachment with its length', async () => {
+    const r = await request('GET', `/download?path=${encodeURIComponent(item.orignalPath)}`);
+    const name = item.orignalPath.slice(item.orignalPath.lastIndexOf('/') + 1);
+    expect(r.headers).toMatchObject({
+      'content-description': 'File Transfer',
+      'content-transfer-encoding': 'binary',
+      'content-disposition': `attachment;filename=${name}`,
+      'content-type': 'application/octet-stream',
+      'content-length': String(readFileSync(item.orignalPath).length),
+    });
+    expect(r.body).toEqual(readFileSync(item.orignalPath));
+  });
+
+  it('"/image" sends the file with the MIME type of its extension', async () => {
+    const r = await request('GET', `/image?path=${encodeURIComponent(item.thumbPath)}`);
+    expect([r.status, r.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    expect(r.body).toEqual(readFileSync(item.thumbPath));
+  });
+
+  it.each([
+    ['the catalogue', () => `${Config.databaseRoot}/main.db`],
+    ['the catalogue through the images folder', () => `${Config.rootPath}/images/../db/main.db`],
+    ['dots left encoded', () => `${Config.rootPath}/images/%2e%2e/db/main.db`],
+    ['a sibling folder named like "images"', () => `${Config.rootPath}/images2/x.jpg`],
+    ['the preferences', () => `${dev.dataDir}/preferences.json`],
+    ['the images folder itself', () => `${Config.rootPath}/images`],
+    ['a missing file', () => `${Config.rootPath}/images/none.jpg`],
+  ])('answers 404 with an empty body for %s', async (_what, target) => {
+    for (const route of ['/download', '/image']) {
+      const r = await request('GET', `${route}?path=${encodeURIComponent(target())}`);
+      expect([r.status, r.text]).toEqual([404, '']);
+    }
+  });
+
+  it.each([
+    ['encoded dots', '/%2e%2e/%2e%2e/package.json'],
+    ['double-encoded dots', '/%252e%252e/package.json'],
+    ['a sibling of assets/web', '/../web_evil/index.html'],
+    ['a backslash climb', '/..%5c..%5cpackage.json'],
+  ])('static files: %s reads nothing outside the web client', async (_what, route) => {
+    const r = await request('GET', route);
+    expect(r.status).not.toBe(200);
+    expect(r.text).not.toContain('"name"');
+  });
+
+  it('static files: a climb out of the web client answers 404', async () => {
+    expect((await request('GET', '/%2e%2e/%2e%2e/package.json')).status).toBe(404);
+  });
+});
+
+describe('losing Wi-Fi', () => {
+  it('shows the placeholder and closes the port; Wi-Fi coming back binds again', async () => {
+    appStore.connectivityStatus = 'none';
+    expect(address).toBe(NO_ADDRESS);
+    await expect.poll(async () => request('GET', '/platform').then(() => 'open', () => 'closed')).toBe('closed');
+    appStore.connectivityStatus = 'wifi';
+    await expect.poll(() => address).not.toBe(NO_ADDRESS);
+    port = Number(address.split(':')[1]);
+    expect((await request('GET', '/platform')).text).toBe('android');
+  });
+});

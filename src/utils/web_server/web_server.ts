@@ -1,0 +1,325 @@
+import { reaction, type IReactionDisposer } from 'mobx';
+import { rootBundle } from '../../../platform/plugins/assets';
+import { Connectivity } from '../../../platform/plugins/connectivity';
+import { loadPlatform } from '../../../platform/plugins/device_info';
+import { FileWriter } from '../../../platform/plugins/fs';
+import { ImageCodec } from '../../../platform/plugins/image';
+import { HttpServer, type HttpRequest, type HttpResponse } from '../../../platform/plugins/http_server';
+import { getLocales } from '../../../platform/plugins/system';
+import { AlbumAction } from '../../action/album_action';
+import { appStore } from '../../app_globals';
+import { Config } from '../../config';
+import { AlbumTable } from '../../database/album_table';
+import { PhotoTable } from '../../database/photo_table';
+import { AlbumType } from '../../store/album/album_store';
+import { PhotoType, type PhotoStore } from '../../store/photo/photo_store';
+import { EventBus } from '../event_bus';
+import { i18n } from '../localization';
+import { logger, shortLogger } from '../logger';
+import { QXUitls } from '../qx_utils';
+import { moveFile } from '../qx_utils/files';
+import { showToast } from '../toast';
+import { UmengUtils } from '../umeng_utils';
+import { lookupMimeType } from './mime_table';
+
+import { intField, rawParts, textField } from './request_fields';
+import { resolveInside } from './served_path';
+import { decodeUploadName, uploadItem } from './upload_item';
+
+/** The port the transfer page shows and the computer's browser opens. */
+export const WEB_SERVER_PORT = 58585;
+/** What the transfer page shows while no address can be reached. */
+export const NO_ADDRESS = '000.000.0.00:0000';
+const THUMB_MIN = 300;
+
+type Headers = Record<string, string>;
+type Route = (req: HttpRequest, cros: Headers) => Promise<HttpResponse>;
+
+const HTML = 'text/html;charset=utf-8';
+const JSON_TYPE = 'text/json;charset=utf-8';
+
+/** Host names of this phone that a request may name besides its Wi-Fi address. */
+const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])$/i;
+
+function hostName(host: string): string {
+  const m = /^(\[[^\]]*\]|[^:]*)(?::\d+)?$/.exec(host.trim());
+  return m ? m[1].toLowerCase() : '';
+}
+
+/** The local-network transfer server: routes for the web client, downloads, and chunked uploads into the transfer album. */
+export class WebServer {
+  static _webServer: HttpServer | undefined;
+  static _conntivityDisposer: IReactionDisposer | undefined;
+  static readonly _uploadingFiles = new Map<string, PhotoStore>();
+  static readonly _uploadingFileSinks = new Map<string, FileWriter>();
+  /** The phone's Wi-Fi address at the last bind: with loopback, the only host a request may name. */
+  static _wifiAddress = '';
+
+  /** Starts (or restarts) the server; `onAddress` receives the address text to show. */
+  static async startWebServer(onAddress: (address: string) => void): Promise<void> {
+    await WebServer.stopWebServer();
+    try {
+      const status = await Connectivity.check();
+      shortLogger.i(`startWebServer status:${status}`);
+      if (status === 'wifi') {
+        await WebServer._bindServer(onAddress);
+      } else {
+        const ip = await Connectivity.getWifiIP();
+        if (typeof ip === 'string' && ip) await WebServer._bindServer(onAddress);
+      }
+      WebServer._conntivityDisposer = reaction(
+        () => appStore.connectivityStatus,
+        (status) => {
+          if (status === 'wifi') {
+            void WebServer._bindServer(onAddress);
+          } else {
+            onAddress(NO_ADDRESS);
+            void WebServer._webServer?.close().catch((e: unknown) => logger.d('^^^ ', e));
+          }
+        },
+      );
+    } catch (e) {
+      logger.d('^^^ ', e);
+    }
+  }
+
+  /** Stops the server and drops every upload in progress; completes when the server is closed. */
+  static async stopWebServer(): Promise<void> {
+    WebServer._conntivityDisposer?.();
+    WebServer._conntivityDisposer = undefined;
+    const uploads = [...WebServer._uploadingFiles];
+    const sinks = new Map(WebServer._uploadingFileSinks);
+    WebServer._uploadingFiles.clear();
+    WebServer._uploadingFileSinks.clear();
+    await Promise.all(uploads.map(([id, item]) => WebServer._dropPartFile(sinks.get(id), item)));
+    await WebServer._webServer?.close().catch((e: unknown) => logger.d('^^^ ', e));
+  }
+
+  static async _bindServer(onAddress: (address: string) => void): Promise<void> {
+    let server: HttpServer;
+    try {
+      server = await HttpServer.bind(WEB_SERVER_PORT, (req) => WebServer._serve(req));
+    } catch (e) {
+      logger.d('bind failed', e);
+      return;
+    }
+    WebServer._webServer = server;
+    try {
+      const ip = await Connectivity.getWifiIP();
+      if (typeof ip === 'string' && ip) {
+        WebServer._wifiAddress = ip;
+        onAddress(`${ip}:${server.port}`);
+      }
+    } catch (e) {
+      logger.d('^^^ ', e);
+    }
+  }
+
+  /** The cross-origin headers: only the server's own origin may read its answers. */
+  static cros(req: HttpRequest): Headers {
+    return {
+      'Access-Control-Allow-Origin': `http://${req.headers.host ?? ''}`,
+      'Access-Control-Allow-Credentials': 'true',
+      'Access-Control-Allow-Headers': 'authorization',
+      'Access-Control-Allow-Methods': 'OPTIONS,HEAD,GET,PUT,POST,DELETE,PATCH',
+      Vary: 'Origin',
+    };
+  }
+
+  static responseSuccess(headers: Headers = {}): HttpResponse {
+    return { status: 200, headers: { ...headers, 'Content-Type': 'text/plain;charset=utf-8' }, body: 'ok' };
+  }
+
+  static responseFail(headers: Headers = {}): HttpResponse {
+    return { status: 500, headers: { ...headers, 'Content-Type': 'text/plain;charset=utf-8' }, body: 'fail' };
+  }
+
+  /** The item's thumbnail, covering 300 x 300: from the video's first frame, or from the picture itself. */
+  static async getThumb(item: PhotoStore): Promise<Uint8Array> {
+    if (item.photoType === PhotoType.video) {
+      const thumb = await QXUitls.videoThumbData(item.originFilePath);
+      if (!thumb || thumb.length === 0) throw new Error(`no thumbnail of ${item.originFilePath}`);
+      return thumb;
+    }
+    // The same encoding as every item thumbnail, read from the file on the phone rather than through the page.
+    return ImageCodec.thumbnail({ path: item.originFilePath }, { minWidth: THUMB_MIN, minHeight: THUMB_MIN, quality: 20 });
+  }
+
+  /** Size, dimensions, dates and (for a video) duration, as a new item of the vault gets them. */
+  static setInfo(item: PhotoStore): Promise<void> {
+    return AlbumAction.setInfo(item);
+  }
+
+  /** Whether the request names this phone: a page elsewhere must not reach the vault through the computer's browser. */
+  static _isOwnHost(req: HttpRequest): boolean {
+    const host = req.headers.host;
+    if (!host) return false;
+    const name = hostName(host);
+    if (!LOOPBACK.test(name) && name !== WebServer._wifiAddress) return false;
+    const origin = req.headers.origin;
+    return origin === undefined || origin === `http://${host}`;
+  }
+
+  static async _serve(req: HttpRequest): Promise<HttpResponse> {
+    if (!WebServer._isOwnHost(req)) return { status: 403, body: '' };
+    const route = WebServer._routes[req.path];
+    const cros = WebServer.cros(req);
+    if (route) return route(req, cros);
+    return WebServer._static(req);
+  }
+
+  /** A route that answers 500 "fail" with the cross-origin headers on any error, logged at debug level. */
+  private static guarded(route: Route, opts: { silent?: boolean; onFail?: () => void } = {}): Route {
+    return async (req, cros) => {
+      try {
+        return await route(req, cros);
+      } catch (e) {
+        if (!opts.silent) logger.d('error ', e);
+        opts.onFail?.();
+        return WebServer.responseFail(cros);
+      }
+    };
+  }
+
+  private static readonly _routes: Record<string, Route> = {
+    '/': async () => {
+      try {
+        return { status: 200, headers: { 'Content-Type': HTML }, body: await rootBundle.loadString('assets/web/index.html') };
+      } catch {
+        return WebServer.responseFail();
+      }
+    },
+    '/platform': async (_req, cros) => ({ status: 200, headers: cros, body: (await loadPlatform()).platform === 'android' ? 'android' : 'ios' }),
+    '/language': async (_req, cros) => {
+      const locales = await getLocales().catch(() => []);
+      return { status: 200, headers: cros, body: locales[0]?.languageCode === 'zh' ? 'zh' : 'en' };
+    },
+    '/upload': WebServer.guarded(async (req, cros) => {
+      for (const part of rawParts(req.body)) await WebServer._uploadingFileSinks.get(part.name)?.append(part.value);
+      return WebServer.responseSuccess(cros);
+    }, { silent: true }),
+    '/upload/start': WebServer.guarded(async (req, cros) => {
+      const id = textField(req.body, 'id');
+      const type = textField(req.body, 'type');
+      const name = decodeUploadName(textField(req.body, 'name'));
+      if (!type.includes('/')) throw new Error(`not a MIME type: ${type}`);
+      await WebServer._dropUpload(id);
+      const album = await AlbumTable.getFirstByType(AlbumType.wifi);
+      if (!album) return WebServer.responseFail(cros);
+      const item = uploadItem(type, name, album.id);
+      const sink = await FileWriter.open(WebServer._partFile(item));
+      WebServer._uploadingFiles.set(id, item);
+      WebServer._uploadingFileSinks.set(id, sink);
+      return WebServer.responseSuccess(cros);
+    }),
+    '/upload/complete': WebServer.guarded((req, cros) => WebServer._complete(textField(req.body, 'id'), cros), {
+      onFail: () => UmengUtils.onEvent('eventImportImageWithWIFIFail'),
+    }),
+    '/upload/error': WebServer.guarded(async (req, cros) => {
+      const item = WebServer._uploadingFiles.get(textField(req.body, 'id'));
+      // A completion that failed in its copy may have left part of the file behind.
+      if (item) await QXUitls.deleteFile(item.originFilePath).catch(() => undefined);
+      return WebServer.responseSuccess(cros);
+    }),
+    '/albums': WebServer.guarded(async (req, cros) => {
+      const parent = intField(req.body, 'parent');
+      const albums = appStore.albumStores.filter((a) => a.parent === parent).map((a) => a.toJSON());
+      return { status: 200, headers: { ...cros, 'Content-Type': JSON_TYPE }, body: JSON.stringify(albums) };
+    }),
+    '/images': WebServer.guarded(async (req, cros) => {
+      const albumId = intField(req.body, 'albumId');
+      const items = (await PhotoTable.query(albumId)).sort((a, b) => b.id - a.id).map((p) => p.toJSON());
+      return { status: 200, headers: { ...cros, 'Content-Type': JSON_TYPE }, body: JSON.stringify(items) };
+    }),
+    '/download': async (req, cros) =>
+      WebServer._mediaFile(req, cros, (file) => ({
+        'Content-Description': 'File Transfer',
+        'Content-Transfer-Encoding': 'binary',
+        'Content-Disposition': `attachment;filename=${file.slice(file.lastIndexOf('/') + 1)}`,
+        'Content-Type': 'application/octet-stream',
+      })),
+    '/image': async (req, cros) =>
+      WebServer._mediaFile(req, cros, (file) => ({ 'Content-Type': lookupMimeType(file) ?? 'text/plain; charset=UTF-8' })),
+  };
+
+  /** "/download" and "/image": a file of the media directories, streamed by the platform with its length. */
+  private static _mediaFile(req: HttpRequest, cros: Headers, headersFor: (file: string) => Headers): HttpResponse {
+    const path = req.query.path;
+    if (req.method !== 'GET' || !path) {
+      logger.d('error ', new Error(`${req.method} ${req.path} without a path`));
+      return WebServer.responseFail(cros);
+    }
+    const file = resolveInside(`${Config.rootPath}/images`, path) ?? resolveInside(`${Config.rootPath}/videos`, path);
+    if (!file) return { status: 404, body: '' };
+    return { status: 200, headers: headersFor(file), file };
+  }
+
+  /** Any other GET: a file of the web client, which lies in the app's assets under "assets/web". */
+  private static async _static(req: HttpRequest): Promise<HttpResponse> {
+    if (req.method !== 'GET') return WebServer.responseFail();
+    let path: string;
+    try {
+      path = decodeURIComponent(req.path);
+    } catch {
+      return { status: 404, body: '' };
+    }
+    const asset = resolveInside('/assets/web', `/assets/web/${path}`);
+    if (!asset) return { status: 404, body: '' };
+    const headers: Headers = {};
+    if (asset.endsWith('html')) headers['Content-Type'] = HTML;
+    else if (asset.endsWith('js')) headers['Content-Type'] = 'text/javascript;charset=utf-8';
+    else if (asset.endsWith('css')) headers['Content-Type'] = 'text/css;charset=utf-8';
+    try {
+      return { status: 200, headers, body: await rootBundle.load(asset.slice(1)) };
+    } catch {
+      return WebServer.responseFail();
+    }
+  }
+
+  private static async _complete(id: string, cros: Headers): Promise<HttpResponse> {
+    const item = WebServer._uploadingFiles.get(id);
+    if (!item) throw new Error(`no upload ${id}`);
+    const sink = WebServer._uploadingFileSinks.get(id);
+    WebServer._uploadingFileSinks.delete(id);
+    await sink?.close();
+    // The part file becomes the item's file; until then the upload stays registered, so "/upload/error" can clean up.
+    await moveFile(WebServer._partFile(item), item.originFilePath);
+    WebServer._uploadingFiles.delete(id);
+    let rowId: number | null = null;
+    try {
+      await QXUitls.writeFile(item.thumbPath, await WebServer.getThumb(item));
+      await WebServer.setInfo(item);
+      rowId = await PhotoTable.addMasterFileStore(item);
+      item.id = rowId;
+      const album = await AlbumTable.getFirstByType(AlbumType.wifi);
+      if (!album) throw new Error('the transfer album is gone');
+      EventBus.pushEvent([album.id]);
+    } catch (e) {
+      // Nothing of a failed completion stays behind: no file, no thumbnail, no row.
+      if (rowId !== null) await PhotoTable.delete([rowId]).catch((err: unknown) => logger.d('^^^ ', err));
+      await Promise.all([item.originFilePath, item.thumbPath].map((p) => QXUitls.deleteFile(p).catch(() => undefined)));
+      throw e;
+    }
+    UmengUtils.onEvent(item.photoType === PhotoType.image ? 'eventImportImageWithWIFISuccess' : 'eventImportVideoWithWIFISuccess');
+    showToast(`${item.name} ${i18n('上传成功')}`);
+    return WebServer.responseSuccess(cros);
+  }
+
+  private static _partFile(item: PhotoStore): string {
+    return `${Config.templateRoot}/${item.uuid}`;
+  }
+
+  /** Forgets the upload `id`, closing its writer and deleting its part file. */
+  private static async _dropUpload(id: string): Promise<void> {
+    const item = WebServer._uploadingFiles.get(id);
+    const sink = WebServer._uploadingFileSinks.get(id);
+    WebServer._uploadingFiles.delete(id);
+    WebServer._uploadingFileSinks.delete(id);
+    if (item) await WebServer._dropPartFile(sink, item);
+  }
+
+  private static async _dropPartFile(sink: FileWriter | undefined, item: PhotoStore): Promise<void> {
+    await sink?.close().catch((e: unknown) => logger.d('^^^ ', e));
+    await QXUitls.deleteFile(WebServer._partFile(item)).catch((e: unknown) => logger.d('^^^ ', e));
+  }
+}
