@@ -95,10 +95,12 @@ export async function videoFacts(file: string): Promise<VideoFacts> {
   const st = await stat(file);
   const { stdout } = await run(await ffprobe(), ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', file], { maxBuffer: 4 << 20 });
   const probe = JSON.parse(stdout) as {
-    format?: { duration?: string; tags?: Record<string, string> };
+    format?: { format_name?: string; duration?: string; tags?: Record<string, string> };
     streams?: { codec_type?: string; width?: number; height?: number; duration?: string; tags?: Record<string, string>; side_data_list?: { rotation?: number }[] }[];
   };
-  const video = probe.streams?.find((s) => s.codec_type === 'video');
+  // A still picture probes as a one-frame stream; it is no video.
+  const still = /(^|,)(image2|[a-z0-9]+_pipe)(,|$)/.test(probe.format?.format_name ?? '');
+  const video = still ? undefined : probe.streams?.find((s) => s.codec_type === 'video');
   if (!video) throw new DeviceError('not-a-video', `${path.basename(file)} holds no video`);
   const raw = Number(video.tags?.rotate ?? video.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? 0) || 0;
   const rotation = ((Math.round(raw) % 360) + 360) % 360;

@@ -59,6 +59,7 @@ export default [
         const quality = requireArg<number>(args, 'quality', 'number');
         let frame: Buffer | null;
         try {
+          await videoFacts(src);
           frame = await videoFrame(src, 0);
         } catch {
           return false;

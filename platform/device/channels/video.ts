@@ -24,6 +24,7 @@ export default defineChannel({
       const maxWidth = typeof args?.maxWidth === 'number' && args.maxWidth > 0 ? Math.round(args.maxWidth) : undefined;
       const maxHeight = typeof args?.maxHeight === 'number' && args.maxHeight > 0 ? Math.round(args.maxHeight) : undefined;
       try {
+        await videoFacts(file);
         const png = await videoFrame(file, timeMs);
         if (!png) return null;
         let img = sharp(png);
