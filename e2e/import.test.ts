@@ -1,0 +1,228 @@
+import Database from 'better-sqlite3';
+import { cpSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startHost, type Host } from './harness';
+
+const fixtures = path.resolve(import.meta.dirname, '../test/fixtures/gallery');
+
+interface Run {
+  host: Host;
+  page: Page;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+/**
+ * An iOS phone whose gallery holds the fixtures (Camera: a video and three
+ * pictures; Screenshots: one picture) and, when asked, `extra` more pictures
+ * in a "Bulk" album; the app open on its home page.
+ */
+async function start(opts: { extra?: number; flags?: Record<string, string | number | boolean> } = {}): Promise<Run> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-import-'));
+  const gallery = path.join(dataDir, 'gallery');
+  cpSync(fixtures, gallery, { recursive: true });
+  if (opts.extra) {
+    mkdirSync(path.join(gallery, 'Bulk'));
+    for (let i = 0; i < opts.extra; i++) copyFileSync(path.join(fixtures, 'Camera', 'IMG_0001.jpg'), path.join(gallery, 'Bulk', `B_${String(i).padStart(2, '0')}.jpg`));
+  }
+  writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true }));
+  const host = await startHost({ flags: { platform: 'ios', lang: 'zh', ...opts.flags }, dataDir });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  await page.goto(host.url);
+  await page.getByTestId('home-page').waitFor();
+  return {
+    host,
+    page,
+    dataDir,
+    async stop() {
+      await context.close();
+      await host.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const galleryFiles = (r: Run, album: string) => readdirSync(path.join(r.dataDir, 'gallery', album)).filter((f) => !f.startsWith('.')).sort();
+
+function rows(r: Run): { fileName: string; suffix: string; uuid: string; photoType: number }[] {
+  const db = new Database(path.join(r.dataDir, 'documents', 'db', 'main.db'), { readonly: true });
+  try {
+    return db.prepare('SELECT fileName, suffix, uuid, photoType FROM photos ORDER BY id').all() as never;
+  } finally {
+    db.close();
+  }
+}
+
+/** Opens the picker from the "+" menu. */
+async function openPicker(p: Page) {
+  await p.getByRole('button', { name: 'Add' }).click();
+  await p.getByRole('button', { name: '导入照片和视频' }).click();
+  await p.getByTestId('photo-picker-page').waitFor();
+  await p.getByTestId('picker-cell').first().waitFor();
+}
+
+async function switchAlbum(p: Page, name: string) {
+  await p.getByTestId('picker-title').click();
+  await p.getByTestId('picker-folder').filter({ hasText: name }).click();
+  await p.getByTestId('picker-cell').first().waitFor();
+}
+
+/** Submits the selection and chooses the default album as the target. */
+async function importInto(p: Page, album = '默认相册') {
+  await p.getByTestId('picker-submit').click();
+  await p.getByTestId('app-albums-page').getByRole('button', { name: album }).first().click();
+  await p.getByTestId('photo-import-dialog').waitFor();
+}
+
+/** Every text the progress counter shows, in order. */
+async function recordCounter(p: Page) {
+  await p.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __counter: string[] }).__counter = seen;
+    const note = () => {
+      const t = document.querySelector('[data-testid="import-counter"]')?.textContent;
+      if (t && seen[seen.length - 1] !== t) seen.push(t);
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+    note();
+  });
+}
+const counterTexts = (p: Page) => p.evaluate(() => (window as unknown as { __counter: string[] }).__counter);
+
+async function waitStatus(p: Page, status: string) {
+  await p.locator(`[data-testid="photo-import-dialog"][data-status="${status}"]`).waitFor({ timeout: 30_000 });
+}
+
+describe('gallery import', () => {
+  it('imports the chosen items into an album with progress, then deletes the originals after the system prompt', async () => {
+    const r = await start({ flags: { galleryDeleteAnswer: 'ask' } });
+    try {
+      await openPicker(r.page);
+      await switchAlbum(r.page, 'Camera');
+      await expect(r.page.getByTestId('picker-title').textContent()).resolves.toContain('(0/4)');
+      const cells = r.page.getByTestId('picker-cell');
+      for (let i = 0; i < 4; i++) await cells.nth(i).click();
+      await expect(r.page.getByTestId('picker-title').textContent()).resolves.toContain('(4/4)');
+      await importInto(r.page);
+      await recordCounter(r.page);
+      await waitStatus(r.page, 'deleteConfirm');
+      const seen = await counterTexts(r.page);
+      expect(seen.filter((t) => t !== '0 / 4')).toEqual(['1 / 4', '2 / 4', '3 / 4', '4 / 4'].filter((t) => seen.includes(t)));
+      expect(seen.at(-1)).toBe('4 / 4');
+      await expect(r.page.getByTestId('import-title').textContent()).resolves.toBe('删除确认');
+      const text = await r.page.getByTestId('import-result').textContent();
+      expect(text).toContain('您已成功导入4个媒体文件。');
+      expect(text).toContain('是否删除4个原文件？');
+
+      const stored = rows(r);
+      expect(stored.map((s) => s.fileName + s.suffix).sort()).toEqual(['IMG_0001.jpg', 'IMG_0002.jpg', 'IMG_0003.jpg', 'VID_0001.mp4']);
+      for (const s of stored) {
+        const dir = path.join(r.dataDir, 'documents', s.photoType === 2 ? 'videos' : 'images');
+        expect(existsSync(path.join(dir, s.uuid + s.suffix))).toBe(true);
+        expect(existsSync(path.join(dir, `${s.uuid}_thumb.jpg`))).toBe(true);
+      }
+
+      await r.page.getByRole('button', { name: '删除', exact: true }).click();
+      const prompt = r.page.getByTestId('system-prompt');
+      await prompt.waitFor();
+      expect(galleryFiles(r, 'Camera')).toHaveLength(4);
+      await prompt.getByRole('button', { name: 'Allow' }).click();
+      await r.page.getByTestId('photo-import-dialog').waitFor({ state: 'detached' });
+      expect(galleryFiles(r, 'Camera')).toEqual([]);
+      expect(galleryFiles(r, 'Screenshots')).toEqual(['shot.png']);
+      // The chooser and the picker have gone with the dialog.
+      await r.page.getByTestId('photo-picker-page').waitFor({ state: 'detached' });
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('waits in the background, puts a failed item on the retry list, retries it, and keeps the originals on "暂不删除"', async () => {
+    const r = await start({ extra: 12, flags: { galleryDeleteAnswer: 'allow', galleryUnreadable: 'IMG_0002.jpg' } });
+    try {
+      // The vault cannot take videos for now: the video's copy fails.
+      const videos = path.join(r.dataDir, 'documents', 'videos');
+      rmSync(videos, { recursive: true, force: true });
+      writeFileSync(videos, 'in the way');
+      await openPicker(r.page);
+      await r.page.getByTestId('picker-select-all').click();
+      await expect(r.page.getByTestId('picker-title').textContent()).resolves.toContain('(17/17)');
+      await importInto(r.page);
+      await recordCounter(r.page);
+      await r.page.getByTestId('import-counter').filter({ hasText: /^[3-9] \// }).waitFor();
+      await r.host.control('lifecycle', 'background');
+      await new Promise((res) => setTimeout(res, 300));
+      const held = await r.page.getByTestId('import-counter').textContent();
+      await new Promise((res) => setTimeout(res, 700));
+      await expect(r.page.getByTestId('import-counter').textContent()).resolves.toBe(held);
+      expect(rows(r).length).toBeLessThan(15);
+      await r.host.control('lifecycle', 'foreground');
+
+      await waitStatus(r.page, 'retryConfirm');
+      await expect(r.page.getByTestId('import-title').textContent()).resolves.toBe('导入结果');
+      const result = await r.page.getByTestId('import-result').textContent();
+      expect(result).toContain('您已成功导入15个媒体文件。');
+      expect(result).toContain('检测到空文件1个。');
+      expect(result).toContain('1个媒体文件导入失败。');
+      expect(result).toContain('是否重试导入？');
+      expect(rows(r)).toHaveLength(15);
+
+      rmSync(videos);
+      mkdirSync(videos);
+      await r.page.getByRole('button', { name: '重试', exact: true }).click();
+      await waitStatus(r.page, 'deleteConfirm');
+      expect(await counterTexts(r.page)).toContain('1 / 1');
+      const confirm = await r.page.getByTestId('import-result').textContent();
+      expect(confirm).toContain('您已成功导入16个媒体文件。');
+      expect(confirm).toContain('检测到空文件1个。');
+      expect(confirm).toContain('是否删除16个原文件？');
+      expect(rows(r)).toHaveLength(16);
+
+      await r.page.getByRole('button', { name: '暂不删除' }).click();
+      await r.page.getByTestId('photo-import-dialog').waitFor({ state: 'detached' });
+      expect(galleryFiles(r, 'Camera')).toHaveLength(4);
+      expect(galleryFiles(r, 'Bulk')).toHaveLength(12);
+      expect(await r.host.records('gallery').then((l) => l.filter((e) => e.action === 'deletePrompt'))).toEqual([]);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('stops on "停止", keeps what came in, and deletes exactly those originals', async () => {
+    const r = await start({ extra: 30, flags: { galleryDeleteAnswer: 'allow' } });
+    try {
+      await openPicker(r.page);
+      await switchAlbum(r.page, 'Bulk');
+      await r.page.getByTestId('picker-select-all').click();
+      await importInto(r.page);
+      await r.page.getByTestId('import-counter').filter({ hasText: /^[2-9] \// }).waitFor();
+      await r.page.getByRole('button', { name: '停止' }).click();
+      await waitStatus(r.page, 'deleteConfirm');
+      await new Promise((res) => setTimeout(res, 300));
+      const stored = rows(r);
+      expect(stored.length).toBeGreaterThan(0);
+      expect(stored.length).toBeLessThan(30);
+      expect(await r.page.getByTestId('import-result').textContent()).toContain(`是否删除${stored.length}个原文件？`);
+      // Every row has both files and nothing else was left in the vault.
+      expect(readdirSync(path.join(r.dataDir, 'documents', 'images'))).toHaveLength(stored.length * 2);
+
+      await r.page.getByRole('button', { name: '删除', exact: true }).click();
+      await r.page.getByTestId('photo-import-dialog').waitFor({ state: 'detached' });
+      const left = galleryFiles(r, 'Bulk');
+      expect(left).toHaveLength(30 - stored.length);
+    } finally {
+      await r.stop();
+    }
+  });
+});
