@@ -1,4 +1,5 @@
 import { MethodChannel } from '../platform/channel/method_channel';
+import { FileSystem } from '../platform/plugins/fs';
 import { getTemporaryDirectory, getApplicationDocumentsDirectory } from '../platform/plugins/path_provider';
 import { getManifestMetaData, getOaid, getPackageInfo, Platform, type PackageInfo } from '../platform/plugins/device_info';
 import { AppSettings } from './app_settings';
@@ -6,7 +7,6 @@ import { currentLanguage } from './utils/localization';
 import { shortLogger } from './utils/logger';
 import { Preferences } from './utils/preferences';
 
-const fs = new MethodChannel('fs');
 const idfaChannel = new MethodChannel('get_ios_device_idfa');
 
 const slotIds = [
@@ -21,7 +21,7 @@ const slotIds = [
 type SlotField = (typeof slotIds)[number][0];
 
 async function ensureDir(path: string): Promise<void> {
-  if (!(await fs.invokeMethod<boolean>('exists', { path }))) await fs.invokeMethod('mkdir', { path });
+  if (!(await FileSystem.exists(path))) await FileSystem.mkdir(path);
 }
 
 /** Values the app fixes once at start-up and reads everywhere afterwards. */

@@ -31,7 +31,8 @@ export async function startLoopbackDevice(
     dataDir,
     async dispose() {
       await device.stop();
-      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      // Calls the app started without waiting may still be writing: retry until the folder is empty.
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
     },
   };
 }
