@@ -1,5 +1,19 @@
 import { ensureDeviceConnection, runApp } from '../platform/boot';
+import { loadPlatform } from '../platform/plugins/device_info';
+import { App } from './app';
+import { installSystemBack } from './utils/router';
+import { initLocales } from './utils/translation_scope';
+import { Preferences } from './utils/preferences';
 
-// Placeholder entry: the start-up chain replaces this view.
-ensureDeviceConnection();
-runApp(<div data-testid="placeholder" style={{ height: '100%', background: 'linear-gradient(#f96242, #ffe9e8)' }} />);
+/** The entry point: connects to the device, opens the preferences, then shows the root view. */
+async function main(): Promise<void> {
+  ensureDeviceConnection();
+  await loadPlatform();
+  await Preferences.init();
+  await initLocales();
+  installSystemBack();
+  runApp(<App />);
+}
+
+// Without the preferences there is no root view; the reason goes to the console.
+main().catch((e: unknown) => console.error('the app could not start:', e));

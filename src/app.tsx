@@ -1,0 +1,276 @@
+import { observer } from 'mobx-react-lite';
+import { reaction, type IReactionDisposer } from 'mobx';
+import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { AppLifecycle, type AppLifecycleState } from '../platform/plugins/app_lifecycle';
+import { Connectivity } from '../platform/plugins/connectivity';
+import { Platform } from '../platform/plugins/device_info';
+import { LocalAuthentication, exitApp, setPreferredOrientations } from '../platform/plugins/system';
+import { QXAdSplashViewPage } from '../packages/qx_advertisement/qx_ad_splash_view_page';
+import { QXAdvertisement } from '../packages/qx_advertisement/qx_advertisement';
+import { DeviceType } from '../packages/qx_analytics/device_type';
+import { QxAnalytics } from '../packages/qx_analytics/qx_analytics';
+import { VantleEmergencySwitch } from '../packages/vantle_emergency_switch/vantle_emergency_switch';
+import { UserAction } from './action/user/user_action';
+import { appStore, routeObserver, setCanCheckBiometrics } from './app_globals';
+import { AppSettings } from './app_settings';
+import { Config } from './config';
+import { DB } from './database/db';
+import { SearchHistoryTable } from './database/search_history_table';
+import { appTitle } from './init_page/app_title';
+import { GradientBox } from './init_page/gradient_box';
+import { InitPage } from './init_page/init_page';
+import { HomePage } from './pages/home/home_page';
+import { LockPage, LockPageType } from './pages/lock/lock_page';
+import { AlbumListMode, AlbumSort } from './store/view_settings';
+import { AppChannel } from './utils/app_channel';
+import { EventBus } from './utils/event_bus';
+import { FluwxUtils } from './utils/fluwx_utils';
+import { currentLanguage } from './utils/localization';
+import { shortLogger } from './utils/logger';
+import { Preferences } from './utils/preferences';
+import { QXHttpClient } from './utils/qx_http_client';
+import { Navigator, NavigatorView } from './utils/router';
+import { TranslationScope } from './utils/translation_scope';
+import { UmengUtils } from './utils/umeng_utils';
+import { ToastHost } from './widgets/toast_host';
+
+const SPLASH_GUARD_MS = 30_000;
+const PROBE_CAP_MS = 1000;
+const APP_START_EVENT_DELAY_MS = 100;
+
+let connectivitySubscription: (() => void) | null = null;
+
+const startFailed = (what: string) => (e: unknown) => shortLogger.e(`^^^ ${what} failed`, e);
+
+/** A failing awaited step ends the chain; nothing is shown, the console says why. */
+const chainEnded = (e: unknown) => console.error('^^^ the start-up chain ended early:', e);
+
+function hasConsent(): boolean {
+  return Preferences.getIsFirstAgreePrivacy() || !Platform.isAndroid;
+}
+
+function connectionProbe(): Promise<boolean> {
+  // A probe that fails other than by a socket failure ends the chain, as a rejection here.
+  const cap = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), PROBE_CAP_MS));
+  return Promise.race([Connectivity.probe().then((v) => v === true), cap]);
+}
+
+/**
+ * The start-up chain. Awaited steps finish before the next begins; the others
+ * are started and left to finish by themselves. A failing awaited step ends
+ * the chain there.
+ */
+export async function setup(): Promise<void> {
+  appStore.prefsInited = true;
+  try {
+    setCanCheckBiometrics((await LocalAuthentication.canCheckBiometrics()) === true);
+  } catch {
+    // Biometric unlock then counts as off everywhere.
+  }
+  if (Preferences.getIsFirstAgreePrivacy()) AppChannel.initUmeng().catch(startFailed('initUmeng'));
+  await Config.init();
+  UmengUtils.init().catch(startFailed('umeng init'));
+  connectivitySubscription = Connectivity.onChanged((state) => {
+    appStore.connectivityStatus = state;
+    QxAnalytics.setIsConnected(state === 'wifi' || state === 'mobile');
+  });
+  appStore.configInited = true;
+  const isConnected = await connectionProbe();
+  QxAnalytics.init(Config.idfaOrImei, Platform.isAndroid ? DeviceType.android : DeviceType.ios, Config.packageInfo.buildNumber, Config.channel, isConnected);
+  setTimeout(() => UmengUtils.onEvent('eventAppStart'), APP_START_EVENT_DELAY_MS);
+  await DB.open();
+  appStore.dbInited = true;
+  await QXHttpClient.init();
+  appStore.httpInited = true;
+  // Only 0 and 1 are ever stored; anything else reads as the first value.
+  appStore.albumListMode = Preferences.getAlbumListMode() === 1 ? AlbumListMode.list : AlbumListMode.image;
+  appStore.albumSort = Preferences.getAlbumSort() === 1 ? AlbumSort.desc : AlbumSort.asc;
+  appStore.isAgreePrivacy = false;
+  SearchHistoryTable.query()
+    .then((texts) => appStore.searchHistorys.push(...texts))
+    .catch(startFailed('search history'));
+  UserAction.init().catch(startFailed('user init'));
+  VantleEmergencySwitch.initialize().catch(startFailed('emergency switch'));
+  if (Preferences.getIsSwitchQuit()) VantleEmergencySwitch.enableEmergencySwitch(true).catch(startFailed('emergency switch on'));
+  if (Platform.isAndroid) FluwxUtils.init().catch(startFailed('wechat registration'));
+  if (Platform.isIOS) {
+    VantleEmergencySwitch.addListener(() => {
+      shortLogger.d('^^^ 翻转');
+      void exitApp(0);
+    });
+  }
+}
+
+/** Releases what the start-up chain opened. */
+export function unsetup(): void {
+  if (DB.db) DB.close().catch(startFailed('catalogue close'));
+  EventBus.disposed();
+  connectivitySubscription?.();
+  connectivitySubscription = null;
+}
+
+/** Wraps the app view in the ad root view. */
+export function adWrapper(app: ReactNode): ReactNode {
+  console.log(`^^^ adWrapper channel ${Config.channel}`);
+  return (
+    <QXAdvertisement
+      adSwitchUrl={`${AppSettings.metaHost}/meta/orrelin`}
+      channel={Config.channel}
+      csjAppId={Platform.isAndroid ? '5188161' : '5205468'}
+      appName={Platform.isAndroid ? 'or_android' : 'or_ios'}
+      onLoaded={onAdSwitchLoaded}
+    >
+      {app}
+    </QXAdvertisement>
+  );
+}
+
+function onAdSwitchLoaded(): void {
+  shortLogger.e('onAdSwitchLoaded');
+  appStore.isAdSwitchInited = true;
+  shortLogger.e('Admob initialize');
+  appStore.isAdmobInited = true;
+}
+
+/** A new splash-ad page that closes into `home`, or pops itself when there is none. */
+export function buildAdSplash({ home }: { home?: ReactNode } = {}): ReactNode {
+  appStore.isSplashShowed = true;
+  // A splash that never reports its end must not keep the flag set for good.
+  let guard: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+    guard = null;
+    appStore.isSplashShowed = false;
+  }, SPLASH_GUARD_MS);
+  return (
+    <QXAdSplashViewPage
+      home={home}
+      backgroundColor="#f96242"
+      bottomLogo={currentLanguage() === 'en' ? 'img/ad_bottom_en.png' : 'img/ad_bottom.png'}
+      csjSplashId={Platform.isAndroid ? Config.csjAndroidSplashId : '887537572'}
+      onSkip={() => UmengUtils.onEvent('eventSplashAdSkip')}
+      onShow={() => UmengUtils.onEvent('eventSplashAdShow')}
+      onClick={() => UmengUtils.onEvent('eventSplashAdClick')}
+      onError={() => UmengUtils.onEvent('eventSplashAdFail')}
+      onClose={() => {
+        if (guard) clearTimeout(guard);
+        guard = null;
+        appStore.isSplashShowed = false;
+      }}
+    />
+  );
+}
+
+const scoped = (page: ReactNode) => <TranslationScope>{page}</TranslationScope>;
+const lockPage = (next?: ReactNode) => scoped(<LockPage type={LockPageType.lock} next={next} />);
+
+/** The app's first page: the splash, closing into the home page or into the lock page before it. */
+function firstRoute(): ReactNode {
+  const home = scoped(<HomePage />);
+  if (!Preferences.getMasterPwd() && !Preferences.getAiometricsAuth()) return buildAdSplash({ home });
+  return buildAdSplash({ home: lockPage(home) });
+}
+
+/** On a trip to the background: a splash, so it is the first thing seen on return, and the lock page behind it. */
+export function onLifecycleChanged(state: AppLifecycleState): void {
+  if (state === 'resumed') {
+    appStore.isAdBannerClicked = false;
+    return;
+  }
+  if (state !== 'paused') return;
+  if (appStore.isSplashShowed || appStore.isExternalActivityShowed || appStore.isAdBannerClicked || !hasConsent()) return;
+  appStore.isSplashShowed = true;
+  const nav = routeObserver.navigator;
+  if (!nav) return;
+  void nav.push(buildAdSplash(), { transition: 'none' }).then(() => {
+    if (appStore.isLockPageShowed) return;
+    if (!Preferences.getMasterPwd() && !Preferences.getAiometricsAuth()) return;
+    routeObserver.navigator?.push(lockPage(), { transition: 'none' });
+  });
+}
+
+/** The app view: its navigator, observed by `routeObserver`, starting at the first route. */
+function AppView() {
+  const [nav] = useState(() => new Navigator([routeObserver]));
+  useLayoutEffect(() => {
+    document.title = appTitle();
+    routeObserver.navigator = nav;
+    return () => {
+      if (routeObserver.navigator === nav) routeObserver.navigator = null;
+    };
+  }, [nav]);
+  return <TranslationScope>{<NavigatorView navigator={nav} initial={() => ({ page: firstRoute() })} />}</TranslationScope>;
+}
+
+/** The placeholder until the catalogue and the configuration are ready, then the app. */
+const RootView = observer(function RootView() {
+  if (!appStore.dbInited || !appStore.configInited) {
+    return (
+      <TranslationScope outsideApp>
+        <GradientBox />
+      </TranslationScope>
+    );
+  }
+  return <ToastHost>{adWrapper(<AppView />)}</ToastHost>;
+});
+
+function persistenceReactions(): IReactionDisposer[] {
+  return [
+    reaction(
+      () => appStore.userStore.toString(),
+      () => {
+        shortLogger.d('^^^ 用户信息更新自动同步到本地');
+        Preferences.setUserData(appStore.userStore.toJSON());
+      },
+    ),
+    reaction(
+      () => appStore.avatarPath,
+      (path) => {
+        shortLogger.d(`^^^ 更新头像路径 ${path}`);
+        Preferences.setAvatarPath(path);
+      },
+    ),
+    reaction(
+      () => appStore.albumSort,
+      (sort) => {
+        shortLogger.d(`^^^ albumSort 更新 ${AlbumSort[sort]}`);
+        Preferences.setAlbumSort(sort);
+      },
+    ),
+    reaction(
+      () => appStore.albumListMode,
+      (mode) => {
+        shortLogger.d(`^^^ albumListMode 更新 ${AlbumListMode[mode]}`);
+        Preferences.setAlbumListMode(mode);
+      },
+    ),
+  ];
+}
+
+/** The root view: the consent page on a first Android run, else the placeholder and then the app. */
+export function App() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    setPreferredOrientations(['portraitUp']).catch(startFailed('orientation'));
+    const reactions = persistenceReactions();
+    if (hasConsent()) void setup().catch(chainEnded);
+    const stopObserving = AppLifecycle.addObserver(onLifecycleChanged);
+    return () => {
+      mounted.current = false;
+      unsetup();
+      stopObserving();
+      for (const dispose of reactions) dispose();
+    };
+  }, []);
+  if (!Preferences.getIsFirstAgreePrivacy() && Platform.isAndroid) {
+    return (
+      <InitPage
+        onAgree={() => {
+          void setup().catch(chainEnded);
+          if (mounted.current) rebuild();
+        }}
+      />
+    );
+  }
+  return <RootView />;
+}
