@@ -170,8 +170,8 @@ describe('consent texts follow the system language', () => {
 });
 
 describe('start-up with consent', () => {
-  it('on iOS starts at once, offline too: placeholder, splash, home; a trip to the background shows a splash only', async () => {
-    const r = await start({ platform: 'ios', internet: false }, { _albumListMode: 1 });
+  it('on iOS starts at once, offline too: placeholder, splash, home, titled "OR" on a Chinese system; a trip to the background shows a splash only', async () => {
+    const r = await start({ platform: 'ios', internet: false, lang: 'zh' }, { _albumListMode: 1 });
     try {
       await r.page.getByTestId('home-page').waitFor();
       expect(await r.seenSince()).toEqual(['gradient-placeholder', 'splash-page', 'home-page']);
