@@ -6,6 +6,10 @@ import { appStore } from '../app_globals';
 import { PhotoTable } from '../database/photo_table';
 import { AlbumCreate } from '../dialogs/album_create/album_create';
 import { ConfirmDialog } from '../dialogs/confirm_dialog';
+import { PhotoDeleteDialog } from '../dialogs/photo_delete/photo_delete_dialog';
+import { PhotoExportDialog } from '../dialogs/photo_export/photo_export_dialog';
+import { PhotoMoveDialog } from '../dialogs/photo_move/photo_move_dialog';
+import { AppAlbumsPage } from '../pages/app_albums/app_albums_page';
 import type { HomePageState } from '../pages/home/home_page_state';
 import { AlbumType, type AlbumStore } from '../store/album/album_store';
 import { PhotoStore, PhotoType } from '../store/photo/photo_store';
@@ -13,6 +17,7 @@ import { EventBus } from '../utils/event_bus';
 import { i18n } from '../utils/localization';
 import { logger } from '../utils/logger';
 import { QXUitls } from '../utils/qx_utils';
+import { UmengUtils } from '../utils/umeng_utils';
 import { fileSize } from '../utils/qx_utils/files';
 import { activeNavigator, PageRoute } from '../utils/router';
 import { AlbumEditSheet, type AlbumEditEntry } from './album_edit_sheet';
@@ -78,7 +83,7 @@ export class AlbumAction {
     const entries: AlbumEditEntry[] = [];
     if (!special) entries.push({ text: i18n('重命名相册'), run: () => AlbumAction.rename(album) });
     if (hasItems) entries.push({ text: i18n('导出到手机'), run: () => void AlbumAction.exportAlbum(album, isHome) });
-    if (hasItems) entries.push({ text: i18n('所有文件移动至'), run: () => AlbumAction.moveAll(album, isHome) });
+    if (hasItems) entries.push({ text: i18n('所有文件移动至'), run: () => void AlbumAction.moveAll(album, isHome) });
     if (!special) entries.push({ text: i18n('删除相册'), run: () => void AlbumAction.deleteAlbum(album) });
 
     const nav = activeNavigator();
@@ -113,15 +118,37 @@ export class AlbumAction {
       { barrierDismissible: true },
     );
     if (r !== 1) return;
-    // The export progress dialog takes over from here (its analytics start when it runs, home variant when isHome).
-    void isHome;
+    if (isHome) UmengUtils.onEvent('eventExportPhotoInHomeStart');
+    const photoStores = await PhotoTable.query(album.id);
+    const albumStores = AlbumAction.allChildAlbums(album);
+    await QXUitls.showCommonDialog(() => createElement(PhotoExportDialog, { photoStores, albumStores, albumStore: album }), { barrierDismissible: false });
+    if (isHome) UmengUtils.onEvent('eventExportPhotoInHomeComplete');
   }
 
-  private static moveAll(_album: AlbumStore, _isHome: boolean): void {
-    // The target-album chooser and the move progress dialog take over from here.
+  private static async moveAll(album: AlbumStore, isHome: boolean): Promise<void> {
+    const albumStores = AlbumAction.allChildAlbums(album);
+    const photoStores = await PhotoTable.query(album.id);
+    if (isHome) UmengUtils.onEvent('eventMovePhotoInHomeStart');
+    let moving = false;
+    const chooser: PageRoute<unknown> = new PageRoute(
+      createElement(AppAlbumsPage, {
+        title: i18n('移动到'),
+        hiddenAlbumIds: [album.id],
+        onSelect: (targetAlbumId: number) => {
+          if (!chooser.isActive || moving) return;
+          moving = true;
+          void QXUitls.showCommonDialog(() => createElement(PhotoMoveDialog, { photoStores, albumStores, targetAlbumId }), { barrierDismissible: false }).then(() => {
+            if (isHome) UmengUtils.onEvent('eventMovePhotoInHomeComplete');
+            if (chooser.isActive) chooser.pop();
+          });
+        },
+      }),
+      { transition: 'fromRight', name: 'app_albums' },
+    );
+    await activeNavigator().pushRoute(chooser);
   }
 
-  private static async deleteAlbum(_album: AlbumStore): Promise<void> {
+  private static async deleteAlbum(album: AlbumStore): Promise<void> {
     const r = await QXUitls.showCommonDialog<number>(
       () =>
         createElement(ConfirmDialog, {
@@ -133,7 +160,8 @@ export class AlbumAction {
       { barrierDismissible: true },
     );
     if (r !== 1) return;
-    // The delete progress dialog takes over from here.
+    const albumStores = [...AlbumAction.allChildAlbums(album), album];
+    await QXUitls.showCommonDialog(() => createElement(PhotoDeleteDialog, { photoStores: [], albumStores, albumStore: album }), { barrierDismissible: false });
   }
 
   /** Stores a file the camera produced as a new item of the album; the captured file stays where it is. */

@@ -1,0 +1,89 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startHost } from './harness';
+import { VaultSeed } from './vault_seed';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const tile = (p: Page, name: string) => p.getByTestId('albums-grid').getByRole('listitem', { name, exact: true });
+const sheetEntry = (p: Page, text: string) => p.getByTestId('album-edit-sheet').getByRole('button', { name: text, exact: true });
+
+function albumRows(seed: VaultSeed): { id: number; name: string; parent: number }[] {
+  const db = new Database(seed.dbFile, { readonly: true });
+  try {
+    return db.prepare('SELECT id, name, parent FROM albums ORDER BY id').all() as never;
+  } finally {
+    db.close();
+  }
+}
+
+describe("an album's action sheet", () => {
+  it('moves every item of an album tree into another album, then deletes an album with its sub-album and items', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-sheet-'));
+    writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true }));
+    const host = await startHost({ flags: { platform: 'ios', lang: 'zh' }, dataDir });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await page.goto(host.url);
+      const seed = new VaultSeed(dataDir);
+      await seed.catalogueReady();
+      // 旅行 (one item) > 罗马 (one item); 目标 (nothing) > 子 (one item).
+      const trip = seed.addAlbum('旅行', -1);
+      const rome = seed.addAlbum('罗马', trip);
+      const target = seed.addAlbum('目标', -1);
+      const child = seed.addAlbum('子', target);
+      const moved = [await seed.addImage(trip), await seed.addImage(rome, true, '#aa3322')];
+      const stays = await seed.addImage(child, true, '#22aa33');
+      await page.reload();
+
+      // Move: the chooser offers every album but this one; the move dialog runs and closes by itself.
+      await tile(page, '旅行').getByRole('button', { name: '旅行 menu' }).click();
+      await sheetEntry(page, '所有文件移动至').click();
+      const chooser = page.getByTestId('app-albums-page');
+      await chooser.waitFor();
+      await expect(chooser.getByRole('button', { name: '旅行', exact: true }).count()).resolves.toBe(0);
+      await chooser.getByRole('button', { name: '目标', exact: true }).click();
+      await chooser.waitFor({ state: 'detached' });
+      await expect(page.getByTestId('photo-move-dialog').count()).resolves.toBe(0);
+
+      const byId = new Map(seed.photos().map((p) => [p.id, p.albumId]));
+      expect(moved.map((m) => byId.get(m.id))).toEqual([target, target]);
+      expect(byId.get(stays.id)).toBe(child);
+      // Only rows changed: every file is where it was.
+      for (const m of [...moved, stays]) expect(existsSync(path.join(seed.documents, 'images', `${m.uuid}.jpg`))).toBe(true);
+      await expect.poll(() => tile(page, '目标').getByTestId('album-count').textContent()).toBe('3');
+      await expect.poll(() => tile(page, '旅行').getByTestId('album-count').textContent()).toBe('0');
+
+      // Delete 目标 with its sub-album: every item goes, then both albums.
+      await tile(page, '目标').getByRole('button', { name: '目标 menu' }).click();
+      await sheetEntry(page, '删除相册').click();
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+      await tile(page, '目标').waitFor({ state: 'detached' });
+      await expect(page.getByTestId('photo-delete-dialog').count()).resolves.toBe(0);
+
+      expect(seed.photos()).toEqual([]);
+      await expect.poll(() => seed.mediaFiles()).toEqual([]);
+      const names = albumRows(seed).map((a) => a.name);
+      expect(names).toContain('旅行');
+      expect(names).toContain('罗马');
+      expect(names).not.toContain('目标');
+      expect(names).not.toContain('子');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await host.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
