@@ -1,8 +1,7 @@
 import type { DatabaseExecutor, SqlValue } from '../../platform/plugins/sqlite';
 import { AlbumStore, AlbumType } from '../store/album/album_store';
-import { logger } from '../utils/logger';
 import { openDb } from './db';
-import { currentSpace, idsIn } from './space';
+import { createWith, currentSpace, idsIn } from './table_support';
 
 const TABLE = 'albums';
 
@@ -94,17 +93,12 @@ class AlbumTableAccessor {
   }
 
   /** Makes the table and its default albums (ids 1 to 4 in a new file). */
-  async createTable(db: DatabaseExecutor): Promise<void> {
-    logger.i(CREATE);
-    try {
-      await db.execute(CREATE);
+  createTable(db: DatabaseExecutor): Promise<void> {
+    return createWith(db, CREATE, async () => {
       await this.addDefault(db);
       await this.addWifi(db);
       await this.addInvader(db);
-    } catch (e) {
-      logger.e('createTable: ', e);
-      throw e;
-    }
+    });
   }
 
   /** The default album of the master space, then that of the visitor space; answers the visitor one's id. */

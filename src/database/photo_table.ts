@@ -1,8 +1,7 @@
 import type { DatabaseExecutor, SqlValue } from '../../platform/plugins/sqlite';
 import { PhotoStore } from '../store/photo/photo_store';
-import { logger } from '../utils/logger';
 import { openDb } from './db';
-import { currentSpace, idsIn } from './space';
+import { createWith, currentSpace, idsIn } from './table_support';
 
 const TABLE = 'photos';
 
@@ -123,14 +122,8 @@ class PhotoTableAccessor {
     }
   }
 
-  async createTable(db: DatabaseExecutor): Promise<void> {
-    logger.i(CREATE);
-    try {
-      await db.execute(CREATE);
-    } catch (e) {
-      logger.e('createTable: ', e);
-      throw e;
-    }
+  createTable(db: DatabaseExecutor): Promise<void> {
+    return createWith(db, CREATE);
   }
 
   async upgrade(_oldVersion: number, _newVersion: number): Promise<void> {}

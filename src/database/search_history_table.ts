@@ -1,6 +1,7 @@
 import type { DatabaseExecutor } from '../../platform/plugins/sqlite';
 import { logger, shortLogger } from '../utils/logger';
 import { openDb } from './db';
+import { createWith } from './table_support';
 
 const TABLE = 'serach_historys';
 
@@ -51,14 +52,8 @@ class SearchHistoryTableAccessor {
     return db.delete(TABLE, { where: 'text = ?', whereArgs: [text] });
   }
 
-  async createTable(db: DatabaseExecutor): Promise<void> {
-    logger.i(CREATE);
-    try {
-      await db.execute(CREATE);
-    } catch (e) {
-      logger.e('createTable: ', e);
-      throw e;
-    }
+  createTable(db: DatabaseExecutor): Promise<void> {
+    return createWith(db, CREATE);
   }
 
   /** A version 1 file had no search history. */

@@ -69,6 +69,16 @@ function runOne(db: Database.Database, kind: Kind, sql: string, bound: unknown[]
   return kind === 'run' ? { lastInsertId: Number(r.lastInsertRowid), changes: r.changes } : null;
 }
 
+/** A channel method that runs one statement of a kind. */
+const statement = (kind: Kind) => (args: any, ctx: DeviceContext) => {
+  const db = database(args, ctx);
+  try {
+    return runOne(db, kind, sqlOf(args), boundArgs(args));
+  } catch (e) {
+    sqlError(e);
+  }
+};
+
 function sqlError(e: unknown): never {
   if (e instanceof DeviceError) throw e;
   const err = e as { code?: string; message?: string };
@@ -101,32 +111,11 @@ export default defineChannel({
       }
     },
     /** Runs a statement; answers nothing. */
-    execute: (args, ctx) => {
-      const db = database(args, ctx);
-      try {
-        return runOne(db, 'execute', sqlOf(args), boundArgs(args));
-      } catch (e) {
-        sqlError(e);
-      }
-    },
+    execute: statement('execute'),
     /** Runs a query; answers its rows as maps of column to value. */
-    query: (args, ctx) => {
-      const db = database(args, ctx);
-      try {
-        return runOne(db, 'query', sqlOf(args), boundArgs(args));
-      } catch (e) {
-        sqlError(e);
-      }
-    },
+    query: statement('query'),
     /** Runs an insert, update or delete; answers the last insert id and the number of changed rows. */
-    run: (args, ctx) => {
-      const db = database(args, ctx);
-      try {
-        return runOne(db, 'run', sqlOf(args), boundArgs(args));
-      } catch (e) {
-        sqlError(e);
-      }
-    },
+    run: statement('run'),
     getVersion: (args, ctx) => database(args, ctx).pragma('user_version', { simple: true }) as number,
     setVersion: (args, ctx) => {
       const db = database(args, ctx);

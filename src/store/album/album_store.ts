@@ -1,4 +1,5 @@
 import { cell, setCell } from '../cell';
+import { enumAt, numField as num, textField as str, type Row } from '../row_fields';
 
 /** The kind of an album, stored and sent as its index. */
 export enum AlbumType {
@@ -12,19 +13,12 @@ export enum AlbumType {
 const ALBUM_TYPES = [AlbumType.normal, AlbumType.wifi, AlbumType.invader];
 
 /** The album kind at a stored index; an index out of range is an error. */
-export function albumTypeAt(index: unknown): AlbumType {
-  const i = index === undefined || index === null ? 0 : index;
-  if (typeof i !== 'number' || !Number.isInteger(i) || i < 0 || i >= ALBUM_TYPES.length) throw new RangeError(`no AlbumType at index ${String(index)}`);
-  return ALBUM_TYPES[i];
-}
+export const albumTypeAt = (index: unknown): AlbumType => enumAt(ALBUM_TYPES, index, 'AlbumType');
 
 /** "AlbumType.wifi" */
 export const albumTypeText = (t: AlbumType) => `AlbumType.${AlbumType[t]}`;
 
-export type Row = Record<string, unknown>;
-
-const num = (v: unknown, fallback: number): number => (v === undefined || v === null ? fallback : Number(v));
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export type { Row };
 
 /** One album as an observable record: each field has its own cell, so views that read it follow its writes. */
 export abstract class AlbumStoreBase {

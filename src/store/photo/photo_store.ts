@@ -1,6 +1,6 @@
 import { Config } from '../../config';
-import type { Row } from '../album/album_store';
 import { cell, setCell } from '../cell';
+import { enumAt, numField as num, textField as str, type Row } from '../row_fields';
 
 /** The kind of an item, stored and sent as its index. */
 export enum PhotoType {
@@ -12,17 +12,11 @@ export enum PhotoType {
 const PHOTO_TYPES = [PhotoType.unkown, PhotoType.image, PhotoType.video];
 
 /** The item kind at a stored index; an index out of range is an error. */
-export function photoTypeAt(index: unknown): PhotoType {
-  const i = index === undefined || index === null ? 0 : index;
-  if (typeof i !== 'number' || !Number.isInteger(i) || i < 0 || i >= PHOTO_TYPES.length) throw new RangeError(`no PhotoType at index ${String(index)}`);
-  return PHOTO_TYPES[i];
-}
+export const photoTypeAt = (index: unknown): PhotoType => enumAt(PHOTO_TYPES, index, 'PhotoType');
 
 /** "PhotoType.image" */
 export const photoTypeText = (t: PhotoType) => `PhotoType.${PhotoType[t]}`;
 
-const num = (v: unknown, fallback = 0): number => (v === undefined || v === null ? fallback : Number(v));
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** One stored picture or video as an observable record, with the paths of its files. */
 export abstract class PhotoStoreBase {
