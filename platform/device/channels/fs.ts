@@ -166,7 +166,13 @@ export default defineChannel({
       if (mode !== 'write' && mode !== 'append') throw new DeviceError('bad-args', 'argument "mode" must be "write" or "append"');
       return new Promise<number>((resolve, reject) => {
         const w = createWriteStream(p, { flags: mode === 'write' ? 'w' : 'a' });
-        w.once('error', (e) => reject(new DeviceError('not-found', e.message)));
+        w.once('error', (e) => {
+          try {
+            fsError(e);
+          } catch (err) {
+            reject(err);
+          }
+        });
         w.once('open', () => {
           const handle = nextHandle++;
           writersOf(ctx).set(handle, w);
