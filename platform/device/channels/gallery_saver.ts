@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { DeviceError, defineChannel, requireArg } from '../define_channel';
 import type { DeviceContext } from '../device_context';
@@ -49,13 +49,25 @@ function freeTarget(folder: string, title: string, suffix: string): string {
   return path.join(folder, candidate);
 }
 
+const SCRATCH_PREFIX = '.saving-';
+
+/** Scratch files of saves that a dead phone never finished: they hold media nobody may see. */
+function removeStaleScratch(ctx: DeviceContext): void {
+  if (!existsSync(ctx.galleryDir)) return;
+  for (const d of readdirSync(ctx.galleryDir, { withFileTypes: true })) {
+    if (!d.isDirectory() || d.name.startsWith('.')) continue;
+    const folder = path.join(ctx.galleryDir, d.name);
+    for (const f of readdirSync(folder)) if (f.startsWith(SCRATCH_PREFIX)) rmSync(path.join(folder, f), { force: true });
+  }
+}
+
 /**
  * Writes through a hidden scratch name in the same folder and renames it into
  * place, so the gallery never lists a half-written file, not even when the
  * phone dies in the middle of a save.
  */
 function writeAtomically(dest: string, write: (scratch: string) => void): void {
-  const scratch = path.join(path.dirname(dest), `.saving-${process.pid}-${path.basename(dest)}`);
+  const scratch = path.join(path.dirname(dest), `${SCRATCH_PREFIX}${process.pid}-${path.basename(dest)}`);
   try {
     write(scratch);
     renameSync(scratch, dest);
@@ -123,6 +135,7 @@ export default defineChannel({
     /** Titles (comma-separated) the fault applies to; empty: every save. */
     gallerySaveFaultNames: '',
   },
+  setup: (ctx) => removeStaleScratch(ctx),
   methods: {
     saveImage: (args, ctx) => {
       const bytes = requireArg<Uint8Array>(args, 'bytes', 'bytes');
