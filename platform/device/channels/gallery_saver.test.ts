@@ -1,0 +1,43 @@
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GallerySaver } from '../../plugins/gallery_saver';
+import { startLoopbackDevice, type LoopbackDevice } from '../../testing/loopback_device';
+
+let dev: LoopbackDevice;
+beforeAll(async () => {
+  dev = await startLoopbackDevice();
+});
+afterAll(() => dev?.dispose());
+
+describe('the gallery saver', () => {
+  it('saves under free names into a new album folder, and the gallery lists each save', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
+    const first = await GallerySaver.saveImage(bytes, { title: 'IMG', album: 'Saved' });
+    const second = await GallerySaver.saveImage(bytes, { title: 'IMG', album: 'Saved' });
+    expect([first?.size, second?.size]).toEqual([5, 5]);
+    expect(readdirSync(path.join(dev.dataDir, 'gallery', 'Saved')).sort()).toEqual(['IMG (1).jpg', 'IMG.jpg']);
+    const listed = (await dev.device.control('gallery', 'list', {})) as { id: string }[];
+    expect(listed.map((a) => a.id)).toEqual(expect.arrayContaining([first!.id, second!.id]));
+    // A title's folders are dropped: the file stays in the album folder.
+    const climbing = await GallerySaver.saveImage(bytes, { title: '../../escape', album: 'Saved' });
+    expect(climbing?.path).toBe(path.join(dev.dataDir, 'gallery', 'Saved', 'escape.jpg'));
+  });
+
+  it.each([
+    ['an album name that climbs out of the gallery', () => GallerySaver.saveImage(new Uint8Array([1]), { title: 'x', album: '../documents' })],
+    ['a video outside the app data', () => GallerySaver.saveVideo('/etc/hostname', { title: 'v' })],
+    ['a scan of a file outside the gallery', () => GallerySaver.scanFile(path.join(dev.dataDir, 'documents', 'x.jpg'))],
+  ])('refuses %s', async (_case, call) => {
+    await expect(call()).rejects.toThrow();
+  });
+
+  it('scans a file copied into a gallery folder, and the camera folder is one of its albums', async () => {
+    const camera = await GallerySaver.cameraDir();
+    expect(camera).toBe(`${path.join(dev.dataDir, 'gallery', 'Camera')}/`);
+    mkdirSync(camera, { recursive: true });
+    writeFileSync(`${camera}VID.mp4`, Buffer.alloc(64));
+    const asset = await GallerySaver.scanFile(`${camera}VID.mp4`);
+    expect(asset.size).toBe(64);
+  });
+});
