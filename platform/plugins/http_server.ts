@@ -1,9 +1,13 @@
 import { MethodChannel } from '../channel/method_channel';
+import type { FileWriter } from './fs';
 
-/** One part of a multipart body: a text, raw bytes, or a file upload (its bytes are not passed on). */
+/**
+ * One part of a multipart body: a text, raw bytes, or a file upload (its bytes are not passed on).
+ * Raw bytes stay on the phone; an answer can have them appended to an open file writer (`appendPart`).
+ */
 export type HttpPart =
   | { name: string; kind: 'text'; value: string }
-  | { name: string; kind: 'bytes'; value: Uint8Array; contentType: string }
+  | { name: string; kind: 'bytes'; ref: number; size: number; contentType: string }
   | { name: string; kind: 'file'; filename: string; contentType: string; size: number };
 
 /** A request body as the server socket parsed it by its content type. */
@@ -32,6 +36,14 @@ export interface HttpResponse {
   headers?: Record<string, string>;
   body?: string | Uint8Array;
   file?: string;
+  /** Raw-byte parts that the platform appends, in this order, to open file writers before it answers. */
+  appendParts?: { ref: number; handle: number }[];
+}
+
+/** The entry of `HttpResponse.appendParts` that appends raw-byte part `ref` to `writer`. */
+export function appendPart(ref: number, writer: FileWriter): { ref: number; handle: number } {
+  // The writer's handle names it on the phone's side, where the part's bytes are.
+  return { ref, handle: (writer as unknown as { handle: number }).handle };
 }
 
 export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse> | HttpResponse;

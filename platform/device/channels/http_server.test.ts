@@ -1,8 +1,9 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpServer, type HttpRequest } from '../../plugins/http_server';
+import { FileWriter } from '../../plugins/fs';
+import { appendPart, HttpServer, type HttpRequest } from '../../plugins/http_server';
 import { startLoopbackDevice, type LoopbackDevice } from '../../testing/loopback_device';
 
 let dev: LoopbackDevice;
@@ -86,12 +87,35 @@ describe('request bodies by content type', () => {
       parts: expect.arrayContaining([
         { name: 'id', kind: 'text', value: '互传 é' },
         { name: 'meta', kind: 'text', value: '{"a":1}' },
-        { name: 'chunk', kind: 'bytes', value: bytes, contentType: 'application/octet-stream' },
-        { name: 'pic', kind: 'bytes', value: bytes, contentType: 'image/png' },
+        { name: 'chunk', kind: 'bytes', ref: expect.any(Number), size: bytes.length, contentType: 'application/octet-stream' },
+        { name: 'pic', kind: 'bytes', ref: expect.any(Number), size: bytes.length, contentType: 'image/png' },
         // A file upload is named, not passed on.
         { name: 'up', kind: 'file', filename: 'a.jpg', contentType: 'image/jpeg', size: bytes.length },
       ]),
     });
+  });
+
+  it('appends raw-byte parts to the open writers the answer names, in order, before answering', async () => {
+    const file = path.join(dev.dataDir, 'tmp', 'part');
+    const writer = await FileWriter.open(file);
+    const big = Buffer.alloc(2 << 20, 9);
+    const m = multipart([
+      { headers: 'Content-Disposition: form-data; name="a"\r\nContent-Type: application/octet-stream', body: bytes },
+      { headers: 'Content-Disposition: form-data; name="skip"\r\nContent-Type: application/octet-stream', body: 'not me' },
+      { headers: 'Content-Disposition: form-data; name="b"\r\nContent-Type: application/octet-stream', body: big },
+    ]);
+    answer = (req) => {
+      const parts = req.body.kind === 'multipart' ? req.body.parts : [];
+      const refs = parts.flatMap((p) => (p.kind === 'bytes' && p.name !== 'skip' ? [p.ref] : []));
+      return { body: 'ok', appendParts: refs.map((ref) => appendPart(ref, writer)) };
+    };
+    for (let i = 0; i < 2; i++) expect((await send({ headers: { 'content-type': m.type }, body: new Uint8Array(m.body) })).res.status).toBe(200);
+    await writer.close();
+    const once = Buffer.concat([Buffer.from(bytes), big]);
+    expect(readFileSync(file).equals(Buffer.concat([once, once]))).toBe(true);
+    // A writer that is gone fails the request instead of losing the chunk silently.
+    expect((await send({ headers: { 'content-type': m.type }, body: new Uint8Array(m.body) })).res.status).toBe(500);
+    answer = () => ({ body: 'ok' });
   });
 
   it('reports a malformed multipart body as an error the app can answer', async () => {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
 import { defineChannel, DeviceError, requireArg } from '../define_channel';
 import type { DeviceContext } from '../device_context';
+import fs from './fs';
 
 /*
  * The phone's HTTP server socket. The device only binds, parses bodies and
@@ -12,12 +13,17 @@ import type { DeviceContext } from '../device_context';
  * the app as one `onRequest` call; the app answers with a status, headers and
  * either a body or a file path that the device streams (after the app's own checks).
  *
+ * The bytes of a raw-byte part stay on the device: the app names, in its
+ * answer, the open file writers (of the fs channel) that parts are appended to
+ * (`appendParts: [{ ref, handle }]`), and the device appends them before it
+ * answers. So an upload's chunks never travel to the app and back.
+ *
  * Body shapes sent to the app:
  *   { kind: 'none' }                                       no body
  *   { kind: 'json', value }                                application/json
  *   { kind: 'form', fields: { name: text } }               application/x-www-form-urlencoded
  *   { kind: 'multipart', parts: [{ name, kind: 'text', value } |
- *       { name, kind: 'bytes', value: bytes, contentType } |
+ *       { name, kind: 'bytes', ref, size, contentType } |
  *       { name, kind: 'file', filename, contentType, size }] }   multipart/form-data
  *   { kind: 'text', value }                                any other text/*
  *   { kind: 'bytes', value }                               anything else
@@ -48,7 +54,7 @@ function serversFor(ctx: DeviceContext): Map<number, Bound> {
 
 export type Part =
   | { name: string; kind: 'text'; value: string }
-  | { name: string; kind: 'bytes'; value: Uint8Array; contentType: string }
+  | { name: string; kind: 'bytes'; ref: number; size: number; contentType: string }
   | { name: string; kind: 'file'; filename: string; contentType: string; size: number };
 
 export type Body =
@@ -66,7 +72,11 @@ export interface Answer {
   body?: string | Uint8Array | null;
   /** A file the device streams as the body, with its length as Content-Length. */
   file?: string | null;
+  /** Raw-byte parts of the request to append, in this order, to open writers of the fs channel. */
+  appendParts?: { ref: number; handle: number }[] | null;
 }
+
+
 
 class TooLarge extends Error {}
 
@@ -81,6 +91,9 @@ async function readAll(req: http.IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks, size);
 }
 
+/** The bytes as a plain byte array, without another copy. */
+const bytesOf = (b: Buffer) => new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+
 const isTextType = (type: string) => type.startsWith('text/') || type === 'application/json';
 
 /** Busboy reads parts without a charset as latin1 here, which keeps their bytes; text parts are then read as UTF-8. */
@@ -93,7 +106,11 @@ function utf8FromLatin1(s: string): string {
   }
 }
 
-function readMultipart(req: http.IncomingMessage): Promise<Part[]> {
+function readMultipart(req: http.IncomingMessage, held: Uint8Array[]): Promise<Part[]> {
+  const hold = (name: string, bytes: Uint8Array, contentType: string): Part => {
+    held.push(bytes);
+    return { name, kind: 'bytes', ref: held.length - 1, size: bytes.length, contentType };
+  };
   return new Promise((resolve, reject) => {
     let bb: busboy.Busboy;
     try {
@@ -108,7 +125,7 @@ function readMultipart(req: http.IncomingMessage): Promise<Part[]> {
     bb.on('field', (name, value, info) => {
       if (info.valueTruncated) failed ??= new TooLarge(`part "${name}" over ${MAX_PART} bytes`);
       if (isTextType(info.mimeType)) parts.push({ name, kind: 'text', value: utf8FromLatin1(value) });
-      else parts.push({ name, kind: 'bytes', value: new Uint8Array(Buffer.from(value, 'latin1')), contentType: info.mimeType });
+      else parts.push(hold(name, bytesOf(Buffer.from(value, 'latin1')), info.mimeType));
     });
     bb.on('file', (name, stream, info) => {
       const chunks: Buffer[] = [];
@@ -123,7 +140,7 @@ function readMultipart(req: http.IncomingMessage): Promise<Part[]> {
           });
           stream.on('limit', () => (failed ??= new TooLarge(`part "${name}" over ${MAX_PART} bytes`)));
           stream.on('end', () => {
-            if (keep) parts.push({ name, kind: 'bytes', value: new Uint8Array(Buffer.concat(chunks, size)), contentType: info.mimeType });
+            if (keep) parts.push(hold(name, bytesOf(Buffer.concat(chunks, size)), info.mimeType));
             else parts.push({ name, kind: 'file', filename: info.filename ?? '', contentType: info.mimeType, size });
             done();
           });
@@ -138,10 +155,10 @@ function readMultipart(req: http.IncomingMessage): Promise<Part[]> {
   });
 }
 
-async function readBody(req: http.IncomingMessage): Promise<Body> {
+async function readBody(req: http.IncomingMessage, held: Uint8Array[]): Promise<Body> {
   const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   try {
-    if (type === 'multipart/form-data') return { kind: 'multipart', parts: await readMultipart(req) };
+    if (type === 'multipart/form-data') return { kind: 'multipart', parts: await readMultipart(req, held) };
     const bytes = await readAll(req);
     if (!type && bytes.length === 0) return { kind: 'none' };
     if (type === 'application/json') return { kind: 'json', value: JSON.parse(bytes.toString('utf8')) };
@@ -149,7 +166,7 @@ async function readBody(req: http.IncomingMessage): Promise<Body> {
       return { kind: 'form', fields: Object.fromEntries(new URLSearchParams(bytes.toString('utf8'))) };
     }
     if (type.startsWith('text/')) return { kind: 'text', value: bytes.toString('utf8') };
-    return { kind: 'bytes', value: new Uint8Array(bytes) };
+    return { kind: 'bytes', value: bytesOf(bytes) };
   } catch (e) {
     // Whatever is left of the body is read and dropped, so the answer can still be written.
     req.resume();
@@ -203,7 +220,8 @@ function fail(res: http.ServerResponse): void {
 
 async function serve(ctx: DeviceContext, id: number, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://phone');
-  const body = await readBody(req);
+  const held: Uint8Array[] = [];
+  const body = await readBody(req, held);
   let answer: Answer;
   try {
     answer = ((await ctx.callApp('http_server', 'onRequest', {
@@ -215,6 +233,16 @@ async function serve(ctx: DeviceContext, id: number, req: http.IncomingMessage, 
       headers: headersOf(req),
       body,
     })) ?? {}) as Answer;
+  } catch {
+    fail(res);
+    return;
+  }
+  try {
+    for (const { ref, handle } of answer.appendParts ?? []) {
+      const bytes = held[ref];
+      if (!bytes) throw new DeviceError('bad-args', `no raw-byte part ${ref}`);
+      await fs.methods.append({ handle, bytes }, ctx);
+    }
   } catch {
     fail(res);
     return;

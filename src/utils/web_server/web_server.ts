@@ -4,7 +4,7 @@ import { Connectivity } from '../../../platform/plugins/connectivity';
 import { loadPlatform } from '../../../platform/plugins/device_info';
 import { FileWriter } from '../../../platform/plugins/fs';
 import { ImageCodec } from '../../../platform/plugins/image';
-import { HttpServer, type HttpRequest, type HttpResponse } from '../../../platform/plugins/http_server';
+import { appendPart, HttpServer, type HttpRequest, type HttpResponse } from '../../../platform/plugins/http_server';
 import { getLocales } from '../../../platform/plugins/system';
 import { AlbumAction } from '../../action/album_action';
 import { appStore } from '../../app_globals';
@@ -195,8 +195,12 @@ export class WebServer {
       return { status: 200, headers: cros, body: locales[0]?.languageCode === 'zh' ? 'zh' : 'en' };
     },
     '/upload': WebServer.guarded(async (req, cros) => {
-      for (const part of rawParts(req.body)) await WebServer._uploadingFileSinks.get(part.name)?.append(part.value);
-      return WebServer.responseSuccess(cros);
+      // The chunks are appended on the phone, in the order sent, before the answer goes out.
+      const appendParts = rawParts(req.body).flatMap((part) => {
+        const sink = WebServer._uploadingFileSinks.get(part.name);
+        return sink ? [appendPart(part.ref, sink)] : [];
+      });
+      return { ...WebServer.responseSuccess(cros), appendParts };
     }, { silent: true }),
     '/upload/start': WebServer.guarded(async (req, cros) => {
       const id = textField(req.body, 'id');
