@@ -7,7 +7,7 @@ import { EventBus } from '../../utils/event_bus';
 import { logger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
 import { albumWithAncestors } from '../progress/album_ancestors';
-import { EngineState, sleep, type EngineHost } from '../progress/engine_state';
+import { EngineState, type EngineHost } from '../progress/engine_state';
 import { fileExists, removeItemFiles, sweepPendingDeletes } from '../progress/vault_files';
 import { droppableAlbums } from './droppable_albums';
 import { RemoveStatus } from './remove_status';
@@ -66,31 +66,19 @@ export class PhotoDeleteDialogContentState extends EngineState<RemoveStatus, num
     }
     this.beginRun(items.length);
 
-    for (const item of items) {
-      if (this.isBreak()) return;
-      await this.tryWait();
-      if (!this.isShowing) return;
-
-      try {
+    const ended = await this.eachItem(items, {
+      show: async (item) => {
         if (await fileExists(item.thumbPath)) this.setThumb(await QXUitls.getFileData(item.thumbPath));
-      } catch {
-        // No picture for this item; it is deleted as usual.
-      }
-
-      try {
+      },
+      // The row goes first: a failure here leaves the item whole, files and all.
+      apply: async (item) => {
         await PhotoTable.delete([item.id]);
         void removeItemFiles(item);
-        this.markDone(item);
-        if (this.isBreak()) return;
-        await this.tryWait();
-        this.setRunDoneCount(this.runDoneCount + 1);
-      } catch (e) {
-        logger.e(`^^^ delete of row ${item.id} failed`, e);
-        this.markFailed(item);
-      }
-      if (this.isShowing) this.setCounter(Math.min(this.counter + 1, this.total - 1));
-      await sleep(PAUSE_MS);
-    }
+      },
+      pauseMs: PAUSE_MS,
+      what: 'delete',
+    });
+    if (!ended) return;
 
     this.drops = this.dropEmptyAlbums();
     if (this.retryList.length === 0) this.host.close(this.deletedList.length);

@@ -3,10 +3,10 @@ import { cell, setCell } from '../../store/cell';
 import type { AlbumStore } from '../../store/album/album_store';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { EventBus } from '../../utils/event_bus';
-import { logger, shortLogger } from '../../utils/logger';
+import { shortLogger } from '../../utils/logger';
 import { showToast } from '../../utils/toast';
 import { idsWithAncestors } from '../progress/album_ancestors';
-import { EngineState, sleep, type EngineHost } from '../progress/engine_state';
+import { EngineState, type EngineHost } from '../progress/engine_state';
 import { MoveStatus } from './move_status';
 
 /** The pause after every item. */
@@ -64,25 +64,19 @@ export class PhotoMoveDialogContentState extends EngineState<MoveStatus, number 
     }
     this.beginRun(items.length);
 
-    for (const item of items) {
-      if (this.isBreak()) return;
-      await this.tryWait();
-      if (!this.isShowing) return;
-      this.thumbPath = item.thumbPath;
-      try {
+    const ended = await this.eachItem(items, {
+      show: async (item) => {
+        this.thumbPath = item.thumbPath;
+      },
+      // Only the row changes: the files are named by the uuid and stay where they are.
+      apply: async (item) => {
         this.touchedAlbums.add(item.albumId);
         await PhotoTable.move([item.id], this.targetAlbumId);
-        this.markDone(item);
-        if (this.isBreak()) return;
-        await this.tryWait();
-        if (this.isShowing) this.setRunDoneCount(this.runDoneCount + 1);
-      } catch (e) {
-        logger.e(`^^^ move of row ${item.id} failed`, e);
-        this.markFailed(item);
-      }
-      if (this.isShowing) this.setCounter(Math.min(this.counter + 1, this.total - 1));
-      await sleep(PAUSE_MS);
-    }
+      },
+      pauseMs: PAUSE_MS,
+      what: 'move',
+    });
+    if (!ended) return;
 
     if (!this.isShowing) return;
     if (this.retryList.length === 0) this.host.close(this.movedList.length);

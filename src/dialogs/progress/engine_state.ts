@@ -1,6 +1,7 @@
 import type { IObservableValue } from 'mobx';
 import { cell, setCell } from '../../store/cell';
 import type { PhotoStore } from '../../store/photo/photo_store';
+import { logger } from '../../utils/logger';
 
 /** What a progress dialog's run needs of the dialog around it. */
 export interface EngineHost<R = unknown> {
@@ -123,6 +124,39 @@ export abstract class EngineState<S extends string, R = unknown> {
     this.setStatus(this.runningStatus);
     this.retryList.length = 0;
     setCell(this.cells.failedCount, 0);
+  }
+
+  /**
+   * The loop of the delete and move runs: for each item, the background
+   * wait, its picture, then `apply`; a success counts once the run may go
+   * on, a failure goes on the retry list. The counter stops one short of the
+   * total, and every item is followed by a pause. Answers whether the run
+   * reached its end (false when the dialog went or its status changed).
+   */
+  protected async eachItem(items: PhotoStore[], opts: { show: (item: PhotoStore) => Promise<void>; apply: (item: PhotoStore) => Promise<unknown>; pauseMs: number; what: string }): Promise<boolean> {
+    for (const item of items) {
+      if (this.isBreak()) return false;
+      await this.tryWait();
+      if (!this.isShowing) return false;
+      try {
+        await opts.show(item);
+      } catch {
+        // No picture for this item; it goes on as usual.
+      }
+      try {
+        await opts.apply(item);
+        this.markDone(item);
+        if (this.isBreak()) return false;
+        await this.tryWait();
+        if (this.isShowing) this.setRunDoneCount(this.runDoneCount + 1);
+      } catch (e) {
+        logger.e(`^^^ ${opts.what} of row ${item.id} failed`, e);
+        this.markFailed(item);
+      }
+      if (this.isShowing) this.setCounter(Math.min(this.counter + 1, this.total - 1));
+      await sleep(opts.pauseMs);
+    }
+    return true;
   }
 
   get isShowing(): boolean {
