@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -80,6 +80,53 @@ describe("an album's action sheet", () => {
       expect(names).not.toContain('目标');
       expect(names).not.toContain('子');
       expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await host.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('exports an album to the gallery: it goes on while the app is inactive, holds while it is paused, and shows the result', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-sheet-'));
+    writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true }));
+    const host = await startHost({ flags: { platform: 'ios', lang: 'zh' }, dataDir });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    try {
+      await page.goto(host.url);
+      const seed = new VaultSeed(dataDir);
+      await seed.catalogueReady();
+      const album = seed.addAlbum('导出', -1);
+      const sub = seed.addAlbum('下层', album);
+      for (let i = 0; i < 8; i++) await seed.addImage(i % 2 ? sub : album);
+      await page.reload();
+      const pictures = path.join(dataDir, 'gallery', 'Pictures');
+      const saved = () => (existsSync(pictures) ? readdirSync(pictures).filter((f) => !f.startsWith('.')).length : 0);
+
+      await host.control('lifecycle', 'state', { state: 'inactive' });
+      await tile(page, '导出').getByRole('button', { name: '导出 menu' }).click();
+      await sheetEntry(page, '导出到手机').click();
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+      const dialog = page.getByTestId('photo-export-dialog');
+      await dialog.waitFor();
+      await expect.poll(saved, { interval: 5 }).toBeGreaterThanOrEqual(1);
+
+      await host.control('lifecycle', 'background');
+      const held = saved();
+      await new Promise((r) => setTimeout(r, 600));
+      // At most the item under way when the app went finishes.
+      expect(saved()).toBeLessThanOrEqual(held + 1);
+      expect(saved()).toBeLessThan(8);
+      await host.control('lifecycle', 'foreground');
+
+      await expect.poll(() => dialog.getAttribute('data-status'), { timeout: 10_000 }).toBe('result');
+      await expect(dialog.getByTestId('progress-result').textContent()).resolves.toBe('您已成功导出8个媒体文件。');
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(saved()).toBe(8);
+      expect(seed.photos()).toEqual([]);
+      await expect.poll(() => tile(page, '导出').getByTestId('album-count').textContent()).toBe('0');
     } finally {
       await context.close();
       await host.stop();
