@@ -1,0 +1,58 @@
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, startHost, type Host } from './harness';
+
+const root = path.resolve(import.meta.dirname, '..');
+let out = '';
+let host: Host;
+let browser: Browser;
+
+beforeAll(async () => {
+  out = mkdtempSync(path.join(os.tmpdir(), 'vault-player-'));
+  process.env.VAULT_PLAYER_OUT = out;
+  await build({ configFile: path.join(root, 'e2e/fixtures/vite.media_player.config.ts'), logLevel: 'warn' });
+  delete process.env.VAULT_PLAYER_OUT;
+  const saved = process.env.VAULT_APP_DIR;
+  process.env.VAULT_APP_DIR = out;
+  try {
+    [host, browser] = await Promise.all([startHost({ flags: { platform: 'ios' } }), launchBrowser()]);
+  } finally {
+    if (saved === undefined) delete process.env.VAULT_APP_DIR;
+    else process.env.VAULT_APP_DIR = saved;
+  }
+});
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  rmSync(out, { recursive: true, force: true });
+});
+
+describe('the system video player', () => {
+  it('plays a vault video over the phone screen until "Done"', async () => {
+    const videos = path.join(host.dataDir, 'documents', 'videos');
+    mkdirSync(videos, { recursive: true });
+    const file = path.join(videos, 'clip.mp4');
+    copyFileSync(path.join(root, 'test/fixtures/media/clip.mp4'), file);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(new URL('media_player.html', host.url).href);
+      await page.getByTestId('fixture-home').waitFor();
+      await page.evaluate((p) => window.fixture.play(p), file);
+      const player = page.getByTestId('system-video-player');
+      await player.waitFor();
+      const video = player.locator('video');
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+      expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight, Math.round(v.duration * 10) / 10])).toEqual([64, 48, 1.5]);
+      expect((await host.records('vantle_native_video')).map((r) => r.url)).toEqual([file]);
+      await player.getByRole('button', { name: 'Done' }).click();
+      await expect.poll(() => player.count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
