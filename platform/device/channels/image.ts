@@ -85,6 +85,8 @@ async function exifTags(input: Buffer | string): Promise<Record<string, string> 
  */
 export default defineChannel({
   name: 'image',
+  // Pure work on the caller's picture: a grid's thumbnails need not wait for each other.
+  unordered: ['size', 'exif', 'compress', 'thumbnail', 'encode'],
   methods: {
     /** Width and height as shown (orientation applied); 0 x 0 for what cannot be decoded. */
     size: async (args, ctx) => {

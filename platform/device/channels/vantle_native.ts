@@ -48,7 +48,7 @@ export default [
   }),
   defineChannel({
     name: 'vantle_video_utils',
-    unordered: ['createThumb'],
+    unordered: ['createThumb', 'info'],
     methods: {
       /** Writes a JPEG of the video's first frame at destPath; answers whether it did. */
       createThumb: async (args, ctx) => {

@@ -5,7 +5,7 @@ import { checkedPath, clampQuality, videoFacts, videoFrame } from '../media_tool
 /** The phone's video facilities: a video's facts and the frame at a time, through ffprobe and ffmpeg. */
 export default defineChannel({
   name: 'video',
-  unordered: ['frame'],
+  unordered: ['info', 'frame'],
   methods: {
     /** Duration (ms), width and height as shown, rotation, size, and the recording time (ms since the epoch, or null). */
     info: async (args, ctx) => {
