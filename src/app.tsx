@@ -15,6 +15,7 @@ import { appStore, routeObserver, setCanCheckBiometrics } from './app_globals';
 import { AppSettings } from './app_settings';
 import { Config } from './config';
 import { DB } from './database/db';
+import { sweepPendingDeletes } from './dialogs/progress/vault_files';
 import { SearchHistoryTable } from './database/search_history_table';
 import { appTitle } from './init_page/app_title';
 import { GradientBox } from './init_page/gradient_box';
@@ -80,6 +81,8 @@ export async function setup(): Promise<void> {
   setTimeout(() => UmengUtils.onEvent('eventAppStart'), APP_START_EVENT_DELAY_MS);
   await DB.open();
   appStore.dbInited = true;
+  // Files of deleted items that could not be removed last time go now.
+  void sweepPendingDeletes();
   await QXHttpClient.init();
   appStore.httpInited = true;
   // Only 0 and 1 are ever stored; anything else reads as the first value.
