@@ -1,0 +1,94 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+
+/** Rows and files of a vault on a device data folder, written as the app itself lays them out. */
+export class VaultSeed {
+  readonly documents: string;
+  readonly tmp: string;
+
+  constructor(readonly dataDir: string) {
+    this.documents = path.join(dataDir, 'documents');
+    this.tmp = path.join(dataDir, 'tmp');
+  }
+
+  get dbFile(): string {
+    return path.join(this.documents, 'db', 'main.db');
+  }
+
+  /** Waits until the app has created its catalogue with the default albums. */
+  async catalogueReady(timeoutMs = 15_000): Promise<void> {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      if (existsSync(this.dbFile)) {
+        const db = new Database(this.dbFile, { readonly: true });
+        try {
+          const n = (db.prepare('SELECT count(*) AS n FROM albums').get() as { n: number }).n;
+          if (n >= 4) return;
+        } catch {
+          // tables not there yet
+        } finally {
+          db.close();
+        }
+      }
+      if (Date.now() > end) throw new Error('the catalogue was not created');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  private open<T>(fn: (db: Database.Database) => T): T {
+    const db = new Database(this.dbFile);
+    try {
+      return fn(db);
+    } finally {
+      db.close();
+    }
+  }
+
+  addAlbum(name: string, parent: number, isMaster = true): number {
+    return this.open(
+      (db) =>
+        db.prepare('INSERT INTO albums (name, createdAt, type, parent, isMaster) VALUES (?, ?, 0, ?, ?)').run(name, Date.now(), parent, isMaster ? 1 : 0)
+          .lastInsertRowid as number,
+    );
+  }
+
+  /** A real JPEG item (file and thumbnail) in an album. */
+  async addImage(albumId: number, isMaster = true, colour = '#3a7bd5'): Promise<{ id: number; uuid: string }> {
+    const uuid = crypto.randomUUID();
+    const dir = path.join(this.documents, 'images');
+    mkdirSync(dir, { recursive: true });
+    const img = sharp({ create: { width: 64, height: 48, channels: 3, background: colour } }).jpeg();
+    const file = path.join(dir, `${uuid}.jpg`);
+    await img.clone().toFile(file);
+    await img.clone().toFile(path.join(dir, `${uuid}_thumb.jpg`));
+    const size = statSync(file).size;
+    const id = this.open(
+      (db) =>
+        db
+          .prepare(
+            `INSERT INTO photos (uuid, fileName, sourcePath, albumId, suffix, photoType, size, width, height, latitude, longitude, photoCreatedAt, createdAt, duration, remark, isMaster)
+             VALUES (?, ?, '', ?, '.jpg', 1, ?, 64, 48, 0, 0, ?, ?, 0, '', ?)`,
+          )
+          .run(uuid, uuid, albumId, size, Date.now(), Date.now(), isMaster ? 1 : 0).lastInsertRowid as number,
+    );
+    return { id, uuid };
+  }
+
+  photos(): Array<{ id: number; uuid: string; albumId: number; suffix: string; photoType: number; size: number; width: number; isMaster: number }> {
+    return this.open((db) => db.prepare('SELECT * FROM photos ORDER BY id').all() as never);
+  }
+
+  /** The files in the media folders (images and videos), by name. */
+  mediaFiles(): string[] {
+    return ['images', 'videos'].flatMap((d) => {
+      const dir = path.join(this.documents, d);
+      return existsSync(dir) ? readdirSync(dir).map((f) => `${d}/${f}`) : [];
+    });
+  }
+
+  tmpFiles(): string[] {
+    return existsSync(this.tmp) ? readdirSync(this.tmp) : [];
+  }
+}
