@@ -28,7 +28,7 @@ export interface PhotoPickerPageProps {
   onSubmitted?: (result: PhotoPickerMultResult) => void;
 }
 
-const GAP = 6;
+const GAP_UNITS = 6;
 
 /** The app's own picker over the phone's gallery, one gallery album at a time. */
 export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, mode, submitText, onSubmitted }: PhotoPickerPageProps) {
@@ -104,7 +104,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
 
   const cellSize = (() => {
     const width = gridKey.current?.clientWidth ?? 390;
-    return Math.floor((width - 3 * GAP) / 4);
+    return Math.floor((width - 3 * w(GAP_UNITS)) / 4);
   })();
 
   const title = (
@@ -172,7 +172,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
                   itemCount={store.entityList.length}
                   columns={4}
                   rowHeight={cellSize}
-                  gap={GAP}
+                  gap={w(GAP_UNITS)}
                   controller={scroll}
                   buildItem={(i) => factory.buildItem(i, buildItem)}
                 />
