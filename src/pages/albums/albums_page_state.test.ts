@@ -1,0 +1,197 @@
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import Sqlite from 'better-sqlite3';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadPlatform } from '../../../platform/plugins/device_info';
+import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
+import { appStore } from '../../app_globals';
+import { Config } from '../../config';
+import { AlbumTable } from '../../database/album_table';
+import { DB } from '../../database/db';
+import { PhotoTable } from '../../database/photo_table';
+import { AlbumStore } from '../../store/album/album_store';
+import { PhotoStore, PhotoType } from '../../store/photo/photo_store';
+import { EventBus } from '../../utils/event_bus';
+import { Preferences } from '../../utils/preferences';
+import { coverCachePath } from './album_cover';
+import { AlbumsPageState } from './albums_page_state';
+
+const fixtures = path.resolve(import.meta.dirname, '../../../test/fixtures/media');
+let dev: LoopbackDevice;
+
+beforeAll(async () => {
+  dev = await startLoopbackDevice({ settings: { platform: 'android' } });
+  await loadPlatform();
+  await Preferences.init();
+  Preferences.setShowedLocalStore();
+  Config.rootPath = dev.device.ctx.documentsDir;
+  Config.templateRoot = dev.device.ctx.tmpDir;
+  mkdirSync(Config.templateRoot, { recursive: true });
+  for (const d of ['images', 'videos']) mkdirSync(`${Config.rootPath}/${d}`, { recursive: true });
+  appStore.dbInited = true;
+});
+afterAll(async () => {
+  await DB.close();
+  await dev.dispose();
+});
+
+let folder = 0;
+/** A fresh catalogue (default albums 1 to 4) in the master space. */
+beforeEach(async () => {
+  await DB.close();
+  DB.db = null;
+  Config.databaseRoot = `${Config.rootPath}/db${++folder}`;
+  await DB.open();
+  appStore.isMaster = true;
+});
+
+async function album(name: string, parent: number): Promise<number> {
+  const a = new AlbumStore();
+  a.name = name;
+  a.parent = parent;
+  return AlbumTable.add(a);
+}
+
+async function item(albumId: number, type = PhotoType.image, fixture = 'exif_photo.jpg'): Promise<PhotoStore> {
+  const p = new PhotoStore();
+  p.albumId = albumId;
+  p.photoType = type;
+  p.uuid = crypto.randomUUID();
+  p.suffix = path.extname(fixture);
+  copyFileSync(path.join(fixtures, fixture), p.originFilePath);
+  copyFileSync(path.join(fixtures, 'plain.png'), p.thumbPath);
+  p.id = await PhotoTable.add(p);
+  return p;
+}
+
+/** An album row of the visitor space, written beside the app. */
+function visitorAlbum(name: string): number {
+  const db = new Sqlite(`${Config.databaseRoot}/main.db`);
+  try {
+    return Number(db.prepare('INSERT INTO albums (name, createdAt, type, parent, isMaster) VALUES (?, 0, 0, -1, 0)').run(name).lastInsertRowid);
+  } finally {
+    db.close();
+  }
+}
+
+const byName = (name: string) => appStore.albumStores.find((a) => a.name === name)!;
+/** Covers are set when their picture is made, after the refresh itself. */
+const settled = () => new Promise((r) => setTimeout(r, 300));
+
+async function loaded(): Promise<AlbumsPageState> {
+  let homes = 0;
+  const state = new AlbumsPageState(() => homes++);
+  (state as unknown as { homes: () => number }).homes = () => homes;
+  await state.reset();
+  await settled();
+  return state;
+}
+
+describe('AlbumsPageState covers and counts', () => {
+  it('takes the cover from the shallowest level that holds items, first album in list order, and counts the subtree', async () => {
+    const a = await album('A', -1);
+    const b = await album('B', a);
+    const c = await album('C', a);
+    const d = await album('D', b);
+    const fromB = await item(b);
+    await item(c); // newer, but C comes after B
+    await item(d);
+    const state = await loaded();
+    try {
+      expect(byName('A').cover).toBe(coverCachePath(fromB));
+      expect(byName('A').fileCount).toBe(3);
+      expect(byName('B').fileCount).toBe(2);
+      expect(state.getRootAlbums().map((x) => x.name)).toEqual(['默认相册', 'WIFI 互传', '入侵者', 'A']);
+      expect(byName('默认相册')).toMatchObject({ cover: '', fileCount: 0 });
+    } finally {
+      state.dispose();
+    }
+  });
+
+  it('uses a video thumbnail as it is, and makes a picture cover once under a temporary name', async () => {
+    const v = await album('V', -1);
+    const video = await item(v, PhotoType.video, 'clip.mp4');
+    const p = await album('P', -1);
+    const pic = await item(p);
+    const state = await loaded();
+    try {
+      expect(byName('V').cover).toBe(video.thumbPath);
+      expect(readdirSync(Config.templateRoot).filter((f) => f.includes(video.uuid))).toEqual([]);
+      const cover = coverCachePath(pic);
+      expect(byName('P').cover).toBe(cover);
+      expect(statSync(cover).size).toBeGreaterThan(0);
+      expect(readdirSync(Config.templateRoot).filter((f) => f.endsWith('.part'))).toEqual([]);
+
+      // A cover file that exists is reused; an empty one is made again.
+      const made = statSync(cover).mtimeMs;
+      await state.updateAlbumStore(byName('P'));
+      await settled();
+      expect(statSync(cover).mtimeMs).toBe(made);
+      writeFileSync(cover, '');
+      byName('P').cover = '';
+      await state.updateAlbumStore(byName('P'));
+      await settled();
+      expect(byName('P').cover).toBe(cover);
+      expect(statSync(cover).size).toBeGreaterThan(0);
+    } finally {
+      state.dispose();
+    }
+  });
+
+  it('gives no cover for a picture that cannot be decoded, and writes no empty file', async () => {
+    const x = await album('X', -1);
+    const bad = await item(x);
+    writeFileSync(bad.originFilePath, 'not a picture');
+    const state = await loaded();
+    try {
+      expect(byName('X')).toMatchObject({ cover: '', fileCount: 1 });
+      expect(existsSync(coverCachePath(bad))).toBe(false);
+    } finally {
+      state.dispose();
+    }
+  });
+});
+
+describe('AlbumsPageState events and spaces', () => {
+  it('refreshes, appends and removes albums by event; a row of the other space never joins', async () => {
+    const state = await loaded();
+    try {
+      const listed = byName('默认相册');
+      await item(1);
+      const visitorOnly = visitorAlbum('访客的');
+      const mine = await album('新的', -1);
+      await item(mine);
+      await AlbumTable.delete([3]);
+      EventBus.pushEvent([1, visitorOnly, mine, 3, 999]);
+      await settled();
+      expect(listed.fileCount).toBe(1);
+      const names = appStore.albumStores.map((a) => a.name);
+      expect(names).toContain('新的');
+      expect(names).not.toContain('访客的');
+      expect(names).not.toContain('WIFI 互传');
+      expect(byName('新的').fileCount).toBe(1);
+      EventBus.pushEvent([mine]);
+      await settled();
+      expect(appStore.albumStores.filter((a) => a.name === '新的')).toHaveLength(1);
+    } finally {
+      state.dispose();
+    }
+  });
+
+  it('on a change of space reloads the new space and starts a new home page; the visitor sees only its own albums', async () => {
+    const state = await loaded();
+    const homes = (state as unknown as { homes: () => number }).homes;
+    try {
+      appStore.isMaster = false;
+      await settled();
+      expect(homes()).toBe(1);
+      expect(appStore.albumStores.map((a) => [a.id, a.name])).toEqual([[2, '默认相册']]);
+      appStore.isMaster = false; // the same value again changes nothing
+      await settled();
+      expect(homes()).toBe(1);
+    } finally {
+      state.dispose();
+      appStore.isMaster = true;
+    }
+  });
+});
