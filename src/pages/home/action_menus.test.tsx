@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setCurrentLocale } from '../../utils/localization';
 import { ActionMenus, ActionMenusController } from './action_menus';
 
 // jsdom draws no frames: run them on timers.
 vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16) as unknown as number);
 vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
+beforeAll(() => setCurrentLocale('zh_CN'));
 afterEach(cleanup);
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 320)));
