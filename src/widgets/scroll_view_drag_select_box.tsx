@@ -151,45 +151,59 @@ export function ScrollViewDragSelectBox(props: ScrollViewDragSelectBoxProps) {
   const state = useRef<DragSelectState | null>(null);
   state.current ??= new DragSelectState(props);
   state.current.props = props;
-  const press = useRef<{ id: number; x: number; y: number; slop: number; dragging: boolean } | null>(null);
   const swallowClick = useRef(false);
+  const endPress = useRef<(() => void) | null>(null);
 
-  useEffect(() => () => state.current?.stopAutoScroll(), []);
+  useEffect(
+    () => () => {
+      endPress.current?.();
+      state.current?.stopAutoScroll();
+    },
+    [],
+  );
 
+  // Once a press is down, its moves are followed on the whole window, so a finger that leaves the box keeps dragging.
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0 || press.current) return;
-    press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, slop: e.pointerType === 'mouse' ? PAN_SLOP.mouse : PAN_SLOP.touch, dragging: false };
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (!p || p.id !== e.pointerId) return;
-    if (!p.dragging) {
-      if (Math.hypot(e.clientX - p.x, e.clientY - p.y) < p.slop) return;
-      p.dragging = true;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      // The drag counts from where the finger went down.
-      state.current!.panStart({ x: p.x, y: p.y });
-    }
-    state.current!.panUpdate({ x: e.clientX, y: e.clientY });
-  };
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (!p || p.id !== e.pointerId) return;
-    press.current = null;
-    if (!p.dragging) return;
-    // The release of a drag is no tap on the item under it.
-    swallowClick.current = e.type === 'pointerup';
-    setTimeout(() => (swallowClick.current = false), 0);
-    state.current!.panEnd();
+    if (e.button !== 0 || endPress.current) return;
+    const id = e.pointerId;
+    const down = { x: e.clientX, y: e.clientY };
+    const slop = e.pointerType === 'mouse' ? PAN_SLOP.mouse : PAN_SLOP.touch;
+    let dragging = false;
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      if (!dragging) {
+        if (Math.hypot(ev.clientX - down.x, ev.clientY - down.y) < slop) return;
+        dragging = true;
+        // The drag counts from where the finger went down.
+        state.current!.panStart(down);
+      }
+      state.current!.panUpdate({ x: ev.clientX, y: ev.clientY });
+    };
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      finish();
+      if (!dragging) return;
+      // The release of a drag is no tap on the item under it.
+      swallowClick.current = ev.type === 'pointerup';
+      setTimeout(() => (swallowClick.current = false), 0);
+      state.current!.panEnd();
+    };
+    const finish = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      endPress.current = null;
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    endPress.current = finish;
   };
 
   return (
     <div
       data-testid="drag-select-box"
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
       onClickCapture={(e) => {
         if (!swallowClick.current) return;
         swallowClick.current = false;

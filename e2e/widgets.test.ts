@@ -1,0 +1,410 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchBrowser, startHost, type Host } from './harness';
+
+// The shared widgets on a test page of their own, in real Chromium against a device host.
+const root = path.resolve(import.meta.dirname, '..');
+let out: string;
+let host: Host;
+let browser: Browser;
+
+beforeAll(async () => {
+  out = mkdtempSync(path.join(os.tmpdir(), 'vault-widgets-'));
+  process.env.VAULT_WIDGETS_OUT = out;
+  await build({ configFile: path.join(root, 'e2e/fixtures/vite.widgets.config.ts'), logLevel: 'warn' });
+  delete process.env.VAULT_WIDGETS_OUT;
+  // Two small documents for the in-app web page, one linking to the other.
+  writeFileSync(path.join(out, 'doc_a.html'), '<title>Doc A</title><a id="next" href="doc_b.html">next</a>');
+  writeFileSync(path.join(out, 'doc_b.html'), '<title>Doc B</title><a id="back" href="doc_a.html">again</a>');
+  const saved = process.env.VAULT_APP_DIR;
+  process.env.VAULT_APP_DIR = out;
+  try {
+    [host, browser] = await Promise.all([startHost({ flags: { platform: 'android' } }), launchBrowser()]);
+  } finally {
+    if (saved === undefined) delete process.env.VAULT_APP_DIR;
+    else process.env.VAULT_APP_DIR = saved;
+  }
+});
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  rmSync(out, { recursive: true, force: true });
+});
+
+async function openFixture(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  await context.grantPermissions(['camera', 'microphone'], { origin: host.url });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  await page.goto(new URL('widgets.html', host.url).href);
+  await page.waitForFunction(() => Boolean(window.fixture) && Boolean(document.querySelector('[data-testid="fixture-home"]')));
+  return page;
+}
+
+describe('ConfirmDialog through the common dialog', () => {
+  let page: Page;
+  beforeAll(async () => (page = await openFixture()));
+  afterAll(() => page.context().close());
+
+  const props = { title: '提示', content: '确认删除该相册？', confirmText: '确定', cancelText: '取消' };
+  const dialog = () => page.getByRole('dialog');
+  const open = async (p: object = props, opts: object = {}) => {
+    // The dialog before this one may still be fading out.
+    await dialog().waitFor({ state: 'detached' });
+    const answer = page.evaluate(([p, o]) => window.fixture.confirm(p as never, o), [p, opts] as const);
+    await dialog().waitFor();
+    return { answer };
+  };
+
+  it.each([
+    ['confirm', 1, (p: Page) => p.getByRole('button', { name: '确定' }).click()],
+    ['cancel', 0, (p: Page) => p.getByRole('button', { name: '取消' }).click()],
+    ['Escape (the back button)', 'none', (p: Page) => p.keyboard.press('Escape')],
+    ['browser back', 'none', (p: Page) => p.goBack()],
+  ] as const)('%s answers %s', async (_how, answer, act) => {
+    const { answer: result } = await open();
+    await act(page);
+    expect(await result).toBe(answer);
+    await dialog().waitFor({ state: 'detached' });
+  });
+
+  it('a tap on the barrier closes it without an answer only when allowed', async () => {
+    const { answer: kept } = await open();
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => window.fixture.routes())).toBe(2);
+    await page.getByRole('button', { name: '确定' }).click();
+    expect(await kept).toBe(1);
+    await dialog().waitFor({ state: 'detached' });
+
+    const { answer: dismissed } = await open(props, { barrierDismissible: true });
+    await page.mouse.click(10, 10);
+    expect(await dismissed).toBe('none');
+  });
+
+  it('a dialog that refuses the back button refuses Escape and browser back too', async () => {
+    const { answer: result } = await open(props, { guarded: true });
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.waitForTimeout(100);
+    expect(await dialog().isVisible()).toBe(true);
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(await result).toBe(0);
+  });
+
+  it('translates its button labels, and labels already in English stay as they are', async () => {
+    await page.evaluate(() => window.fixture.setLocale('en_US'));
+    try {
+      const { answer } = await open({ title: 'Hint', content: 'x', confirmText: '开启权限', cancelText: 'Later' });
+      expect(await dialog().getByRole('button').allInnerTexts()).toEqual(['Later', 'Yes']);
+      await page.getByRole('button', { name: 'Yes' }).click();
+      expect(await answer).toBe(1);
+    } finally {
+      await page.evaluate(() => window.fixture.setLocale('zh_CN'));
+    }
+  });
+
+  it('without a title and with an empty cancel label shows only the text and one button across the row', async () => {
+    const { answer: result } = await open({ content: '只有一个按钮', confirmText: '确定', cancelText: '' });
+    expect(await page.getByTestId('confirm-title').count()).toBe(0);
+    expect(await page.getByTestId('confirm-separator').count()).toBe(0);
+    expect(await dialog().getByRole('button').count()).toBe(1);
+    const card = (await page.getByTestId('confirm-card').boundingBox())!;
+    const text = (await page.getByTestId('confirm-content').boundingBox())!;
+    const button = (await page.getByRole('button', { name: '确定' }).boundingBox())!;
+    // 130 design units (of 1080 across 390 px) between the card's top and the text.
+    expect(text.y - card.y).toBeCloseTo((130 * 390) / 1080, 0);
+    expect(button.width).toBeGreaterThan(card.width * 0.9);
+    await page.getByRole('button', { name: '确定' }).click();
+    expect(await result).toBe(1);
+  });
+});
+
+describe('the permission tips card', () => {
+  let page: Page;
+  beforeAll(async () => (page = await openFixture()));
+  afterAll(() => page.context().close());
+
+  it('shows one card at a time, ignores taps on itself and closes on the dimmed area', async () => {
+    await page.evaluate(() => window.fixture.tips('第一张卡片'));
+    await page.evaluate(() => window.fixture.tips('第二张卡片'));
+    expect(await page.getByTestId('permission-tips').count()).toBe(1);
+    await expect(page.getByTestId('permission-tips').innerText()).resolves.toContain('第一张卡片');
+    await expect(page.getByTestId('permission-tips').innerText()).resolves.toContain('设备权限使用说明');
+    const card = (await page.getByTestId('permission-tips').boundingBox())!;
+    expect(card.width).toBe(390 - 20);
+    await page.getByTestId('permission-tips').click();
+    expect(await page.getByTestId('global-tips').count()).toBe(1);
+    await page.mouse.click(195, 700);
+    await page.getByTestId('global-tips').waitFor({ state: 'detached' });
+  });
+
+  it('one close after two shows leaves no card; a close with none showing is harmless', async () => {
+    await page.evaluate(() => (window.fixture.tips('a'), window.fixture.tips('b'), window.fixture.closeTips(), window.fixture.closeTips()));
+    await page.getByTestId('global-tips').waitFor({ state: 'detached' });
+    await page.evaluate(() => window.fixture.tips('again'));
+    await expect(page.getByTestId('permission-tips').innerText()).resolves.toContain('again');
+    await page.evaluate(() => window.fixture.closeTips());
+  });
+
+  it('a refused permission offers the system settings, and "开启权限" opens them', async () => {
+    await host.settings({ permissionAnswer: 'denied' });
+    const granted = await page.evaluate(() => window.fixture.request([1]));
+    expect(granted).toEqual([[1, false]]);
+    await page.getByRole('dialog').getByText('获取相机权限失败，是否开启权限？').waitFor();
+    await page.getByRole('button', { name: '开启权限' }).click();
+    await expect.poll(async () => (await host.records<{ method: string }>('permissions')).map((r) => r.method)).toEqual(['prompt', 'openAppSettings']);
+  });
+});
+
+describe('ScrollViewDragSelectBox over a grid of 2000 items', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openFixture();
+    await page.evaluate(() => window.fixture.grid(2000));
+    await page.getByTestId('item-0').waitFor();
+  });
+  afterAll(() => page.context().close());
+
+  const state = () => page.evaluate(() => window.fixture.gridState());
+  const centre = async (i: number) => {
+    const b = (await page.getByTestId(`item-${i}`).boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  const area = async () => (await page.getByTestId('grid-area').boundingBox())!;
+
+  it('builds only the items near the screen', async () => {
+    const built = await page.locator('[data-drag-index]').count();
+    expect(built).toBeGreaterThan(20);
+    expect(built).toBeLessThan(120);
+  });
+
+  it('reports the run from the first item to the one under the finger, down and back', async () => {
+    await page.evaluate(() => window.fixture.clearGrid());
+    const [a, b, c] = [await centre(3), await centre(7), await centre(5)];
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.mouse.move(b.x, b.y);
+    await page.mouse.move(b.x + 3, b.y + 3); // the same item again reports nothing
+    await page.mouse.move(c.x, c.y);
+    await page.mouse.up();
+    const s = await state();
+    expect(s.runs).toEqual([[3], [3, 4, 5, 6, 7], [3, 4, 5]]);
+    expect(s.selected).toEqual([3, 4, 5]);
+    // The release of a drag is no tap on the item under it.
+    expect(s.taps).toEqual([]);
+  });
+
+  it('a new drag starts a new run: upwards it counts down, and back on the first item it is that item alone', async () => {
+    await page.evaluate(() => window.fixture.clearGrid());
+    const [from, to] = [await centre(7), await centre(4)];
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.up();
+    const s = await state();
+    expect(s.runs).toEqual([[7], [7, 6, 5, 4], [7]]);
+    // What was selected before the drag stays selected.
+    expect(s.selected).toEqual([3, 4, 5, 7]);
+  });
+
+  it('a drag that starts on a gap takes the first item the finger reaches', async () => {
+    await page.evaluate(() => window.fixture.clearGrid());
+    const one = (await page.getByTestId('item-9').boundingBox())!;
+    const gap = { x: one.x - 2, y: one.y + one.height / 2 }; // the 4 px gap between items 8 and 9
+    const end = await centre(10);
+    await page.mouse.move(gap.x, gap.y);
+    await page.mouse.down();
+    await page.mouse.move(gap.x, gap.y + 5);
+    await page.mouse.move(end.x, end.y);
+    await page.mouse.up();
+    expect((await state()).runs).toEqual([[10]]);
+  });
+
+  it('a plain tap still reaches the item', async () => {
+    await page.evaluate(() => window.fixture.clearGrid());
+    await page.getByTestId('item-1').click();
+    expect((await state()).taps).toEqual([1]);
+  });
+
+  it.each([
+    ['on the bottom edge', (r: { y: number; height: number }) => r.y + r.height, 10],
+    ['25 into the bottom band', (r: { y: number; height: number }) => r.y + r.height - 25, 6.5],
+    ['25 into the top band', (r: { y: number; height: number }) => r.y + 25, -6.5],
+  ])('auto-scrolls every 30 ms with the finger %s', async (_where, fingerY, step) => {
+    await page.evaluate(() => window.fixture.scrollGrid(3000));
+    await page.waitForTimeout(100);
+    await page.evaluate(() => window.fixture.clearGrid());
+    const r = await area();
+    // Down the middle of the first column (the grid's centre line is a gap between items).
+    const start = { x: r.x + r.width / 8, y: r.y + r.height / 2 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x, start.y + 20);
+    await page.mouse.move(start.x, fingerY(r));
+    await page.waitForTimeout(400);
+    await page.mouse.up();
+    const s = await state();
+    expect(s.jumps.length).toBeGreaterThanOrEqual(5);
+    for (const j of s.jumps) expect(j.to - j.from).toBeCloseTo(step, 5);
+    const gaps = s.jumps.slice(1).map((j, i) => j.at - s.jumps[i].at);
+    const mean = gaps.reduce((a, b) => a + b, 0) / gaps.length;
+    expect(mean).toBeGreaterThan(25);
+    expect(mean).toBeLessThan(40);
+    // Items passing under the resting finger extend the run.
+    expect(s.runs.length).toBeGreaterThan(1);
+    const last = s.runs[s.runs.length - 1];
+    expect(Math.abs(last[last.length - 1] - last[0])).toBeGreaterThan(4);
+  });
+
+  it('stops at the end of the content, and starts again when the finger comes back into a band', async () => {
+    const { max } = await state();
+    await page.evaluate((m) => window.fixture.scrollGrid(m - 40), max);
+    await page.waitForTimeout(100);
+    await page.evaluate(() => window.fixture.clearGrid());
+    const r = await area();
+    const mid = { x: r.x + r.width / 8, y: r.y + r.height / 2 };
+    await page.mouse.move(mid.x, mid.y);
+    await page.mouse.down();
+    await page.mouse.move(mid.x, r.y + r.height);
+    await page.waitForTimeout(300);
+    const atEnd = await state();
+    expect(atEnd.offset).toBeCloseTo(max, 0);
+    expect(atEnd.jumps.map((j) => j.to)).toEqual([max - 30, max - 20, max - 10, max]);
+    // Out of the bands and back into the top band: scrolling up again.
+    await page.mouse.move(mid.x, mid.y);
+    await page.mouse.move(mid.x, r.y + 10);
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    const after = await state();
+    expect(after.jumps.length).toBeGreaterThan(atEnd.jumps.length);
+    expect(after.offset).toBeLessThan(max);
+    const count = after.jumps.length;
+    await page.waitForTimeout(150);
+    // Released: no more ticks.
+    expect((await state()).jumps.length).toBe(count);
+  });
+});
+
+describe('the capture screen', () => {
+  let page: Page;
+  beforeAll(async () => (page = await openFixture()));
+  afterAll(() => page.context().close());
+
+  const isJpeg = (file: string) => readFileSync(file).subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]));
+  /** Opens the capture screen once the one before has slid out. */
+  const openCamera = async (enableRecording: boolean) => {
+    await page.getByTestId('capture-screen').waitFor({ state: 'detached' });
+    const result = page.evaluate((r) => window.fixture.camera(r), enableRecording);
+    await page.locator('[data-testid="capture-screen"][data-mode="preview"]').waitFor();
+    // Settled once it has slid in.
+    await expect.poll(async () => (await page.getByTestId('capture-screen').boundingBox())?.x).toBe(0);
+    return { result };
+  };
+
+  it('takes a picture from the browser camera into the gallery camera album', async () => {
+    await host.settings({ cameraSource: 'browser' });
+    const { result } = await openCamera(false);
+    const size = await page.waitForFunction(() => {
+      const v = document.querySelector('video[data-testid="capture-preview"]') as HTMLVideoElement | null;
+      return v && v.videoWidth > 0 ? { width: v.videoWidth, height: v.videoHeight } : null;
+    });
+    await expect(page.getByTestId('capture-hint').innerText()).resolves.toBe('轻触拍照');
+    await page.getByTestId('shutter').click();
+    await page.getByTestId('capture-review').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    const asset = (await result)!;
+    // The picture at the camera's full resolution.
+    expect(asset).toMatchObject({ type: 1, ...(await size.jsonValue()) });
+    expect(asset.file).toBe(path.join(host.dataDir, 'gallery', 'Camera', asset.title));
+    expect(isJpeg(asset.file!)).toBe(true);
+    await page.getByTestId('capture-screen').waitFor({ state: 'detached' });
+  });
+
+  it('without the browser camera uses the phone test picture; retake drops the first capture', async () => {
+    await host.settings({ cameraSource: 'device' });
+    const { result } = await openCamera(true);
+    await expect(page.getByTestId('capture-hint').innerText()).resolves.toBe('轻触拍照，长按摄像');
+    await page.getByTestId('shutter').click();
+    await page.getByRole('button', { name: '重拍' }).click();
+    await page.getByTestId('shutter').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    const asset = (await result)!;
+    expect(asset).toMatchObject({ type: 1, width: 1280, height: 960 });
+    expect(isJpeg(asset.file!)).toBe(true);
+    // Nothing of the retaken capture is left behind.
+    expect(readdirSync(path.join(host.dataDir, 'tmp', 'camera'))).toEqual([]);
+  });
+
+  it.each([
+    ['the phone test video', 'device', /^VID_.*\.mp4$/],
+    ['the browser camera', 'browser', /^VID_.*\.(mp4|webm)$/],
+  ])('a long press records a video from %s when recording is allowed', async (_from, source, name) => {
+    await host.settings({ cameraSource: source });
+    const { result } = await openCamera(true);
+    const b = (await page.getByTestId('shutter').boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.getByText(/^录制中/).waitFor();
+    await page.waitForTimeout(1200);
+    await page.mouse.up();
+    await page.getByTestId('capture-review').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '确定' }).click();
+    const asset = (await result)!;
+    expect(asset.type).toBe(2);
+    expect(asset.title).toMatch(name);
+    expect(existsSync(asset.file!)).toBe(true);
+  });
+
+  it('speaks English on an English system', async () => {
+    await page.evaluate(() => window.fixture.setLocale('en_US'));
+    try {
+      const { result } = await openCamera(true);
+      await expect(page.getByTestId('capture-hint').innerText()).resolves.toBe('Tap to take photo, long press to record video');
+      await page.getByRole('button', { name: 'Back' }).click();
+      expect(await result).toBeNull();
+    } finally {
+      await page.evaluate(() => window.fixture.setLocale('zh_CN'));
+    }
+  });
+
+  it('leaving without a capture yields none, by the back arrow or the back button', async () => {
+    const { result: first } = await openCamera(false);
+    await page.getByRole('button', { name: '返回' }).click();
+    expect(await first).toBeNull();
+    const { result: second } = await openCamera(false);
+    await page.keyboard.press('Escape');
+    expect(await second).toBeNull();
+  });
+});
+
+describe('InAppWebViewPage', () => {
+  let page: Page;
+  beforeAll(async () => (page = await openFixture()));
+  afterAll(() => page.context().close());
+
+  it('shows the load progress, keeps its title empty, and closes with one back after links followed', async () => {
+    const url = new URL('doc_a.html', host.url).href;
+    await page.evaluate((u) => window.fixture.openURL(u), url);
+    await page.getByTestId('in-app-web-view-page').waitFor();
+    // The line goes when the document has loaded.
+    await page.getByTestId('web-progress').waitFor({ state: 'detached' });
+    const frame = page.frameLocator('[data-testid="web-view"]');
+    await frame.locator('#next').click();
+    await expect.poll(() => page.evaluate(() => (document.querySelector('[data-testid="web-view"]') as HTMLIFrameElement).contentDocument?.title)).toBe('Doc B');
+    await frame.locator('#back').click();
+    await expect.poll(() => page.evaluate(() => (document.querySelector('[data-testid="web-view"]') as HTMLIFrameElement).contentDocument?.title)).toBe('Doc A');
+    expect(await page.getByTestId('am-appbar').innerText()).toBe('');
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('in-app-web-view-page').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.fixture.routes())).toBe(1);
+    const loads = await host.records<{ method: string; url: string; title: string | null }>('web_view');
+    expect(loads[0]).toMatchObject({ method: 'load', url });
+    expect(loads.filter((l) => l.method === 'stop').map((l) => l.title)).toEqual(['Doc A', 'Doc B', 'Doc A']);
+  });
+});
