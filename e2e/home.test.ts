@@ -178,7 +178,7 @@ describe('home shell', () => {
       await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
       expect(statSync(src).size).toBeGreaterThan(0);
       expect(r.seed.tmpFiles().filter((f) => f.endsWith('.part'))).toEqual([]);
-      // No tile for the transfer and intruder albums' menus while they are empty.
+      // The intruder album shows no menu icon while it is empty.
       await expect(tile(r.page, 'Invaders').locator('img[src*="icon_menu"]').count()).resolves.toBe(0);
     } finally {
       await r.stop();

@@ -123,7 +123,7 @@ export class AlbumsPageState {
 
   private async onAlbumEvent(e: EventObject): Promise<void> {
     if (e.tag !== EventBusTag.albumUpdate) return;
-    console.error('event.tag == EventBusTag.albumUpdate');
+    shortLogger.e('event.tag == EventBusTag.albumUpdate');
     for (const id of e.data) void this.refreshOne(id);
     const count = await this.getFileCountFromAlbums(e.data, 0);
     if (count > 0 && !Preferences.isShowedLocalStore()) void this.showLocalStoreTips();
