@@ -76,6 +76,7 @@ export default defineChannel({
     },
     getThumbnail: (args, ctx) => {
       const id = requireArg<string>(args, 'id', 'string');
+      ctx.record('gallery', { action: 'getThumbnail', id });
       if (unreadable(ctx).size && GalleryStore.of(ctx).filePath(id, unreadable(ctx)) === null) return null;
       return GalleryStore.of(ctx).thumbnail(id, {
         width: numberArg(args, 'width', 300),

@@ -25,7 +25,8 @@ export class PhotoPickerController {
   dragStartIndexs: number[] = [];
   /** Bumped by every album switch: a page that arrives for an earlier album is dropped. */
   private albumGeneration = 0;
-  private fetching = false;
+  /** The album generation whose page is on its way, if any. */
+  private fetchingGeneration: number | null = null;
 
   constructor(
     readonly store: PhotoPickerPageState,
@@ -97,16 +98,16 @@ export class PhotoPickerController {
   }
 
   async fetchPhotos(): Promise<void> {
+    const gen = this.albumGeneration;
     const granted = await this.hasAccess();
     if (!granted) QXUitls.showPermissionTips(GALLERY_TIPS);
     const album = this.pathEntity;
-    if (!album || this.fetching) {
+    if (!album || this.fetchingGeneration === gen || gen !== this.albumGeneration) {
       if (!granted) QXUitls.closePermissionTips();
       return;
     }
-    const gen = this.albumGeneration;
     const s = this.store;
-    this.fetching = true;
+    this.fetchingGeneration = gen;
     s.setIsFetchPhotoing(true);
     let assets: AssetEntity[] = [];
     try {
@@ -114,7 +115,7 @@ export class PhotoPickerController {
     } catch (e) {
       logger.e('^^^ gallery page unreadable', e);
     } finally {
-      this.fetching = false;
+      if (this.fetchingGeneration === gen) this.fetchingGeneration = null;
       if (!granted) QXUitls.closePermissionTips();
     }
     // A page of the album shown before a switch belongs to that album.
@@ -147,7 +148,6 @@ export class PhotoPickerController {
     jumpToTop();
     s.entityList.clear();
     this.albumGeneration++;
-    this.fetching = false;
     this.pathEntity = album;
     s.setTotalCount(album.assetCount);
     void this.fetchPhotos();

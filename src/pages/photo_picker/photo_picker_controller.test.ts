@@ -1,0 +1,176 @@
+import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { reaction } from 'mobx';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadPlatform } from '../../../platform/plugins/device_info';
+import { PhotoManager, RequestType } from '../../../platform/plugins/photo_manager';
+import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
+import { Config } from '../../config';
+import { QXUitls } from '../../utils/qx_utils';
+import { PhotoPickerController } from './photo_picker_controller';
+import { PhotoPickerPageState } from './photo_picker_page_state';
+import { assetIdBytes, photoPickerThumbPath } from './photo_picker_thumbs';
+
+const fixtures = path.resolve(import.meta.dirname, '../../../test/fixtures/gallery');
+let dev: LoopbackDevice;
+let gallery: string;
+
+beforeAll(async () => {
+  dev = await startLoopbackDevice({ settings: { platform: 'ios', permissionsGranted: 'photos' } });
+  gallery = dev.device.ctx.galleryDir;
+  await loadPlatform();
+  Config.templateRoot = dev.device.ctx.tmpDir;
+  Config.rootPath = dev.device.ctx.documentsDir;
+});
+afterAll(() => dev?.dispose());
+
+beforeEach(() => {
+  for (const d of readdirSync(gallery)) rmSync(path.join(gallery, d), { recursive: true, force: true });
+  for (const f of readdirSync(Config.templateRoot)) rmSync(path.join(Config.templateRoot, f), { force: true });
+  cpSync(fixtures, gallery, { recursive: true });
+  dev.device.ctx.set('galleryVideoThumbs', true);
+});
+
+async function until(cond: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+async function opened(requestType: number = RequestType.common) {
+  const store = new PhotoPickerPageState();
+  const ctl = new PhotoPickerController(store, requestType);
+  await ctl.fetchPathEntity();
+  await ctl.fetchPhotos();
+  return { store, ctl };
+}
+
+function bulk(n: number) {
+  mkdirSync(path.join(gallery, 'Bulk'));
+  for (let i = 0; i < n; i++) copyFileSync(path.join(fixtures, 'Camera', 'IMG_0001.jpg'), path.join(gallery, 'Bulk', `B_${String(i).padStart(3, '0')}.jpg`));
+}
+
+describe('picker cache names', () => {
+  it('takes each character of the id as its low byte, as the import reads it', () => {
+    expect([...assetIdBytes('A1\u0142')]).toEqual([0x41, 0x31, 0x42]);
+    expect(photoPickerThumbPath('12')).toBe(`${Config.templateRoot}/photo_picker_view_c20ad4d76fe97759aa27a0c99bff6710.jpg`);
+  });
+});
+
+describe('picker pages and thumbnails', () => {
+  it('loads the album of every asset, fills the cache, and reuses cache files without asking the gallery again', async () => {
+    const { store } = await opened();
+    expect(store.totalCount).toBe(5);
+    expect(store.entityList).toHaveLength(5);
+    await until(() => [...store.thumbMap.values()].every((p) => p !== ''));
+    for (const a of store.entityList) expect(existsSync(photoPickerThumbPath(a.id))).toBe(true);
+    await until(() => store.entityPathList.length === 3 && [...store.pathThumbMap.values()].every((p) => p !== ''));
+
+    const asked = () => dev.device.ctx.recordsOf('gallery').length;
+    const marker = Buffer.from('cached');
+    const first = store.entityList[0];
+    await QXUitls.writeFile(photoPickerThumbPath(first.id), marker);
+    const before = asked();
+    const again = await opened();
+    await until(() => [...again.store.thumbMap.values()].every((p) => p !== ''));
+    expect(readFileSync(photoPickerThumbPath(first.id)).toString()).toBe('cached');
+    // Thumbnails came from the cache: no file was read for a thumbnail.
+    expect(asked()).toBe(before);
+  });
+
+  it('makes a video thumbnail from its file when the gallery has none', async () => {
+    dev.device.ctx.set('galleryVideoThumbs', false);
+    const { store, ctl } = await opened();
+    const video = store.entityList.find((a) => a.title.endsWith('.mp4'))!;
+    expect(await video.thumbnailDataWithSize(300, 300, 20)).toBeNull();
+    const bytes = await ctl.getThumb(video);
+    expect(bytes?.length).toBeGreaterThan(100);
+    expect([...bytes!.slice(0, 2)]).toEqual([0xff, 0xd8]);
+  });
+
+  it('fetches pages of 50 as the grid nears its end, once per grid length, and a page that brings nothing ends it', async () => {
+    bulk(95);
+    const store = new PhotoPickerPageState();
+    const ctl = new PhotoPickerController(store, RequestType.image);
+    await ctl.fetchPathEntity();
+    ctl.reset((await PhotoManager.getAssetPathList({ type: RequestType.image })).find((a) => a.name === 'Bulk')!, () => undefined);
+    await until(() => !store.isFetchPhotoing && store.entityList.length === 50);
+    ctl.onScroll(100, 1000);
+    expect(store.entityList).toHaveLength(50);
+    ctl.onScroll(750, 1000);
+    ctl.onScroll(900, 1000);
+    await until(() => !store.isFetchPhotoing && store.entityList.length === 95);
+    ctl.onScroll(1900, 2000);
+    await until(() => !store.isFetchPhotoing);
+    expect(store.entityList).toHaveLength(95);
+    expect(new Set(store.entityList.map((a) => a.id)).size).toBe(95);
+    expect([...ctl.loadedExtents]).toEqual([1000, 2000]);
+  });
+
+  it('drops a page that arrives for the album shown before a switch', async () => {
+    bulk(20);
+    const { store, ctl } = await opened();
+    const albums = await PhotoManager.getAssetPathList();
+    const camera = albums.find((a) => a.name === 'Camera')!;
+    const screenshots = albums.find((a) => a.name === 'Screenshots')!;
+    // The user switches again while the Camera page is on its way.
+    const again = reaction(
+      () => store.isFetchPhotoing,
+      (fetching) => {
+        if (!fetching) return;
+        again();
+        ctl.reset(screenshots, () => undefined);
+      },
+    );
+    ctl.reset(camera, () => undefined);
+    await until(() => !store.isFetchPhotoing && store.entityList.length > 0);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(store.entityList.map((a) => a.title)).toEqual(['shot.png']);
+    expect(store.totalCount).toBe(1);
+  });
+});
+
+describe('picker selection', () => {
+  it('toggles, selects every position of the album loaded or not, and a drag only adds', async () => {
+    bulk(120);
+    const { store, ctl } = await opened();
+    expect(store.entityList).toHaveLength(50);
+    ctl.toggleItem(3);
+    ctl.toggleItem(1);
+    ctl.toggleItem(3);
+    ctl.toggleItem(7);
+    expect([...store.selectedIndexs]).toEqual([1, 7]);
+
+    ctl.onDragStart();
+    ctl.onDragUpdate([5, 6, 7, 8]);
+    expect([...store.selectedIndexs]).toEqual([1, 7, 5, 6, 8]);
+    ctl.onDragUpdate([5, 6]);
+    expect([...store.selectedIndexs]).toEqual([1, 7, 5, 6]);
+
+    expect(ctl.allSelected).toBe(false);
+    ctl.selectAll();
+    expect(store.selectedIndexs).toHaveLength(125);
+    expect(ctl.allSelected).toBe(true);
+    ctl.onDragStart();
+    ctl.onDragUpdate([0, 1, 2]);
+    expect(store.selectedIndexs).toHaveLength(125);
+    expect(ctl.result()?.indexes).toHaveLength(125);
+    ctl.unSelecteAll();
+    expect([...store.selectedIndexs]).toEqual([]);
+  });
+
+  it('switching album clears the selection and the result names the album shown', async () => {
+    const { store, ctl } = await opened();
+    ctl.toggleItem(0);
+    const camera = (await PhotoManager.getAssetPathList()).find((a) => a.name === 'Camera')!;
+    let jumped = false;
+    ctl.reset(camera, () => (jumped = true));
+    expect(jumped).toBe(true);
+    expect([...store.selectedIndexs]).toEqual([]);
+    await until(() => store.entityList.length === 4);
+    ctl.toggleItem(2);
+    expect(ctl.result()).toMatchObject({ pathEntity: { id: camera.id }, indexes: [2] });
+  });
+});
