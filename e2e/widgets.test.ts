@@ -41,7 +41,7 @@ async function openFixture(): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(new URL('widgets.html', host.url).href);
-  await page.waitForFunction(() => Boolean(window.fixture) && Boolean(document.querySelector('[data-testid="fixture-home"]')));
+  await page.waitForFunction(() => Boolean(window.widgets) && Boolean(document.querySelector('[data-testid="fixture-home"]')));
   return page;
 }
 
@@ -55,7 +55,7 @@ describe('ConfirmDialog through the common dialog', () => {
   const open = async (p: object = props, opts: object = {}) => {
     // The dialog before this one may still be fading out.
     await dialog().waitFor({ state: 'detached' });
-    const answer = page.evaluate(([p, o]) => window.fixture.confirm(p as never, o), [p, opts] as const);
+    const answer = page.evaluate(([p, o]) => window.widgets.confirm(p as never, o), [p, opts] as const);
     await dialog().waitFor();
     return { answer };
   };
@@ -76,7 +76,7 @@ describe('ConfirmDialog through the common dialog', () => {
     const { answer: kept } = await open();
     await page.mouse.click(10, 10);
     await page.waitForTimeout(100);
-    expect(await page.evaluate(() => window.fixture.routes())).toBe(2);
+    expect(await page.evaluate(() => window.widgets.routes())).toBe(2);
     await page.getByRole('button', { name: '确定' }).click();
     expect(await kept).toBe(1);
     await dialog().waitFor({ state: 'detached' });
@@ -97,14 +97,14 @@ describe('ConfirmDialog through the common dialog', () => {
   });
 
   it('translates its button labels, and labels already in English stay as they are', async () => {
-    await page.evaluate(() => window.fixture.setLocale('en_US'));
+    await page.evaluate(() => window.widgets.setLocale('en_US'));
     try {
       const { answer } = await open({ title: 'Hint', content: 'x', confirmText: '开启权限', cancelText: 'Later' });
       expect(await dialog().getByRole('button').allInnerTexts()).toEqual(['Later', 'Yes']);
       await page.getByRole('button', { name: 'Yes' }).click();
       expect(await answer).toBe(1);
     } finally {
-      await page.evaluate(() => window.fixture.setLocale('zh_CN'));
+      await page.evaluate(() => window.widgets.setLocale('zh_CN'));
     }
   });
 
@@ -130,8 +130,8 @@ describe('the permission tips card', () => {
   afterAll(() => page.context().close());
 
   it('shows one card at a time, ignores taps on itself and closes on the dimmed area', async () => {
-    await page.evaluate(() => window.fixture.tips('第一张卡片'));
-    await page.evaluate(() => window.fixture.tips('第二张卡片'));
+    await page.evaluate(() => window.widgets.tips('第一张卡片'));
+    await page.evaluate(() => window.widgets.tips('第二张卡片'));
     expect(await page.getByTestId('permission-tips').count()).toBe(1);
     await expect(page.getByTestId('permission-tips').innerText()).resolves.toContain('第一张卡片');
     await expect(page.getByTestId('permission-tips').innerText()).resolves.toContain('设备权限使用说明');
@@ -144,16 +144,16 @@ describe('the permission tips card', () => {
   });
 
   it('one close after two shows leaves no card; a close with none showing is harmless', async () => {
-    await page.evaluate(() => (window.fixture.tips('a'), window.fixture.tips('b'), window.fixture.closeTips(), window.fixture.closeTips()));
+    await page.evaluate(() => (window.widgets.tips('a'), window.widgets.tips('b'), window.widgets.closeTips(), window.widgets.closeTips()));
     await page.getByTestId('global-tips').waitFor({ state: 'detached' });
-    await page.evaluate(() => window.fixture.tips('again'));
+    await page.evaluate(() => window.widgets.tips('again'));
     await expect(page.getByTestId('permission-tips').innerText()).resolves.toContain('again');
-    await page.evaluate(() => window.fixture.closeTips());
+    await page.evaluate(() => window.widgets.closeTips());
   });
 
   it('a refused permission offers the system settings, and "开启权限" opens them', async () => {
     await host.settings({ permissionAnswer: 'denied' });
-    const granted = await page.evaluate(() => window.fixture.request([1]));
+    const granted = await page.evaluate(() => window.widgets.request([1]));
     expect(granted).toEqual([[1, false]]);
     await page.getByRole('dialog').getByText('获取相机权限失败，是否开启权限？').waitFor();
     await page.getByRole('button', { name: '开启权限' }).click();
@@ -165,12 +165,12 @@ describe('ScrollViewDragSelectBox over a grid of 2000 items', () => {
   let page: Page;
   beforeAll(async () => {
     page = await openFixture();
-    await page.evaluate(() => window.fixture.grid(2000));
+    await page.evaluate(() => window.widgets.grid(2000));
     await page.getByTestId('item-0').waitFor();
   });
   afterAll(() => page.context().close());
 
-  const state = () => page.evaluate(() => window.fixture.gridState());
+  const state = () => page.evaluate(() => window.widgets.gridState());
   const centre = async (i: number) => {
     const b = (await page.getByTestId(`item-${i}`).boundingBox())!;
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
@@ -184,7 +184,7 @@ describe('ScrollViewDragSelectBox over a grid of 2000 items', () => {
   });
 
   it('reports the run from the first item to the one under the finger, down and back', async () => {
-    await page.evaluate(() => window.fixture.clearGrid());
+    await page.evaluate(() => window.widgets.clearGrid());
     const [a, b, c] = [await centre(3), await centre(7), await centre(5)];
     await page.mouse.move(a.x, a.y);
     await page.mouse.down();
@@ -200,7 +200,7 @@ describe('ScrollViewDragSelectBox over a grid of 2000 items', () => {
   });
 
   it('a new drag starts a new run: upwards it counts down, and back on the first item it is that item alone', async () => {
-    await page.evaluate(() => window.fixture.clearGrid());
+    await page.evaluate(() => window.widgets.clearGrid());
     const [from, to] = [await centre(7), await centre(4)];
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
@@ -214,7 +214,7 @@ describe('ScrollViewDragSelectBox over a grid of 2000 items', () => {
   });
 
   it('a drag that starts on a gap takes the first item the finger reaches', async () => {
-    await page.evaluate(() => window.fixture.clearGrid());
+    await page.evaluate(() => window.widgets.clearGrid());
     const one = (await page.getByTestId('item-9').boundingBox())!;
     const gap = { x: one.x - 2, y: one.y + one.height / 2 }; // the 4 px gap between items 8 and 9
     const end = await centre(10);
@@ -227,7 +227,7 @@ describe('ScrollViewDragSelectBox over a grid of 2000 items', () => {
   });
 
   it('a plain tap still reaches the item', async () => {
-    await page.evaluate(() => window.fixture.clearGrid());
+    await page.evaluate(() => window.widgets.clearGrid());
     await page.getByTestId('item-1').click();
     expect((await state()).taps).toEqual([1]);
   });
@@ -237,9 +237,9 @@ describe('ScrollViewDragSelectBox over a grid of 2000 items', () => {
     ['25 into the bottom band', (r: { y: number; height: number }) => r.y + r.height - 25, 6.5],
     ['25 into the top band', (r: { y: number; height: number }) => r.y + 25, -6.5],
   ])('auto-scrolls every 30 ms with the finger %s', async (_where, fingerY, step) => {
-    await page.evaluate(() => window.fixture.scrollGrid(3000));
+    await page.evaluate(() => window.widgets.scrollGrid(3000));
     await page.waitForTimeout(100);
-    await page.evaluate(() => window.fixture.clearGrid());
+    await page.evaluate(() => window.widgets.clearGrid());
     const r = await area();
     // Down the middle of the first column (the grid's centre line is a gap between items).
     const start = { x: r.x + r.width / 8, y: r.y + r.height / 2 };
@@ -264,9 +264,9 @@ describe('ScrollViewDragSelectBox over a grid of 2000 items', () => {
 
   it('stops at the end of the content, and starts again when the finger comes back into a band', async () => {
     const { max } = await state();
-    await page.evaluate((m) => window.fixture.scrollGrid(m - 40), max);
+    await page.evaluate((m) => window.widgets.scrollGrid(m - 40), max);
     await page.waitForTimeout(100);
-    await page.evaluate(() => window.fixture.clearGrid());
+    await page.evaluate(() => window.widgets.clearGrid());
     const r = await area();
     const mid = { x: r.x + r.width / 8, y: r.y + r.height / 2 };
     await page.mouse.move(mid.x, mid.y);
@@ -300,7 +300,7 @@ describe('the capture screen', () => {
   /** Opens the capture screen once the one before has slid out. */
   const openCamera = async (enableRecording: boolean) => {
     await page.getByTestId('capture-screen').waitFor({ state: 'detached' });
-    const result = page.evaluate((r) => window.fixture.camera(r), enableRecording);
+    const result = page.evaluate((r) => window.widgets.camera(r), enableRecording);
     await page.locator('[data-testid="capture-screen"][data-mode="preview"]').waitFor();
     // Settled once it has slid in.
     await expect.poll(async () => (await page.getByTestId('capture-screen').boundingBox())?.x).toBe(0);
@@ -362,14 +362,14 @@ describe('the capture screen', () => {
   });
 
   it('speaks English on an English system', async () => {
-    await page.evaluate(() => window.fixture.setLocale('en_US'));
+    await page.evaluate(() => window.widgets.setLocale('en_US'));
     try {
       const { result } = await openCamera(true);
       await expect(page.getByTestId('capture-hint').innerText()).resolves.toBe('Tap to take photo, long press to record video');
       await page.getByRole('button', { name: 'Back' }).click();
       expect(await result).toBeNull();
     } finally {
-      await page.evaluate(() => window.fixture.setLocale('zh_CN'));
+      await page.evaluate(() => window.widgets.setLocale('zh_CN'));
     }
   });
 
@@ -390,7 +390,7 @@ describe('InAppWebViewPage', () => {
 
   it('shows the load progress, keeps its title empty, and closes with one back after links followed', async () => {
     const url = new URL('doc_a.html', host.url).href;
-    await page.evaluate((u) => window.fixture.openURL(u), url);
+    await page.evaluate((u) => window.widgets.openURL(u), url);
     await page.getByTestId('in-app-web-view-page').waitFor();
     // The line goes when the document has loaded.
     await page.getByTestId('web-progress').waitFor({ state: 'detached' });
@@ -402,7 +402,7 @@ describe('InAppWebViewPage', () => {
     expect(await page.getByTestId('am-appbar').innerText()).toBe('');
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByTestId('in-app-web-view-page').waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.fixture.routes())).toBe(1);
+    expect(await page.evaluate(() => window.widgets.routes())).toBe(1);
     const loads = await host.records<{ method: string; url: string; title: string | null }>('web_view');
     expect(loads[0]).toMatchObject({ method: 'load', url });
     expect(loads.filter((l) => l.method === 'stop').map((l) => l.title)).toEqual(['Doc A', 'Doc B', 'Doc A']);
