@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Config } from '../../config';
-import { i18n } from '../../utils/localization';
+import { currentLanguage, i18n } from '../../utils/localization';
 import { fromRightRouteTo, useNavigator } from '../../utils/router';
 import { sp, w } from '../../utils/screen_util';
 import { useTheme } from '../../utils/theme';
@@ -20,7 +19,7 @@ export const WifiTransferPage = observer(function WifiTransferPage() {
     return () => state.close();
   }, [state]);
 
-  const noteSize = Config.defaultLanguage === 'en' ? sp(36) : sp(44);
+  const noteSize = currentLanguage() === 'en' ? sp(36) : sp(44);
   const note = { fontWeight: 'bold', color: theme.primaryColor, fontSize: noteSize, textAlign: 'center', margin: `${w(24)}px ${w(60)}px 0` } as const;
   const step = { fontSize: sp(42), lineHeight: 2, color: theme.textColor, margin: 0 } as const;
 

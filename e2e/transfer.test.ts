@@ -1,0 +1,109 @@
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, startHost, type AppPage, type Host } from './harness';
+
+const picture = path.resolve(import.meta.dirname, '../test/fixtures/gallery/Camera/IMG_0001.jpg');
+const PLACEHOLDER = '000.000.0.00:0000';
+
+let host: Host;
+let browser: Browser;
+let app: AppPage;
+
+beforeAll(async () => {
+  [host, browser] = await Promise.all([
+    startHost({ flags: { platform: 'ios', lang: 'zh', wifi: false, wifiIp: '127.0.0.1', transferPort: 0, transferHost: '127.0.0.1' } }),
+    launchBrowser(),
+  ]);
+  app = await openApp(browser, host);
+});
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+});
+
+async function openTransferPage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'WIFI互传' }).click();
+  await page.getByTestId('wifi-transfer-page').waitFor();
+}
+
+const servers = () => host.control<{ port: number }[]>('http_server', 'servers', {});
+const partFiles = () => readdirSync(path.join(host.dataDir, 'tmp')).filter((f) => /^[0-9a-f-]{36}$/.test(f));
+
+describe('the transfer page', () => {
+  it('shows the placeholder without Wi-Fi, the address once Wi-Fi is on, and closes the port when Wi-Fi goes', async () => {
+    await openTransferPage(app.page);
+    const address = app.page.getByTestId('transfer-address');
+    await expect.poll(() => address.textContent()).toBe(PLACEHOLDER);
+    expect(await servers()).toEqual([]);
+
+    await host.settings({ wifi: true });
+    await expect.poll(() => address.textContent()).toMatch(/^127\.0\.0\.1:\d+$/);
+    const [bound] = await servers();
+    expect(await address.textContent()).toBe(`127.0.0.1:${bound.port}`);
+
+    await host.settings({ wifi: false });
+    await expect.poll(() => address.textContent()).toBe(PLACEHOLDER);
+    await expect.poll(servers).toEqual([]);
+    await expect(fetch(`http://127.0.0.1:${bound.port}/`)).rejects.toThrow();
+
+    await host.settings({ wifi: true });
+    await expect.poll(() => address.textContent()).toMatch(/^127\.0\.0\.1:\d+$/);
+
+    // The help page opens above the transfer page, which keeps serving underneath.
+    const shown = await address.textContent();
+    await app.page.getByRole('button', { name: '详细说明' }).click();
+    const help = app.page.getByTestId('help-wifi-page');
+    await help.waitFor();
+    await expect(help.locator('img').first().evaluate((img: HTMLImageElement) => img.src)).resolves.toMatch(/img\/help\/help_wifi_1\.png$/);
+    await help.getByRole('button', { name: 'back' }).click();
+    await help.waitFor({ state: 'detached' });
+    expect(await address.textContent()).toBe(shown);
+    expect((await fetch(`http://${shown}/platform`)).status).toBe(200);
+  });
+
+  it('lets a second browser page upload a picture through the web client and see it listed', async () => {
+    const address = (await app.page.getByTestId('transfer-address').textContent())!;
+    const context = await browser.newContext();
+    const client = await context.newPage();
+    await client.goto(`http://${address}/`);
+    await client.locator('#files').setInputFiles(picture);
+    await client.locator('#upload-list li[data-state="done"]').waitFor();
+    await app.page.getByText('IMG_0001 上传成功').waitFor();
+    // The albums tab below shows its one-time local-storage notice once the vault holds an item.
+    const tips = app.page.getByTestId('local-store-tips');
+    if (await tips.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+      await tips.getByRole('checkbox').check();
+      await tips.getByRole('button', { name: '确认' }).click();
+      await tips.waitFor({ state: 'detached' });
+    }
+
+    // The upload is in the transfer album, with its thumbnail served by the phone.
+    await client.locator('.tile.album', { hasText: 'WIFI' }).click();
+    const tile = client.locator('.tile.item', { hasText: 'IMG_0001' });
+    await tile.waitFor();
+    await expect.poll(() => tile.locator('img.thumb').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await tile.click();
+    await expect.poll(() => client.locator('#viewer-body img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('deletes the part files of unfinished uploads when the page is left', async () => {
+    const address = (await app.page.getByTestId('transfer-address').textContent())!;
+    const post = (route: string, body: string, type = 'application/x-www-form-urlencoded') =>
+      fetch(`http://${address}${route}`, { method: 'POST', headers: { 'content-type': type }, body }).then((r) => r.text());
+    expect(await post('/upload/start', `id=left&type=image%2Fjpeg&name=${encodeURIComponent(btoa('a.jpg'))}`)).toBe('ok');
+    const b = 'e2eBoundary';
+    const chunk = `--${b}\r\nContent-Disposition: form-data; name="left"\r\nContent-Type: application/octet-stream\r\n\r\nhalf a picture\r\n--${b}--\r\n`;
+    expect(await post('/upload', chunk, `multipart/form-data; boundary=${b}`)).toBe('ok');
+    const [part] = partFiles();
+    expect(part).toBeDefined();
+
+    await app.page.getByRole('button', { name: 'back' }).click();
+    await app.page.getByTestId('wifi-transfer-page').waitFor({ state: 'detached' });
+    await expect.poll(() => existsSync(path.join(host.dataDir, 'tmp', part))).toBe(false);
+    await expect.poll(servers).toEqual([]);
+  });
+});
