@@ -106,4 +106,13 @@ describe('the transfer page', () => {
     await expect.poll(() => existsSync(path.join(host.dataDir, 'tmp', part))).toBe(false);
     await expect.poll(servers).toEqual([]);
   });
+
+  it('frees the port when the app goes away with the page open, so the reloaded app binds again', async () => {
+    await openTransferPage(app.page);
+    await expect.poll(async () => (await servers()).length).toBe(1);
+    await app.page.reload();
+    await expect.poll(servers).toEqual([]);
+    await openTransferPage(app.page);
+    await expect.poll(() => app.page.getByTestId('transfer-address').textContent()).toMatch(/^127\.0\.0\.1:\d+$/);
+  });
 });

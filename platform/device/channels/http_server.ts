@@ -290,6 +290,12 @@ async function close(ctx: DeviceContext, id: number): Promise<void> {
 export default defineChannel({
   name: 'http_server',
   settings: { transferPort: APP_PORT, transferHost: '0.0.0.0' },
+  setup(ctx) {
+    // Sockets die with the app that opened them, so a reloaded app can bind its port again.
+    ctx.on('app-disconnected', () => {
+      if (!ctx.hasApp()) for (const id of serversFor(ctx).keys()) void close(ctx, id);
+    });
+  },
   methods: {
     bind: async (args, ctx) => {
       const port = requireArg<number>(args, 'port', 'number');
