@@ -39,15 +39,11 @@ export async function runImportEngine(dataDir: string): Promise<EngineRun> {
     await all.getAssetListRange({ start: 0, end: all.assetCount });
 
     let showing = true;
-    const state = new PhotoImportDialogContentState(all, 1, {
-      isShowing: () => showing,
-      close: () => (showing = false),
-      askLowStorage: async () => 1,
-    });
     const positions = Array.from({ length: all.assetCount }, (_, i) => i);
-    state.store.setTotalCount(positions.length);
+    const host = { isShowing: () => showing, close: () => void (showing = false) };
+    const state = new PhotoImportDialogContentState(all, positions, 1, host, async () => 1);
     const started = performance.now();
-    await state.startImport(positions);
+    await state.init();
     const ms = performance.now() - started;
     const rows = (await PhotoTable.query(1)).length;
     await DB.close();

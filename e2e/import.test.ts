@@ -91,7 +91,7 @@ async function recordCounter(p: Page) {
     const seen: string[] = [];
     (window as unknown as { __counter: string[] }).__counter = seen;
     const note = () => {
-      const t = document.querySelector('[data-testid="import-counter"]')?.textContent;
+      const t = document.querySelector('[data-testid="progress-counter"]')?.textContent;
       if (t && seen[seen.length - 1] !== t) seen.push(t);
     };
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -120,8 +120,8 @@ describe('gallery import', () => {
       const seen = await counterTexts(r.page);
       expect(seen.filter((t) => t !== '0 / 4')).toEqual(['1 / 4', '2 / 4', '3 / 4', '4 / 4'].filter((t) => seen.includes(t)));
       expect(seen.at(-1)).toBe('4 / 4');
-      await expect(r.page.getByTestId('import-title').textContent()).resolves.toBe('删除确认');
-      const text = await r.page.getByTestId('import-result').textContent();
+      await expect(r.page.getByTestId('progress-title').textContent()).resolves.toBe('删除确认');
+      const text = await r.page.getByTestId('progress-result').textContent();
       expect(text).toContain('您已成功导入4个媒体文件。');
       expect(text).toContain('是否删除4个原文件？');
 
@@ -160,18 +160,18 @@ describe('gallery import', () => {
       await expect(r.page.getByTestId('picker-title').textContent()).resolves.toContain('(17/17)');
       await importInto(r.page);
       await recordCounter(r.page);
-      await r.page.getByTestId('import-counter').filter({ hasText: /^[3-9] \// }).waitFor();
+      await r.page.getByTestId('progress-counter').filter({ hasText: /^[3-9] \// }).waitFor();
       await r.host.control('lifecycle', 'background');
       await new Promise((res) => setTimeout(res, 300));
-      const held = await r.page.getByTestId('import-counter').textContent();
+      const held = await r.page.getByTestId('progress-counter').textContent();
       await new Promise((res) => setTimeout(res, 700));
-      await expect(r.page.getByTestId('import-counter').textContent()).resolves.toBe(held);
+      await expect(r.page.getByTestId('progress-counter').textContent()).resolves.toBe(held);
       expect(rows(r).length).toBeLessThan(15);
       await r.host.control('lifecycle', 'foreground');
 
       await waitStatus(r.page, 'retryConfirm');
-      await expect(r.page.getByTestId('import-title').textContent()).resolves.toBe('导入结果');
-      const result = await r.page.getByTestId('import-result').textContent();
+      await expect(r.page.getByTestId('progress-title').textContent()).resolves.toBe('导入结果');
+      const result = await r.page.getByTestId('progress-result').textContent();
       expect(result).toContain('您已成功导入15个媒体文件。');
       expect(result).toContain('检测到空文件1个。');
       expect(result).toContain('1个媒体文件导入失败。');
@@ -183,7 +183,7 @@ describe('gallery import', () => {
       await r.page.getByRole('button', { name: '重试', exact: true }).click();
       await waitStatus(r.page, 'deleteConfirm');
       expect(await counterTexts(r.page)).toContain('1 / 1');
-      const confirm = await r.page.getByTestId('import-result').textContent();
+      const confirm = await r.page.getByTestId('progress-result').textContent();
       expect(confirm).toContain('您已成功导入16个媒体文件。');
       expect(confirm).toContain('检测到空文件1个。');
       expect(confirm).toContain('是否删除16个原文件？');
@@ -206,14 +206,14 @@ describe('gallery import', () => {
       await switchAlbum(r.page, 'Bulk');
       await r.page.getByTestId('picker-select-all').click();
       await importInto(r.page);
-      await r.page.getByTestId('import-counter').filter({ hasText: /^[2-9] \// }).waitFor();
+      await r.page.getByTestId('progress-counter').filter({ hasText: /^[2-9] \// }).waitFor();
       await r.page.getByRole('button', { name: '停止' }).click();
       await waitStatus(r.page, 'deleteConfirm');
       await new Promise((res) => setTimeout(res, 300));
       const stored = rows(r);
       expect(stored.length).toBeGreaterThan(0);
       expect(stored.length).toBeLessThan(30);
-      expect(await r.page.getByTestId('import-result').textContent()).toContain(`是否删除${stored.length}个原文件？`);
+      expect(await r.page.getByTestId('progress-result').textContent()).toContain(`是否删除${stored.length}个原文件？`);
       // Every row has both files and nothing else was left in the vault.
       expect(readdirSync(path.join(r.dataDir, 'documents', 'images'))).toHaveLength(stored.length * 2);
 

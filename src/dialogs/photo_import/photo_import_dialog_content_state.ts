@@ -13,17 +13,8 @@ import { showToast } from '../../utils/toast';
 import { galleryThumb, photoPickerThumbPath } from '../../pages/photo_picker/photo_picker_thumbs';
 import { afterNoRetry, afterStop, albumChain, endOfRun, isLowStorage, nameWithoutSuffix, pauseAfterItemMs, suffixOf, type ImportNext } from './import_rules';
 import { ImportStatus, isRunning } from './import_status';
+import { BackgroundWait, sleep, type EngineHost } from '../progress/engine_state';
 import { PhotoImportDialogState } from './photo_import_dialog_state';
-
-/** What the run needs of the dialog around it. */
-export interface ImportDialogHost {
-  /** Whether the dialog still shows. */
-  isShowing(): boolean;
-  /** Closes the dialog (its close steps run where it is taken away). */
-  close(): void;
-  /** The low-storage question: 0 quits the import, anything else goes on. */
-  askLowStorage(): Promise<number>;
-}
 
 /** What one item has written so far, so that exactly that is removed when it fails or the run stops. */
 interface Written {
@@ -31,8 +22,6 @@ interface Written {
   thumb?: string;
   rowId?: number;
 }
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * The import dialog's run: for each chosen gallery position it copies the
@@ -49,17 +38,27 @@ export class PhotoImportDialogContentState {
   /** Gallery ids whose original file could not be had, over all runs. */
   readonly emptyList: string[] = [];
 
-  private isActive = true;
-  private pendingWait: { promise: Promise<void>; resolve: () => void } | null = null;
+  private readonly wait = new BackgroundWait();
   /** Each run has its number; a run whose number is no longer the newest stops at its next test. */
   private generation = 0;
   private lastRun: Promise<void> = Promise.resolve();
 
   constructor(
     readonly pathEntity: AssetPathEntity,
+    readonly indexes: number[],
     readonly albumId: number,
-    private readonly host: ImportDialogHost,
-  ) {}
+    private readonly host: EngineHost,
+    /** The low-storage question: 0 quits the import, anything else goes on. */
+    private readonly askLowStorage: () => Promise<number>,
+  ) {
+    // The first frame shows 0 of the total.
+    this.store.setTotalCount(indexes.length);
+  }
+
+  /** The first run, over the positions the dialog was opened with. */
+  init(): Promise<void> {
+    return this.startImport(this.indexes);
+  }
 
   /** Starts a run over `positions`; a run started while an earlier one is still ending waits for it. */
   startImport(positions: number[]): Promise<void> {
@@ -77,23 +76,12 @@ export class PhotoImportDialogContentState {
   }
 
   /** Holds the run while the app is in the background. */
-  async tryWait(): Promise<void> {
-    if (this.isActive) return;
-    if (!this.pendingWait) {
-      let resolve!: () => void;
-      const promise = new Promise<void>((r) => (resolve = r));
-      this.pendingWait = { promise, resolve };
-    }
-    await this.pendingWait.promise;
+  tryWait(): Promise<void> {
+    return this.wait.tryWait();
   }
 
   setIsActive(active: boolean): void {
-    if (this.isActive === active) return;
-    this.isActive = active;
-    if (active && this.pendingWait) {
-      this.pendingWait.resolve();
-      this.pendingWait = null;
-    }
+    this.wait.setIsActive(active);
   }
 
   getThumb(asset: AssetEntity): Promise<Uint8Array | null> {
@@ -175,7 +163,7 @@ export class PhotoImportDialogContentState {
         return;
       }
       if (!this.host.isShowing()) return;
-      if (isLowStorage(free) && (await this.host.askLowStorage()) === 0) break;
+      if (isLowStorage(free) && (await this.askLowStorage()) === 0) break;
 
       if (this.isBreak(gen)) return;
       await this.tryWait();

@@ -57,13 +57,10 @@ async function camera(): Promise<AssetPathEntity> {
 function dialog(pathEntity: AssetPathEntity, opts: { lowStorageAnswers?: number[] } = {}) {
   let showing = true;
   const asked: number[] = [];
-  const state = new PhotoImportDialogContentState(pathEntity, ALBUM, {
-    isShowing: () => showing,
-    close: () => (showing = false),
-    askLowStorage: async () => {
-      asked.push(state.store.currentIndex);
-      return opts.lowStorageAnswers?.shift() ?? 1;
-    },
+  const host = { isShowing: () => showing, close: () => void (showing = false) };
+  const state = new PhotoImportDialogContentState(pathEntity, [], ALBUM, host, async () => {
+    asked.push(state.store.currentIndex);
+    return opts.lowStorageAnswers?.shift() ?? 1;
   });
   return { state, asked, isShowing: () => showing };
 }
