@@ -3,7 +3,7 @@ import path from 'node:path';
 import exifr from 'exifr';
 import sharp from 'sharp';
 import type { DeviceContext } from './device_context';
-import { ffmpeg, ffprobe, run } from './media_tools';
+import { coverJpeg, ffprobe, run, videoFrame } from './media_tools';
 import { isInside } from './paths_inside';
 
 /** Asset kinds, by the number the phone's photo library gives them. */
@@ -393,21 +393,12 @@ export class GalleryStore {
     const file = this.filePath(id);
     const it = this.byId.get(id);
     if (!file || !it) return null;
-    const resize = (input: string | Buffer) =>
-      sharp(input, { failOn: 'none' })
-        .rotate()
-        .resize({ width: Math.max(1, opts.width), height: Math.max(1, opts.height), fit: 'outside', withoutEnlargement: true })
-        .jpeg({ quality: opts.quality ?? 80 })
-        .toBuffer();
+    const size = { minWidth: opts.width, minHeight: opts.height, quality: opts.quality ?? 80 };
     try {
-      if (it.type === GalleryAssetType.image) return new Uint8Array(await resize(file));
+      if (it.type === GalleryAssetType.image) return await coverJpeg(file, size);
       if (it.type === GalleryAssetType.video && opts.videos !== false) {
-        const { stdout } = await run(await ffmpeg(), ['-v', 'error', '-i', file, '-frames:v', '1', '-f', 'image2pipe', '-vcodec', 'png', '-'], {
-          encoding: 'buffer',
-          maxBuffer: 64 << 20,
-        });
-        if (!stdout.length) return null;
-        return new Uint8Array(await resize(stdout));
+        const frame = await videoFrame(file, 0);
+        return frame ? await coverJpeg(frame, size) : null;
       }
     } catch {
       return null;
