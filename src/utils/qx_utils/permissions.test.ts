@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { routeObserver } from '../../app_globals';
 import type { ConfirmDialogProps } from '../../dialogs/confirm_dialog';
+import { setCurrentLocale } from '../localization';
 import { Preferences } from '../preferences';
 import { Navigator } from '../router';
 import { Permission, REASK_INTERVAL_MS, requestPermission } from './permissions';
@@ -13,6 +14,7 @@ const HOUR = 3_600_000;
 beforeAll(async () => {
   dev = await startLoopbackDevice();
   await Preferences.init();
+  setCurrentLocale('zh_CN');
 });
 afterAll(async () => {
   // Let the last preference writes reach the device before it stops.
