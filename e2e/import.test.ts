@@ -26,10 +26,11 @@ afterAll(() => browser?.close());
  * pictures; Screenshots: one picture) and, when asked, `extra` more pictures
  * in a "Bulk" album; the app open on its home page.
  */
-async function start(opts: { extra?: number; flags?: Record<string, string | number | boolean> } = {}): Promise<Run> {
+async function start(opts: { extra?: number; empty?: boolean; flags?: Record<string, string | number | boolean> } = {}): Promise<Run> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-import-'));
   const gallery = path.join(dataDir, 'gallery');
-  cpSync(fixtures, gallery, { recursive: true });
+  if (opts.empty) mkdirSync(gallery);
+  else cpSync(fixtures, gallery, { recursive: true });
   if (opts.extra) {
     mkdirSync(path.join(gallery, 'Bulk'));
     for (let i = 0; i < opts.extra; i++) copyFileSync(path.join(fixtures, 'Camera', 'IMG_0001.jpg'), path.join(gallery, 'Bulk', `B_${String(i).padStart(2, '0')}.jpg`));
@@ -65,11 +66,11 @@ function rows(r: Run): { fileName: string; suffix: string; uuid: string; photoTy
 }
 
 /** Opens the picker from the "+" menu. */
-async function openPicker(p: Page) {
+async function openPicker(p: Page, opts: { empty?: boolean } = {}) {
   await p.getByRole('button', { name: 'Add' }).click();
   await p.getByRole('button', { name: '导入照片和视频' }).click();
   await p.getByTestId('photo-picker-page').waitFor();
-  await p.getByTestId('picker-cell').first().waitFor();
+  await p.getByTestId(opts.empty ? 'picker-empty' : 'picker-cell').first().waitFor();
 }
 
 async function switchAlbum(p: Page, name: string) {
@@ -221,6 +222,20 @@ describe('gallery import', () => {
       await r.page.getByTestId('photo-import-dialog').waitFor({ state: 'detached' });
       const left = galleryFiles(r, 'Bulk');
       expect(left).toHaveLength(30 - stored.length);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('leaving the picker of an empty gallery without importing leads to the set-password prompt', async () => {
+    const r = await start({ empty: true });
+    try {
+      await openPicker(r.page, { empty: true });
+      await expect(r.page.getByTestId('picker-title').textContent()).resolves.toContain('(0/0)');
+      await expect(r.page.getByTestId('picker-select-all').textContent()).resolves.toBe('取消全选');
+      await r.page.getByTestId('picker-close').click();
+      await r.page.getByTestId('photo-picker-page').waitFor({ state: 'detached' });
+      await r.page.getByTestId('confirm-title').filter({ hasText: '设置解锁密码' }).waitFor();
     } finally {
       await r.stop();
     }
