@@ -370,3 +370,21 @@ describe('losing Wi-Fi', () => {
     expect((await request('GET', '/platform')).text).toBe('android');
   });
 });
+
+describe('leaving the page at once', () => {
+  it('leaves no server bound when the stop overtakes a start still under way', async () => {
+    await WebServer.stopWebServer();
+    for (let i = 0; i < 4; i++) {
+      const starting = WebServer.startWebServer((a) => (address = a));
+      // Left at once, or after a few turns of the loop while the start asks the platform.
+      for (let t = 0; t < i; t++) await new Promise((r) => setImmediate(r));
+      await Promise.all([starting, WebServer.stopWebServer()]);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await dev.device.control('http_server', 'servers', {})).toEqual([]);
+    appStore.connectivityStatus = 'none';
+    appStore.connectivityStatus = 'wifi';
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await dev.device.control('http_server', 'servers', {})).toEqual([]);
+  });
+});

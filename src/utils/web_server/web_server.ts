@@ -55,23 +55,31 @@ export class WebServer {
   /** The phone's Wi-Fi address at the last bind: with loopback, the only host a request may name. */
   static _wifiAddress = '';
 
+  /** Counts starts and stops: work of a start that a later stop or start has overtaken is undone. */
+  static _generation = 0;
+
   /** Starts (or restarts) the server; `onAddress` receives the address text to show. */
   static async startWebServer(onAddress: (address: string) => void): Promise<void> {
-    await WebServer.stopWebServer();
+    const generation = ++WebServer._generation;
+    const current = () => generation === WebServer._generation;
+    await WebServer._stop();
     try {
+      if (!current()) return;
       const status = await Connectivity.check();
       shortLogger.i(`startWebServer status:${status}`);
+      if (!current()) return;
       if (status === 'wifi') {
-        await WebServer._bindServer(onAddress);
+        await WebServer._bindServer(onAddress, current);
       } else {
         const ip = await Connectivity.getWifiIP();
-        if (typeof ip === 'string' && ip) await WebServer._bindServer(onAddress);
+        if (current() && typeof ip === 'string' && ip) await WebServer._bindServer(onAddress, current);
       }
+      if (!current()) return;
       WebServer._conntivityDisposer = reaction(
         () => appStore.connectivityStatus,
         (status) => {
           if (status === 'wifi') {
-            void WebServer._bindServer(onAddress);
+            void WebServer._bindServer(onAddress, current);
           } else {
             onAddress(NO_ADDRESS);
             void WebServer._webServer?.close().catch((e: unknown) => logger.d('^^^ ', e));
@@ -85,6 +93,11 @@ export class WebServer {
 
   /** Stops the server and drops every upload in progress; completes when the server is closed. */
   static async stopWebServer(): Promise<void> {
+    WebServer._generation++;
+    await WebServer._stop();
+  }
+
+  private static async _stop(): Promise<void> {
     WebServer._conntivityDisposer?.();
     WebServer._conntivityDisposer = undefined;
     const uploads = [...WebServer._uploadingFiles];
@@ -95,7 +108,8 @@ export class WebServer {
     await WebServer._webServer?.close().catch((e: unknown) => logger.d('^^^ ', e));
   }
 
-  static async _bindServer(onAddress: (address: string) => void): Promise<void> {
+  /** Binds and serves; `current` tells whether the page that asked is still shown. */
+  static async _bindServer(onAddress: (address: string) => void, current: () => boolean = () => true): Promise<void> {
     let server: HttpServer;
     try {
       server = await HttpServer.bind(WEB_SERVER_PORT, (req) => WebServer._serve(req));
@@ -103,10 +117,15 @@ export class WebServer {
       logger.d('bind failed', e);
       return;
     }
+    if (!current()) {
+      // The page was left while the port was being bound.
+      await server.close().catch((e: unknown) => logger.d('^^^ ', e));
+      return;
+    }
     WebServer._webServer = server;
     try {
       const ip = await Connectivity.getWifiIP();
-      if (typeof ip === 'string' && ip) {
+      if (current() && typeof ip === 'string' && ip) {
         WebServer._wifiAddress = ip;
         onAddress(`${ip}:${server.port}`);
       }
