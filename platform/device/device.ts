@@ -23,6 +23,8 @@ export class Device {
   private channels = new Map<string, ChannelDefinition>();
   private queues = new Map<string, Promise<unknown>>();
   private connections: Connection[] = [];
+  /** Calls being answered; stopping waits for them, so no work outlives the device. */
+  private readonly inflight = new Set<Promise<unknown>>();
 
   private constructor(dataDir: string) {
     this.ctx = new DeviceContext(dataDir);
@@ -70,6 +72,8 @@ export class Device {
   }
 
   async stop(): Promise<void> {
+    const drain = Promise.allSettled([...this.inflight]);
+    await Promise.race([drain, new Promise((r) => setTimeout(r, 2000))]);
     for (const d of this.channels.values()) {
       try {
         await d.teardown?.(this.ctx);
@@ -117,6 +121,8 @@ export class Device {
         answer = prev.then(run, run);
         this.queues.set(channel, answer.catch(() => undefined));
       }
+      this.inflight.add(answer);
+      void answer.catch(() => undefined).finally(() => this.inflight.delete(answer));
       answer.then(
         (result) => conn.transport.send(encodeMessage({ kind: Kind.Result, id, result: result ?? null })),
         (e: unknown) => {
