@@ -36,7 +36,7 @@ export const FileSystem = {
 export class FileWriter {
   private closed = false;
 
-  private constructor(private readonly handle: number) {}
+  private constructor(readonly handle: number) {}
 
   /** Opens `path`: "write" starts it empty, "append" adds to its end. */
   static async open(path: string, mode: 'write' | 'append' = 'write'): Promise<FileWriter> {

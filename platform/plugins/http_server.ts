@@ -43,7 +43,7 @@ export interface HttpResponse {
 /** The entry of `HttpResponse.appendParts` that appends raw-byte part `ref` to `writer`. */
 export function appendPart(ref: number, writer: FileWriter): { ref: number; handle: number } {
   // The writer's handle names it on the phone's side, where the part's bytes are.
-  return { ref, handle: (writer as unknown as { handle: number }).handle };
+  return { ref, handle: writer.handle };
 }
 
 export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse> | HttpResponse;

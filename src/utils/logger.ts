@@ -69,7 +69,9 @@ const consoleSink: LogSink = (level, block, colour) => {
 
 /** Development builds print; a release build and the test runs print nothing. */
 function loggingOn(): boolean {
-  return !import.meta.env.PROD && import.meta.env.MODE !== 'test';
+  // Outside a Vite build (tsx scripts, benchmarks) there is no env: log as in development.
+  const env = (import.meta as { env?: { PROD?: boolean; MODE?: string } }).env;
+  return !env?.PROD && env?.MODE !== 'test';
 }
 
 /** A logger that frames each message with `stackLines` lines of call stack. */

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { appStore } from '../../app_globals';
 import { i18n } from '../../utils/localization';
-import { routeTo } from '../../utils/router';
+import { fromRightRouteTo } from '../../utils/router';
 import { sp, w } from '../../utils/screen_util';
 import { useTheme } from '../../utils/theme';
-import { TransferPage } from '../transfer/transfer_page';
+import { WifiTransferPage } from '../transfer/transfer_page';
 
 // PLACEHOLDER: the settings tab replaces this; it keeps its place and name.
 export const SettingsPage = observer(function SettingsPage() {
@@ -14,7 +14,7 @@ export const SettingsPage = observer(function SettingsPage() {
       {appStore.isMaster && (
         <button
           type="button"
-          onClick={() => void routeTo(<TransferPage />)}
+          onClick={() => void fromRightRouteTo(<WifiTransferPage />)}
           style={{
             width: '100%',
             height: w(160),
