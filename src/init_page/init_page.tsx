@@ -42,7 +42,7 @@ export function InitPage({ onAgree }: { onAgree: () => void }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <TranslationScope>
+    <TranslationScope outsideApp>
       <NavigatorView navigator={nav} initial={() => ({ page: <TranslationScope><InitInnerPage /></TranslationScope> })} />
     </TranslationScope>
   );

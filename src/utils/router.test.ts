@@ -37,6 +37,9 @@ describe('Navigator', () => {
     await expect(splash).resolves.toBeUndefined();
     expect(nav.routes.map((r) => r.page)).toEqual(['home', 'lock', 'dialog']);
     expect(lock).toBeInstanceOf(Promise);
+    // The splash has gone: replacing it again puts nothing on the stack.
+    await expect(nav.replaceRoute(splashRoute, 'second lock')).resolves.toBeUndefined();
+    expect(nav.routes.map((r) => r.page)).toEqual(['home', 'lock', 'dialog']);
   });
 
   it('clears the whole stack for a new first page', async () => {

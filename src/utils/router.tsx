@@ -188,8 +188,9 @@ export class Navigator {
   /** Puts a new route in place of `old`, wherever `old` stands on the stack. */
   replaceRoute<T = unknown>(old: PageRoute<any>, page: ReactNode, opts: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
     const i = this.stack.indexOf(old);
+    // A route that has already left (popped, replaced, cleared) has no place to fill.
+    if (i < 0) return Promise.resolve(undefined);
     const route = new PageRoute<T>(page, opts);
-    if (i < 0) return this.pushRoute(route);
     route.navigator = this;
     route.status = route.options.transition === 'none' ? 'idle' : 'entering';
     const wasTop = i === this.stack.length - 1;
