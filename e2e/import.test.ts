@@ -113,8 +113,11 @@ describe('gallery import', () => {
       await switchAlbum(r.page, 'Camera');
       await expect(r.page.getByTestId('picker-title').textContent()).resolves.toContain('(0/4)');
       const cells = r.page.getByTestId('picker-cell');
+      // Each cell shows its cached thumbnail once it has been made, and its mark once selected.
+      await expect.poll(() => cells.locator('img').count()).toBe(4);
       for (let i = 0; i < 4; i++) await cells.nth(i).click();
       await expect(r.page.getByTestId('picker-title').textContent()).resolves.toContain('(4/4)');
+      await expect.poll(() => r.page.getByTestId('picker-selected-mark').count()).toBe(4);
       await importInto(r.page);
       await recordCounter(r.page);
       await waitStatus(r.page, 'deleteConfirm');
