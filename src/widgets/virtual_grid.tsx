@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { Observer } from 'mobx-react-lite';
 import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { ScrollController } from './scroll_controller';
 
@@ -25,7 +26,10 @@ export interface VirtualGridProps {
   testId?: string;
 }
 
-/** A scrollable grid that builds only the rows on screen (and a few beyond), so it holds thousands of items. */
+/**
+ * A scrollable grid that builds only the rows on screen (and a few beyond), so it holds thousands of items.
+ * Each cell observes the stores it reads by itself: the grid draws cells outside its caller's tracking.
+ */
 export function VirtualGrid({
   itemCount,
   columns,
@@ -69,7 +73,7 @@ export function VirtualGrid({
           for (let i = first; i < Math.min(first + columns, itemCount); i++) {
             cells.push(
               <div key={i} style={{ width: `calc((100% - ${(columns - 1) * gap}px) / ${columns})`, height: rowHeight, flexShrink: 0 }}>
-                {buildItem(i)}
+                <Observer>{() => <>{buildItem(i)}</>}</Observer>
               </div>,
             );
           }

@@ -1,4 +1,4 @@
-import { Observer, observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { deviceFileUrl } from '../../../platform/plugins/camera';
 import { AssetType, type AssetEntity } from '../../../platform/plugins/photo_manager';
@@ -72,11 +72,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
     else close(result);
   };
 
-  // The grid draws its cells itself, outside this page's tracking: each cell observes on its own,
-  // so a thumbnail or a selection that arrives later redraws it.
-  const buildItem = (index: number) => <Observer>{() => buildCell(index)}</Observer>;
-
-  const buildCell = (index: number) => {
+  const buildItem = (index: number) => {
     const asset = store.entityList[index];
     if (!asset) return null;
     const thumb = store.thumbMap.get(asset.id) ?? '';
