@@ -10,6 +10,11 @@ export function coverCachePath(item: Pick<PhotoStore, 'uuid'>): string {
   return `${Config.templateRoot}/album_cover_${item.uuid}.jpg`;
 }
 
+/** Whether `path` (already resolved inside the temporary directory) is one of the album covers made above. */
+export function isCoverCacheFile(path: string): boolean {
+  return /^album_cover_[0-9a-fA-F-]+\.jpg$/.test(path.slice(path.lastIndexOf('/') + 1));
+}
+
 const sizeOrZero = (path: string) => fileSize(path).catch(() => 0);
 
 /**

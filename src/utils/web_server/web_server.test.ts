@@ -328,7 +328,16 @@ describe('file routes', () => {
     expect(r.body).toEqual(readFileSync(item.thumbPath));
   });
 
+  it('"/image" also shows an album cover the albums tab made, and "/download" does not', async () => {
+    const cover = `${Config.templateRoot}/album_cover_0b7e5b8e-1c1a-4f7e-9a51-3b1f1c9d2a11.jpg`;
+    writeFileSync(cover, readFileSync(item.thumbPath));
+    const shown = await request('GET', `/image?path=${encodeURIComponent(cover)}`);
+    expect([shown.status, shown.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    expect((await request('GET', `/download?path=${encodeURIComponent(cover)}`)).status).toBe(404);
+  });
+
   it.each([
+    ['another file of the temporary directory', () => { writeFileSync(`${Config.templateRoot}/upload.part`, 'x'); return `${Config.templateRoot}/upload.part`; }],
     ['the catalogue', () => `${Config.databaseRoot}/main.db`],
     ['the catalogue through the images folder', () => `${Config.rootPath}/images/../db/main.db`],
     ['dots left encoded', () => `${Config.rootPath}/images/%2e%2e/db/main.db`],

@@ -24,6 +24,7 @@ import { lookupMimeType } from './mime_table';
 
 import { intField, rawParts, textField } from './request_fields';
 import { resolveInside } from './served_path';
+import { isCoverCacheFile } from '../../pages/albums/album_cover';
 import { decodeUploadName, uploadItem } from './upload_item';
 
 /** The port the transfer page shows and the computer's browser opens. */
@@ -262,19 +263,25 @@ export class WebServer {
         'Content-Type': 'application/octet-stream',
       })),
     '/image': async (req, cros) =>
-      WebServer._mediaFile(req, cros, (file) => ({ 'Content-Type': lookupMimeType(file) ?? 'text/plain; charset=UTF-8' })),
+      WebServer._mediaFile(req, cros, (file) => ({ 'Content-Type': lookupMimeType(file) ?? 'text/plain; charset=UTF-8' }), true),
   };
 
   /** "/download" and "/image": a file of the media directories, streamed by the platform with its length. */
-  private static _mediaFile(req: HttpRequest, cros: Headers, headersFor: (file: string) => Headers): HttpResponse {
+  private static _mediaFile(req: HttpRequest, cros: Headers, headersFor: (file: string) => Headers, orCover = false): HttpResponse {
     const path = req.query.path;
     if (req.method !== 'GET' || !path) {
       logger.d('error ', new Error(`${req.method} ${req.path} without a path`));
       return WebServer.responseFail(cros);
     }
-    const file = resolveInside(`${Config.rootPath}/images`, path) ?? resolveInside(`${Config.rootPath}/videos`, path);
+    const file = resolveInside(`${Config.rootPath}/images`, path) ?? resolveInside(`${Config.rootPath}/videos`, path) ?? (orCover ? WebServer._coverFile(path) : null);
     if (!file) return { status: 404, body: '' };
     return { status: 200, headers: headersFor(file), file };
+  }
+
+  /** An album cover the albums tab made in the temporary directory: the listings name them, so pictures may show them. */
+  private static _coverFile(path: string): string | null {
+    const file = resolveInside(Config.templateRoot, path);
+    return file && isCoverCacheFile(file) ? file : null;
   }
 
   /** Any other GET: a file of the web client, which lies in the app's assets under "assets/web". */
