@@ -34,7 +34,7 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
           position: 'relative',
           width: size.width,
           height: size.height,
-          overflow: 'hidden',
+          overflow: 'clip',
           transform: 'translateZ(0)',
           background: '#fff',
           fontFamily: 'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif',

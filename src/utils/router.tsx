@@ -378,7 +378,7 @@ function RouteLayer({ route, nav, hidden }: { route: PageRoute<any>; nav: Naviga
     >
       <RouteContext.Provider value={route}>
         {opaque ? (
-          <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>{route.page}</div>
+          <div style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>{route.page}</div>
         ) : (
           <>
             <div
@@ -440,7 +440,7 @@ export function NavigatorView({ navigator: nav, initial }: { navigator: Navigato
   }
   return (
     <NavigatorContext.Provider value={nav}>
-      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
         {routes.map((r, i) => (
           <RouteLayer key={r.id} route={r} nav={nav} hidden={i < cover} />
         ))}

@@ -151,7 +151,7 @@ export function ActionMenus({ onTap, bottom, controller }: ActionMenusProps) {
           >
             <img src={`img/home/${e.key}.png`} alt="" style={{ width: w(60) }} />
             <div style={{ height: w(10) }} />
-            <span style={{ fontSize: sp(30), visibility: atRest ? 'visible' : 'hidden', whiteSpace: 'nowrap' }}>{i18n(e.label)}</span>
+            <span style={{ fontSize: sp(30), visibility: atRest ? 'inherit' : 'hidden', whiteSpace: 'nowrap' }}>{i18n(e.label)}</span>
           </button>
         ))}
       </div>
