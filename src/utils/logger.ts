@@ -69,9 +69,10 @@ const consoleSink: LogSink = (level, block, colour) => {
 
 /** Development builds print; a release build and the test runs print nothing. */
 function loggingOn(): boolean {
-  // Outside a Vite build (tsx scripts, benchmarks) there is no env: log as in development.
   const env = (import.meta as { env?: { PROD?: boolean; MODE?: string } }).env;
-  return !env?.PROD && env?.MODE !== 'test';
+  // Outside a Vite build (Node scripts such as the benchmarks) there is no env: quiet unless asked.
+  if (!env) return typeof process !== 'undefined' && process.env.VAULT_LOG === '1';
+  return !env.PROD && env.MODE !== 'test';
 }
 
 /** A logger that frames each message with `stackLines` lines of call stack. */
