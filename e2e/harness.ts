@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -24,14 +25,18 @@ export interface Host {
 /**
  * Starts the device host as its own process on a free port, on a fresh data
  * folder unless one is given. Flags are the command line's (`platform: 'ios'`).
+ * `appDir` serves another built page folder in place of VAULT_APP_DIR's.
  */
-export async function startHost(opts: { flags?: Record<string, string | number | boolean>; dataDir?: string; keepData?: boolean } = {}): Promise<Host> {
+export async function startHost(
+  opts: { flags?: Record<string, string | number | boolean>; dataDir?: string; keepData?: boolean; appDir?: string } = {},
+): Promise<Host> {
   const dataDir = opts.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'vault-e2e-'));
   const args = ['--import', 'tsx', path.join(root, 'platform/device/main.ts'), '--data', dataDir, '--port', '0'];
   for (const [k, v] of Object.entries(opts.flags ?? {})) {
     args.push(`--${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`, typeof v === 'boolean' ? (v ? 'on' : 'off') : String(v));
   }
-  const child: ChildProcess = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  const env = opts.appDir === undefined ? process.env : { ...process.env, VAULT_APP_DIR: opts.appDir };
+  const child: ChildProcess = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`device host did not start:\n${output}`)), 30_000);
@@ -125,4 +130,18 @@ export async function openApp(browser: Browser, host: Host): Promise<AppPage> {
 /** Whether the built app exists (the e2e script builds it before the tests). */
 export function appIsBuilt(): boolean {
   return existsSync(path.join(root, 'dist/index.html'));
+}
+
+/**
+ * Builds the test page e2e/fixtures/<name>.html (with the app's public files)
+ * into a fresh temp folder and returns that folder; the caller removes it.
+ */
+export async function buildFixturePage(name: string): Promise<string> {
+  const out = mkdtempSync(path.join(os.tmpdir(), `vault-${name}-`));
+  await build({
+    configFile: path.join(root, 'e2e/fixtures/vite.fixture.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: out, rollupOptions: { input: path.join(root, 'e2e/fixtures', `${name}.html`) } },
+  });
+  return out;
 }

@@ -1,10 +1,8 @@
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startHost, type Host } from './harness';
+import { buildFixturePage, launchBrowser, startHost, type Host } from './harness';
 
 const root = path.resolve(import.meta.dirname, '..');
 let out = '';
@@ -12,18 +10,8 @@ let host: Host;
 let browser: Browser;
 
 beforeAll(async () => {
-  out = mkdtempSync(path.join(os.tmpdir(), 'vault-player-'));
-  process.env.VAULT_PLAYER_OUT = out;
-  await build({ configFile: path.join(root, 'e2e/fixtures/vite.media_player.config.ts'), logLevel: 'warn' });
-  delete process.env.VAULT_PLAYER_OUT;
-  const saved = process.env.VAULT_APP_DIR;
-  process.env.VAULT_APP_DIR = out;
-  try {
-    [host, browser] = await Promise.all([startHost({ flags: { platform: 'ios' } }), launchBrowser()]);
-  } finally {
-    if (saved === undefined) delete process.env.VAULT_APP_DIR;
-    else process.env.VAULT_APP_DIR = saved;
-  }
+  out = await buildFixturePage('media_player');
+  [host, browser] = await Promise.all([startHost({ flags: { platform: 'ios' }, appDir: out }), launchBrowser()]);
 });
 afterAll(async () => {
   await browser?.close();

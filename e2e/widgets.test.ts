@@ -1,10 +1,8 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
-import { launchBrowser, startHost, type Host } from './harness';
+import { buildFixturePage, launchBrowser, startHost, type Host } from './harness';
 
 // The shared widgets on a test page of their own, in real Chromium against a device host.
 const root = path.resolve(import.meta.dirname, '..');
@@ -13,21 +11,11 @@ let host: Host;
 let browser: Browser;
 
 beforeAll(async () => {
-  out = mkdtempSync(path.join(os.tmpdir(), 'vault-widgets-'));
-  process.env.VAULT_WIDGETS_OUT = out;
-  await build({ configFile: path.join(root, 'e2e/fixtures/vite.widgets.config.ts'), logLevel: 'warn' });
-  delete process.env.VAULT_WIDGETS_OUT;
+  out = await buildFixturePage('widgets');
   // Two small documents for the in-app web page, one linking to the other.
   writeFileSync(path.join(out, 'doc_a.html'), '<title>Doc A</title><a id="next" href="doc_b.html">next</a>');
   writeFileSync(path.join(out, 'doc_b.html'), '<title>Doc B</title><a id="back" href="doc_a.html">again</a>');
-  const saved = process.env.VAULT_APP_DIR;
-  process.env.VAULT_APP_DIR = out;
-  try {
-    [host, browser] = await Promise.all([startHost({ flags: { platform: 'android' } }), launchBrowser()]);
-  } finally {
-    if (saved === undefined) delete process.env.VAULT_APP_DIR;
-    else process.env.VAULT_APP_DIR = saved;
-  }
+  [host, browser] = await Promise.all([startHost({ flags: { platform: 'android' }, appDir: out }), launchBrowser()]);
 });
 afterAll(async () => {
   await browser?.close();
