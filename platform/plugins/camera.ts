@@ -1,4 +1,5 @@
 import { MethodChannel } from '../channel/method_channel';
+import type { AssetMap, DeviceFile } from './photo_manager';
 
 const channel = new MethodChannel('camera');
 
@@ -18,22 +19,8 @@ export interface PendingCapture {
 }
 
 /** A kept capture: a new asset of the phone's gallery, with its file. */
-export interface SavedCapture {
-  id: string;
-  /** The gallery's asset kind: 1 picture, 2 video. */
-  type: number;
-  title: string;
-  mimeType: string;
-  size: number;
-  width: number;
-  height: number;
-  duration: number;
-  createDateTime: number;
-  modifiedDateTime: number;
-  latitude: number | null;
-  longitude: number | null;
+export interface SavedCapture extends AssetMap, DeviceFile {
   albumId: string;
-  path: string;
 }
 
 /** The phone's cameras and where their captures go. */
@@ -48,6 +35,3 @@ export const Camera = {
   saveToGallery: (path: string) => channel.invokeMethod<SavedCapture>('saveToGallery', { path }),
   discard: (path: string) => channel.invokeMethod<null>('discard', { path }),
 };
-
-/** The address under which the page shows a device file. */
-export const deviceFileUrl = (path: string) => `/device-file?path=${encodeURIComponent(path)}`;

@@ -18,7 +18,8 @@ export interface DeviceFile {
   path: string;
 }
 
-interface AssetMap {
+/** An asset as the gallery channel sends it. */
+export interface AssetMap {
   id: string;
   type: number;
   title: string;

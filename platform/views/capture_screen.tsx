@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Camera, deviceFileUrl, type CameraDescription, type LensDirection, type PendingCapture, type SavedCapture } from '../plugins/camera';
+import { Camera, type CameraDescription, type LensDirection, type PendingCapture, type SavedCapture } from '../plugins/camera';
+import { deviceFileUrl } from '../plugins/device_file';
 
 export interface CaptureScreenProps {
   /** Pictures and, when true, videos with sound. */

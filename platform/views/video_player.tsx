@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MethodChannel } from '../channel/method_channel';
-import { deviceFileUrl } from '../plugins/camera';
+import { deviceFileUrl } from '../plugins/device_file';
 
 export interface VideoPlayerViewProps {
   /** Absolute path of the video on the device. */

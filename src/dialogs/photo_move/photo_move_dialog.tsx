@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { deviceFileUrl } from '../../../platform/plugins/camera';
+import { deviceFileUrl } from '../../../platform/plugins/device_file';
 import type { AlbumStore } from '../../store/album/album_store';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { fill, i18n } from '../../utils/localization';

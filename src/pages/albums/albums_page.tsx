@@ -17,7 +17,7 @@ import { AlbumPage } from '../album/album_page';
 import { HomePage } from '../home/home_page';
 import type { HomePageState } from '../home/home_page_state';
 import { AlbumsPageState } from './albums_page_state';
-import { deviceFileUrl } from '../../../platform/plugins/camera';
+import { deviceFileUrl } from '../../../platform/plugins/device_file';
 
 const LONG_PRESS_MS = 500;
 

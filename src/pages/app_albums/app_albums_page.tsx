@@ -13,7 +13,7 @@ import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { EmptyIcon } from '../../widgets/empty_icon';
-import { deviceFileUrl } from '../../../platform/plugins/camera';
+import { deviceFileUrl } from '../../../platform/plugins/device_file';
 
 export interface AppAlbumsPageProps {
   /** Shown as given (callers translate it). */

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { deviceFileUrl } from '../../../platform/plugins/camera';
+import { deviceFileUrl } from '../../../platform/plugins/device_file';
 import { AssetType, type AssetEntity } from '../../../platform/plugins/photo_manager';
 import { i18n } from '../../utils/localization';
 import { QXUitls } from '../../utils/qx_utils';
