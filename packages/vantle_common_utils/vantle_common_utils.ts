@@ -1,6 +1,7 @@
 import { MethodChannel } from '../../platform/channel/method_channel';
 import { Platform } from '../../platform/plugins/device_info';
-import { ImageCodec } from '../../platform/plugins/image';
+import { FileSystem } from '../../platform/plugins/fs';
+import { ImageCodec, type ImageSource } from '../../platform/plugins/image';
 import { localDate } from '../vantle_video_utils/vantle_video_utils';
 
 /** The facts of a picture. */
@@ -9,7 +10,7 @@ export class PhotoData {
     /** Pixels; 0 when no size could be found. */
     readonly width: number,
     readonly height: number,
-    /** The number of bytes given. */
+    /** The picture's size in bytes. */
     readonly size: number,
     /** The picture's EXIF date, or the moment it was read when it has none. */
     readonly createAt: Date,
@@ -33,8 +34,8 @@ function exifDate(text: string): Date {
 }
 
 /** A picture's size by decoding it on the device: 0 x 0 for one that cannot be decoded. */
-export function getImageInfo(bytes: Uint8Array): Promise<{ width: number; height: number }> {
-  return ImageCodec.size({ bytes });
+export function getImageInfo(picture: Uint8Array | ImageSource): Promise<{ width: number; height: number }> {
+  return ImageCodec.size(picture instanceof Uint8Array ? { bytes: picture } : picture);
 }
 
 /** The maker's utility plug-in: gallery refresh, keeping the screen on, and picture facts. */
@@ -56,18 +57,23 @@ export class VantleCommonUtils {
    * The facts of a picture's bytes: the size from its EXIF tags or else by
    * decoding it, its EXIF date or else now. A picture without EXIF data (a PNG,
    * a screenshot, a rendered picture) gets its size by decoding and the date
-   * now. Null when a tag or the date cannot be read.
+   * now. Null when a tag or the date cannot be read, or a stored picture is not there.
    */
-  static async getPhotoInfo(bytes: Uint8Array): Promise<PhotoData | null> {
+  static async getPhotoInfo(picture: Uint8Array | ImageSource): Promise<PhotoData | null> {
+    // A stored picture is read where it lies, so its bytes need not cross into the page.
+    const src: ImageSource = picture instanceof Uint8Array ? { bytes: picture } : picture;
     try {
-      const tags = (await ImageCodec.exif({ bytes })) ?? {};
+      const stored = 'path' in src ? await FileSystem.stat(src.path) : null;
+      if ('path' in src && !stored?.isFile) return null;
+      const tags = (await ImageCodec.exif(src)) ?? {};
       let width = intTag(tags, 'Image ImageWidth');
       let height = intTag(tags, 'Image ImageLength');
       const dateText = tags['Image DateTime'] ?? '';
       if (width === 0) width = intTag(tags, 'EXIF ExifImageWidth');
       if (height === 0) height = intTag(tags, 'EXIF ExifImageLength');
-      if (width === 0 || height === 0) ({ width, height } = await getImageInfo(bytes));
-      return new PhotoData(width, height, bytes.length, dateText ? exifDate(dateText) : new Date());
+      if (width === 0 || height === 0) ({ width, height } = await getImageInfo(src));
+      const size = 'bytes' in src ? src.bytes.length : stored!.size;
+      return new PhotoData(width, height, size, dateText ? exifDate(dateText) : new Date());
     } catch (e) {
       console.log('^^^ e ', e);
       return null;

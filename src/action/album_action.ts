@@ -184,7 +184,7 @@ export class AlbumAction {
   /** Fills an item's size, dimensions, date (and a video's duration) from its stored file. */
   static async setInfo(item: PhotoStore): Promise<void> {
     if (item.photoType === PhotoType.image) {
-      const info = await VantleCommonUtils.getPhotoInfo(await QXUitls.getFileData(item.originFilePath));
+      const info = await VantleCommonUtils.getPhotoInfo({ path: item.originFilePath });
       if (!info) throw new Error(`no facts of ${item.originFilePath}`);
       item.width = info.width ?? 0;
       item.height = info.height ?? 0;

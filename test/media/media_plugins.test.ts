@@ -49,6 +49,14 @@ describe('picture facts', () => {
     expect(info!.createAt.getTime()).toBe(new Date(2021, 4, 6, 14, 3, 59).getTime());
   });
 
+  it('reads the same facts from a stored picture by its path', async () => {
+    const stored = path.join(dev.device.ctx.documentsDir, 'stored.jpg');
+    copyFileSync(path.join(fixtures, 'exif_photo.jpg'), stored);
+    const info = await VantleCommonUtils.getPhotoInfo({ path: stored });
+    expect([info!.width, info!.height, info!.size]).toEqual([64, 48, fixture('exif_photo.jpg').length]);
+    expect(info!.createAt.getTime()).toBe(new Date(2021, 4, 6, 14, 3, 59).getTime());
+  });
+
   it('gives a picture without EXIF its decoded size, its byte count and the time of the call', async () => {
     const bytes = fixture('plain.png');
     const before = Date.now();
