@@ -1,6 +1,5 @@
 import { GallerySaver, type SavedAsset } from '../../../platform/plugins/gallery_saver';
 import { Platform } from '../../../platform/plugins/device_info';
-import { FileSystem } from '../../../platform/plugins/fs';
 import { Config } from '../../config';
 import { PhotoTable } from '../../database/photo_table';
 import type { AlbumStore } from '../../store/album/album_store';
@@ -8,9 +7,9 @@ import { PhotoType, type PhotoStore } from '../../store/photo/photo_store';
 import { EventBus } from '../../utils/event_bus';
 import { logger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
-import { isLowStorage, pauseAfterItemMs } from '../photo_import/import_rules';
 import { albumWithAncestors } from '../progress/album_ancestors';
 import { EngineState, sleep, type EngineHost } from '../progress/engine_state';
+import { pauseAfterItemMs, storageBeforeItem } from '../progress/storage_check';
 import { fileExists, fileSize, removeItemFiles, tryDeleteFile } from '../progress/vault_files';
 import { getDestPath } from './export_dest_path';
 import { ExportStatus } from './export_status';
@@ -90,15 +89,10 @@ export class PhotoExportDialogContentState extends EngineState<ExportStatus, voi
     const pause = pauseAfterItemMs(Platform.isAndroid, Config.andriodSDKInt);
 
     for (const item of items) {
-      let free: number | null;
-      try {
-        free = await FileSystem.freeStorageMb();
-      } catch (e) {
-        // No reading at all: the run stops here; "停止" still ends the dialog.
-        logger.e('^^^ free storage unreadable', e);
-        return;
-      }
-      if (isLowStorage(free) && (await this.host.askLowStorage()) === 0) break;
+      // No reading at all stops the run here; "停止" still ends the dialog.
+      const storage = await storageBeforeItem(() => this.host.askLowStorage());
+      if (storage === 'stop') return;
+      if (storage === 'quit') break;
       if (this.isBreak()) return;
       await this.tryWait();
 

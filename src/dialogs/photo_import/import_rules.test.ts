@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { afterNoRetry, afterStop, albumChain, endOfRun, isLowStorage, nameWithoutSuffix, pauseAfterItemMs, suffixOf } from './import_rules';
+import { isLowStorage, pauseAfterItemMs } from '../progress/storage_check';
+import { afterNoRetry, afterStop, albumChain, endOfRun, nameWithoutSuffix, suffixOf } from './import_rules';
 import { ImportStatus } from './import_status';
 
 describe('where the import dialog goes', () => {

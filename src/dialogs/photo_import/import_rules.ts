@@ -34,16 +34,6 @@ export function afterNoRetry(t: ImportTally): ImportNext {
   return t.imported > 0 ? ImportStatus.deleteConfirm : 'close';
 }
 
-/** Below 1 GB of free storage, or no reading at all, the user is asked before each item. */
-export function isLowStorage(freeMb: number | null | undefined): boolean {
-  return (freeMb ?? 0) / 1024 < 1;
-}
-
-/** The pause after each imported item: older Android phones get more time to settle. */
-export function pauseAfterItemMs(isAndroid: boolean, sdkInt: number | null): number {
-  return isAndroid && sdkInt !== null && sdkInt <= 26 ? 100 : 50;
-}
-
 /** A path's extension with its dot, "" when it has none. */
 export function suffixOf(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);

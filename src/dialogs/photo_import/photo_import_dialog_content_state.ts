@@ -1,7 +1,6 @@
 import { Platform } from '../../../platform/plugins/device_info';
 import { FileSystem } from '../../../platform/plugins/fs';
 import { AssetType, PhotoManager, type AssetEntity, type AssetPathEntity } from '../../../platform/plugins/photo_manager';
-import { appStore } from '../../app_globals';
 import { Config } from '../../config';
 import { PhotoTable } from '../../database/photo_table';
 import { PhotoStore, PhotoType } from '../../store/photo/photo_store';
@@ -11,9 +10,12 @@ import { logger, shortLogger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
 import { showToast } from '../../utils/toast';
 import { galleryThumb, photoPickerThumbPath } from '../../pages/photo_picker/photo_picker_thumbs';
-import { afterNoRetry, afterStop, albumChain, endOfRun, isLowStorage, nameWithoutSuffix, pauseAfterItemMs, suffixOf, type ImportNext } from './import_rules';
+import { afterNoRetry, afterStop, endOfRun, nameWithoutSuffix, suffixOf, type ImportNext } from './import_rules';
 import { ImportStatus, isRunning } from './import_status';
+import { idsWithAncestors } from '../progress/album_ancestors';
 import { BackgroundWait, sleep, type EngineHost } from '../progress/engine_state';
+import { pauseAfterItemMs, storageBeforeItem } from '../progress/storage_check';
+import { tryDeleteFile } from '../progress/vault_files';
 import { PhotoImportDialogState } from './photo_import_dialog_state';
 
 /** What one item has written so far, so that exactly that is removed when it fails or the run stops. */
@@ -88,10 +90,6 @@ export class PhotoImportDialogContentState {
     return galleryThumb(asset);
   }
 
-  async tryDeleteFile(path: string): Promise<void> {
-    if (await FileSystem.exists(path)) await QXUitls.deleteFile(path);
-  }
-
   private get tally() {
     return { failed: this.failedList.length, imported: this.importedList.length, empty: this.emptyList.length };
   }
@@ -132,8 +130,7 @@ export class PhotoImportDialogContentState {
 
   /** The album-change event: the target album, then its ancestors from the nearest up. */
   updateAlbums(): void {
-    const parentOf = (id: number) => appStore.albumStores.find((a) => a.id === id)?.parent;
-    EventBus.pushEvent(albumChain(this.albumId, parentOf));
+    EventBus.pushEvent(idsWithAncestors([this.albumId]));
   }
 
   private async run(gen: number, list: number[], statusAtStart: ImportStatus): Promise<void> {
@@ -155,15 +152,9 @@ export class PhotoImportDialogContentState {
     const pause = pauseAfterItemMs(Platform.isAndroid, Config.andriodSDKInt);
 
     for (const position of positions) {
-      let free: number | null;
-      try {
-        free = await FileSystem.freeStorageMb();
-      } catch (e) {
-        logger.e('^^^ free storage unreadable', e);
-        return;
-      }
-      if (!this.host.isShowing()) return;
-      if (isLowStorage(free) && (await this.askLowStorage()) === 0) break;
+      const storage = await storageBeforeItem(() => this.askLowStorage(), () => this.host.isShowing());
+      if (storage === 'stop') return;
+      if (storage === 'quit') break;
 
       if (this.isBreak(gen)) return;
       await this.tryWait();
@@ -185,8 +176,8 @@ export class PhotoImportDialogContentState {
     const written: Written = {};
     const undo = () => {
       if (written.rowId !== undefined) void PhotoTable.delete([written.rowId]).catch(() => undefined);
-      if (written.file) void this.tryDeleteFile(written.file).catch(() => undefined);
-      if (written.thumb) void this.tryDeleteFile(written.thumb).catch(() => undefined);
+      if (written.file) void tryDeleteFile(written.file).catch(() => undefined);
+      if (written.thumb) void tryDeleteFile(written.thumb).catch(() => undefined);
     };
     try {
       const asset = (await this.pathEntity.getAssetListRange({ start: position, end: position + 1 }))[0];
