@@ -1,27 +1,25 @@
 // Transfer server throughput: a 200 MB upload in 1 MB chunks and its download, through the real
 // routes, next to a bare Node upload sink and a bare file stream on the same loopback in the same run.
-import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, openSync, readFileSync, readSync, closeSync, rmSync, statSync, writeSync, type WriteStream } from 'node:fs';
+import { createReadStream, createWriteStream, mkdtempSync, openSync, readFileSync, readSync, closeSync, rmSync, statSync, writeSync, type WriteStream } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import busboy from 'busboy';
-import { loadPlatform } from '../platform/plugins/device_info';
 import { startLoopbackDevice } from '../platform/testing/loopback_device';
 import { appStore } from '../src/app_globals';
-import { Config } from '../src/config';
 import { AlbumTable } from '../src/database/album_table';
-import { DB } from '../src/database/db';
 import { AlbumType } from '../src/store/album/album_store';
-import { Preferences } from '../src/utils/preferences';
 import { WebServer } from '../src/utils/web_server/web_server';
+import { formBody, uploadChunkBody, type RequestBody } from '../test/support/transfer_requests';
+import { openVaultOn } from '../test/support/vault_on_device';
 
 const MB = 1024 * 1024;
 const SIZE = 200 * MB;
 const CHUNK = MB;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
-function post(port: number, route: string, type: string, body: Buffer): Promise<string> {
+function post(port: number, route: string, { type, body }: RequestBody): Promise<string> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       { host: '127.0.0.1', port, path: route, method: 'POST', agent, headers: { 'content-type': type, 'content-length': body.length } },
@@ -36,14 +34,10 @@ function post(port: number, route: string, type: string, body: Buffer): Promise<
   });
 }
 
-const form = (port: number, route: string, fields: Record<string, string | number>) =>
-  post(port, route, 'application/x-www-form-urlencoded', Buffer.from(new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()));
+const form = (port: number, route: string, fields: Record<string, string | number>) => post(port, route, formBody(fields));
 
 /** Sends `file` in chunks the way the web client does: one raw-byte part per request, one request at a time. */
 async function sendChunks(port: number, id: string, file: string): Promise<void> {
-  const boundary = 'benchBoundary7';
-  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${id}"\r\nContent-Type: application/octet-stream\r\n\r\n`);
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   const fd = openSync(file, 'r');
   const chunk = Buffer.alloc(CHUNK);
   try {
@@ -51,7 +45,7 @@ async function sendChunks(port: number, id: string, file: string): Promise<void>
       const n = readSync(fd, chunk, 0, CHUNK, offset);
       if (n === 0) break;
       offset += n;
-      await post(port, '/upload', `multipart/form-data; boundary=${boundary}`, Buffer.concat([head, chunk.subarray(0, n), tail]));
+      await post(port, '/upload', uploadChunkBody(id, chunk.subarray(0, n)));
     }
   } finally {
     closeSync(fd);
@@ -125,14 +119,7 @@ export default async function transferBench(): Promise<boolean> {
   const dev = await startLoopbackDevice({ settings: { transferPort: 0, transferHost: '127.0.0.1', wifi: true, wifiIp: '127.0.0.1' } });
   const servers: http.Server[] = [];
   try {
-    await loadPlatform();
-    await Preferences.init();
-    const docs = dev.device.ctx.documentsDir;
-    Config.rootPath = docs;
-    Config.templateRoot = dev.device.ctx.tmpDir;
-    Config.databaseRoot = `${docs}/db`;
-    for (const dir of ['images', 'videos']) mkdirSync(`${docs}/${dir}`, { recursive: true });
-    await DB.open();
+    await openVaultOn(dev);
     appStore.albumStores = await AlbumTable.query();
     appStore.connectivityStatus = 'wifi';
     let address = '';

@@ -2,7 +2,6 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadPlatform } from '../../../platform/plugins/device_info';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { appStore } from '../../app_globals';
 import { Config } from '../../config';
@@ -12,7 +11,8 @@ import { PhotoTable } from '../../database/photo_table';
 import { AlbumType } from '../../store/album/album_store';
 import { PhotoType } from '../../store/photo/photo_store';
 import { EventBus } from '../event_bus';
-import { Preferences } from '../preferences';
+import { formBody, uploadChunkBody } from '../../../test/support/transfer_requests';
+import { openVaultOn } from '../../../test/support/vault_on_device';
 import { NO_ADDRESS, WebServer } from './web_server';
 
 const fixtures = path.resolve(import.meta.dirname, '../../../test/fixtures/gallery/Camera');
@@ -52,23 +52,10 @@ function request(
   });
 }
 
-const form = (route: string, fields: Record<string, string | number>) =>
-  request('POST', route, {
-    type: 'application/x-www-form-urlencoded',
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
+const form = (route: string, fields: Record<string, string | number>) => request('POST', route, formBody(fields));
 
-/** A chunk request: one raw-byte part named by the upload id, as the web client sends it. */
-function chunk(id: string, bytes: Buffer, opts: { filename?: string } = {}) {
-  const b = 'chunkBoundary42';
-  const disposition = `form-data; name="${id}"${opts.filename ? `; filename="${opts.filename}"` : ''}`;
-  const body = Buffer.concat([
-    Buffer.from(`--${b}\r\nContent-Disposition: ${disposition}\r\nContent-Type: application/octet-stream\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${b}--\r\n`),
-  ]);
-  return request('POST', '/upload', { type: `multipart/form-data; boundary=${b}`, body });
-}
+/** A chunk request, as the web client sends it. */
+const chunk = (id: string, bytes: Buffer, opts: { filename?: string } = {}) => request('POST', '/upload', uploadChunkBody(id, bytes, opts));
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 const start = (id: string, type: string, name: string) => form('/upload/start', { id, type, name: b64(name) });
@@ -83,14 +70,7 @@ async function upload(id: string, type: string, name: string, file: string): Pro
 
 beforeAll(async () => {
   dev = await startLoopbackDevice({ settings: { transferPort: 0, transferHost: '127.0.0.1', wifi: true, wifiIp: WIFI_IP, lang: 'en' } });
-  await loadPlatform();
-  await Preferences.init();
-  const docs = dev.device.ctx.documentsDir;
-  Config.rootPath = docs;
-  Config.templateRoot = dev.device.ctx.tmpDir;
-  Config.databaseRoot = `${docs}/db`;
-  for (const dir of ['images', 'videos']) mkdirSync(`${docs}/${dir}`, { recursive: true });
-  await DB.open();
+  await openVaultOn(dev);
   wifiAlbumId = (await AlbumTable.getFirstByType(AlbumType.wifi))!.id;
   appStore.isMaster = true;
   appStore.albumStores = await AlbumTable.query();
