@@ -5,7 +5,6 @@ import type { Browser, Page } from 'playwright-core';
 import { buildFixturePage, launchBrowser, startHost, type Host } from './harness';
 
 // The shared widgets on a test page of their own, in real Chromium against a device host.
-const root = path.resolve(import.meta.dirname, '..');
 let out: string;
 let host: Host;
 let browser: Browser;
