@@ -46,6 +46,12 @@ export function AmAppbar({ backgroundColor, dividerColor, title, leading = [], a
   );
 }
 
+/** The bar's title text: large, bold, in the theme's text colour. */
+export function AmAppbarTitle({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return <span style={{ fontSize: sp(50), fontWeight: 700, color: theme.textColor }}>{children}</span>;
+}
+
 /** A titled bar with a back arrow that pops the current page. */
 export function AmCommonAppBar({ title }: { title: string }) {
   const theme = useTheme();
@@ -55,7 +61,7 @@ export function AmCommonAppBar({ title }: { title: string }) {
   return (
     <AmAppbar
       backgroundColor={theme.cardColor}
-      title={<span style={{ fontSize: sp(50), fontWeight: 700, color: theme.textColor }}>{title}</span>}
+      title={<AmAppbarTitle>{title}</AmAppbarTitle>}
       leading={[
         <button
           key="back"

@@ -10,7 +10,7 @@ import { ScreenUtil, sp, w } from '../../utils/screen_util';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
 import { AlbumDefaultImage } from '../../widgets/album_default_image';
-import { AmAppbar } from '../../widgets/am_appbar';
+import { AmAppbar, AmAppbarTitle } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { EmptyIcon } from '../../widgets/empty_icon';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
@@ -42,7 +42,7 @@ export const AppAlbumsPage = observer(function AppAlbumsPage({ title, onSelect, 
     <div data-testid="app-albums-page" style={{ position: 'absolute', inset: 0, background: theme.cardColor, display: 'flex', flexDirection: 'column', paddingTop: ScreenUtil.safeTop }}>
       <AmAppbar
         backgroundColor={theme.cardColor}
-        title={<span style={{ fontSize: sp(50), fontWeight: 700, color: theme.textColor }}>{title}</span>}
+        title={<AmAppbarTitle>{title}</AmAppbarTitle>}
         leading={[
           <button
             key="back"

@@ -9,7 +9,7 @@ import { sp, w } from '../../utils/screen_util';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
 import { AlbumDefaultImage } from '../../widgets/album_default_image';
-import { AmAppbar } from '../../widgets/am_appbar';
+import { AmAppbar, AmAppbarTitle } from '../../widgets/am_appbar';
 import { EmptyIcon } from '../../widgets/empty_icon';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { ScrollViewDragSelectBox, ScrollViewDragSelectItemFactory } from '../../widgets/scroll_view_drag_select_box';
@@ -114,7 +114,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
       onClick={() => store.setIsFolderShowed(!store.isFolderShowed)}
       style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: w(12), fontFamily: 'inherit' }}
     >
-      <span style={{ fontSize: sp(50), fontWeight: 700, color: theme.textColor }}>{`${i18n('选择照片')}(${selected}/${store.totalCount})`}</span>
+      <AmAppbarTitle>{`${i18n('选择照片')}(${selected}/${store.totalCount})`}</AmAppbarTitle>
       <img src={store.isFolderShowed ? 'img/files/arrow_up.png' : 'img/files/arrow_down.png'} alt="" style={{ width: w(40) }} />
     </button>
   );
