@@ -16,8 +16,10 @@ export interface SavedAsset {
 /** Saving pictures and videos into the phone's gallery. */
 export const GallerySaver = {
   /** Saves picture bytes as a new gallery file named by `title`; no asset when the phone refused it. */
-  saveImage(bytes: Uint8Array, opts: { title: string; suffix?: string; album?: string }): Promise<SavedAsset | null> {
-    return channel.invokeMethod<SavedAsset | null>('saveImage', { bytes, title: opts.title, suffix: opts.suffix, album: opts.album });
+  /** Saves a picture given as bytes or, for a stored file, as `{ path }` (copied on the phone). */
+  saveImage(picture: Uint8Array | { path: string }, opts: { title: string; suffix?: string; album?: string }): Promise<SavedAsset | null> {
+    const source = picture instanceof Uint8Array ? { bytes: picture } : { path: picture.path };
+    return channel.invokeMethod<SavedAsset | null>('saveImage', { ...source, title: opts.title, suffix: opts.suffix, album: opts.album });
   },
   /** Saves a copy of a video file as a new gallery file named by `title`; no asset when the phone refused it. */
   saveVideo(path: string, opts: { title: string; album?: string }): Promise<SavedAsset | null> {

@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GallerySaver } from '../../plugins/gallery_saver';
@@ -24,7 +24,17 @@ describe('the gallery saver', () => {
     expect(climbing?.path).toBe(path.join(dev.dataDir, 'gallery', 'Saved', 'escape.jpg'));
   });
 
+  it('saves a stored picture by its path, copying it whole', async () => {
+    const stored = path.join(dev.dataDir, 'documents', 'kept.jpg');
+    mkdirSync(path.dirname(stored), { recursive: true });
+    writeFileSync(stored, Buffer.from([0xff, 0xd8, 9, 8, 7, 6]));
+    const saved = await GallerySaver.saveImage({ path: stored }, { title: 'kept', album: 'Saved' });
+    expect(saved?.size).toBe(6);
+    expect(readFileSync(path.join(dev.dataDir, 'gallery', 'Saved', 'kept.jpg'))).toEqual(readFileSync(stored));
+  });
+
   it.each([
+    ['a picture outside the app data', () => GallerySaver.saveImage({ path: '/etc/hostname' }, { title: 'p' })],
     ['an album name that climbs out of the gallery', () => GallerySaver.saveImage(new Uint8Array([1]), { title: 'x', album: '../documents' })],
     ['a video outside the app data', () => GallerySaver.saveVideo('/etc/hostname', { title: 'v' })],
     ['a scan of a file outside the gallery', () => GallerySaver.scanFile(path.join(dev.dataDir, 'documents', 'x.jpg'))],

@@ -137,13 +137,15 @@ export default defineChannel({
   },
   setup: (ctx) => removeStaleScratch(ctx),
   methods: {
+    /** A picture given as bytes, or as a file of the data folder (`path`), which is copied without reading it whole. */
     saveImage: (args, ctx) => {
-      const bytes = requireArg<Uint8Array>(args, 'bytes', 'bytes');
+      const source = typeof args?.path === 'string' ? sourceFile(ctx, args.path as string) : null;
+      const bytes = source ? null : requireArg<Uint8Array>(args, 'bytes', 'bytes');
       const title = requireArg<string>(args, 'title', 'string');
       const suffix = typeof args?.suffix === 'string' && /^\.[A-Za-z0-9]{1,8}$/.test(args.suffix) ? args.suffix : '.jpg';
       if (assetTypeOf(`x${suffix}`) !== GalleryAssetType.image) throw new DeviceError('bad-args', `"${suffix}" is not a picture type`);
       const folder = albumFolder(ctx, typeof args?.album === 'string' ? args.album : DEFAULT_IMAGE_ALBUM);
-      return save(ctx, title, 'image', freeTarget(folder, title, suffix), (scratch) => writeFileSync(scratch, bytes));
+      return save(ctx, title, 'image', freeTarget(folder, title, suffix), (scratch) => (source ? copyFileSync(source, scratch) : writeFileSync(scratch, bytes!)));
     },
     saveVideo: (args, ctx) => {
       const source = sourceFile(ctx, requireArg<string>(args, 'path', 'string'));

@@ -144,9 +144,8 @@ export class PhotoExportDialogContentState extends EngineState<ExportStatus, voi
       return;
     }
     if (item.photoType === PhotoType.image) {
-      const bytes = await QXUitls.getFileData(source);
-      const saved = await GallerySaver.saveImage(bytes, { title: item.name, suffix: item.suffix || undefined });
-      await this.checkSaved(saved, bytes.length);
+      const saved = await GallerySaver.saveImage({ path: source }, { title: item.name, suffix: item.suffix || undefined });
+      await this.checkSaved(saved, await fileSize(source));
       return;
     }
     if (!android) {
