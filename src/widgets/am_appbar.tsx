@@ -70,26 +70,32 @@ export function AmCommonAppBar({ title }: { title: string }) {
           onClick={() => (route ? route.pop() : nav.pop())}
           style={{ width: w(120), height: '100%', background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center' }}
         >
-          {/* The arrow takes the text colour of the theme: the picture is used as a mask. */}
-          <span
-            data-testid="back-arrow"
-            style={{
-              display: 'inline-block',
-              height: w(50),
-              width: w(50),
-              background: tint,
-              WebkitMaskImage: 'url(img/files/icon_back.png)',
-              maskImage: 'url(img/files/icon_back.png)',
-              WebkitMaskSize: 'contain',
-              maskSize: 'contain',
-              WebkitMaskRepeat: 'no-repeat',
-              maskRepeat: 'no-repeat',
-              WebkitMaskPosition: 'left center',
-              maskPosition: 'left center',
-            }}
-          />
+          <BackArrow color={tint} />
         </button>,
       ]}
+    />
+  );
+}
+
+/** The back arrow "img/files/icon_back.png", 50 high, in `color`: the picture is used as a mask. */
+export function BackArrow({ color }: { color: string }) {
+  return (
+    <span
+      data-testid="back-arrow"
+      style={{
+        display: 'inline-block',
+        height: w(50),
+        width: w(50),
+        background: color,
+        WebkitMaskImage: 'url(img/files/icon_back.png)',
+        maskImage: 'url(img/files/icon_back.png)',
+        WebkitMaskSize: 'contain',
+        maskSize: 'contain',
+        WebkitMaskRepeat: 'no-repeat',
+        maskRepeat: 'no-repeat',
+        WebkitMaskPosition: 'left center',
+        maskPosition: 'left center',
+      }}
     />
   );
 }

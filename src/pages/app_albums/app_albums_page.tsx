@@ -10,7 +10,7 @@ import { ScreenUtil, sp, w } from '../../utils/screen_util';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
 import { AlbumDefaultImage } from '../../widgets/album_default_image';
-import { AmAppbar, AmAppbarTitle } from '../../widgets/am_appbar';
+import { AmAppbar, AmAppbarTitle, BackArrow } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { EmptyIcon } from '../../widgets/empty_icon';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
@@ -51,7 +51,7 @@ export const AppAlbumsPage = observer(function AppAlbumsPage({ title, onSelect, 
             onClick={() => route.pop()}
             style={{ width: w(80), background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center' }}
           >
-            <img src="img/files/icon_back.png" alt="" style={{ height: w(50) }} />
+            <BackArrow color={theme.textColor} />
           </button>,
         ]}
         actions={[
