@@ -142,6 +142,11 @@ describe('answers', () => {
     expect((await res.arrayBuffer()).byteLength).toBe(3 << 20);
     const gone = await fetch(`${base}/f?p=${encodeURIComponent(file + '.none')}`);
     expect([gone.status, await gone.text()]).toEqual([404, '']);
+    // Outside the data folder nothing is streamed, whatever the app names.
+    for (const p of [path.resolve('package.json'), `${dev.dataDir}/../${path.basename(dev.dataDir)}-x/f.bin`, 'f.bin']) {
+      const out = await fetch(`${base}/f?p=${encodeURIComponent(p)}`);
+      expect([out.status, await out.text()]).toEqual([404, '']);
+    }
   });
 
   it('answers 500 "fail" when the app handler throws', async () => {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
 import { defineChannel, DeviceError, requireArg } from '../define_channel';
 import type { DeviceContext } from '../device_context';
+import { checkedPath } from '../media_tools';
 import fs from './fs';
 
 /*
@@ -180,10 +181,11 @@ function headersOf(req: http.IncomingMessage): Record<string, string> {
   return out;
 }
 
-async function writeFile(res: http.ServerResponse, status: number, headers: Record<string, string>, file: string): Promise<void> {
+async function writeFile(ctx: DeviceContext, res: http.ServerResponse, status: number, headers: Record<string, string>, file: string): Promise<void> {
   let handle;
   try {
-    handle = await open(file, 'r');
+    // Like every path the app names, a file it answers with lies inside the data folder.
+    handle = await open(checkedPath(ctx, file), 'r');
   } catch {
     res.writeHead(404).end();
     return;
@@ -249,7 +251,7 @@ async function serve(ctx: DeviceContext, id: number, req: http.IncomingMessage, 
   }
   const status = answer.status ?? 200;
   const headers = answer.headers ?? {};
-  if (answer.file) return writeFile(res, status, headers, answer.file);
+  if (answer.file) return writeFile(ctx, res, status, headers, answer.file);
   const out = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body ? Buffer.from(answer.body) : Buffer.alloc(0);
   res.writeHead(status, { ...headers, 'content-length': String(out.length) });
   res.end(req.method === 'HEAD' ? undefined : out);
