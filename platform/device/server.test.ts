@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -61,5 +62,22 @@ describe('device host', () => {
       ws.on('error', () => resolve(true));
     });
     expect(refused).toBe(true);
+  });
+
+  it('refuses requests that name another host, as a page whose own name resolves here sends them', async () => {
+    const file = path.join(host.device.ctx.documentsDir, 'a.txt');
+    const named = (p: string, name: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = http.request({ host: '127.0.0.1', port: host.port, path: p, headers: { host: name } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    for (const p of [`/device-file?path=${encodeURIComponent(file)}`, '/control/settings']) {
+      expect(await named(p, `evil.example:${host.port}`)).toBe(403);
+      expect(await named(p, `localhost:${host.port}`)).toBe(200);
+    }
   });
 });

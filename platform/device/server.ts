@@ -93,10 +93,13 @@ export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
   const dataRoot = path.resolve(opts.dataDir);
   let origin = '';
 
-  // Only pages of this host may talk to the device: a web page from elsewhere must not reach the vault.
+  // Only pages of this host may talk to the device: a web page from elsewhere must not reach the vault,
+  // neither by its own origin nor by a name of its own that resolves to this machine (same-origin reads send no Origin).
   const sameOrigin = (req: http.IncomingMessage) => {
+    const own = [origin, origin.replace('127.0.0.1', 'localhost')];
+    if (!own.includes(`http://${(req.headers.host ?? '').toLowerCase()}`)) return false;
     const o = req.headers.origin;
-    return o === undefined || o === origin || o === origin.replace('127.0.0.1', 'localhost');
+    return o === undefined || own.includes(o);
   };
 
   const server = http.createServer((req, res) => {
