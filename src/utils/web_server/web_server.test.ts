@@ -361,6 +361,16 @@ describe('losing Wi-Fi', () => {
 });
 
 describe('leaving the page at once', () => {
+  it('leaves no part file behind when the page is left while an upload is being started', async () => {
+    await WebServer.startWebServer((a) => (address = a));
+    const fields = { id: 'late', type: 'image/jpeg', name: b64('late.jpg') };
+    const starting = WebServer._serve({ method: 'POST', path: '/upload/start', query: {}, headers: { host: '127.0.0.1' }, body: { kind: 'form', fields } });
+    await WebServer.stopWebServer();
+    expect((await starting).body).toBe('fail');
+    expect(WebServer._uploadingFiles.size + WebServer._uploadingFileSinks.size).toBe(0);
+    expect(partFiles()).toEqual([]);
+  });
+
   it('leaves no server bound when the stop overtakes a start still under way', async () => {
     await WebServer.stopWebServer();
     for (let i = 0; i < 4; i++) {

@@ -223,6 +223,7 @@ export class WebServer {
       return { ...WebServer.responseSuccess(cros), appendParts };
     }, { silent: true }),
     '/upload/start': WebServer.guarded(async (req, cros) => {
+      const generation = WebServer._generation;
       const id = textField(req.body, 'id');
       const type = textField(req.body, 'type');
       const name = decodeUploadName(textField(req.body, 'name'));
@@ -232,6 +233,11 @@ export class WebServer {
       if (!album) return WebServer.responseFail(cros);
       const item = uploadItem(type, name, album.id);
       const sink = await FileWriter.open(WebServer._partFile(item));
+      if (generation !== WebServer._generation) {
+        // The page was left (or the server restarted) meanwhile: its uploads are gone, and so is this one.
+        await WebServer._dropPartFile(sink, item);
+        return WebServer.responseFail(cros);
+      }
       WebServer._uploadingFiles.set(id, item);
       WebServer._uploadingFileSinks.set(id, sink);
       return WebServer.responseSuccess(cros);
