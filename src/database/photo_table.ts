@@ -97,13 +97,19 @@ class PhotoTableAccessor {
 
   /** The number of the album's items in the current space. */
   async fileCount(albumId: number): Promise<number> {
-    const db = openDb();
+    openDb(); // an unopened catalogue fails this read too
     try {
-      const rows = await db.rawQuery(`SELECT COUNT(*) AS count FROM ${TABLE} WHERE ${['albumId = ?', 'isMaster = ?'].join(' and ')}`, [albumId, currentSpace()]);
-      return Number(rows[0]?.count ?? 0);
+      return await this.countItems(albumId);
     } catch {
       return 0;
     }
+  }
+
+  /** The same count, passing a failure to the caller: for decisions that must not take a failed read for "empty". */
+  async countItems(albumId: number): Promise<number> {
+    const db = openDb();
+    const rows = await db.rawQuery(`SELECT COUNT(*) AS count FROM ${TABLE} WHERE ${['albumId = ?', 'isMaster = ?'].join(' and ')}`, [albumId, currentSpace()]);
+    return Number(rows[0]?.count ?? 0);
   }
 
   /** The current space's items whose remark holds `keyword` as it stands, by id in either direction. */

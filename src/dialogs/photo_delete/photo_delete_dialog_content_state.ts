@@ -89,7 +89,13 @@ export class PhotoDeleteDialogContentState extends EngineState<RemoveStatus, num
   private async dropEmptyAlbums(): Promise<void> {
     if (this.albumStores.length === 0) return;
     const counts = new Map<number, number>();
-    await Promise.all(this.albumStores.map(async (a) => counts.set(a.id, await PhotoTable.fileCount(a.id))));
+    try {
+      await Promise.all(this.albumStores.map(async (a) => counts.set(a.id, await PhotoTable.countItems(a.id))));
+    } catch (e) {
+      // An album whose items could not be counted may still hold some: nothing is dropped.
+      logger.e('^^^ album drop skipped: items not counted', e);
+      return;
+    }
     const drop = droppableAlbums(this.albumStores, appStore.albumStores, counts);
     if (drop.length === 0) return;
     const ids = drop.map((a) => a.id);

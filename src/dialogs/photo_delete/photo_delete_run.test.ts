@@ -1,8 +1,9 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { reaction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlbumTable } from '../../database/album_table';
+import { PhotoTable } from '../../database/photo_table';
 import type { AlbumStore } from '../../store/album/album_store';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { EngineFixture, loadedIds, testHost } from '../progress/engine_test_fixture';
@@ -60,6 +61,21 @@ describe('a delete run', () => {
     await state.drops;
     expect(host.closedWith).toEqual([0]);
     expect(await rowsExist([b, a])).toEqual([false, false]);
+  });
+
+  it('drops no album whose items could not be counted', async () => {
+    const a = await fx.album('A');
+    const b = await fx.album('B', a.id);
+    const { state } = deleteDialog([], [b, a], a);
+    const count = vi.spyOn(PhotoTable, 'countItems').mockRejectedValueOnce(new Error('disk I/O error'));
+    try {
+      await state.init();
+      await state.drops;
+    } finally {
+      count.mockRestore();
+    }
+    expect(await rowsExist([b, a])).toEqual([true, true]);
+    expect(loadedIds()).toContain(a.id);
   });
 
   it('a row delete that fails keeps the item with its files on the retry list, and the albums above it stay', async () => {
