@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FileSystem, FileWriter } from '../../platform/plugins/fs';
@@ -32,6 +32,15 @@ describe('file operations', () => {
     expect([existsSync(b), readFileSync(c, 'utf8')]).toEqual([false, '2nd']);
     expect(await QXUitls.deleteFile(c)).toBe(c);
     expect(existsSync(c)).toBe(false);
+  });
+
+  it('writes a file whole under its name, leaving no scratch file beside it, also when the write fails', async () => {
+    const dir = `${docs}/whole`;
+    mkdirSync(dir);
+    await QXUitls.writeFile(`${dir}/x.jpg`, bytes('0123456789'));
+    await expect(QXUitls.writeFile(`${dir}/x.jpg/inside`, bytes('x'))).rejects.toThrow();
+    expect(readdirSync(dir)).toEqual(['x.jpg']);
+    expect(readFileSync(`${dir}/x.jpg`, 'utf8')).toBe('0123456789');
   });
 
   it.each([

@@ -76,11 +76,23 @@ export default defineChannel({
         return new Uint8Array(await fsp.readFile(p));
       });
     },
-    /** Writes the bytes as the file's whole content; the folder must exist. */
+    /**
+     * Writes the bytes as the file's whole content; the folder must exist. The bytes go to a scratch
+     * name first and are renamed into place, so a crash never leaves a cut-short file under the name.
+     */
     writeFile: (args, ctx) => {
       const p = pathArg(args, ctx);
       const bytes = requireArg<Uint8Array>(args, 'bytes', 'bytes');
-      return guarded(() => fsp.writeFile(p, bytes)).then(() => null);
+      const scratch = `${p}.${process.pid}.${Math.random().toString(36).slice(2)}.writing`;
+      return guarded(async () => {
+        try {
+          await fsp.writeFile(scratch, bytes);
+          await fsp.rename(scratch, p);
+        } catch (e) {
+          await fsp.rm(scratch, { force: true });
+          throw e;
+        }
+      }).then(() => null);
     },
     /** Copies a file over anything at the destination; the destination's folder must exist. */
     copy: (args, ctx) => {
