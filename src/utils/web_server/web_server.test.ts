@@ -306,6 +306,9 @@ describe('file routes', () => {
     const r = await request('GET', `/image?path=${encodeURIComponent(item.thumbPath)}`);
     expect([r.status, r.headers['content-type']]).toEqual([200, 'image/jpeg']);
     expect(r.body).toEqual(readFileSync(item.thumbPath));
+    // Opened on its own, a picture may run no script on the server's origin.
+    expect(r.headers['content-security-policy']).toMatch(/^sandbox;/);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('"/image" also shows an album cover the albums tab made, and "/download" does not', async () => {

@@ -269,7 +269,17 @@ export class WebServer {
         'Content-Type': 'application/octet-stream',
       })),
     '/image': async (req, cros) =>
-      WebServer._mediaFile(req, cros, (file) => ({ 'Content-Type': lookupMimeType(file) ?? 'text/plain; charset=UTF-8' }), true),
+      WebServer._mediaFile(
+        req,
+        cros,
+        (file) => ({
+          'Content-Type': lookupMimeType(file) ?? 'text/plain; charset=UTF-8',
+          // A picture opened on its own (an uploaded SVG, say) runs no script on the server's origin.
+          'Content-Security-Policy': "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; media-src 'self'",
+          'X-Content-Type-Options': 'nosniff',
+        }),
+        true,
+      ),
   };
 
   /** "/download" and "/image": a file of the media directories, streamed by the platform with its length. */
