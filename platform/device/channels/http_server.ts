@@ -1,4 +1,3 @@
-import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -190,29 +189,30 @@ async function writeFile(ctx: DeviceContext, res: http.ServerResponse, status: n
     res.writeHead(404).end();
     return;
   }
-  const st = await handle.stat();
-  if (!st.isFile()) {
-    await handle.close();
+  let size: number;
+  try {
+    const st = await handle.stat();
+    if (!st.isFile()) throw new Error('not a file');
+    size = st.size;
+  } catch {
+    await handle.close().catch(() => undefined);
     res.writeHead(404).end();
     return;
   }
-  res.writeHead(status, { ...headers, 'content-length': String(st.size) });
+  res.writeHead(status, { ...headers, 'content-length': String(size) });
   if (res.req.method === 'HEAD') {
-    await handle.close();
+    await handle.close().catch(() => undefined);
     res.end();
     return;
   }
-  const stream = createReadStream('', { fd: handle.fd, autoClose: false, highWaterMark: 1 << 20 });
+  // The stream owns the handle from here and closes it when it ends, fails or is cut off.
+  const stream = handle.createReadStream({ highWaterMark: 1 << 20 });
   await new Promise<void>((resolve) => {
-    stream.on('error', () => {
-      res.destroy();
-      resolve();
-    });
-    res.on('close', resolve);
+    stream.on('error', () => res.destroy());
+    stream.on('close', resolve);
+    res.on('close', () => stream.destroy());
     stream.pipe(res);
   });
-  stream.destroy();
-  await handle.close().catch(() => undefined);
 }
 
 function fail(res: http.ServerResponse): void {
