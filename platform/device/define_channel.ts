@@ -1,13 +1,28 @@
+import type { z } from 'zod';
+import {
+  describeIssue,
+  type AnyContract,
+  type Answer,
+  type AppArgsIn,
+  type AppMethodName,
+  type AppResultOf,
+  type ArgsOf,
+  type MethodName,
+  type ResultOf,
+} from '../channel/contract';
 import type { DeviceContext } from './device_context';
 
 export type SettingValue = string | number | boolean | null;
 
-export type ChannelMethod = (args: any, ctx: DeviceContext) => unknown | Promise<unknown>;
-export type ControlAction = (body: any, ctx: DeviceContext) => unknown | Promise<unknown>;
+export type ChannelMethod = (args: any, ctx: DeviceContext) => unknown;
+export type ControlAction = (body: any, ctx: DeviceContext) => unknown;
 
+/** One channel module of the device, as the device runs it. */
 export interface ChannelDefinition {
   /** The channel's name, as the app names it. */
   name: string;
+  /** The schemas its calls are checked against at the door. */
+  contract?: AnyContract;
   /** Device settings this channel reads, with their defaults (camelCase keys; `--kebab-case` flags). */
   settings?: Record<string, SettingValue>;
   /** Runs once when the device starts, after every channel's settings are known. */
@@ -17,14 +32,32 @@ export interface ChannelDefinition {
   /** The methods the app may invoke. Each channel answers its calls one at a time, in the order sent. */
   methods: Record<string, ChannelMethod>;
   /** Methods that are answered out of turn (they wait on the user or on the app itself). */
-  unordered?: string[];
+  unordered?: readonly string[];
   /** Actions of the test control API: POST /control/<name>/<action>. */
   control?: Record<string, ControlAction>;
 }
 
+/** The device's methods of a contract: each receives its arguments already checked. */
+export type DeviceMethods<C extends AnyContract> = {
+  [K in MethodName<C>]: (args: ArgsOf<C, K>, ctx: DeviceContext) => Answer<ResultOf<C, K>>;
+};
+
+export interface ChannelImplementation<C extends AnyContract> extends Omit<ChannelDefinition, 'name' | 'contract' | 'methods' | 'unordered'> {
+  methods: DeviceMethods<C>;
+  unordered?: readonly MethodName<C>[];
+}
+
+export interface DeviceChannel<C extends AnyContract> extends ChannelDefinition {
+  contract: C;
+  methods: DeviceMethods<C>;
+}
+
 /** Declares one channel module of the device. Every file in channels/ default-exports one (or a list). */
-export function defineChannel(def: ChannelDefinition): ChannelDefinition {
-  return def;
+export function defineChannel<C extends AnyContract>(contract: C, impl: ChannelImplementation<C>): DeviceChannel<C>;
+/** A channel that has no contract yet: its arguments are checked by hand (`requireArg`). */
+export function defineChannel(def: ChannelDefinition): ChannelDefinition;
+export function defineChannel(a: AnyContract | ChannelDefinition, impl?: ChannelImplementation<AnyContract>): ChannelDefinition {
+  return impl ? { ...impl, name: a.name, contract: a as AnyContract } : (a as ChannelDefinition);
 }
 
 /** Throws the error a channel method answers for a bad argument. */
@@ -34,6 +67,39 @@ export function requireArg<T>(args: any, key: string, type: 'string' | 'number' 
     type === 'bytes' ? v instanceof Uint8Array : type === 'object' ? v !== null && typeof v === 'object' : typeof v === type;
   if (!ok) throw new DeviceError('bad-args', `argument "${key}" must be ${type === 'bytes' ? 'a byte array' : `a ${type}`}`);
   return v as T;
+}
+
+/**
+ * The arguments of a call, checked against the method's schema: a malformed
+ * call answers "bad-args" naming the first field that is wrong. Only the
+ * contract's own methods are looked up (`constructor` or `toString` are no method).
+ */
+export function checkedArgs(def: ChannelDefinition, method: string, args: unknown): unknown {
+  if (!Object.hasOwn(def.methods, method)) throw new DeviceError('unimplemented', `channel "${def.name}" has no method "${method}"`);
+  if (!def.contract) return args ?? {};
+  const schema = Object.hasOwn(def.contract.methods, method) ? def.contract.methods[method].args : null;
+  if (!schema) throw new DeviceError('unimplemented', `channel "${def.name}" has no method "${method}"`);
+  const parsed = schema.safeParse(args ?? undefined);
+  if (parsed.success) return parsed.data;
+  const { field, message } = describeIssue(parsed.error);
+  throw new DeviceError('bad-args', `${def.name}.${method}: ${message}`, { field });
+}
+
+/**
+ * Calls a method of the app's handler on a channel. The app is outside input
+ * too: its answer is checked against the contract ("bad-answer" when it is malformed).
+ */
+export async function callApp<C extends AnyContract, K extends AppMethodName<C>>(
+  ctx: DeviceContext,
+  contract: C,
+  method: K,
+  ...args: undefined extends AppArgsIn<C, K> ? [args?: AppArgsIn<C, K>] : [args: AppArgsIn<C, K>]
+): Promise<AppResultOf<C, K>> {
+  const answer = await ctx.callApp(contract.name, method, args[0]);
+  const parsed = (contract.appMethods[method].result as z.ZodType).safeParse(answer ?? null);
+  if (parsed.success) return parsed.data as AppResultOf<C, K>;
+  const { field, message } = describeIssue(parsed.error, 'answer field');
+  throw new DeviceError('bad-answer', `${contract.name}.${method}: ${message}`, { field });
 }
 
 /** A failure a channel method answers with; the app sees it as a PlatformException with this code. */

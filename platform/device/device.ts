@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { decodeMessage, encodeMessage, Kind, type Message } from '../channel/codec';
 import type { Transport } from '../channel/transport';
-import { DeviceError, type ChannelDefinition, type SettingValue } from './define_channel';
+import { checkedArgs, DeviceError, type ChannelDefinition, type SettingValue } from './define_channel';
 import { DeviceContext } from './device_context';
 import { loadChannels } from './registry';
 
@@ -86,7 +86,7 @@ export class Device {
   /** Runs a control action of a channel module (the tests' control API). */
   async control(channel: string, action: string, body: unknown): Promise<unknown> {
     const def = this.channels.get(channel);
-    const fn = def?.control?.[action];
+    const fn = def?.control && Object.hasOwn(def.control, action) ? def.control[action] : undefined;
     if (!fn) throw new DeviceError('not-found', `no control action ${channel}/${action}`);
     return fn(body ?? {}, this.ctx);
   }
@@ -143,9 +143,8 @@ export class Device {
 
   private async invoke(def: ChannelDefinition | undefined, channel: string, method: string, args: unknown): Promise<unknown> {
     if (!def) throw new DeviceError('channel-not-found', `the device has no channel "${channel}"`);
-    const fn = def.methods[method];
-    if (!fn) throw new DeviceError('unimplemented', `channel "${channel}" has no method "${method}"`);
-    return fn(args ?? {}, this.ctx);
+    const checked = checkedArgs(def, method, args);
+    return def.methods[method](checked, this.ctx);
   }
 }
 

@@ -1,8 +1,9 @@
-import { MethodChannel } from '../channel/method_channel';
+import type { PreferencesContract, PrefValue } from '../channel/contracts/preferences';
+import { TypedChannel } from '../channel/typed_channel';
 
-export type PrefValue = string | number | boolean;
+export type { PrefValue };
 
-const channel = new MethodChannel('preferences');
+const channel = new TypedChannel<PreferencesContract>('preferences');
 
 /**
  * The platform key-value store. Every value is read once by `getInstance`;
@@ -12,7 +13,7 @@ export class SharedPreferences {
   private constructor(private readonly values: Map<string, PrefValue>) {}
 
   static async getInstance(): Promise<SharedPreferences> {
-    const all = await channel.invokeMethod<Record<string, PrefValue>>('getAll');
+    const all = await channel.invoke('getAll');
     return new SharedPreferences(new Map(Object.entries(all ?? {})));
   }
 
@@ -35,10 +36,10 @@ export class SharedPreferences {
   /** Sets a value; the returned promise settles when the device has written it. */
   set(key: string, value: PrefValue): Promise<boolean> {
     this.values.set(key, value);
-    return channel.invokeMethod<boolean>('set', { key, value });
+    return channel.invoke('set', { key, value });
   }
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
-    return channel.invokeMethod<boolean>('remove', { key });
+    return channel.invoke('remove', { key });
   }
 }

@@ -2,7 +2,8 @@ import { open } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
-import { defineChannel, DeviceError, requireArg } from '../define_channel';
+import { httpServerContract, type HttpBody, type HttpPart, type HttpResponse } from '../../channel/contracts/http_server';
+import { callApp, defineChannel, DeviceError } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { checkedPath } from '../media_tools';
 import fs from './fs';
@@ -18,16 +19,7 @@ import fs from './fs';
  * (`appendParts: [{ ref, handle }]`), and the device appends them before it
  * answers. So an upload's chunks never travel to the app and back.
  *
- * Body shapes sent to the app:
- *   { kind: 'none' }                                       no body
- *   { kind: 'json', value }                                application/json
- *   { kind: 'form', fields: { name: text } }               application/x-www-form-urlencoded
- *   { kind: 'multipart', parts: [{ name, kind: 'text', value } |
- *       { name, kind: 'bytes', ref, size, contentType } |
- *       { name, kind: 'file', filename, contentType, size }] }   multipart/form-data
- *   { kind: 'text', value }                                any other text/*
- *   { kind: 'bytes', value }                               anything else
- *   { kind: 'error', message }                             a body that could not be read
+ * The body shapes the app receives are the contract's (`HttpBody`).
  */
 
 /** The port the app asks for; the `transferPort` setting says where it really binds (0: a free port). */
@@ -51,32 +43,6 @@ function serversFor(ctx: DeviceContext): Map<number, Bound> {
   if (!m) serversOf.set(ctx, (m = new Map()));
   return m;
 }
-
-export type Part =
-  | { name: string; kind: 'text'; value: string }
-  | { name: string; kind: 'bytes'; ref: number; size: number; contentType: string }
-  | { name: string; kind: 'file'; filename: string; contentType: string; size: number };
-
-export type Body =
-  | { kind: 'none' }
-  | { kind: 'json'; value: unknown }
-  | { kind: 'form'; fields: Record<string, string> }
-  | { kind: 'multipart'; parts: Part[] }
-  | { kind: 'text'; value: string }
-  | { kind: 'bytes'; value: Uint8Array }
-  | { kind: 'error'; message: string };
-
-export interface Answer {
-  status?: number;
-  headers?: Record<string, string>;
-  body?: string | Uint8Array | null;
-  /** A file the device streams as the body, with its length as Content-Length. */
-  file?: string | null;
-  /** Raw-byte parts of the request to append, in this order, to open writers of the fs channel. */
-  appendParts?: { ref: number; handle: number }[] | null;
-}
-
-
 
 class TooLarge extends Error {}
 
@@ -106,8 +72,8 @@ function utf8FromLatin1(s: string): string {
   }
 }
 
-function readMultipart(req: http.IncomingMessage, held: Uint8Array[]): Promise<Part[]> {
-  const hold = (name: string, bytes: Uint8Array, contentType: string): Part => {
+function readMultipart(req: http.IncomingMessage, held: Uint8Array[]): Promise<HttpPart[]> {
+  const hold = (name: string, bytes: Uint8Array, contentType: string): HttpPart => {
     held.push(bytes);
     return { name, kind: 'bytes', ref: held.length - 1, size: bytes.length, contentType };
   };
@@ -119,7 +85,7 @@ function readMultipart(req: http.IncomingMessage, held: Uint8Array[]): Promise<P
       reject(e);
       return;
     }
-    const parts: Part[] = [];
+    const parts: HttpPart[] = [];
     const waits: Promise<void>[] = [];
     let failed: Error | null = null;
     bb.on('field', (name, value, info) => {
@@ -155,7 +121,7 @@ function readMultipart(req: http.IncomingMessage, held: Uint8Array[]): Promise<P
   });
 }
 
-async function readBody(req: http.IncomingMessage, held: Uint8Array[]): Promise<Body> {
+async function readBody(req: http.IncomingMessage, held: Uint8Array[]): Promise<HttpBody> {
   const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   try {
     if (type === 'multipart/form-data') return { kind: 'multipart', parts: await readMultipart(req, held) };
@@ -224,9 +190,9 @@ async function serve(ctx: DeviceContext, id: number, req: http.IncomingMessage, 
   const url = new URL(req.url ?? '/', 'http://phone');
   const held: Uint8Array[] = [];
   const body = await readBody(req, held);
-  let answer: Answer;
+  let answer: HttpResponse;
   try {
-    answer = ((await ctx.callApp('http_server', 'onRequest', {
+    answer = await callApp(ctx, httpServerContract, 'onRequest', {
       server: id,
       method: req.method ?? 'GET',
       // As sent, so the app sees what a client tried ("/%2e%2e/") before anything normalises it.
@@ -234,7 +200,7 @@ async function serve(ctx: DeviceContext, id: number, req: http.IncomingMessage, 
       query: Object.fromEntries(url.searchParams),
       headers: headersOf(req),
       body,
-    })) ?? {}) as Answer;
+    });
   } catch {
     fail(res);
     return;
@@ -289,8 +255,7 @@ async function close(ctx: DeviceContext, id: number): Promise<void> {
 }
 
 /** HTTP server sockets on the phone's IPv4 addresses, serving whatever the app answers. */
-export default defineChannel({
-  name: 'http_server',
+export default defineChannel(httpServerContract, {
   settings: { transferPort: APP_PORT, transferHost: '0.0.0.0' },
   setup(ctx) {
     // Sockets die with the app that opened them, so a reloaded app can bind its port again.
@@ -299,12 +264,11 @@ export default defineChannel({
     });
   },
   methods: {
-    bind: async (args, ctx) => {
-      const port = requireArg<number>(args, 'port', 'number');
+    bind: async ({ port }, ctx) => {
       const b = await bind(ctx, port);
       return { id: b.id, port: b.port };
     },
-    close: (args, ctx) => close(ctx, requireArg<number>(args, 'id', 'number')),
+    close: ({ id }, ctx) => close(ctx, id),
   },
   unordered: ['bind', 'close'],
   control: {

@@ -1,8 +1,7 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { DeviceError, defineChannel, requireArg } from '../define_channel';
+import { preferencesContract, type PrefValue } from '../../channel/contracts/preferences';
+import { defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
-
-type PrefValue = string | number | boolean;
 
 const stores = new WeakMap<DeviceContext, Record<string, PrefValue>>();
 
@@ -23,21 +22,16 @@ function persist(ctx: DeviceContext, s: Record<string, PrefValue>): void {
 }
 
 /** The platform key-value store: texts, numbers and flags in one JSON file. */
-export default defineChannel({
-  name: 'preferences',
+export default defineChannel(preferencesContract, {
   methods: {
     getAll: (_a, ctx) => ({ ...load(ctx) }),
-    set: (args, ctx) => {
-      const key = requireArg<string>(args, 'key', 'string');
-      const value = args.value as unknown;
-      if (!['string', 'number', 'boolean'].includes(typeof value)) throw new DeviceError('bad-args', 'a preference is a text, a number or a flag');
+    set: ({ key, value }, ctx) => {
       const s = load(ctx);
-      s[key] = value as PrefValue;
+      s[key] = value;
       persist(ctx, s);
       return true;
     },
-    remove: (args, ctx) => {
-      const key = requireArg<string>(args, 'key', 'string');
+    remove: ({ key }, ctx) => {
       const s = load(ctx);
       delete s[key];
       persist(ctx, s);

@@ -1,4 +1,5 @@
-import { defineChannel, requireArg } from '../define_channel';
+import { vantleEmergencySwitchContract } from '../../channel/contracts/vantle_emergency_switch';
+import { callApp, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 
 const enabled = new WeakMap<DeviceContext, boolean>();
@@ -8,13 +9,11 @@ const enabled = new WeakMap<DeviceContext, boolean>();
  * "screenDown" plays the phone being turned face down; the app is told
  * ("onScreenDown") only while the sensor is switched on.
  */
-export default defineChannel({
-  name: 'vantle_emergency_switch',
+export default defineChannel(vantleEmergencySwitchContract, {
   methods: {
-    enableEmergencySwitch: (args, ctx) => {
-      const on = requireArg<boolean>(args, 'enableSensor', 'boolean');
-      enabled.set(ctx, on);
-      ctx.record('vantle_emergency_switch', { method: 'enableEmergencySwitch', enableSensor: on });
+    enableEmergencySwitch: ({ enableSensor }, ctx) => {
+      enabled.set(ctx, enableSensor);
+      ctx.record('vantle_emergency_switch', { method: 'enableEmergencySwitch', enableSensor });
       return 1;
     },
   },
@@ -22,7 +21,7 @@ export default defineChannel({
     screenDown: async (_b, ctx) => {
       const sensorOn = enabled.get(ctx) ?? false;
       ctx.record('vantle_emergency_switch', { event: 'onScreenDown', sensorOn });
-      if (sensorOn && ctx.hasApp()) await ctx.callApp('vantle_emergency_switch', 'onScreenDown').catch(() => undefined);
+      if (sensorOn && ctx.hasApp()) await callApp(ctx, vantleEmergencySwitchContract, 'onScreenDown').catch(() => undefined);
       return { sensorOn };
     },
   },

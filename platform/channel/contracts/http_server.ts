@@ -1,0 +1,77 @@
+import { z } from 'zod';
+import { bytes, defineContract, devicePath, method } from '../contract';
+
+/**
+ * One part of a multipart body: a text, raw bytes, or a file upload (its bytes are not passed on).
+ * Raw bytes stay on the phone under `ref`; an answer can have them appended to an open file writer.
+ */
+export const httpPart = z.discriminatedUnion('kind', [
+  z.object({ name: z.string(), kind: z.literal('text'), value: z.string() }),
+  z.object({ name: z.string(), kind: z.literal('bytes'), ref: z.number(), size: z.number(), contentType: z.string() }),
+  z.object({ name: z.string(), kind: z.literal('file'), filename: z.string(), contentType: z.string(), size: z.number() }),
+]);
+export type HttpPart = z.infer<typeof httpPart>;
+
+/** A request body as the server socket parsed it by its content type. */
+export const httpBody = z.discriminatedUnion('kind', [
+  /** No body. */
+  z.object({ kind: z.literal('none') }),
+  /** application/json */
+  z.object({ kind: z.literal('json'), value: z.unknown() }),
+  /** application/x-www-form-urlencoded */
+  z.object({ kind: z.literal('form'), fields: z.record(z.string(), z.string()) }),
+  /** multipart/form-data */
+  z.object({ kind: z.literal('multipart'), parts: z.array(httpPart) }),
+  /** Any other text/* type. */
+  z.object({ kind: z.literal('text'), value: z.string() }),
+  /** Anything else. */
+  z.object({ kind: z.literal('bytes'), value: bytes }),
+  /** A body that could not be read. */
+  z.object({ kind: z.literal('error'), message: z.string() }),
+]);
+export type HttpBody = z.infer<typeof httpBody>;
+
+/** A request, as the app's handler receives it. */
+export const httpRequest = z.object({
+  method: z.string(),
+  /** The path as sent, still percent-encoded. */
+  path: z.string(),
+  query: z.record(z.string(), z.string()),
+  /** Header names in lower case. */
+  headers: z.record(z.string(), z.string()),
+  body: httpBody,
+});
+export type HttpRequest = z.infer<typeof httpRequest>;
+
+/** A raw-byte part of the request (`ref`) to append to an open writer of the fs channel (`handle`). */
+export const appendPartEntry = z.object({ ref: z.number().int(), handle: z.number().int() });
+
+/** The app's answer: a body, or a file that the device streams with its length. */
+export const httpResponse = z.object({
+  status: z.number().int().min(100).max(999).optional(),
+  headers: z.record(z.string(), z.string()).optional(),
+  body: z.union([z.string(), bytes]).nullish(),
+  /** A file of the data folder the device streams as the body, with its length as Content-Length. */
+  file: devicePath.nullish(),
+  /** Raw-byte parts that the device appends, in this order, to open file writers before it answers. */
+  appendParts: z.array(appendPartEntry).nullish(),
+});
+export type HttpResponse = z.input<typeof httpResponse>;
+
+/**
+ * HTTP server sockets on the phone's IPv4 addresses. The device binds, parses
+ * bodies and writes answers; each request goes to the app as one `onRequest`
+ * call, and every route and answer is the app's.
+ */
+export const httpServerContract = defineContract(
+  'http_server',
+  {
+    /** Binds the port (the transfer port may really bind elsewhere); answers the server's id and the bound port. */
+    bind: method(z.object({ port: z.number().int().min(0).max(65535) }), z.object({ id: z.number(), port: z.number() })),
+    close: method(z.object({ id: z.number() }), z.null()),
+  },
+  {
+    onRequest: method(httpRequest.extend({ server: z.number() }), httpResponse),
+  },
+);
+export type HttpServerContract = typeof httpServerContract;
