@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { reaction, type IReactionDisposer } from 'mobx';
-import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { PageState, usePageState } from '../platform/navigation/page_state';
 import { AppLifecycle, type AppLifecycleState } from '../platform/plugins/app_lifecycle';
 import { Connectivity } from '../platform/plugins/connectivity';
 import { Platform } from '../platform/plugins/device_info';
@@ -248,29 +249,51 @@ function persistenceReactions(): IReactionDisposer[] {
   ];
 }
 
+/**
+ * The root view's state: the persistence reactions and the lifecycle
+ * observer while it is shown, the start-up chain started once, and the stop
+ * when the root goes for good. A development build shows the root a second
+ * time at once; the stop waits one task, so that nothing is closed then.
+ */
+class AppRootState extends PageState {
+  private chainStarted = false;
+  private pendingStop: ReturnType<typeof setTimeout> | null = null;
+
+  protected override attach(): void {
+    if (this.pendingStop) clearTimeout(this.pendingStop);
+    this.pendingStop = null;
+    setPreferredOrientations(['portraitUp']).catch(startFailed('orientation'));
+    this.disposers.push(...persistenceReactions());
+    if (hasConsent()) this.startChain();
+    this.disposers.push(AppLifecycle.addObserver(onLifecycleChanged));
+  }
+
+  /** Starts the start-up chain, once for the life of the root. */
+  startChain(): void {
+    if (this.chainStarted) return;
+    this.chainStarted = true;
+    void setup().catch(chainEnded);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.pendingStop ??= setTimeout(() => {
+      this.pendingStop = null;
+      if (!this.isAttached) unsetup();
+    });
+  }
+}
+
 /** The root view: the consent page on a first Android run, else the placeholder and then the app. */
 export function App() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    setPreferredOrientations(['portraitUp']).catch(startFailed('orientation'));
-    const reactions = persistenceReactions();
-    if (hasConsent()) void setup().catch(chainEnded);
-    const stopObserving = AppLifecycle.addObserver(onLifecycleChanged);
-    return () => {
-      mounted.current = false;
-      unsetup();
-      stopObserving();
-      for (const dispose of reactions) dispose();
-    };
-  }, []);
+  const state = usePageState(() => new AppRootState());
   if (!Preferences.getIsFirstAgreePrivacy() && Platform.isAndroid) {
     return (
       <InitPage
         onAgree={() => {
-          void setup().catch(chainEnded);
-          if (mounted.current) rebuild();
+          state.startChain();
+          if (state.isAttached) rebuild();
         }}
       />
     );

@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { VantleCommonUtils } from '../../../packages/vantle_common_utils/vantle_common_utils';
+import { usePageState } from '../../../platform/navigation/page_state';
 import { currentLanguage, i18n } from '../../utils/localization';
-import { shortLogger } from '../../utils/logger';
 import { PopScope, useRoute } from '../../utils/router';
 import { sp, w } from '../../utils/screen_util';
 import { useTheme } from '../../utils/theme';
@@ -45,13 +43,7 @@ export function LocalStoreTipsDialog() {
 const LocalStoreTipsWidget = observer(function LocalStoreTipsWidget() {
   const theme = useTheme();
   const route = useRoute<number>();
-  const [state] = useState(() => new LocalStoreTipsDialogState());
-
-  useEffect(() => {
-    const keep = (on: boolean) => VantleCommonUtils.screenKeepOn(on).catch((e: unknown) => shortLogger.w('^^^ keep screen on failed', e));
-    void keep(true);
-    return () => void keep(false);
-  }, []);
+  const state = usePageState(() => new LocalStoreTipsDialogState());
 
   const paragraphs = currentLanguage() === 'zh' ? ZH : EN;
   const confirm = () => {

@@ -1,11 +1,22 @@
 import { action, makeObservable, observable } from 'mobx';
+import { VantleCommonUtils } from '../../../packages/vantle_common_utils/vantle_common_utils';
+import { PageState } from '../../../platform/navigation/page_state';
+import { shortLogger } from '../../utils/logger';
 
-/** The notice's store: whether the reader has ticked the acknowledgement box. */
-export class LocalStoreTipsDialogState {
+const keepScreenOn = (on: boolean) => VantleCommonUtils.screenKeepOn(on).catch((e: unknown) => shortLogger.w('^^^ keep screen on failed', e));
+
+/** The notice's store: whether the reader has ticked the acknowledgement box. The screen stays on while it shows. */
+export class LocalStoreTipsDialogState extends PageState {
   isArgee = false;
 
   constructor() {
+    super();
     makeObservable(this, { isArgee: observable, setIsArgee: action, flip: action });
+  }
+
+  protected override attach(): void {
+    void keepScreenOn(true);
+    this.disposers.push(() => void keepScreenOn(false));
   }
 
   setIsArgee(v: boolean | null | undefined): void {

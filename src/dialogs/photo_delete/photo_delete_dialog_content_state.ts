@@ -7,7 +7,8 @@ import { EventBus } from '../../utils/event_bus';
 import { logger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
 import { albumWithAncestors } from '../progress/album_ancestors';
-import { EngineState, type EngineHost } from '../progress/engine_state';
+import type { EngineHost } from '../progress/dialog_engine';
+import { EngineState } from '../progress/engine_state';
 import { fileExists, removeItemFiles, sweepPendingDeletes } from '../progress/vault_files';
 import { droppableAlbums } from './droppable_albums';
 import { RemoveStatus } from './remove_status';
@@ -40,7 +41,7 @@ export class PhotoDeleteDialogContentState extends EngineState<RemoveStatus, num
     return this.doneList;
   }
 
-  async init(): Promise<void> {
+  override async init(): Promise<void> {
     // Files left behind by an earlier delete go first.
     void sweepPendingDeletes();
     for (const album of this.albumStores) this.photoStores.push(...(await PhotoTable.query(album.id)));
@@ -111,7 +112,7 @@ export class PhotoDeleteDialogContentState extends EngineState<RemoveStatus, num
   }
 
   /** The album the delete started from and its ancestors. */
-  updateAlbums(): void {
+  override updateAlbums(): void {
     if (!this.albumStore) return;
     EventBus.pushEvent(albumWithAncestors(this.albumStore));
   }

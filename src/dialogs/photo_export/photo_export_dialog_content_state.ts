@@ -8,7 +8,8 @@ import { EventBus } from '../../utils/event_bus';
 import { logger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
 import { albumWithAncestors } from '../progress/album_ancestors';
-import { EngineState, sleep, type EngineHost } from '../progress/engine_state';
+import { sleep, type EngineHost } from '../progress/dialog_engine';
+import { EngineState } from '../progress/engine_state';
 import { pauseAfterItemMs, storageBeforeItem } from '../progress/storage_check';
 import { fileExists, fileSize, removeItemFiles, tryDeleteFile } from '../progress/vault_files';
 import { getDestPath } from './export_dest_path';
@@ -47,7 +48,7 @@ export class PhotoExportDialogContentState extends EngineState<ExportStatus, voi
     return this.doneList;
   }
 
-  async init(): Promise<void> {
+  override async init(): Promise<void> {
     for (const album of this.albumStores) {
       const items = await PhotoTable.query(album.id);
       if (items.length > 0) {
@@ -182,7 +183,7 @@ export class PhotoExportDialogContentState extends EngineState<ExportStatus, voi
   }
 
   /** The albums given whole that held items, then the album the export started from and its ancestors. */
-  updateAlbums(): void {
+  override updateAlbums(): void {
     if (!this.albumStore) return;
     const ids = new Set(this.changedAlbumIds);
     for (const id of albumWithAncestors(this.albumStore)) ids.add(id);

@@ -13,7 +13,7 @@ import { galleryThumb, photoPickerThumbPath } from '../../pages/photo_picker/pho
 import { afterNoRetry, afterStop, endOfRun, nameWithoutSuffix, suffixOf, type ImportNext } from './import_rules';
 import { ImportStatus, isRunning } from './import_status';
 import { idsWithAncestors } from '../progress/album_ancestors';
-import { BackgroundWait, sleep, type EngineHost } from '../progress/engine_state';
+import { BackgroundWait, DialogEngine, sleep, type EngineHost } from '../progress/dialog_engine';
 import { pauseAfterItemMs, storageBeforeItem } from '../progress/storage_check';
 import { tryDeleteFile } from '../progress/vault_files';
 import { PhotoImportDialogState } from './photo_import_dialog_state';
@@ -31,7 +31,7 @@ interface Written {
  * only then does the item count as imported and may its original be offered
  * for deletion. A failed item goes on the retry list and the run goes on.
  */
-export class PhotoImportDialogContentState {
+export class PhotoImportDialogContentState extends DialogEngine {
   readonly store = new PhotoImportDialogState();
   /** Positions that failed in the current run. */
   readonly failedList: number[] = [];
@@ -49,16 +49,17 @@ export class PhotoImportDialogContentState {
     readonly pathEntity: AssetPathEntity,
     readonly indexes: number[],
     readonly albumId: number,
-    private readonly host: EngineHost,
+    host: EngineHost,
     /** The low-storage question: 0 quits the import, anything else goes on. */
     private readonly askLowStorage: () => Promise<number>,
   ) {
+    super(host);
     // The first frame shows 0 of the total.
     this.store.setTotalCount(indexes.length);
   }
 
   /** The first run, over the positions the dialog was opened with. */
-  init(): Promise<void> {
+  override init(): Promise<void> {
     return this.startImport(this.indexes);
   }
 
@@ -82,7 +83,7 @@ export class PhotoImportDialogContentState {
     return this.wait.tryWait();
   }
 
-  setIsActive(active: boolean): void {
+  override setIsActive(active: boolean): void {
     this.wait.setIsActive(active);
   }
 
@@ -129,7 +130,7 @@ export class PhotoImportDialogContentState {
   }
 
   /** The album-change event: the target album, then its ancestors from the nearest up. */
-  updateAlbums(): void {
+  override updateAlbums(): void {
     EventBus.pushEvent(idsWithAncestors([this.albumId]));
   }
 

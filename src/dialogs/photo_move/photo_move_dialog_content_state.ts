@@ -6,7 +6,8 @@ import { EventBus } from '../../utils/event_bus';
 import { shortLogger } from '../../utils/logger';
 import { showToast } from '../../utils/toast';
 import { idsWithAncestors } from '../progress/album_ancestors';
-import { EngineState, type EngineHost } from '../progress/engine_state';
+import type { EngineHost } from '../progress/dialog_engine';
+import { EngineState } from '../progress/engine_state';
 import { MoveStatus } from './move_status';
 
 /** The pause after every item. */
@@ -35,7 +36,7 @@ export class PhotoMoveDialogContentState extends EngineState<MoveStatus, number 
     return this.doneList;
   }
 
-  async init(): Promise<void> {
+  override async init(): Promise<void> {
     for (const album of this.albumStores) {
       if (album.id === this.targetAlbumId) continue;
       const items = await PhotoTable.query(album.id);
@@ -93,7 +94,7 @@ export class PhotoMoveDialogContentState extends EngineState<MoveStatus, number 
   }
 
   /** The target, the albums items came from, and all their ancestors. */
-  updateAlbums(): void {
+  override updateAlbums(): void {
     const ids = idsWithAncestors(this.touchedAlbums);
     shortLogger.e('newAlbumsToUpdate  ', ids);
     EventBus.pushEvent(ids);

@@ -2,49 +2,7 @@ import type { IObservableValue } from 'mobx';
 import { cell, setCell } from '../../store/cell';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { logger } from '../../utils/logger';
-
-/** What a progress dialog's run needs of the dialog around it. */
-export interface EngineHost<R = unknown> {
-  /** Whether the dialog still shows. */
-  isShowing(): boolean;
-  /** Closes the dialog with its result (its close steps run where it is taken away). */
-  close(value?: R): void;
-}
-
-export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/**
- * Holds a run while the app is paused. Only "paused" holds it: an app that
- * is merely inactive (under a system dialog) goes on.
- */
-export class BackgroundWait {
-  private active = true;
-  private pending: { promise: Promise<void>; resolve: () => void } | null = null;
-
-  get isActive(): boolean {
-    return this.active;
-  }
-
-  /** Completes at once in the foreground; otherwise when the app is resumed. */
-  async tryWait(): Promise<void> {
-    if (this.active) return;
-    if (!this.pending) {
-      let resolve!: () => void;
-      const promise = new Promise<void>((r) => (resolve = r));
-      this.pending = { promise, resolve };
-    }
-    await this.pending.promise;
-  }
-
-  setIsActive(active: boolean): void {
-    if (this.active === active) return;
-    this.active = active;
-    if (active && this.pending) {
-      this.pending.resolve();
-      this.pending = null;
-    }
-  }
-}
+import { BackgroundWait, DialogEngine, sleep, type EngineHost } from './dialog_engine';
 
 type Cells<S> = {
   status: IObservableValue<S>;
@@ -62,7 +20,7 @@ type Cells<S> = {
  * of items done over all runs, the retry list of the current run, and the
  * background wait. `running` is the loop of the current run.
  */
-export abstract class EngineState<S extends string, R = unknown> {
+export abstract class EngineState<S extends string, R = unknown> extends DialogEngine<R> {
   private readonly cells: Cells<S>;
   readonly wait = new BackgroundWait();
   /** Items that failed in the current run. */
@@ -73,11 +31,12 @@ export abstract class EngineState<S extends string, R = unknown> {
   running: Promise<void> = Promise.resolve();
 
   constructor(
-    protected readonly host: EngineHost<R>,
+    host: EngineHost<R>,
     initial: S,
     /** The status in which a run goes on; any other one stops it at its next test. */
     private readonly runningStatus: S,
   ) {
+    super(host);
     const name = this.constructor.name;
     this.cells = {
       status: cell(initial, `${name}.status`),
@@ -172,12 +131,8 @@ export abstract class EngineState<S extends string, R = unknown> {
     return this.wait.tryWait();
   }
 
-  setIsActive(active: boolean): void {
+  override setIsActive(active: boolean): void {
     this.wait.setIsActive(active);
   }
 
-  /** Gathers the items and starts the first run. */
-  abstract init(): Promise<void>;
-  /** Publishes the album-change event; runs once, when the dialog closes. */
-  abstract updateAlbums(): void;
 }

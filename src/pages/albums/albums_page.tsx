@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useRef } from 'react';
+import { usePageState } from '../../../platform/navigation/page_state';
 import { AlbumAction } from '../../action/album_action';
 import { appStore } from '../../app_globals';
 import { AlbumCreate } from '../../dialogs/album_create/album_create';
 import { AlbumType, type AlbumStore } from '../../store/album/album_store';
 import { i18n } from '../../utils/localization';
 import { helpSuffix, QXUitls } from '../../utils/qx_utils';
-import { fadeInRouteTo, useNavigator } from '../../utils/router';
+import { fadeInRouteTo } from '../../utils/router';
 import { ScreenUtil, sp, w } from '../../utils/screen_util';
 import { useTheme } from '../../utils/theme';
 import { UmengUtils } from '../../utils/umeng_utils';
@@ -14,7 +15,6 @@ import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { AlbumPage } from '../album/album_page';
-import { HomePage } from '../home/home_page';
 import type { HomePageState } from '../home/home_page_state';
 import { AlbumsPageState } from './albums_page_state';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
@@ -25,13 +25,7 @@ const LONG_PRESS_MS = 500;
 export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { homePageState: HomePageState }) {
   ScreenUtil.initialize();
   const theme = useTheme();
-  const navigator = useNavigator();
-
-  useEffect(() => {
-    // A change of space starts the stack again with one new home page.
-    const state = new AlbumsPageState(() => void navigator.pushAndRemoveAll(createElement(HomePage), { transition: 'none', name: 'home' }));
-    return () => state.dispose();
-  }, [navigator]);
+  usePageState(() => new AlbumsPageState(() => homePageState.startNewHome()));
 
   const roots = appStore.albumStores.filter((a) => a.parent === -1);
 

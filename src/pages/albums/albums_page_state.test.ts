@@ -82,6 +82,7 @@ async function loaded(): Promise<AlbumsPageState> {
   let homes = 0;
   const state = new AlbumsPageState(() => homes++);
   (state as unknown as { homes: () => number }).homes = () => homes;
+  state.mount();
   await state.reset();
   await settled();
   return state;

@@ -1,4 +1,5 @@
-import { reaction, when, type IReactionDisposer } from 'mobx';
+import { reaction, when } from 'mobx';
+import { PageState } from '../../../platform/navigation/page_state';
 import { createElement } from 'react';
 import { appStore } from '../../app_globals';
 import { AlbumTable } from '../../database/album_table';
@@ -18,15 +19,17 @@ import { makeCover } from './album_cover';
  * its whole subtree) current: at start, after a change of space and after
  * every album-update event.
  */
-export class AlbumsPageState {
-  private readonly disposers: Array<IReactionDisposer | (() => void)> = [];
+export class AlbumsPageState extends PageState {
   private tipsShowing = false;
-  private disposed = false;
 
   /**
    * @param startHome puts a new home page in place of the whole stack; called when the space changes.
    */
   constructor(private readonly startHome: () => void) {
+    super();
+  }
+
+  protected override attach(): void {
     this.disposers.push(
       when(
         () => appStore.dbInited,
@@ -47,11 +50,6 @@ export class AlbumsPageState {
       ),
     );
     this.disposers.push(EventBus.onEvent((e) => void this.onAlbumEvent(e)));
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const d of this.disposers.splice(0)) d();
   }
 
   getRootAlbums(): AlbumStore[] {
@@ -156,7 +154,7 @@ export class AlbumsPageState {
           return;
         }
         // A tab that is gone (the space changed) leaves the notice to the new one.
-        if (this.disposed) return;
+        if (!this.isAttached) return;
       }
     } finally {
       this.tipsShowing = false;

@@ -16,7 +16,7 @@ import { PhotoPickerMode, type PhotoPickerMultResult } from '../photo_picker/pho
 
 /** What the gallery road needs of the home page. */
 export interface HomeImportHost {
-  navigator: Navigator | null;
+  readonly navigator: Navigator;
   doImportCamera(): Promise<void>;
 }
 
@@ -36,7 +36,6 @@ export async function importFromGallery(homePageState: HomeImportHost): Promise<
   }
   if (!granted) return;
   const nav = homePageState.navigator;
-  if (!nav) return;
 
   const onSubmitted = (result: PhotoPickerMultResult) => {
     const chooser: PageRoute<unknown> = new PageRoute(

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { routeObserver } from '../../app_globals';
+import { useRef } from 'react';
+import { usePageState } from '../../../platform/navigation/page_state';
 import { useNavigator, useRoute } from '../../utils/router';
 import { ScreenUtil, w } from '../../utils/screen_util';
 import { useTheme } from '../../utils/theme';
@@ -16,18 +16,11 @@ import { MyBottomNavBar } from './my_bottom_nav_bar';
 export const HomePage = observer(function HomePage() {
   ScreenUtil.initialize();
   const theme = useTheme();
-  const [state] = useState(() => new HomePageState());
   const navigator = useNavigator();
   const route = useRoute();
+  const state = usePageState(() => new HomePageState({ navigator, route, newHomePage: () => <HomePage /> }));
   const pager = useRef<HTMLDivElement>(null);
-  state.navigator = navigator;
   usePageMonitor('home');
-
-  useEffect(() => {
-    const aware = { didPushNext: () => state.didPushNext() };
-    routeObserver.subscribe(aware, route);
-    return () => routeObserver.unsubscribe(aware);
-  }, [route, state]);
 
   const jumpTo = (i: number) => {
     const el = pager.current;

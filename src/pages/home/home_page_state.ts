@@ -1,6 +1,6 @@
 import { makeObservable, observable, action } from 'mobx';
-import { createElement } from 'react';
-import { appStore } from '../../app_globals';
+import { createElement, type ReactNode } from 'react';
+import { appStore, routeObserver } from '../../app_globals';
 import { AlbumAction } from '../../action/album_action';
 import { AlbumCreate } from '../../dialogs/album_create/album_create';
 import { PhotoType } from '../../store/photo/photo_store';
@@ -9,6 +9,7 @@ import { AssetType } from '../../../platform/plugins/photo_manager';
 import { shortLogger } from '../../utils/logger';
 import type { CapturedItem } from '../../utils/qx_utils/camera';
 import { Permission, QXUitls } from '../../utils/qx_utils';
+import { PageState } from '../../../platform/navigation/page_state';
 import { PageRoute, type Navigator } from '../../utils/router';
 import { showToast } from '../../utils/toast';
 import { UmengUtils } from '../../utils/umeng_utils';
@@ -19,15 +20,26 @@ import { importFromGallery } from './home_gallery_import';
 const CAMERA_TIPS =
   'Orrelin将访问您设备上的摄像头与麦克风，用于导入、用户头像设置、入侵者抓拍等服务。请开启Orrelin的访问摄像头和麦克风权限，以保证功能正常使用。';
 
+/** What the home page hands its store: where it stands, and how a new home page is made. */
+export interface HomePageHost {
+  /** The navigator that shows the home page. */
+  navigator: Navigator;
+  /** The home page's own route. */
+  route: PageRoute<unknown>;
+  /** A new home page, for a change of space. */
+  newHomePage: () => ReactNode;
+}
+
 /** The home page's store: the tab shown, the capture spinner, the "+" menu and the camera road. */
-export class HomePageState {
+export class HomePageState extends PageState {
   pageIndex = 0;
   isLoading = false;
   readonly menuController = new ActionMenusController();
-  /** The navigator that shows the home page; set by the page when it mounts. */
-  navigator: Navigator | null = null;
+  readonly navigator: Navigator;
 
-  constructor() {
+  constructor(private readonly host: HomePageHost) {
+    super();
+    this.navigator = host.navigator;
     makeObservable(this, {
       pageIndex: observable,
       isLoading: observable,
@@ -42,6 +54,17 @@ export class HomePageState {
 
   setLoading(v: boolean): void {
     this.isLoading = v;
+  }
+
+  protected override attach(): void {
+    const aware = { didPushNext: () => this.didPushNext() };
+    routeObserver.subscribe(aware, this.host.route);
+    this.disposers.push(() => routeObserver.unsubscribe(aware));
+  }
+
+  /** After a change of space: the stack starts again with one new home page, so no page of the other space stays below. */
+  startNewHome(): void {
+    void this.navigator.pushAndRemoveAll(this.host.newHomePage(), { transition: 'none', name: 'home' });
   }
 
   /** Another page came over the home page: the menu is closed when the user comes back. */
@@ -86,7 +109,6 @@ export class HomePageState {
     const item = captured;
 
     const nav = this.navigator;
-    if (!nav) return;
     const chooser: PageRoute<unknown> = new PageRoute(
       createElement(AppAlbumsPage, {
         title: i18n('导入到'),

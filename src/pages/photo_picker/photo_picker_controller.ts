@@ -2,7 +2,9 @@ import { Platform } from '../../../platform/plugins/device_info';
 import { FileSystem } from '../../../platform/plugins/fs';
 import { PermissionHandler } from '../../../platform/plugins/permission_handler';
 import { PhotoManager, type AssetEntity, type AssetPathEntity } from '../../../platform/plugins/photo_manager';
+import { PageState } from '../../../platform/navigation/page_state';
 import { logger } from '../../utils/logger';
+import { ScrollController } from '../../widgets/scroll_controller';
 import { QXUitls } from '../../utils/qx_utils';
 import { Permission } from '../../utils/qx_utils/permissions';
 import { PhotoPickerMultResult } from './photo_picker_result';
@@ -17,7 +19,7 @@ export const GALLERY_TIPS =
   'Orrelin将读取您设备上的照片、媒体内容，用于导入、导出、用户头像设置等服务。请开启Orrelin的访问SD卡存储权限，以保证功能正常使用。';
 
 /** The picker's operations over its page store: albums, pages, thumbnails and the selection. */
-export class PhotoPickerController {
+export class PhotoPickerController extends PageState {
   /** The gallery album shown; none until the first gallery read. */
   pathEntity: AssetPathEntity | null = null;
   /** Scroll extents that have already fetched a page. */
@@ -28,10 +30,22 @@ export class PhotoPickerController {
   /** The album generation whose page is on its way, if any. */
   private fetchingGeneration: number | null = null;
 
+  /** The first gallery read, once for the page. */
+  private firstLoad: Promise<void> | null = null;
+
   constructor(
     readonly store: PhotoPickerPageState,
     readonly requestType: number,
-  ) {}
+    /** The grid's scroll position, which fetches the next page near the end. */
+    readonly scroll = new ScrollController(),
+  ) {
+    super();
+  }
+
+  protected override attach(): void {
+    this.firstLoad ??= this.fetchPathEntity().then(() => this.fetchPhotos());
+    this.disposers.push(this.scroll.addListener(() => this.onScroll(this.scroll.offset, this.scroll.maxScrollExtent)));
+  }
 
   private async hasAccess(): Promise<boolean> {
     try {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { usePageState } from '../../../platform/navigation/page_state';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
 import { AssetType, type AssetEntity } from '../../../platform/plugins/photo_manager';
 import { i18n } from '../../utils/localization';
@@ -11,7 +12,6 @@ import { usePageMonitor } from '../../utils/umeng_utils';
 import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar, AmAppbarTitle } from '../../widgets/am_appbar';
 import { EmptyIcon } from '../../widgets/empty_icon';
-import { ScrollController } from '../../widgets/scroll_controller';
 import { ScrollViewDragSelectBox, ScrollViewDragSelectItemFactory } from '../../widgets/scroll_view_drag_select_box';
 import { VirtualGrid } from '../../widgets/virtual_grid';
 import { PhotoPickerController } from './photo_picker_controller';
@@ -35,8 +35,8 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
   const route = useRoute<PhotoPickerMultResult | PhotoPickerSingleResult | number>();
   const theme = useTheme();
   const [store] = useState(() => new PhotoPickerPageState());
-  const [ctl] = useState(() => new PhotoPickerController(store, requestType));
-  const [scroll] = useState(() => new ScrollController());
+  const ctl = usePageState(() => new PhotoPickerController(store, requestType));
+  const scroll = ctl.scroll;
   const [factory] = useState(() => new ScrollViewDragSelectItemFactory());
   const gridKey = useRef<HTMLDivElement | null>(null);
   const mult = mode === PhotoPickerMode.mult;
@@ -45,11 +45,6 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
   };
 
   usePageMonitor('photo_picker');
-  useEffect(() => {
-    void ctl.fetchPathEntity().then(() => ctl.fetchPhotos());
-    const off = scroll.addListener(() => ctl.onScroll(scroll.offset, scroll.maxScrollExtent));
-    return off;
-  }, [ctl, scroll]);
 
   const selected = store.selectedIndexs.length;
   const allSelected = ctl.allSelected;
