@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { attachTransport } from './channel/method_channel';
 import { deviceSocketUrl, webSocketTransport } from './channel/ws_transport';
 import { PhoneFrame } from './views/phone_frame';
@@ -9,9 +9,17 @@ export function ensureDeviceConnection(): void {
   attachTransport(webSocketTransport(deviceSocketUrl()));
 }
 
-/** Shows the app inside the phone's screen. */
+/** Whether this is a development build (`vite build --mode development`, `vite dev`). */
+const isDevelopmentBuild = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
+
+/**
+ * Shows the app inside the phone's screen. A development build runs it in
+ * React's strict mode, which mounts every page twice and runs its effects
+ * twice, so that a page whose effects are not safe to repeat shows at once.
+ */
 export function runApp(app: ReactNode): void {
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
-  createRoot(el).render(<PhoneFrame>{app}</PhoneFrame>);
+  const frame = <PhoneFrame>{app}</PhoneFrame>;
+  createRoot(el).render(isDevelopmentBuild ? <StrictMode>{frame}</StrictMode> : frame);
 }
