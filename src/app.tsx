@@ -31,7 +31,7 @@ import { currentLanguage } from './utils/localization';
 import { shortLogger } from './utils/logger';
 import { Preferences } from './utils/preferences';
 import { QXHttpClient } from './utils/qx_http_client';
-import { Navigator, NavigatorView } from './utils/router';
+import { Navigator, NavigatorView } from '../platform/navigation/navigator';
 import { TranslationScope } from './utils/translation_scope';
 import { UmengUtils } from './utils/umeng_utils';
 import { ToastHost } from './widgets/toast_host';

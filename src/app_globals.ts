@@ -1,5 +1,5 @@
 import { AppStore } from './store/app/app_store';
-import { RouteObserver } from './utils/router';
+import { RouteObserver } from '../platform/navigation/navigator';
 
 /** The one app-wide store. */
 export const appStore = new AppStore();

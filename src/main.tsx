@@ -1,7 +1,7 @@
 import { ensureDeviceConnection, runApp } from '../platform/boot';
 import { loadPlatform } from '../platform/plugins/device_info';
 import { App } from './app';
-import { installSystemBack } from './utils/router';
+import { installSystemBack } from '../platform/navigation/navigator';
 import { initLocales } from './utils/translation_scope';
 import { Preferences } from './utils/preferences';
 

@@ -1,7 +1,7 @@
 // PLACEHOLDER: the splash-ad page with its fall-through over the ad engines
 // replaces this. Until then it closes at once into its successor.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { PopScope, useNavigator, useRoute } from '../../src/utils/router';
+import { PopScope, useNavigator, useRoute } from '../../platform/navigation/navigator';
 
 export interface QXAdSplashViewPageProps {
   /** The page that replaces the splash when it closes; absent, the splash pops itself. */

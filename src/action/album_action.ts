@@ -19,7 +19,7 @@ import { logger } from '../utils/logger';
 import { QXUitls } from '../utils/qx_utils';
 import { UmengUtils } from '../utils/umeng_utils';
 import { fileSize } from '../utils/qx_utils/files';
-import { activeNavigator, PageRoute } from '../utils/router';
+import { activeNavigator, PageRoute } from '../../platform/navigation/navigator';
 import { AlbumEditSheet, type AlbumEditEntry } from './album_edit_sheet';
 
 /** Thumbnails of camera pictures and framed photos cover at least 400 x 400. */

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { i18n } from '../utils/localization';
-import { ScreenUtil, sp, w } from '../utils/screen_util';
+import { ScreenUtil, sp, w } from '../../platform/navigation/screen_util';
 import { useTheme } from '../utils/theme';
 
 export interface AlbumEditEntry {

@@ -1,6 +1,6 @@
 import { i18n } from '../utils/localization';
-import { useRoute } from '../utils/router';
-import { sp, w } from '../utils/screen_util';
+import { useRoute } from '../../platform/navigation/navigator';
+import { sp, w } from '../../platform/navigation/screen_util';
 import { useTheme } from '../utils/theme';
 
 export interface ConfirmDialogProps {

@@ -2,8 +2,8 @@ import { exitApp } from '../../platform/plugins/system';
 import { Config } from '../config';
 import { fill, i18n } from '../utils/localization';
 import { QXUitls } from '../utils/qx_utils';
-import { useRoute } from '../utils/router';
-import { sp, w } from '../utils/screen_util';
+import { useRoute } from '../../platform/navigation/navigator';
+import { sp, w } from '../../platform/navigation/screen_util';
 import { useTheme } from '../utils/theme';
 
 const PERMISSIONS: [icon: string, label: string][] = [

@@ -5,7 +5,7 @@ import { QxAnalytics } from '../../packages/qx_analytics/qx_analytics';
 import { routeObserver } from '../app_globals';
 import { Config } from '../config';
 import { shortLogger } from './logger';
-import { useRoute, type PageRoute, type RouteAware } from './router';
+import { useRoute, type PageRoute, type RouteAware } from '../../platform/navigation/navigator';
 
 // The SDK's app keys are settings of the build (VITE_UMENG_ANDROID_KEY, VITE_UMENG_IOS_KEY); these are the defaults.
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};

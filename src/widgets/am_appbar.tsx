@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useNavigator, useRoute } from '../utils/router';
-import { sp, w } from '../utils/screen_util';
+import { useNavigator, useRoute } from '../../platform/navigation/navigator';
+import { sp, w } from '../../platform/navigation/screen_util';
 import { useTheme } from '../utils/theme';
 
 export interface AmAppbarProps {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { sp, w } from '../utils/screen_util';
+import { sp, w } from '../../platform/navigation/screen_util';
 import { useTheme } from '../utils/theme';
 
 export interface AmImageButtonProps {

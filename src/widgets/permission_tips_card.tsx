@@ -1,4 +1,4 @@
-import { h } from '../utils/screen_util';
+import { h } from '../../platform/navigation/screen_util';
 import { phoneSize } from '../../platform/views/phone_frame';
 
 /** The card that tells why a permission is asked; its texts are shown as given. */

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { currentToast, onToastChanged, type Toast } from '../utils/toast';
+import { currentToast, onToastChanged, type Toast } from '../../platform/navigation/toast';
 
 const APPEAR_MS = 250;
 

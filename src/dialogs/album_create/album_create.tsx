@@ -4,10 +4,10 @@ import { AlbumTable } from '../../database/album_table';
 import { AlbumStore } from '../../store/album/album_store';
 import { i18n } from '../../utils/localization';
 import { shortLogger } from '../../utils/logger';
-import { useRoute } from '../../utils/router';
-import { sp, w } from '../../utils/screen_util';
+import { useRoute } from '../../../platform/navigation/navigator';
+import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
-import { showToast } from '../../utils/toast';
+import { showToast } from '../../../platform/navigation/toast';
 import { judgeAlbumName } from './album_name_rule';
 
 export interface AlbumCreateProps {

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { currentLanguage, i18n } from '../../utils/localization';
-import { PopScope, useRoute } from '../../utils/router';
-import { sp, w } from '../../utils/screen_util';
+import { PopScope, useRoute } from '../../../platform/navigation/navigator';
+import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
-import { showToast } from '../../utils/toast';
+import { showToast } from '../../../platform/navigation/toast';
 import { LocalStoreTipsDialogState } from './local_store_tips_dialog_state';
 
 /** One paragraph as pieces; a piece in `hi` is drawn in the primary colour. */

@@ -3,7 +3,7 @@ import type { AlbumStore } from '../../store/album/album_store';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { fill, i18n } from '../../utils/localization';
 import { QXUitls } from '../../utils/qx_utils';
-import { w } from '../../utils/screen_util';
+import { w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { ConfirmDialog } from '../confirm_dialog';

@@ -4,7 +4,7 @@ import { Platform } from '../../../platform/plugins/device_info';
 import type { AssetPathEntity } from '../../../platform/plugins/photo_manager';
 import { fill, i18n } from '../../utils/localization';
 import { QXUitls } from '../../utils/qx_utils';
-import { sp, w } from '../../utils/screen_util';
+import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { ConfirmDialog } from '../confirm_dialog';

@@ -8,7 +8,7 @@ import { EventBus } from '../../utils/event_bus';
 import { i18n } from '../../utils/localization';
 import { logger, shortLogger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
-import { showToast } from '../../utils/toast';
+import { showToast } from '../../../platform/navigation/toast';
 import { galleryThumb, photoPickerThumbPath } from '../../pages/photo_picker/photo_picker_thumbs';
 import { afterNoRetry, afterStop, endOfRun, nameWithoutSuffix, suffixOf, type ImportNext } from './import_rules';
 import { ImportStatus, isRunning } from './import_status';

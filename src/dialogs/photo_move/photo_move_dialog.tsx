@@ -3,7 +3,7 @@ import { deviceFileUrl } from '../../../platform/plugins/device_file';
 import type { AlbumStore } from '../../store/album/album_store';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { fill, i18n } from '../../utils/localization';
-import { w } from '../../utils/screen_util';
+import { w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { ButtonRow, EngineDialogFrame, ProgressCard, ProgressView, ResultText } from '../progress/progress_card';
 import { useEngineDialog } from '../progress/use_engine_dialog';

@@ -4,7 +4,7 @@ import type { AlbumStore } from '../../store/album/album_store';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { EventBus } from '../../utils/event_bus';
 import { shortLogger } from '../../utils/logger';
-import { showToast } from '../../utils/toast';
+import { showToast } from '../../../platform/navigation/toast';
 import { idsWithAncestors } from '../progress/album_ancestors';
 import type { EngineHost } from '../progress/dialog_engine';
 import { EngineState } from '../progress/engine_state';

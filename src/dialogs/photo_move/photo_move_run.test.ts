@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { currentToast } from '../../utils/toast';
+import { currentToast } from '../../../platform/navigation/toast';
 import { EngineFixture, testHost } from '../progress/engine_test_fixture';
 import { MoveStatus } from './move_status';
 import { PhotoMoveDialogContentState } from './photo_move_dialog_content_state';

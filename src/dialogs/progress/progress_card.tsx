@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { PopScope } from '../../utils/router';
-import { sp, w } from '../../utils/screen_util';
+import { PopScope } from '../../../platform/navigation/navigator';
+import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 
 const TOP_ICON = 'img/files/dialog_top_icon_photo.png';

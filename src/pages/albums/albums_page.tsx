@@ -8,7 +8,7 @@ import { AlbumType, type AlbumStore } from '../../store/album/album_store';
 import { i18n } from '../../utils/localization';
 import { helpSuffix, QXUitls } from '../../utils/qx_utils';
 import { fadeInRouteTo } from '../../utils/router';
-import { ScreenUtil, sp, w } from '../../utils/screen_util';
+import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { UmengUtils } from '../../utils/umeng_utils';
 import { AlbumDefaultImage } from '../../widgets/album_default_image';

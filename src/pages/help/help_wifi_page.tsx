@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { i18n } from '../../utils/localization';
 import { helpSuffix } from '../../utils/qx_utils';
-import { ScreenUtil, sp, w } from '../../utils/screen_util';
+import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { usePageMonitor } from '../../utils/umeng_utils';
 import { AmCommonAppBar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';

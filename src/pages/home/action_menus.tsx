@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { i18n } from '../../utils/localization';
-import { ScreenUtil, sp, w } from '../../utils/screen_util';
+import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 
 /** How long the menu takes to fan out or fold back. */

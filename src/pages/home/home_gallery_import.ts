@@ -7,7 +7,7 @@ import { showSetPasswordConfirm } from '../../dialogs/set_password_confirm';
 import { i18n } from '../../utils/localization';
 import { Preferences } from '../../utils/preferences';
 import { Permission, QXUitls } from '../../utils/qx_utils';
-import { PageRoute, type Navigator } from '../../utils/router';
+import { PageRoute, type Navigator } from '../../../platform/navigation/navigator';
 import { UmengUtils } from '../../utils/umeng_utils';
 import { AppAlbumsPage } from '../app_albums/app_albums_page';
 import { GALLERY_TIPS } from '../photo_picker/photo_picker_controller';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { usePageState } from '../../../platform/navigation/page_state';
-import { useNavigator, useRoute } from '../../utils/router';
-import { ScreenUtil, w } from '../../utils/screen_util';
+import { useNavigator, useRoute } from '../../../platform/navigation/navigator';
+import { ScreenUtil, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
 import { KeepAliveWraper } from '../../widgets/keep_alive_wraper';

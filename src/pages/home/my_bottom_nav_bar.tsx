@@ -1,4 +1,4 @@
-import { w } from '../../utils/screen_util';
+import { w } from '../../../platform/navigation/screen_util';
 
 export interface MyBottomNavBarProps {
   onTap: (index: number) => void;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { appStore } from '../../app_globals';
 import { i18n } from '../../utils/localization';
 import { fromRightRouteTo } from '../../utils/router';
-import { sp, w } from '../../utils/screen_util';
+import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { WifiTransferPage } from '../transfer/transfer_page';
 

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { currentLanguage, i18n } from '../../utils/localization';
-import { fromRightRouteTo, useNavigator } from '../../utils/router';
-import { sp, w } from '../../utils/screen_util';
+import { useNavigator } from '../../../platform/navigation/navigator';
+import { fromRightRouteTo } from '../../utils/router';
+import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
 import { HelpWifiPage } from '../help/help_wifi_page';

@@ -3,7 +3,7 @@ import { Clipboard } from '../../../platform/plugins/clipboard';
 import { cell } from '../../store/cell';
 import { i18n } from '../../utils/localization';
 import { shortLogger } from '../../utils/logger';
-import { showToast } from '../../utils/toast';
+import { showToast } from '../../../platform/navigation/toast';
 import { NO_ADDRESS, WebServer } from '../../utils/web_server/web_server';
 
 /** The transfer page's state: the address the computer's browser opens, while the server runs. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { WebView } from '../../../platform/views/web_view';
 import { shortLogger } from '../../utils/logger';
-import { ScreenUtil } from '../../utils/screen_util';
+import { ScreenUtil } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
 import { AmCommonAppBar } from '../../widgets/am_appbar';

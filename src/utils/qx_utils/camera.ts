@@ -3,7 +3,7 @@ import { AssetEntity } from '../../../platform/plugins/photo_manager';
 import { CaptureScreen } from '../../../platform/views/capture_screen';
 import { currentLanguage } from '../localization';
 import { logger } from '../logger';
-import { PageRoute } from '../router';
+import { PageRoute } from '../../../platform/navigation/navigator';
 import { rootNavigator } from './dialogs';
 
 /** What the capture screen yields: the captured picture or video as an asset of the phone's gallery. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { routeObserver } from '../../app_globals';
-import { activeNavigator, type Navigator } from '../router';
+import { activeNavigator, type Navigator } from '../../../platform/navigation/navigator';
 
 /** The barrier under the common dialog: black at 38 % opacity. */
 export const COMMON_BARRIER = 'rgba(0,0,0,0.38)';

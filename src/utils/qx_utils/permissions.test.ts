@@ -4,7 +4,7 @@ import { routeObserver } from '../../app_globals';
 import type { ConfirmDialogProps } from '../../dialogs/confirm_dialog';
 import { setCurrentLocale } from '../localization';
 import { Preferences } from '../preferences';
-import { Navigator } from '../router';
+import { Navigator } from '../../../platform/navigation/navigator';
 import { Permission, REASK_INTERVAL_MS, requestPermission } from './permissions';
 
 let dev: LoopbackDevice;

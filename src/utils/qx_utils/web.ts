@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { InAppWebViewPage } from '../../pages/webview/in_app_web_view_page';
 import { currentLanguage } from '../localization';
-import { activeNavigator, fadeInRouteTo, type Navigator } from '../router';
+import { activeNavigator, type Navigator } from '../../../platform/navigation/navigator';
+import { fadeInRouteTo } from '../router';
 import { rootNavigator } from './dialogs';
 
 /** Opens the address in the in-app web page, fading in; the caller is not told when it closes. */

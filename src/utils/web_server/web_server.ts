@@ -18,7 +18,7 @@ import { i18n } from '../localization';
 import { logger, shortLogger } from '../logger';
 import { QXUitls } from '../qx_utils';
 import { moveFile } from '../qx_utils/files';
-import { showToast } from '../toast';
+import { showToast } from '../../../platform/navigation/toast';
 import { UmengUtils } from '../umeng_utils';
 import { lookupMimeType } from './mime_table';
 

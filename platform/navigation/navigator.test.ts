@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, RouteObserver, type RouteAware } from './router';
+import { Navigator, RouteObserver, type RouteAware } from './navigator';
 
 describe('Navigator', () => {
   it('yields the pop value to the push, and nothing when popped without one', async () => {

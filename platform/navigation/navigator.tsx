@@ -313,21 +313,6 @@ export function useNavigator(): Navigator {
   return useContext(NavigatorContext) ?? activeNavigator();
 }
 
-/** Pushes `page` without a visible transition; yields the value it is popped with. */
-export function routeTo<T = unknown>(page: ReactNode, nav: Navigator = activeNavigator()): Promise<T | undefined> {
-  return nav.push<T>(page, { transition: 'none' });
-}
-
-/** Pushes `page` fading in and out over 300 ms each way. */
-export function fadeInRouteTo<T = unknown>(page: ReactNode, nav: Navigator = activeNavigator()): Promise<T | undefined> {
-  return nav.push<T>(page, { transition: 'fade' });
-}
-
-/** Pushes `page` sliding in from the right in 150 ms; it slides back out in 300 ms. */
-export function fromRightRouteTo<T = unknown>(page: ReactNode, nav: Navigator = activeNavigator()): Promise<T | undefined> {
-  return nav.push<T>(page, { transition: 'fromRight' });
-}
-
 /** Guards the enclosing route against the system back (back button, Escape, browser back). */
 export function PopScope({ canPop, onPopRefused, children }: { canPop: boolean | (() => boolean); onPopRefused?: () => void; children?: ReactNode }) {
   const route = useContext(RouteContext);
