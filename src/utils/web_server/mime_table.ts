@@ -1,50 +1,45 @@
-/** The MIME types of the file extensions the vault and its web client hold (lower case, without the dot). */
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  jpe: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  bmp: 'image/bmp',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  avif: 'image/avif',
-  tif: 'image/tiff',
-  tiff: 'image/tiff',
-  svg: 'image/svg+xml',
-  ico: 'image/vnd.microsoft.icon',
-  mp4: 'video/mp4',
-  m4v: 'video/x-m4v',
-  mov: 'video/quicktime',
-  qt: 'video/quicktime',
-  quicktime: 'video/quicktime',
-  webm: 'video/webm',
-  mkv: 'video/x-matroska',
-  avi: 'video/x-msvideo',
-  '3gp': 'video/3gpp',
-  '3g2': 'video/3gpp2',
-  mpeg: 'video/mpeg',
-  mpg: 'video/mpeg',
-  ts: 'video/mp2t',
-  flv: 'video/x-flv',
-  wmv: 'video/x-ms-wmv',
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  wav: 'audio/wav',
-  html: 'text/html',
-  htm: 'text/html',
-  css: 'text/css',
-  js: 'text/javascript',
-  json: 'application/json',
-  txt: 'text/plain',
-  pdf: 'application/pdf',
-  zip: 'application/zip',
-};
+/**
+ * The picture and video types the vault stores. An upload's suffix is its
+ * type's `suffix` (the subtype itself where that is an extension the file
+ * routes know, else the format's usual extension); "/image" types a file by
+ * any of `extensions`. Nothing else is taken or served as what it claims to
+ * be: an SVG or HTML "picture" could carry script.
+ */
+const MEDIA_TYPES: { type: string; suffix: string; extensions: string[]; aliases?: string[] }[] = [
+  { type: 'image/jpeg', suffix: 'jpeg', extensions: ['jpg', 'jpeg', 'jpe'], aliases: ['image/jpg', 'image/pjpeg'] },
+  { type: 'image/png', suffix: 'png', extensions: ['png'] },
+  { type: 'image/gif', suffix: 'gif', extensions: ['gif'] },
+  { type: 'image/webp', suffix: 'webp', extensions: ['webp'] },
+  { type: 'image/bmp', suffix: 'bmp', extensions: ['bmp'], aliases: ['image/x-ms-bmp', 'image/x-bmp'] },
+  { type: 'image/heic', suffix: 'heic', extensions: ['heic'] },
+  { type: 'image/heif', suffix: 'heif', extensions: ['heif'] },
+  { type: 'image/avif', suffix: 'avif', extensions: ['avif'] },
+  { type: 'image/tiff', suffix: 'tiff', extensions: ['tif', 'tiff'] },
+  { type: 'video/mp4', suffix: 'mp4', extensions: ['mp4'] },
+  { type: 'video/x-m4v', suffix: 'm4v', extensions: ['m4v'] },
+  { type: 'video/quicktime', suffix: 'quicktime', extensions: ['mov', 'qt', 'quicktime'] },
+  { type: 'video/3gpp', suffix: '3gp', extensions: ['3gp', '3gpp'] },
+  { type: 'video/3gpp2', suffix: '3g2', extensions: ['3g2'] },
+  { type: 'video/webm', suffix: 'webm', extensions: ['webm'] },
+  { type: 'video/x-matroska', suffix: 'mkv', extensions: ['mkv'] },
+  { type: 'video/x-msvideo', suffix: 'avi', extensions: ['avi'], aliases: ['video/avi'] },
+  { type: 'video/mpeg', suffix: 'mpeg', extensions: ['mpeg', 'mpg'] },
+  { type: 'video/mp2t', suffix: 'ts', extensions: ['ts', 'mts', 'm2ts'] },
+];
 
-/** The MIME type of a path by the text after its last "."; nothing when the extension is not known. */
+const BY_EXTENSION = new Map(MEDIA_TYPES.flatMap((t) => t.extensions.map((e) => [e, t.type] as const)));
+const BY_TYPE = new Map(MEDIA_TYPES.flatMap((t) => [t.type, ...(t.aliases ?? [])].map((name) => [name, t] as const)));
+
+/** The MIME type of a stored picture or video by the text after its last "."; nothing for any other file. */
 export function lookupMimeType(path: string): string | undefined {
   const dot = path.lastIndexOf('.');
   if (dot < 0 || dot < path.lastIndexOf('/')) return undefined;
-  return TYPES[path.slice(dot + 1).toLowerCase()];
+  return BY_EXTENSION.get(path.slice(dot + 1).toLowerCase());
+}
+
+/** The kind and stored suffix (without the dot) of an uploaded file's MIME type; nothing for a type the vault does not store. */
+export function mediaType(mimeType: string): { kind: 'image' | 'video'; suffix: string } | undefined {
+  const known = BY_TYPE.get(mimeType.trim().toLowerCase());
+  if (!known) return undefined;
+  return { kind: known.type.startsWith('video/') ? 'video' : 'image', suffix: known.suffix };
 }

@@ -24,8 +24,8 @@ export function intField(body: HttpBody, name: string): number {
 }
 
 /** The raw-byte parts of a multipart body, in the order sent (text and file parts are left out). */
-export function rawParts(body: HttpBody): { name: string; ref: number }[] {
+export function rawParts(body: HttpBody): { name: string; ref: number; size: number }[] {
   if (body.kind === 'error') throw new Error(`unreadable body: ${body.message}`);
   if (body.kind !== 'multipart') return [];
-  return body.parts.flatMap((p) => (p.kind === 'bytes' ? [{ name: p.name, ref: p.ref }] : []));
+  return body.parts.flatMap((p) => (p.kind === 'bytes' ? [{ name: p.name, ref: p.ref, size: p.size }] : []));
 }

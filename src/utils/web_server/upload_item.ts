@@ -1,7 +1,8 @@
 import { PhotoStore, PhotoType } from '../../store/photo/photo_store';
+import { mediaType } from './mime_table';
 
-/** Only pictures and videos are taken, with a plain subtype, so the suffix made from it is never a path. */
-const MEDIA_TYPE = /^(image|video)\/([A-Za-z0-9.+-]+)$/;
+/** The longest item name an upload gets, in characters; longer file names are cut. */
+export const MAX_NAME_LENGTH = 255;
 
 /** The file name that the web client sends as Base64 of its UTF-8 bytes. */
 export function decodeUploadName(base64: string): string {
@@ -10,23 +11,26 @@ export function decodeUploadName(base64: string): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
-/** The name shown for an upload: the file name's last segment without its last extension. */
+/** The name shown for an upload: the file name's last segment without its last extension, at most 255 characters. */
 export function itemName(fileName: string): string {
   const base = fileName.slice(Math.max(fileName.lastIndexOf('/'), fileName.lastIndexOf('\\')) + 1);
   const dot = base.lastIndexOf('.');
-  return dot > 0 ? base.slice(0, dot) : base;
+  const name = dot > 0 ? base.slice(0, dot) : base;
+  // Cut by code points, so no character is split in half.
+  const chars = Array.from(name);
+  return chars.length > MAX_NAME_LENGTH ? chars.slice(0, MAX_NAME_LENGTH).join('') : name;
 }
 
-/** The record of a new upload into `albumId`; throws for a MIME type that is not a picture or video. */
+/** The record of a new upload into `albumId`; throws for a MIME type that is not a picture or video the vault stores. */
 export function uploadItem(mimeType: string, fileName: string, albumId: number): PhotoStore {
-  const m = MEDIA_TYPE.exec(mimeType.trim());
-  if (!m) throw new Error(`not a picture or video type: ${mimeType}`);
+  const media = mediaType(mimeType);
+  if (!media) throw new Error(`not a picture or video type: ${mimeType}`);
   const item = new PhotoStore();
   item.uuid = crypto.randomUUID();
   item.createdAt = Date.now();
   item.albumId = albumId;
   item.name = itemName(fileName);
-  item.photoType = m[1] === 'video' ? PhotoType.video : PhotoType.image;
-  item.suffix = `.${m[2]}`;
+  item.photoType = media.kind === 'video' ? PhotoType.video : PhotoType.image;
+  item.suffix = `.${media.suffix}`;
   return item;
 }

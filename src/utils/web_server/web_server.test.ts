@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { appStore } from '../../app_globals';
 import { Config } from '../../config';
@@ -10,7 +10,9 @@ import { DB } from '../../database/db';
 import { PhotoTable } from '../../database/photo_table';
 import { AlbumType } from '../../store/album/album_store';
 import { PhotoType } from '../../store/photo/photo_store';
+import { AlbumsPageState } from '../../pages/albums/albums_page_state';
 import { EventBus } from '../event_bus';
+import { Preferences } from '../preferences';
 import { formBody, uploadChunkBody } from '../../../test/support/transfer_requests';
 import { openVaultOn } from '../../../test/support/vault_on_device';
 import { NO_ADDRESS, WebServer } from './web_server';
@@ -147,6 +149,8 @@ describe('listings of the space the app shows', () => {
     const albums = JSON.parse(r.text) as { id: number; type: number }[];
     expect(albums.map((a) => a.id)).toEqual(appStore.albumStores.filter((a) => a.parent === -1).map((a) => a.id));
     expect(Object.keys(albums[0])).toEqual(['id', 'name', 'createdAt', 'type', 'parent', 'fileCount', 'cover']);
+    // Named as an English phone shows them.
+    expect(albums.find((a) => a.type === AlbumType.wifi)).toMatchObject({ name: 'WIFI Transfer' });
     expect(JSON.parse((await form('/images', { albumId: 99999 })).text)).toEqual([]);
     expect((await form('/albums', { parent: 'x' })).text).toBe('fail');
   });
@@ -208,11 +212,38 @@ describe('the upload protocol', () => {
     expect((await PhotoTable.query(wifiAlbumId)).some((p) => p.name === 'evil')).toBe(true);
   });
 
+  it('cuts a name to 255 characters, never inside a character', async () => {
+    const long = `${'照'.repeat(254)}😀😀${'x'.repeat(1000)}.png`;
+    expect((await upload('long', 'image/png', long, path.join(fixtures, 'IMG_0002.jpg'))).text).toBe('ok');
+    const item = (await PhotoTable.query(wifiAlbumId)).find((p) => p.name.startsWith('照照'))!;
+    expect(item.name).toBe(`${'照'.repeat(254)}😀`);
+    expect(item.suffix).toBe('.png');
+  });
+
+  it.each([
+    ['video/quicktime', '.quicktime', PhotoType.video],
+    ['video/x-matroska', '.mkv', PhotoType.video],
+    ['video/3gpp', '.3gp', PhotoType.video],
+    ['IMAGE/HEIC', '.heic', PhotoType.image],
+    ['image/jpg', '.jpeg', PhotoType.image],
+  ])('stores an upload of type %s with suffix %s', async (type, suffix, photoType) => {
+    expect((await start(`t-${type}`, type, 'clip.bin')).text).toBe('ok');
+    expect(WebServer._uploadingFiles.get(`t-${type}`)).toMatchObject({ suffix, photoType });
+    await WebServer.stopWebServer().then(() => WebServer.startWebServer((a) => (address = a)));
+    port = Number(address.split(':')[1]);
+  });
+
   it.each([
     ['no "/"', 'imagejpeg'],
     ['a path in the subtype', 'image/../../db/x'],
     ['a kind other than picture or video', 'application/pdf'],
     ['parameters', 'image/jpeg; x=1'],
+    // A "picture" that a browser would run as a page.
+    ['SVG', 'image/svg+xml'],
+    ['HTML as a picture', 'image/html'],
+    ['XML as a picture', 'image/xml'],
+    ['HTML as a video', 'video/html'],
+    ['a picture subtype nobody stores', 'image/x-anything'],
   ])('refuses a MIME type with %s', async (_what, type) => {
     const r = await start('bad', type, 'a.jpg');
     expect([r.status, r.text]).toEqual([500, 'fail']);
@@ -226,15 +257,18 @@ describe('the upload protocol', () => {
     expect((await form('/upload/start', fields)).text).toBe('fail');
   });
 
-  it('a second start with the same id drops the first part file, and chunks go to the new one', async () => {
-    await start('twice', 'image/jpeg', 'a.jpg');
-    await chunk('twice', Buffer.from('garbage that must not survive'));
-    const first = partFiles();
-    expect(first).toHaveLength(1);
-    expect((await upload('twice', 'image/jpeg', 'twice.jpg', path.join(fixtures, 'IMG_0003.jpg'))).text).toBe('ok');
+  it('refuses a second start of an open upload id, at once or later, and the first upload goes on', async () => {
+    const [first, second] = await Promise.all([start('twice', 'image/jpeg', 'twice.jpg'), start('twice', 'image/jpeg', 'b.jpg')]);
+    expect([first.text, second.text].sort()).toEqual(['fail', 'ok']);
+    expect(partFiles()).toHaveLength(1);
+    const bytes = readFileSync(path.join(fixtures, 'IMG_0003.jpg'));
+    await chunk('twice', bytes.subarray(0, 1000));
+    expect((await start('twice', 'image/jpeg', 'c.jpg')).text).toBe('fail');
+    await chunk('twice', bytes.subarray(1000));
+    expect((await form('/upload/complete', { id: 'twice' })).text).toBe('ok');
     const item = (await PhotoTable.query(wifiAlbumId)).find((p) => p.name === 'twice')!;
-    expect(readFileSync(item.originFilePath)).toEqual(readFileSync(path.join(fixtures, 'IMG_0003.jpg')));
-    expect(existsSync(path.join(Config.templateRoot, first[0]))).toBe(false);
+    expect(readFileSync(item.originFilePath)).toEqual(bytes);
+    expect(partFiles()).toEqual([]);
   });
 
   it('ignores a chunk part that carries a file name, yet answers "ok"', async () => {
@@ -281,6 +315,86 @@ describe('the upload protocol', () => {
   });
 });
 
+describe('bounds on what one client can take', () => {
+  const idleBefore = WebServer.uploadIdleMs;
+  afterEach(async () => {
+    WebServer.uploadIdleMs = idleBefore;
+    dev.device.ctx.set('freeStorageMb', 64000);
+    await WebServer.stopWebServer();
+    await WebServer.startWebServer((a) => (address = a));
+    port = Number(address.split(':')[1]);
+  });
+
+  const pause = (ms: number) => () => new Promise((r) => setTimeout(r, ms));
+
+  /** A normal upload of `file` in chunks of 100 bytes, each after `between`, while an attack runs beside it. */
+  async function uploadBeside(id: string, file: string, between: () => Promise<unknown> = async () => undefined): Promise<string> {
+    const bytes = readFileSync(file);
+    for (let i = 0; i < bytes.length; i += 100) {
+      await between();
+      expect((await chunk(id, bytes.subarray(i, i + 100))).text).toBe('ok');
+    }
+    return (await form('/upload/complete', { id })).text;
+  }
+
+  it('a thousand starts open no more than a few uploads, the idle ones are dropped, and a normal upload completes', async () => {
+    WebServer.uploadIdleMs = 1500;
+    expect((await start('normal', 'image/jpeg', 'normal.jpg')).text).toBe('ok');
+    const answers: string[] = [];
+    let most = 0;
+    const flood = async () => {
+      for (let batch = 0; batch < 20; batch++) {
+        const starts = Array.from({ length: 50 }, (_, i) => start(`flood-${batch}-${i}`, 'image/jpeg', 'x.jpg'));
+        answers.push(...(await Promise.all(starts)).map((r) => r.text));
+        most = Math.max(most, WebServer._uploadingFiles.size, partFiles().length);
+      }
+    };
+    const [, normal] = await Promise.all([flood(), uploadBeside('normal', path.join(fixtures, 'IMG_0002.jpg'), pause(20))]);
+    expect(normal).toBe('ok');
+    expect(answers).toHaveLength(1000);
+    expect(most).toBeLessThanOrEqual(WebServer.maxOpenUploads);
+    expect(answers.filter((a) => a === 'ok').length).toBeLessThan(5 * WebServer.maxOpenUploads);
+    expect(answers.every((a) => a === 'ok' || a === 'fail')).toBe(true);
+    // Nothing reaches the flood's uploads: they are dropped with their part files, and room opens again.
+    await expect.poll(partFiles, { timeout: 5000 }).toEqual([]);
+    expect((await start('after', 'image/jpeg', 'after.jpg')).text).toBe('ok');
+  });
+
+  it('an upload that receives nothing for the idle time is dropped with its part file, one that receives chunks goes on', async () => {
+    WebServer.uploadIdleMs = 300;
+    expect((await start('idle', 'image/jpeg', 'idle.jpg')).text).toBe('ok');
+    expect((await start('busy', 'image/jpeg', 'busy.jpg')).text).toBe('ok');
+    await chunk('idle', Buffer.from('the start of a picture'));
+    const idlePart = () => partFiles().filter((f) => f === WebServer._uploadingFiles.get('idle')?.uuid);
+    expect(idlePart()).toHaveLength(1);
+    expect(await uploadBeside('busy', path.join(fixtures, 'IMG_0003.jpg'), pause(100))).toBe('ok');
+    await expect.poll(() => WebServer._uploadingFiles.has('idle')).toBe(false);
+    expect(partFiles()).toEqual([]);
+    expect((await chunk('idle', Buffer.from('more'))).text).toBe('ok');
+    expect((await form('/upload/complete', { id: 'idle' })).text).toBe('fail');
+  });
+
+  it('refuses a chunk that would leave the phone below the low-storage mark, dropping its upload; small ones go on', async () => {
+    expect((await start('small', 'image/jpeg', 'small.jpg')).text).toBe('ok');
+    expect((await start('large', 'video/mp4', 'large.mp4')).text).toBe('ok');
+    // Half a megabyte above the mark: a 1 MB chunk goes below it, a 2 000-byte one does not.
+    dev.device.ctx.set('freeStorageMb', 1024.5);
+    const refused = await chunk('large', Buffer.alloc(1024 * 1024, 1));
+    expect([refused.status, refused.text]).toEqual([500, 'fail']);
+    expect(WebServer._uploadingFiles.has('large')).toBe(false);
+    expect(partFiles()).toHaveLength(1);
+    expect(await uploadBeside('small', path.join(fixtures, 'IMG_0001.jpg'))).toBe('ok');
+    expect(partFiles()).toEqual([]);
+    expect((await form('/upload/complete', { id: 'large' })).text).toBe('fail');
+  });
+
+  it('takes chunks when the phone tells nothing of its storage', async () => {
+    dev.device.ctx.set('freeStorageMb', null);
+    expect((await start('unknown', 'image/jpeg', 'unknown.jpg')).text).toBe('ok');
+    expect(await uploadBeside('unknown', path.join(fixtures, 'IMG_0001.jpg'))).toBe('ok');
+  });
+});
+
 describe('file routes', () => {
   let item: { orignalPath: string; thumbPath: string; size: number };
   beforeAll(async () => {
@@ -311,16 +425,37 @@ describe('file routes', () => {
     expect(r.headers['x-content-type-options']).toBe('nosniff');
   });
 
-  it('"/image" also shows an album cover the albums tab made, and "/download" does not', async () => {
-    const cover = `${Config.templateRoot}/album_cover_0b7e5b8e-1c1a-4f7e-9a51-3b1f1c9d2a11.jpg`;
-    writeFileSync(cover, readFileSync(item.thumbPath));
-    const shown = await request('GET', `/image?path=${encodeURIComponent(cover)}`);
-    expect([shown.status, shown.headers['content-type']]).toEqual([200, 'image/jpeg']);
-    expect((await request('GET', `/download?path=${encodeURIComponent(cover)}`)).status).toBe(404);
+  it('"/image" shows an album cover the albums tab made while its item is in the vault; "/download" never does', async () => {
+    Preferences.setShowedLocalStore();
+    appStore.dbInited = true;
+    const tab = new AlbumsPageState(() => undefined);
+    try {
+      expect((await upload('cover', 'image/png', 'cover.png', path.join(fixtures, 'IMG_0001.jpg'))).text).toBe('ok');
+      const coverItem = (await PhotoTable.query(wifiAlbumId)).find((p) => p.name === 'cover')!;
+      const wifi = () => appStore.albumStores.find((a) => a.id === wifiAlbumId);
+      await expect.poll(() => wifi()?.cover).toBe(`${Config.templateRoot}/album_cover_${coverItem.uuid}.jpg`);
+      const cover = `/image?path=${encodeURIComponent(wifi()!.cover)}`;
+      const shown = await request('GET', cover);
+      expect([shown.status, shown.headers['content-type']]).toEqual([200, 'image/jpeg']);
+      expect((await request('GET', `/download?path=${encodeURIComponent(wifi()!.cover)}`)).status).toBe(404);
+
+      // The item leaves the vault, as the delete dialog does it: its row goes, and the album's event is published.
+      await PhotoTable.delete([coverItem.id]);
+      EventBus.pushEvent([wifiAlbumId]);
+      await expect.poll(() => wifi()?.cover).not.toContain(coverItem.uuid);
+      expect([(await request('GET', cover)).status]).toEqual([404]);
+    } finally {
+      tab.dispose();
+    }
   });
 
   it.each([
     ['another file of the temporary directory', () => { writeFileSync(`${Config.templateRoot}/upload.part`, 'x'); return `${Config.templateRoot}/upload.part`; }],
+    ['a cover that no album of the space names', () => {
+      const cover = `${Config.templateRoot}/album_cover_0b7e5b8e-1c1a-4f7e-9a51-3b1f1c9d2a11.jpg`;
+      writeFileSync(cover, readFileSync(path.join(fixtures, 'IMG_0001.jpg')));
+      return cover;
+    }],
     ['the catalogue', () => `${Config.databaseRoot}/main.db`],
     ['the catalogue through the images folder', () => `${Config.rootPath}/images/../db/main.db`],
     ['dots left encoded', () => `${Config.rootPath}/images/%2e%2e/db/main.db`],

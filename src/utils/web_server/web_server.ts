@@ -2,7 +2,7 @@ import { reaction, type IReactionDisposer } from 'mobx';
 import { rootBundle } from '../../../platform/plugins/assets';
 import { Connectivity } from '../../../platform/plugins/connectivity';
 import { loadPlatform } from '../../../platform/plugins/device_info';
-import { FileWriter } from '../../../platform/plugins/fs';
+import { FileSystem, FileWriter } from '../../../platform/plugins/fs';
 import { ImageCodec } from '../../../platform/plugins/image';
 import { appendPart, HttpServer, type HttpRequest, type HttpResponse } from '../../../platform/plugins/http_server';
 import { getLocales } from '../../../platform/plugins/system';
@@ -11,6 +11,7 @@ import { appStore } from '../../app_globals';
 import { Config } from '../../config';
 import { AlbumTable } from '../../database/album_table';
 import { PhotoTable } from '../../database/photo_table';
+import { isLowStorage } from '../../dialogs/progress/storage_check';
 import { AlbumType } from '../../store/album/album_store';
 import { PhotoType, type PhotoStore } from '../../store/photo/photo_store';
 import { EventBus } from '../event_bus';
@@ -24,7 +25,6 @@ import { lookupMimeType } from './mime_table';
 
 import { intField, rawParts, textField } from './request_fields';
 import { resolveInside } from './served_path';
-import { isCoverCacheFile } from '../../pages/albums/album_cover';
 import { decodeUploadName, uploadItem } from './upload_item';
 
 /** The port the transfer page shows and the computer's browser opens. */
@@ -32,6 +32,7 @@ export const WEB_SERVER_PORT = 58585;
 /** What the transfer page shows while no address can be reached. */
 export const NO_ADDRESS = '000.000.0.00:0000';
 const THUMB_MIN = 300;
+const MB = 1024 * 1024;
 
 type Headers = Record<string, string>;
 type Route = (req: HttpRequest, cros: Headers) => Promise<HttpResponse>;
@@ -55,6 +56,15 @@ export class WebServer {
   static readonly _uploadingFileSinks = new Map<string, FileWriter>();
   /** The phone's Wi-Fi address at the last bind: with loopback, the only host a request may name. */
   static _wifiAddress = '';
+
+  /** Uploads open at once, started or starting; a start beyond them answers "fail". */
+  static maxOpenUploads = 8;
+  /** An open upload that receives nothing for this long is dropped with its part file. */
+  static uploadIdleMs = 3 * 60_000;
+  /** Upload ids whose start is under way: a second start of one of them is refused like one of an open upload. */
+  static readonly _startingUploads = new Set<string>();
+  /** The idle timer of each open upload, set again by every chunk it receives. */
+  static readonly _idleTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
   /** Counts starts and stops: work of a start that a later stop or start has overtaken is undone. */
   static _generation = 0;
@@ -105,6 +115,8 @@ export class WebServer {
     const sinks = new Map(WebServer._uploadingFileSinks);
     WebServer._uploadingFiles.clear();
     WebServer._uploadingFileSinks.clear();
+    for (const timer of WebServer._idleTimers.values()) clearTimeout(timer);
+    WebServer._idleTimers.clear();
     await Promise.all(uploads.map(([id, item]) => WebServer._dropPartFile(sinks.get(id), item)));
     await WebServer._webServer?.close().catch((e: unknown) => logger.d('^^^ ', e));
   }
@@ -215,10 +227,19 @@ export class WebServer {
       return { status: 200, headers: cros, body: locales[0]?.languageCode === 'zh' ? 'zh' : 'en' };
     },
     '/upload': WebServer.guarded(async (req, cros) => {
+      const parts = rawParts(req.body).filter((part) => WebServer._uploadingFileSinks.has(part.name));
+      if (parts.length > 0 && (await WebServer._tooLittleStorageFor(parts.reduce((n, p) => n + p.size, 0)))) {
+        // An upload that would fill the phone ends here, and its part file gives its room back at once.
+        await Promise.all([...new Set(parts.map((p) => p.name))].map((id) => WebServer._dropUpload(id)));
+        throw new Error('too little free storage for the chunk');
+      }
       // The chunks are appended on the phone, in the order sent, before the answer goes out.
-      const appendParts = rawParts(req.body).flatMap((part) => {
+      const appendParts = parts.flatMap((part) => {
+        // Asked again: the upload may have ended while the storage was read.
         const sink = WebServer._uploadingFileSinks.get(part.name);
-        return sink ? [appendPart(part.ref, sink)] : [];
+        if (!sink) return [];
+        WebServer._armIdleTimer(part.name);
+        return [appendPart(part.ref, sink)];
       });
       return { ...WebServer.responseSuccess(cros), appendParts };
     }, { silent: true }),
@@ -227,20 +248,27 @@ export class WebServer {
       const id = textField(req.body, 'id');
       const type = textField(req.body, 'type');
       const name = decodeUploadName(textField(req.body, 'name'));
-      if (!type.includes('/')) throw new Error(`not a MIME type: ${type}`);
-      await WebServer._dropUpload(id);
-      const album = await AlbumTable.getFirstByType(AlbumType.wifi);
-      if (!album) return WebServer.responseFail(cros);
-      const item = uploadItem(type, name, album.id);
-      const sink = await FileWriter.open(WebServer._partFile(item));
-      if (generation !== WebServer._generation) {
-        // The page was left (or the server restarted) meanwhile: its uploads are gone, and so is this one.
-        await WebServer._dropPartFile(sink, item);
-        return WebServer.responseFail(cros);
+      // An open upload is never replaced: nobody else can cut it off, and no second writer is left behind.
+      if (WebServer._uploadingFiles.has(id) || WebServer._startingUploads.has(id)) throw new Error(`upload ${id} is already open`);
+      if (WebServer._uploadingFiles.size + WebServer._startingUploads.size >= WebServer.maxOpenUploads) throw new Error('too many uploads open');
+      WebServer._startingUploads.add(id);
+      try {
+        const album = await AlbumTable.getFirstByType(AlbumType.wifi);
+        if (!album) return WebServer.responseFail(cros);
+        const item = uploadItem(type, name, album.id);
+        const sink = await FileWriter.open(WebServer._partFile(item));
+        if (generation !== WebServer._generation) {
+          // The page was left (or the server restarted) meanwhile: its uploads are gone, and so is this one.
+          await WebServer._dropPartFile(sink, item);
+          return WebServer.responseFail(cros);
+        }
+        WebServer._uploadingFiles.set(id, item);
+        WebServer._uploadingFileSinks.set(id, sink);
+        WebServer._armIdleTimer(id);
+        return WebServer.responseSuccess(cros);
+      } finally {
+        WebServer._startingUploads.delete(id);
       }
-      WebServer._uploadingFiles.set(id, item);
-      WebServer._uploadingFileSinks.set(id, sink);
-      return WebServer.responseSuccess(cros);
     }),
     '/upload/complete': WebServer.guarded((req, cros) => WebServer._complete(textField(req.body, 'id'), cros), {
       onFail: () => UmengUtils.onEvent('eventImportImageWithWIFIFail'),
@@ -253,7 +281,8 @@ export class WebServer {
     }),
     '/albums': WebServer.guarded(async (req, cros) => {
       const parent = intField(req.body, 'parent');
-      const albums = appStore.albumStores.filter((a) => a.parent === parent).map((a) => a.toJSON());
+      // Named as the phone shows them: the default albums' names are translated.
+      const albums = appStore.albumStores.filter((a) => a.parent === parent).map((a) => ({ ...a.toJSON(), name: i18n(a.name) }));
       return { status: 200, headers: { ...cros, 'Content-Type': JSON_TYPE }, body: JSON.stringify(albums) };
     }),
     '/images': WebServer.guarded(async (req, cros) => {
@@ -294,10 +323,13 @@ export class WebServer {
     return { status: 200, headers: headersFor(file), file };
   }
 
-  /** An album cover the albums tab made in the temporary directory: the listings name them, so pictures may show them. */
+  /**
+   * An album cover the albums tab made in the temporary directory, while an album of the space shown names it:
+   * a cover of an item that left the vault, or of the other space, is not shown.
+   */
   private static _coverFile(path: string): string | null {
     const file = resolveInside(Config.templateRoot, path);
-    return file && isCoverCacheFile(file) ? file : null;
+    return file && appStore.albumStores.some((a) => a.cover === file) ? file : null;
   }
 
   /** Any other GET: a file of the web client, which lies in the app's assets under "assets/web". */
@@ -325,6 +357,7 @@ export class WebServer {
   private static async _complete(id: string, cros: Headers): Promise<HttpResponse> {
     const item = WebServer._uploadingFiles.get(id);
     if (!item) throw new Error(`no upload ${id}`);
+    WebServer._clearIdleTimer(id);
     const sink = WebServer._uploadingFileSinks.get(id);
     WebServer._uploadingFileSinks.delete(id);
     await sink?.close();
@@ -361,7 +394,35 @@ export class WebServer {
     const sink = WebServer._uploadingFileSinks.get(id);
     WebServer._uploadingFiles.delete(id);
     WebServer._uploadingFileSinks.delete(id);
+    WebServer._clearIdleTimer(id);
     if (item) await WebServer._dropPartFile(sink, item);
+  }
+
+  /** (Re)starts the idle timer of the open upload `id`. */
+  private static _armIdleTimer(id: string): void {
+    WebServer._clearIdleTimer(id);
+    const timer = setTimeout(() => {
+      WebServer._idleTimers.delete(id);
+      // An upload being completed has left the writers already and is not idle.
+      if (!WebServer._uploadingFileSinks.has(id)) return;
+      logger.d(`upload ${id} idle for ${WebServer.uploadIdleMs} ms: dropped`);
+      void WebServer._dropUpload(id);
+    }, WebServer.uploadIdleMs);
+    WebServer._idleTimers.set(id, timer);
+  }
+
+  private static _clearIdleTimer(id: string): void {
+    clearTimeout(WebServer._idleTimers.get(id));
+    WebServer._idleTimers.delete(id);
+  }
+
+  /**
+   * Whether writing `bytes` would leave the phone below the import's low-storage mark.
+   * A phone that tells nothing of its storage is not held back: nobody is there to ask, as the import asks its user.
+   */
+  private static async _tooLittleStorageFor(bytes: number): Promise<boolean> {
+    const free = await FileSystem.freeStorageMb();
+    return free !== null && isLowStorage(free - bytes / MB);
   }
 
   private static async _dropPartFile(sink: FileWriter | undefined, item: PhotoStore): Promise<void> {
