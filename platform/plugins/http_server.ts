@@ -32,9 +32,12 @@ export class HttpServer {
     readonly port: number,
   ) {}
 
-  /** Binds the port and serves every request with `handler`; rejects when the port cannot be bound. */
-  static async bind(port: number, handler: HttpHandler): Promise<HttpServer> {
-    const { id, port: bound } = await channel.invoke('bind', { port });
+  /**
+   * Binds the port and serves every request with `handler`; rejects when the port cannot be bound.
+   * A body over `limits.maxBodyBytes`, or of more than `limits.maxParts` parts, is refused (413) before the handler sees it.
+   */
+  static async bind(port: number, handler: HttpHandler, limits: { maxBodyBytes?: number; maxParts?: number } = {}): Promise<HttpServer> {
+    const { id, port: bound } = await channel.invoke('bind', { port, ...limits });
     handlers.set(id, handler);
     return new HttpServer(id, bound);
   }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { bytes, defineContract, devicePath, method } from '../contract';
+import { bytes, defineContract, devicePath, method, withDefault } from '../contract';
 
 /**
  * One part of a multipart body: a text, raw bytes, or a file upload (its bytes are not passed on).
@@ -66,8 +66,19 @@ export type HttpResponse = z.input<typeof httpResponse>;
 export const httpServerContract = defineContract(
   'http_server',
   {
-    /** Binds the port (the transfer port may really bind elsewhere); answers the server's id and the bound port. */
-    bind: method(z.object({ port: z.number().int().min(0).max(65535) }), z.object({ id: z.number(), port: z.number() })),
+    /**
+     * Binds the port (the transfer port may really bind elsewhere); answers the server's id and the bound port.
+     * A request whose body is longer than `maxBodyBytes`, or a multipart body of more than `maxParts` parts,
+     * is answered 413 by the device before it is read whole, and never reaches the app.
+     */
+    bind: method(
+      z.object({
+        port: z.number().int().min(0).max(65535),
+        maxBodyBytes: withDefault(z.number().int().positive(), 16 * 1024 * 1024),
+        maxParts: withDefault(z.number().int().positive(), 64),
+      }),
+      z.object({ id: z.number(), port: z.number() }),
+    ),
     close: method(z.object({ id: z.number() }), z.null()),
   },
   {

@@ -1,4 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -122,6 +123,59 @@ describe('request bodies by content type', () => {
     const { res, req } = await send({ headers: { 'content-type': 'multipart/form-data' }, body: 'x' });
     expect(req.body.kind).toBe('error');
     expect(res.status).toBe(200);
+  });
+});
+
+describe('limits of one request', () => {
+  let small: HttpServer;
+  let reached = 0;
+  beforeAll(async () => {
+    small = await HttpServer.bind(0, () => (reached++, { body: 'ok' }), { maxBodyBytes: 4096, maxParts: 3 });
+  });
+  afterAll(() => small.close());
+
+  /** A POST in pieces: with a Content-Length when `length` is given, else chunked; answers the status, or "reset". */
+  function post(headers: Record<string, string>, pieces: Buffer[], length?: number): Promise<number | 'reset'> {
+    return new Promise((resolve) => {
+      const req = http.request({ host: '127.0.0.1', port: small.port, method: 'POST', path: '/', headers: length === undefined ? headers : { ...headers, 'content-length': length } });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', () => resolve('reset'));
+      for (const p of pieces) req.write(p);
+      req.end();
+    });
+  }
+
+  const part = (name: string, size: number) => ({ headers: `Content-Disposition: form-data; name="${name}"\r\nContent-Type: application/octet-stream`, body: Buffer.alloc(size, 1) });
+
+  it.each([
+    ['a Content-Length over the limit', () => post({ 'content-type': 'application/octet-stream' }, [Buffer.alloc(5000)], 5000)],
+    ['a chunked body that grows over it', () => post({ 'content-type': 'application/json' }, Array.from({ length: 10 }, () => Buffer.alloc(1000, 32)))],
+    ['one multipart part over it, chunked', () => {
+      const m = multipart([part('a', 6000)]);
+      return post({ 'content-type': m.type }, [m.body]);
+    }],
+    ['more parts than allowed', () => {
+      const m = multipart([part('a', 10), part('b', 10), part('c', 10), part('d', 10)]);
+      return post({ 'content-type': m.type }, [m.body], m.body.length);
+    }],
+    ['many large parts', () => {
+      const m = multipart(Array.from({ length: 50 }, (_, i) => part(`p${i}`, 100_000)));
+      return post({ 'content-type': m.type }, [m.body], m.body.length);
+    }],
+  ])('refuses %s with 413 before the app sees it, and goes on serving', async (_what, send) => {
+    reached = 0;
+    expect([413, 'reset']).toContain(await send());
+    expect(reached).toBe(0);
+    const m = multipart([part('a', 3000), part('b', 10)]);
+    expect(await post({ 'content-type': m.type }, [m.body], m.body.length)).toBe(200);
+    expect(reached).toBe(1);
+  });
+
+  it('answers 413 itself when the client sends what it declared', async () => {
+    expect(await post({ 'content-type': 'text/plain' }, [Buffer.alloc(5000, 65)], 5000)).toBe(413);
   });
 });
 

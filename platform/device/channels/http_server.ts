@@ -24,8 +24,12 @@ import fs from './fs';
 
 /** The port the app asks for; the `transferPort` setting says where it really binds (0: a free port). */
 const APP_PORT = 58585;
-/** No single body or part is held above this size: uploads come in chunks far below it. */
-const MAX_PART = 64 * 1024 * 1024;
+
+/** What one request may bring: a longer body, or more parts, is refused before it is held. */
+interface Limits {
+  maxBodyBytes: number;
+  maxParts: number;
+}
 
 interface Bound {
   id: number;
@@ -44,17 +48,38 @@ function serversFor(ctx: DeviceContext): Map<number, Bound> {
   return m;
 }
 
+/** A body over the server's limits: answered 413 by the device, never passed to the app. */
 class TooLarge extends Error {}
 
-async function readAll(req: http.IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
+/** Fails with TooLarge as soon as more than `max` bytes of the body have arrived, whatever its Content-Length said. */
+function countBytes(req: http.IncomingMessage, max: number, onOver: (e: TooLarge) => void): void {
   let size = 0;
-  for await (const c of req) {
-    size += (c as Buffer).length;
-    if (size > MAX_PART) throw new TooLarge(`body over ${MAX_PART} bytes`);
-    chunks.push(c as Buffer);
-  }
-  return Buffer.concat(chunks, size);
+  const count = (c: Buffer) => {
+    size += c.length;
+    if (size <= max) return;
+    req.off('data', count);
+    onOver(new TooLarge(`body over ${max} bytes`));
+  };
+  req.on('data', count);
+}
+
+function readAll(req: http.IncomingMessage, max: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const keep = (c: Buffer) => {
+      size += c.length;
+      chunks.push(c);
+    };
+    countBytes(req, max, (e) => {
+      req.off('data', keep);
+      chunks.length = 0;
+      reject(e);
+    });
+    req.on('data', keep);
+    req.once('end', () => resolve(Buffer.concat(chunks, size)));
+    req.once('error', reject);
+  });
 }
 
 /** The bytes as a plain byte array, without another copy. */
@@ -72,15 +97,20 @@ function utf8FromLatin1(s: string): string {
   }
 }
 
-function readMultipart(req: http.IncomingMessage, held: Uint8Array[]): Promise<HttpPart[]> {
+function readMultipart(req: http.IncomingMessage, held: Uint8Array[], limits: Limits): Promise<HttpPart[]> {
   const hold = (name: string, bytes: Uint8Array, contentType: string): HttpPart => {
     held.push(bytes);
     return { name, kind: 'bytes', ref: held.length - 1, size: bytes.length, contentType };
   };
   return new Promise((resolve, reject) => {
     let bb: busboy.Busboy;
+    const { maxBodyBytes: max, maxParts } = limits;
     try {
-      bb = busboy({ headers: req.headers, defCharset: 'latin1', limits: { fieldSize: MAX_PART, fileSize: MAX_PART } });
+      bb = busboy({
+        headers: req.headers,
+        defCharset: 'latin1',
+        limits: { fieldSize: max, fileSize: max, parts: maxParts, fields: maxParts, files: maxParts, headerPairs: 16 },
+      });
     } catch (e) {
       reject(e);
       return;
@@ -88,8 +118,19 @@ function readMultipart(req: http.IncomingMessage, held: Uint8Array[]): Promise<H
     const parts: HttpPart[] = [];
     const waits: Promise<void>[] = [];
     let failed: Error | null = null;
+    // Over a limit, reading stops at once: what is held is dropped and the rest of the body is not read.
+    const over = (e: TooLarge) => {
+      if (failed) return;
+      failed = e;
+      req.unpipe(bb);
+      held.length = 0;
+      reject(e);
+    };
+    countBytes(req, max, over);
+    for (const event of ['partsLimit', 'fieldsLimit', 'filesLimit'] as const) bb.on(event, () => over(new TooLarge(`more than ${maxParts} parts`)));
     bb.on('field', (name, value, info) => {
-      if (info.valueTruncated) failed ??= new TooLarge(`part "${name}" over ${MAX_PART} bytes`);
+      if (failed) return;
+      if (info.valueTruncated) return over(new TooLarge(`part "${name}" over ${max} bytes`));
       if (isTextType(info.mimeType)) parts.push({ name, kind: 'text', value: utf8FromLatin1(value) });
       else parts.push(hold(name, bytesOf(Buffer.from(value, 'latin1')), info.mimeType));
     });
@@ -102,10 +143,11 @@ function readMultipart(req: http.IncomingMessage, held: Uint8Array[]): Promise<H
           stream.on('data', (c: Buffer) => {
             size += c.length;
             // A part with a file name is counted, not kept: no route reads it.
-            if (keep) chunks.push(c);
+            if (keep && !failed) chunks.push(c);
           });
-          stream.on('limit', () => (failed ??= new TooLarge(`part "${name}" over ${MAX_PART} bytes`)));
+          stream.on('limit', () => over(new TooLarge(`part "${name}" over ${max} bytes`)));
           stream.on('end', () => {
+            if (failed) return done();
             if (keep) parts.push(hold(name, bytesOf(Buffer.concat(chunks, size)), info.mimeType));
             else parts.push({ name, kind: 'file', filename: info.filename ?? '', contentType: info.mimeType, size });
             done();
@@ -121,11 +163,14 @@ function readMultipart(req: http.IncomingMessage, held: Uint8Array[]): Promise<H
   });
 }
 
-async function readBody(req: http.IncomingMessage, held: Uint8Array[]): Promise<HttpBody> {
+/** The body as the app receives it; rejects with TooLarge when it is over the limits. */
+async function readBody(req: http.IncomingMessage, held: Uint8Array[], limits: Limits): Promise<HttpBody> {
   const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limits.maxBodyBytes) throw new TooLarge(`a body of ${declared} bytes`);
   try {
-    if (type === 'multipart/form-data') return { kind: 'multipart', parts: await readMultipart(req, held) };
-    const bytes = await readAll(req);
+    if (type === 'multipart/form-data') return { kind: 'multipart', parts: await readMultipart(req, held, limits) };
+    const bytes = await readAll(req, limits.maxBodyBytes);
     if (!type && bytes.length === 0) return { kind: 'none' };
     if (type === 'application/json') return { kind: 'json', value: JSON.parse(bytes.toString('utf8')) };
     if (type === 'application/x-www-form-urlencoded') {
@@ -134,6 +179,7 @@ async function readBody(req: http.IncomingMessage, held: Uint8Array[]): Promise<
     if (type.startsWith('text/')) return { kind: 'text', value: bytes.toString('utf8') };
     return { kind: 'bytes', value: bytesOf(bytes) };
   } catch (e) {
+    if (e instanceof TooLarge) throw e;
     // Whatever is left of the body is read and dropped, so the answer can still be written.
     req.resume();
     return { kind: 'error', message: e instanceof Error ? e.message : String(e) };
@@ -186,10 +232,23 @@ function fail(res: http.ServerResponse): void {
   else res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('fail');
 }
 
-async function serve(ctx: DeviceContext, id: number, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+/** 413, and the connection closes once the answer is out: the rest of the body is dropped unread. */
+function refuseTooLarge(req: http.IncomingMessage, res: http.ServerResponse): void {
+  res.writeHead(413, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' }).end('fail');
+  req.resume();
+}
+
+async function serve(ctx: DeviceContext, id: number, limits: Limits, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://phone');
   const held: Uint8Array[] = [];
-  const body = await readBody(req, held);
+  let body: HttpBody;
+  try {
+    body = await readBody(req, held, limits);
+  } catch (e) {
+    if (!(e instanceof TooLarge)) throw e;
+    refuseTooLarge(req, res);
+    return;
+  }
   let answer: HttpResponse;
   try {
     answer = await callApp(ctx, httpServerContract, 'onRequest', {
@@ -223,12 +282,12 @@ async function serve(ctx: DeviceContext, id: number, req: http.IncomingMessage, 
   res.end(req.method === 'HEAD' ? undefined : out);
 }
 
-async function bind(ctx: DeviceContext, requestedPort: number): Promise<Bound> {
+async function bind(ctx: DeviceContext, requestedPort: number, limits: Limits): Promise<Bound> {
   const port = requestedPort === APP_PORT ? ctx.setting<number>('transferPort') : requestedPort;
   const host = ctx.setting<string>('transferHost');
   const id = nextId++;
   const server = http.createServer((req, res) => {
-    serve(ctx, id, req, res).catch(() => fail(res));
+    serve(ctx, id, limits, req, res).catch(() => fail(res));
   });
   server.on('clientError', (_e, socket) => socket.destroy());
   await new Promise<void>((resolve, reject) => {
@@ -264,8 +323,8 @@ export default defineChannel(httpServerContract, {
     });
   },
   methods: {
-    bind: async ({ port }, ctx) => {
-      const b = await bind(ctx, port);
+    bind: async ({ port, maxBodyBytes, maxParts }, ctx) => {
+      const b = await bind(ctx, port, { maxBodyBytes, maxParts });
       return { id: b.id, port: b.port };
     },
     close: ({ id }, ctx) => close(ctx, id),

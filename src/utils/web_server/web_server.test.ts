@@ -360,6 +360,23 @@ describe('bounds on what one client can take', () => {
     expect((await start('after', 'image/jpeg', 'after.jpg')).text).toBe('ok');
   });
 
+  it('refuses a body of many large parts for an open upload, writing none of it, while a normal upload completes', async () => {
+    expect((await start('target', 'video/mp4', 'target.mp4')).text).toBe('ok');
+    expect((await start('normal', 'image/jpeg', 'normal.jpg')).text).toBe('ok');
+    const bytes = Buffer.alloc(1024 * 1024, 7);
+    const parts = Array.from({ length: 40 }, () => uploadChunkBody('target', bytes).body);
+    const boundary = /boundary=(.*)$/.exec(uploadChunkBody('x', bytes).type)![1];
+    // The parts of 40 chunk bodies, run together into one body of 40 MB.
+    const body = Buffer.concat([...parts.map((p) => p.subarray(0, p.length - `--${boundary}--\r\n`.length)), Buffer.from(`--${boundary}--\r\n`)]);
+    const [big, normal] = await Promise.all([
+      request('POST', '/upload', { type: `multipart/form-data; boundary=${boundary}`, body }).then((r) => r.status, () => 'reset'),
+      uploadBeside('normal', path.join(fixtures, 'IMG_0001.jpg'), pause(5)),
+    ]);
+    expect([413, 'reset']).toContain(big);
+    expect(normal).toBe('ok');
+    expect(readFileSync(path.join(Config.templateRoot, WebServer._uploadingFiles.get('target')!.uuid)).length).toBe(0);
+  });
+
   it('an upload that receives nothing for the idle time is dropped with its part file, one that receives chunks goes on', async () => {
     WebServer.uploadIdleMs = 300;
     expect((await start('idle', 'image/jpeg', 'idle.jpg')).text).toBe('ok');

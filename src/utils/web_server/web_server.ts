@@ -33,6 +33,12 @@ export const WEB_SERVER_PORT = 58585;
 export const NO_ADDRESS = '000.000.0.00:0000';
 const THUMB_MIN = 300;
 const MB = 1024 * 1024;
+/**
+ * What one request may bring: the web client sends 1 MB chunks, one part each, and forms of three
+ * fields, so a body a little over one chunk and a few parts is all a request needs. The phone refuses
+ * more before it holds it.
+ */
+const REQUEST_LIMITS = { maxBodyBytes: MB + 64 * 1024, maxParts: 8 };
 
 type Headers = Record<string, string>;
 type Route = (req: HttpRequest, cros: Headers) => Promise<HttpResponse>;
@@ -125,7 +131,7 @@ export class WebServer {
   static async _bindServer(onAddress: (address: string) => void, current: () => boolean = () => true): Promise<void> {
     let server: HttpServer;
     try {
-      server = await HttpServer.bind(WEB_SERVER_PORT, (req) => WebServer._serve(req));
+      server = await HttpServer.bind(WEB_SERVER_PORT, (req) => WebServer._serve(req), REQUEST_LIMITS);
     } catch (e) {
       logger.d('bind failed', e);
       return;
