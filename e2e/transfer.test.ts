@@ -116,3 +116,39 @@ describe('the transfer page', () => {
     await expect.poll(() => app.page.getByTestId('transfer-address').textContent()).toMatch(/^127\.0\.0\.1:\d+$/);
   });
 });
+
+describe('the web client on an English phone', () => {
+  let enHost: Host;
+  let enApp: AppPage;
+  beforeAll(async () => {
+    enHost = await startHost({ flags: { platform: 'ios', lang: 'en', wifi: true, wifiIp: '127.0.0.1', transferPort: 0, transferHost: '127.0.0.1' } });
+    enApp = await openApp(browser, enHost);
+  });
+  afterAll(async () => {
+    await enApp?.close();
+    await enHost?.stop();
+  });
+
+  it('names the default albums as the phone does, draws folders without emoji, and has an icon', async () => {
+    await enApp.page.getByRole('button', { name: 'Settings' }).click();
+    await enApp.page.getByTestId('settings-page').getByRole('button', { name: 'WIFI Transfer' }).click();
+    const address = enApp.page.getByTestId('transfer-address');
+    await expect.poll(() => address.textContent()).toMatch(/^127\.0\.0\.1:\d+$/);
+    const context = await browser.newContext();
+    const client = await context.newPage();
+    await client.goto(`http://${await address.textContent()}/`);
+
+    const tiles = client.locator('.tile.album');
+    await tiles.first().waitFor();
+    const names = await tiles.locator('.caption').evaluateAll((cs) => cs.map((c) => c.firstChild?.textContent));
+    expect(names).toEqual(expect.arrayContaining(['Default', 'WIFI Transfer', 'Invaders']));
+    // An album without a cover shows a drawn folder, and no text that needs an emoji font.
+    const folder = tiles.first().locator('.folder');
+    expect(await folder.locator('svg').count()).toBe(1);
+    expect(await folder.textContent()).toBe('');
+
+    const icon = await client.evaluate(() => fetch('/favicon.ico').then((r) => [r.status, r.headers.get('content-type')]));
+    expect(icon).toEqual([200, 'image/x-icon']);
+    await context.close();
+  });
+});

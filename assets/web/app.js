@@ -46,6 +46,23 @@
 
   function fileUrl(route, path) { return route + '?path=' + encodeURIComponent(path); }
 
+  // An album without a cover shows a folder, drawn here so that it needs no emoji font.
+  var SVG = 'http://www.w3.org/2000/svg';
+  function folderIcon() {
+    var svg = document.createElementNS(SVG, 'svg');
+    svg.setAttribute('viewBox', '0 0 48 48');
+    svg.setAttribute('aria-hidden', 'true');
+    [
+      ['path', { d: 'M4 12a4 4 0 0 1 4-4h11l5 5h16a4 4 0 0 1 4 4v3H4z', fill: '#f4a18e' }],
+      ['path', { d: 'M4 18h40v18a4 4 0 0 1-4 4H8a4 4 0 0 1-4-4z', fill: '#f96242' }],
+    ].forEach(function (shape) {
+      var e = document.createElementNS(SVG, shape[0]);
+      Object.keys(shape[1]).forEach(function (k) { e.setAttribute(k, shape[1][k]); });
+      svg.appendChild(e);
+    });
+    return svg;
+  }
+
   function sizeText(n) {
     if (n < 1024) return n + 'B';
     if (n < 1024 * 1024) return (n / 1024).toFixed(1) + 'KB';
@@ -73,7 +90,7 @@
   function albumTile(album) {
     var cover = album.cover
       ? el('img', { class: 'thumb', src: fileUrl('/image', album.cover), alt: '', loading: 'lazy' })
-      : el('div', { class: 'folder', text: '📁' });
+      : el('div', { class: 'folder' }, [folderIcon()]);
     return el('div', { class: 'tile album', 'data-id': album.id, onclick: function () { trail.push(album); refresh(); } }, [
       cover,
       el('div', { class: 'caption' }, [document.createTextNode(album.name), el('small', { text: '(' + album.fileCount + ')' })]),

@@ -102,6 +102,7 @@ describe('routes', () => {
     ['POST', '/language', 200, undefined, /^en$/, true],
     ['GET', '/app.js', 200, 'text/javascript;charset=utf-8', /\/upload\/start/, false],
     ['GET', '/style.css', 200, 'text/css;charset=utf-8', /body/, false],
+    ['GET', '/favicon.ico', 200, 'image/x-icon', /PNG/, false],
     ['GET', '/missing.js', 500, undefined, /^fail$/, false],
     ['POST', '/app.js', 500, undefined, /^fail$/, false],
     ['GET', '/albums', 500, undefined, /^fail$/, true],

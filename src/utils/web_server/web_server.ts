@@ -353,6 +353,7 @@ export class WebServer {
     if (asset.endsWith('html')) headers['Content-Type'] = HTML;
     else if (asset.endsWith('js')) headers['Content-Type'] = 'text/javascript;charset=utf-8';
     else if (asset.endsWith('css')) headers['Content-Type'] = 'text/css;charset=utf-8';
+    else if (asset.endsWith('.ico')) headers['Content-Type'] = 'image/x-icon';
     try {
       return { status: 200, headers, body: await rootBundle.load(asset.slice(1)) };
     } catch {
