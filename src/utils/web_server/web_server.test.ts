@@ -443,6 +443,17 @@ describe('file routes', () => {
     expect(r.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it('"/image" sends a stored file of any other type as plain text that runs nothing', async () => {
+    // An SVG or HTML file an older build may have stored.
+    for (const name of ['old.svg', 'old.html', 'old.xml']) {
+      const file = `${Config.rootPath}/images/${name}`;
+      writeFileSync(file, '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+      const r = await request('GET', `/image?path=${encodeURIComponent(file)}`);
+      expect([r.status, r.headers['content-type'], r.headers['x-content-type-options']]).toEqual([200, 'text/plain; charset=UTF-8', 'nosniff']);
+      expect(r.headers['content-security-policy']).toMatch(/^sandbox;/);
+    }
+  });
+
   it('"/image" shows an album cover the albums tab made while its item is in the vault; "/download" never does', async () => {
     Preferences.setShowedLocalStore();
     appStore.dbInited = true;
