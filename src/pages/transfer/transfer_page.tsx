@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { usePageState } from '../../../platform/navigation/page_state';
 import { currentLanguage, i18n } from '../../utils/localization';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { fromRightRouteTo } from '../../utils/router';
@@ -11,14 +11,10 @@ import { WifiTransferPageState } from './transfer_page_state';
 
 /** The phone side of the local-network transfer: the server runs while the page is shown, and the page shows its address. */
 export const WifiTransferPage = observer(function WifiTransferPage() {
-  const [state] = useState(() => new WifiTransferPageState());
+  const state = usePageState(() => new WifiTransferPageState());
   const nav = useNavigator();
   const theme = useTheme();
   usePageMonitor('wifi_transfer');
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const noteSize = currentLanguage() === 'en' ? sp(36) : sp(44);
   const note = { fontWeight: 'bold', color: theme.primaryColor, fontSize: noteSize, textAlign: 'center', margin: `${w(24)}px ${w(60)}px 0` } as const;

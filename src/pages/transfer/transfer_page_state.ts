@@ -1,4 +1,5 @@
 import { VantleCommonUtils } from '../../../packages/vantle_common_utils/vantle_common_utils';
+import { PageState } from '../../../platform/navigation/page_state';
 import { Clipboard } from '../../../platform/plugins/clipboard';
 import { cell } from '../../store/cell';
 import { i18n } from '../../utils/localization';
@@ -7,7 +8,7 @@ import { showToast } from '../../../platform/navigation/toast';
 import { NO_ADDRESS, WebServer } from '../../utils/web_server/web_server';
 
 /** The transfer page's state: the address the computer's browser opens, while the server runs. */
-export class WifiTransferPageState {
+export class WifiTransferPageState extends PageState {
   private readonly _address = cell(NO_ADDRESS, 'WifiTransferPageState.address');
 
   get address(): string {
@@ -17,16 +18,14 @@ export class WifiTransferPageState {
     this._address.set(v);
   }
 
-  /** The page is shown: the screen stays on and the server starts. */
-  open(): void {
+  /** While the page is shown the screen stays on and the server runs; once it is gone, the server stops and drops its uploads. */
+  protected override attach(): void {
     VantleCommonUtils.screenKeepOn(true).catch((e: unknown) => shortLogger.w('^^^ screen keep-on failed', e));
     void WebServer.startWebServer((address) => (this.address = address));
-  }
-
-  /** The page is gone: the server stops and its uploads in progress are dropped. */
-  close(): void {
-    VantleCommonUtils.screenKeepOn(false).catch((e: unknown) => shortLogger.w('^^^ screen keep-on failed', e));
-    void WebServer.stopWebServer();
+    this.disposers.push(() => {
+      VantleCommonUtils.screenKeepOn(false).catch((e: unknown) => shortLogger.w('^^^ screen keep-on failed', e));
+      void WebServer.stopWebServer();
+    });
   }
 
   async copyAddress(): Promise<void> {
