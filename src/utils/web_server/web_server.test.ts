@@ -458,6 +458,7 @@ describe('file routes', () => {
     Preferences.setShowedLocalStore();
     appStore.dbInited = true;
     const tab = new AlbumsPageState(() => undefined);
+    tab.mount();
     try {
       expect((await upload('cover', 'image/png', 'cover.png', path.join(fixtures, 'IMG_0001.jpg'))).text).toBe('ok');
       const coverItem = (await PhotoTable.query(wifiAlbumId)).find((p) => p.name === 'cover')!;
