@@ -22,7 +22,7 @@ export interface ChannelDefinition {
   /** The channel's name, as the app names it. */
   name: string;
   /** The schemas its calls are checked against at the door. */
-  contract?: AnyContract;
+  contract: AnyContract;
   /** Device settings this channel reads, with their defaults (camelCase keys; `--kebab-case` flags). */
   settings?: Record<string, SettingValue>;
   /** Runs once when the device starts, after every channel's settings are known. */
@@ -53,20 +53,8 @@ export interface DeviceChannel<C extends AnyContract> extends ChannelDefinition 
 }
 
 /** Declares one channel module of the device. Every file in channels/ default-exports one (or a list). */
-export function defineChannel<C extends AnyContract>(contract: C, impl: ChannelImplementation<C>): DeviceChannel<C>;
-/** A channel that has no contract yet: its arguments are checked by hand (`requireArg`). */
-export function defineChannel(def: ChannelDefinition): ChannelDefinition;
-export function defineChannel(a: AnyContract | ChannelDefinition, impl?: ChannelImplementation<AnyContract>): ChannelDefinition {
-  return impl ? { ...impl, name: a.name, contract: a as AnyContract } : (a as ChannelDefinition);
-}
-
-/** Throws the error a channel method answers for a bad argument. */
-export function requireArg<T>(args: any, key: string, type: 'string' | 'number' | 'boolean' | 'object' | 'bytes'): T {
-  const v = args?.[key];
-  const ok =
-    type === 'bytes' ? v instanceof Uint8Array : type === 'object' ? v !== null && typeof v === 'object' : typeof v === type;
-  if (!ok) throw new DeviceError('bad-args', `argument "${key}" must be ${type === 'bytes' ? 'a byte array' : `a ${type}`}`);
-  return v as T;
+export function defineChannel<C extends AnyContract>(contract: C, impl: ChannelImplementation<C>): DeviceChannel<C> {
+  return { ...impl, name: contract.name, contract };
 }
 
 /**
@@ -75,9 +63,7 @@ export function requireArg<T>(args: any, key: string, type: 'string' | 'number' 
  * contract's own methods are looked up (`constructor` or `toString` are no method).
  */
 export function checkedArgs(def: ChannelDefinition, method: string, args: unknown): unknown {
-  if (!Object.hasOwn(def.methods, method)) throw new DeviceError('unimplemented', `channel "${def.name}" has no method "${method}"`);
-  if (!def.contract) return args ?? {};
-  const schema = Object.hasOwn(def.contract.methods, method) ? def.contract.methods[method].args : null;
+  const schema = Object.hasOwn(def.contract.methods, method) && Object.hasOwn(def.methods, method) ? def.contract.methods[method].args : null;
   if (!schema) throw new DeviceError('unimplemented', `channel "${def.name}" has no method "${method}"`);
   const parsed = schema.safeParse(args ?? undefined);
   if (parsed.success) return parsed.data;

@@ -2,47 +2,11 @@ import { accessSync, constants, copyFileSync, existsSync, lstatSync, mkdirSync, 
 import path from 'node:path';
 import exifr from 'exifr';
 import sharp from 'sharp';
+import type { GalleryAlbum, GalleryAsset } from '../channel/contracts/gallery';
+import { AssetType as GalleryAssetType, RequestType } from '../channel/contracts/gallery_kinds';
 import type { DeviceContext } from './device_context';
 import { coverJpeg, ffprobe, run, videoFrame } from './media_tools';
 import { isInside } from './paths_inside';
-
-/** Asset kinds, by the number the phone's photo library gives them. */
-export enum GalleryAssetType {
-  other = 0,
-  image = 1,
-  video = 2,
-  audio = 3,
-}
-
-/** Request types are bit masks of the kinds a listing includes. */
-export const RequestType = { image: 1, video: 2, audio: 4, common: 3, all: 7 } as const;
-
-export interface GalleryAlbum {
-  id: string;
-  name: string;
-  assetCount: number;
-  /** The album of every asset (always listed first). */
-  isAll: boolean;
-  type: number;
-}
-
-export interface GalleryAsset {
-  id: string;
-  type: GalleryAssetType;
-  title: string;
-  mimeType: string;
-  size: number;
-  width: number;
-  height: number;
-  /** Whole seconds; 0 for pictures. */
-  duration: number;
-  /** Milliseconds since the epoch. */
-  createDateTime: number;
-  modifiedDateTime: number;
-  latitude: number | null;
-  longitude: number | null;
-  albumId: string;
-}
 
 interface Facts {
   mtimeMs: number;

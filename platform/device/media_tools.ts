@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import type { VideoFacts } from '../channel/contracts/video';
 import { DeviceError } from './define_channel';
 import type { DeviceContext } from './device_context';
 import { isInside } from './paths_inside';
@@ -78,16 +79,6 @@ export async function coverJpeg(input: Buffer | string, opts: { minWidth: number
 }
 
 export const clampQuality = (q: number) => Math.min(100, Math.max(1, Math.round(Number.isFinite(q) ? q : 80)));
-
-export interface VideoFacts {
-  durationMs: number;
-  width: number;
-  height: number;
-  rotation: number;
-  size: number;
-  /** Milliseconds since the epoch of the recording, or null when the file does not say. */
-  createdAt: number | null;
-}
 
 /** A video's facts through ffprobe; width and height as shown, after the rotation. */
 export async function videoFacts(file: string): Promise<VideoFacts> {

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineChannel, DeviceError, requireArg } from '../define_channel';
+import { assetsContract } from '../../channel/contracts/assets';
+import { defineChannel, DeviceError } from '../define_channel';
 import { isInside } from '../paths_inside';
 
 /** The app's own assets ship in the repository's assets/ folder; a key names a file there ("assets/web/index.html"). */
@@ -18,10 +19,9 @@ async function load(key: string): Promise<Buffer> {
 }
 
 /** The app's bundled assets, read as bytes or as UTF-8 text. */
-export default defineChannel({
-  name: 'assets',
+export default defineChannel(assetsContract, {
   methods: {
-    load: async (args) => new Uint8Array(await load(requireArg<string>(args, 'key', 'string'))),
-    loadString: async (args) => (await load(requireArg<string>(args, 'key', 'string'))).toString('utf8'),
+    load: async ({ key }) => new Uint8Array(await load(key)),
+    loadString: async ({ key }) => (await load(key)).toString('utf8'),
   },
 });

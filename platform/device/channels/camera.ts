@@ -3,14 +3,14 @@ import { copyFileSync, existsSync, mkdirSync, unlinkSync, writeFileSync } from '
 import path from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
-import { DeviceError, defineChannel, requireArg } from '../define_channel';
+import { cameraContract, type LensDirection as Lens } from '../../channel/contracts/camera';
+import { AssetType } from '../../channel/contracts/gallery_kinds';
+import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
-import { GalleryAssetType, GalleryStore } from '../gallery_store';
+import { GalleryStore } from '../gallery_store';
 import { isInside } from '../paths_inside';
 
 const run = promisify(execFile);
-
-type Lens = 'back' | 'front' | 'external';
 
 function cameras(ctx: DeviceContext): { name: string; lensDirection: Lens }[] {
   return ctx
@@ -21,7 +21,7 @@ function cameras(ctx: DeviceContext): { name: string; lensDirection: Lens }[] {
     .map((lensDirection, i) => ({ name: String(i), lensDirection }));
 }
 
-function lensOf(args: { lens?: unknown }, ctx: DeviceContext): Lens {
+function lensOf(args: { lens?: Lens }, ctx: DeviceContext): Lens {
   const list = cameras(ctx);
   if (list.length === 0) throw new DeviceError('CameraAccessDenied', 'the phone offers no camera');
   const lens = list.find((c) => c.lensDirection === args.lens) ?? list[0];
@@ -73,8 +73,8 @@ function pendingFile(ctx: DeviceContext, suffix: string): string {
   return path.join(captureDir(ctx), `${suffix === '.jpg' ? 'IMG' : 'VID'}_${stamp()}${suffix}`);
 }
 
-function safeSuffix(s: unknown, fallback: string): string {
-  return typeof s === 'string' && /^\.[a-z0-9]{1,5}$/i.test(s) ? s.toLowerCase() : fallback;
+function safeSuffix(s: string | undefined, fallback: string): string {
+  return s !== undefined && /^\.[a-z0-9]{1,5}$/i.test(s) ? s.toLowerCase() : fallback;
 }
 
 /**
@@ -82,8 +82,7 @@ function safeSuffix(s: unknown, fallback: string): string {
  * screen shows it for the user to keep or retake); a kept capture is saved
  * into the gallery's camera album, as a phone's camera does.
  */
-export default defineChannel({
-  name: 'camera',
+export default defineChannel(cameraContract, {
   settings: {
     /** The lenses the phone offers, in order: back, front, external; empty for a phone without a camera. */
     cameras: 'back,front',
@@ -98,24 +97,24 @@ export default defineChannel({
   methods: {
     availableCameras: (_a, ctx) => cameras(ctx),
     source: (_a, ctx) => ctx.setting<string>('cameraSource'),
-    takeTestPicture: async (args: { lens?: unknown }, ctx) => {
+    takeTestPicture: async (args, ctx) => {
       const lens = lensOf(args, ctx);
       const file = pendingFile(ctx, '.jpg');
       const size = await testPicture(ctx, lens, file);
       ctx.record('camera', { method: 'takePicture', lens, source: 'device', path: file });
-      return { path: file, ...size, type: 'image' };
+      return { path: file, ...size, type: 'image' as const };
     },
-    takeTestVideo: async (args: { lens?: unknown; seconds?: unknown; audio?: unknown }, ctx) => {
+    takeTestVideo: async (args, ctx) => {
       const lens = lensOf(args, ctx);
       const file = pendingFile(ctx, '.mp4');
-      await testVideo(ctx, typeof args.seconds === 'number' ? args.seconds : 2, file);
+      await testVideo(ctx, args.seconds ?? 2, file);
       ctx.record('camera', { method: 'recordVideo', lens, source: 'device', audio: args.audio !== false, path: file });
-      return { path: file, width: 640, height: 480, type: 'video' };
+      return { path: file, width: 640, height: 480, type: 'video' as const };
     },
     /** Keeps frames the page took from the browser's camera as a pending capture. */
-    writeCapture: (args: { bytes?: unknown; type?: unknown; suffix?: unknown; lens?: unknown }, ctx) => {
-      const bytes = requireArg<Uint8Array>(args, 'bytes', 'bytes');
-      const type = args.type === 'video' ? 'video' : 'image';
+    writeCapture: (args, ctx) => {
+      const { bytes } = args;
+      const type = args.type ?? 'image';
       const file = pendingFile(ctx, safeSuffix(args.suffix, type === 'video' ? '.webm' : '.jpg'));
       writeFileSync(file, bytes);
       ctx.record('camera', { method: type === 'video' ? 'recordVideo' : 'takePicture', lens: args.lens ?? null, source: 'browser', path: file, size: bytes.length });
@@ -123,17 +122,18 @@ export default defineChannel({
     },
     /** Saves a pending capture into the gallery's camera album; answers the new gallery asset with its file. */
     saveToGallery: async (args, ctx) => {
-      const file = path.resolve(requireArg<string>(args, 'path', 'string'));
+      const file = path.resolve(args.path);
       if (!isInside(captureDir(ctx), file) || !existsSync(file)) throw new DeviceError('not-found', 'no such capture');
       const asset = await GalleryStore.of(ctx).saveFile(file, { album: ctx.setting<string>('cameraAlbum') });
       unlinkSync(file);
       const saved = GalleryStore.of(ctx).filePath(asset.id);
-      ctx.record('camera', { method: 'saveToGallery', id: asset.id, path: saved, type: asset.type === GalleryAssetType.video ? 'video' : 'image' });
+      if (saved === null) throw new DeviceError('save-failed', 'the gallery does not list the saved capture');
+      ctx.record('camera', { method: 'saveToGallery', id: asset.id, path: saved, type: asset.type === AssetType.video ? 'video' : 'image' });
       return { ...asset, path: saved };
     },
     /** Drops a capture the user did not keep. */
     discard: (args, ctx) => {
-      const file = path.resolve(requireArg<string>(args, 'path', 'string'));
+      const file = path.resolve(args.path);
       if (isInside(captureDir(ctx), file) && existsSync(file)) unlinkSync(file);
       return null;
     },

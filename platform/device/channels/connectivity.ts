@@ -1,5 +1,6 @@
 import { networkInterfaces } from 'node:os';
-import { defineChannel } from '../define_channel';
+import { connectivityContract, type ConnectivityResult } from '../../channel/contracts/connectivity';
+import { callApp, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 
 function firstLanIPv4(): string {
@@ -9,18 +10,17 @@ function firstLanIPv4(): string {
   return '127.0.0.1';
 }
 
-function state(ctx: DeviceContext): 'wifi' | 'mobile' | 'none' {
+function state(ctx: DeviceContext): ConnectivityResult {
   if (ctx.setting<boolean>('wifi')) return 'wifi';
   return ctx.setting<boolean>('mobile') ? 'mobile' : 'none';
 }
 
 /** Network state of the phone; a change of Wi-Fi or mobile data is told to the app. */
-export default defineChannel({
-  name: 'connectivity',
+export default defineChannel(connectivityContract, {
   settings: { wifi: true, mobile: false, wifiIp: firstLanIPv4(), internet: true },
   setup(ctx) {
     const tell = () => {
-      if (ctx.hasApp()) ctx.callApp('connectivity', 'onChanged', { state: state(ctx) }).catch(() => undefined);
+      if (ctx.hasApp()) callApp(ctx, connectivityContract, 'onChanged', { state: state(ctx) }).catch(() => undefined);
     };
     ctx.onSetting('wifi', tell);
     ctx.onSetting('mobile', tell);

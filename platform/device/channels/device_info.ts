@@ -1,9 +1,10 @@
+import { deviceInfoContract } from '../../channel/contracts/device_info';
+import { getIosDeviceIdfaContract } from '../../channel/contracts/get_ios_device_idfa';
 import { DeviceError, defineChannel } from '../define_channel';
 
 /** Facts of the phone and of the installed package. */
 export default [
-  defineChannel({
-    name: 'device_info',
+  defineChannel(deviceInfoContract, {
     settings: {
       platform: 'android',
       sdk: 30,
@@ -21,16 +22,16 @@ export default [
     methods: {
       getPlatform: (_a, ctx) => {
         const platform = ctx.setting<string>('platform');
-        if (platform !== 'android' && platform !== 'ios') throw new DeviceError('bad-setting', `platform must be android or ios`);
+        if (!isPlatform(platform)) throw new DeviceError('bad-setting', `platform must be android or ios`);
         const sdk = ctx.setting<number>('sdk');
         const osVersion = ctx.setting<string>('osVersion') || (platform === 'android' ? androidRelease(sdk) : '17.5');
         return { platform, sdkInt: platform === 'android' ? sdk : null, osVersion };
       },
       getPackageInfo: (_a, ctx) => ({
-        appName: ctx.setting('appName'),
-        packageName: ctx.setting('packageName'),
-        version: ctx.setting('appVersion'),
-        buildNumber: ctx.setting('buildNumber'),
+        appName: ctx.setting<string>('appName'),
+        packageName: ctx.setting<string>('packageName'),
+        version: ctx.setting<string>('appVersion'),
+        buildNumber: ctx.setting<string>('buildNumber'),
       }),
       getManifestMetaData: (_a, ctx) => {
         const raw = ctx.setting<string>('manifestMetaData');
@@ -41,13 +42,14 @@ export default [
       isDarkMode: (_a, ctx) => ctx.setting<boolean>('darkMode'),
     },
   }),
-  defineChannel({
-    name: 'get_ios_device_idfa',
+  defineChannel(getIosDeviceIdfaContract, {
     methods: {
       getIDFA: (_a, ctx) => ctx.setting<string>('idfa'),
     },
   }),
 ];
+
+const isPlatform = (p: string): p is 'android' | 'ios' => p === 'android' || p === 'ios';
 
 function androidRelease(sdk: number): string {
   const table: Record<number, string> = { 21: '5.0', 23: '6.0', 24: '7.0', 26: '8.0', 28: '9', 29: '10', 30: '11', 31: '12', 33: '13', 34: '14', 35: '15' };

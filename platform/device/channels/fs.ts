@@ -1,7 +1,8 @@
 import { createWriteStream, type WriteStream } from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { DeviceError, defineChannel, requireArg } from '../define_channel';
+import { fsContract } from '../../channel/contracts/fs';
+import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { checkedPath } from '../media_tools';
 
@@ -14,8 +15,6 @@ function writersOf(ctx: DeviceContext): Map<number, WriteStream> {
   if (!w) writers.set(ctx, (w = new Map()));
   return w;
 }
-
-const pathArg = (args: any, ctx: DeviceContext, key = 'path') => checkedPath(ctx, requireArg<string>(args, key, 'string'));
 
 /** A file-system failure as the app sees it: "not-found", "exists", "not-a-directory", "is-a-directory", or the system's code. */
 function fsError(e: unknown): never {
@@ -38,11 +37,10 @@ async function requireFile(p: string): Promise<void> {
   if (!st.isFile()) throw new DeviceError('is-a-directory', `${p} is not a file`);
 }
 
-function writerOf(args: any, ctx: DeviceContext): [number, WriteStream] {
-  const handle = requireArg<number>(args, 'handle', 'number');
+function writerOf(handle: number, ctx: DeviceContext): WriteStream {
   const w = writersOf(ctx).get(handle);
   if (!w) throw new DeviceError('not-open', `no open file with handle ${handle}`);
-  return [handle, w];
+  return w;
 }
 
 const finish = (w: WriteStream) =>
@@ -57,8 +55,7 @@ const finish = (w: WriteStream) =>
  * and open writers for files that arrive in pieces. Paths are absolute and lie
  * in the app's storage or the phone's public storage.
  */
-export default defineChannel({
-  name: 'fs',
+export default defineChannel(fsContract, {
   settings: {
     /** Free storage in megabytes; null when the phone gives no reading. */
     freeStorageMb: 64000,
@@ -69,8 +66,8 @@ export default defineChannel({
   },
   methods: {
     /** The whole file's bytes. */
-    readFile: (args, ctx) => {
-      const p = pathArg(args, ctx);
+    readFile: ({ path }, ctx) => {
+      const p = checkedPath(ctx, path);
       return guarded(async () => {
         await requireFile(p);
         return new Uint8Array(await fsp.readFile(p));
@@ -80,9 +77,8 @@ export default defineChannel({
      * Writes the bytes as the file's whole content; the folder must exist. The bytes go to a scratch
      * name first and are renamed into place, so a crash never leaves a cut-short file under the name.
      */
-    writeFile: (args, ctx) => {
-      const p = pathArg(args, ctx);
-      const bytes = requireArg<Uint8Array>(args, 'bytes', 'bytes');
+    writeFile: ({ path, bytes }, ctx) => {
+      const p = checkedPath(ctx, path);
       const scratch = `${p}.${process.pid}.${Math.random().toString(36).slice(2)}.writing`;
       return guarded(async () => {
         try {
@@ -96,8 +92,8 @@ export default defineChannel({
     },
     /** Copies a file over anything at the destination; the destination's folder must exist. */
     copy: (args, ctx) => {
-      const src = pathArg(args, ctx, 'src');
-      const dst = pathArg(args, ctx, 'dst');
+      const src = checkedPath(ctx, args.src);
+      const dst = checkedPath(ctx, args.dst);
       return guarded(async () => {
         await requireFile(src);
         await fsp.copyFile(src, dst);
@@ -105,8 +101,8 @@ export default defineChannel({
     },
     /** Moves a file (a rename, or a copy and delete across storages) over anything at the destination. */
     move: (args, ctx) => {
-      const src = pathArg(args, ctx, 'src');
-      const dst = pathArg(args, ctx, 'dst');
+      const src = checkedPath(ctx, args.src);
+      const dst = checkedPath(ctx, args.dst);
       return guarded(async () => {
         await requireFile(src);
         try {
@@ -119,9 +115,8 @@ export default defineChannel({
       }).then(() => null);
     },
     /** Deletes a file, or a folder with `recursive`; a missing one fails. */
-    delete: (args, ctx) => {
-      const p = pathArg(args, ctx);
-      const recursive = args?.recursive === true;
+    delete: ({ path: file, recursive }, ctx) => {
+      const p = checkedPath(ctx, file);
       return guarded(async () => {
         const st = await fsp.lstat(p);
         if (st.isDirectory()) {
@@ -133,21 +128,21 @@ export default defineChannel({
         }
       }).then(() => null);
     },
-    exists: (args, ctx) => {
-      const p = pathArg(args, ctx);
+    exists: ({ path }, ctx) => {
+      const p = checkedPath(ctx, path);
       return fsp.stat(p).then(
         () => true,
         () => false,
       );
     },
     /** Makes the folder and the ones above it. */
-    mkdir: (args, ctx) => {
-      const p = pathArg(args, ctx);
+    mkdir: ({ path }, ctx) => {
+      const p = checkedPath(ctx, path);
       return guarded(() => fsp.mkdir(p, { recursive: true })).then(() => null);
     },
     /** The folder's entries, by name. */
-    list: (args, ctx) => {
-      const p = pathArg(args, ctx);
+    list: ({ path: folder }, ctx) => {
+      const p = checkedPath(ctx, folder);
       return guarded(async () => {
         const entries = await fsp.readdir(p, { withFileTypes: true });
         const out: { name: string; path: string; isDirectory: boolean; size: number }[] = [];
@@ -160,8 +155,8 @@ export default defineChannel({
       });
     },
     /** Size, kind and modification time; null when nothing is there. */
-    stat: (args, ctx) => {
-      const p = pathArg(args, ctx);
+    stat: ({ path }, ctx) => {
+      const p = checkedPath(ctx, path);
       return fsp.stat(p).then(
         (st) => ({ size: st.size, isDirectory: st.isDirectory(), isFile: st.isFile(), modifiedMs: Math.round(st.mtimeMs) }),
         (e: NodeJS.ErrnoException) => (e.code === 'ENOENT' || e.code === 'ENOTDIR' ? null : fsError(e)),
@@ -172,10 +167,8 @@ export default defineChannel({
       return typeof v === 'number' && Number.isFinite(v) ? v : null;
     },
     /** Opens a writer: "write" makes the file empty, "append" adds to its end. Answers its handle. */
-    open: (args, ctx) => {
-      const p = pathArg(args, ctx);
-      const mode = args?.mode ?? 'write';
-      if (mode !== 'write' && mode !== 'append') throw new DeviceError('bad-args', 'argument "mode" must be "write" or "append"');
+    open: ({ path, mode }, ctx) => {
+      const p = checkedPath(ctx, path);
       return new Promise<number>((resolve, reject) => {
         const w = createWriteStream(p, { flags: mode === 'write' ? 'w' : 'a' });
         w.once('error', (e) => {
@@ -193,14 +186,13 @@ export default defineChannel({
       });
     },
     /** Adds bytes to an open writer; answers once they are handed to the system. */
-    append: (args, ctx) => {
-      const [, w] = writerOf(args, ctx);
-      const bytes = requireArg<Uint8Array>(args, 'bytes', 'bytes');
+    append: ({ handle, bytes }, ctx) => {
+      const w = writerOf(handle, ctx);
       return new Promise<null>((resolve, reject) => w.write(bytes, (e) => (e ? reject(new DeviceError('error', e.message)) : resolve(null))));
     },
     /** Closes a writer once everything appended is written. */
-    close: async (args, ctx) => {
-      const [handle, w] = writerOf(args, ctx);
+    close: async ({ handle }, ctx) => {
+      const w = writerOf(handle, ctx);
       writersOf(ctx).delete(handle);
       await finish(w);
       return null;

@@ -1,19 +1,14 @@
-import { DeviceError, defineChannel, requireArg } from '../define_channel';
+import { galleryContract } from '../../channel/contracts/gallery';
+import { RequestType } from '../../channel/contracts/gallery_kinds';
+import { callApp, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
-import { GalleryStore, RequestType } from '../gallery_store';
+import { GalleryStore } from '../gallery_store';
 
 type DeleteAnswer = 'ask' | 'allow' | 'deny';
 
 function unreadable(ctx: DeviceContext): Set<string> {
   const text = String(ctx.setting<string>('galleryUnreadable') ?? '');
   return new Set(text.split(',').map((s) => s.trim()).filter(Boolean));
-}
-
-function numberArg(args: any, key: string, fallback: number): number {
-  const v = args?.[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new DeviceError('bad-args', `argument "${key}" must be a number`);
-  return v;
 }
 
 /** Asks the user before assets leave the gallery, as the phone's system does. */
@@ -23,7 +18,7 @@ async function userAllowsDelete(ctx: DeviceContext, ids: string[]): Promise<bool
   if (setting === 'allow' || setting === 'deny') {
     answer = setting === 'allow';
   } else if (ctx.hasApp()) {
-    answer = (await ctx.callApp('gallery', 'confirmDelete', { count: ids.length }).catch(() => false)) === true;
+    answer = await callApp(ctx, galleryContract, 'confirmDelete', { count: ids.length }).catch(() => false);
   } else {
     answer = false;
   }
@@ -36,8 +31,7 @@ async function userAllowsDelete(ctx: DeviceContext, ids: string[]): Promise<bool
  * pages of assets newest first, facts, files and thumbnails, and deletion
  * after the user agreed.
  */
-export default defineChannel({
-  name: 'gallery',
+export default defineChannel(galleryContract, {
   settings: {
     /** What the system's delete prompt answers: "ask" shows it in the page and waits for a tap. */
     galleryDeleteAnswer: 'ask',
@@ -54,40 +48,21 @@ export default defineChannel({
   },
   unordered: ['getThumbnail', 'deleteWithIds'],
   methods: {
-    getAssetPathList: (args, ctx) =>
-      GalleryStore.of(ctx).albums({
-        type: numberArg(args, 'type', RequestType.common),
-        hasAll: args?.hasAll !== false,
-        onlyAll: args?.onlyAll === true,
-      }),
-    getAssetListRange: (args, ctx) => {
-      const pathId = requireArg<string>(args, 'pathId', 'string');
-      const start = numberArg(args, 'start', 0);
-      const end = numberArg(args, 'end', start);
-      return GalleryStore.of(ctx).range(pathId, start, end, numberArg(args, 'type', RequestType.common));
-    },
-    getAsset: (args, ctx) => GalleryStore.of(ctx).asset(requireArg<string>(args, 'id', 'string')),
+    getAssetPathList: (args, ctx) => GalleryStore.of(ctx).albums(args),
+    getAssetListRange: ({ pathId, start, end, type }, ctx) => GalleryStore.of(ctx).range(pathId, start, end ?? start, type),
+    getAsset: ({ id }, ctx) => GalleryStore.of(ctx).asset(id),
     /** The asset's file path, or null when it cannot be read. */
-    getFile: (args, ctx) => {
-      const id = requireArg<string>(args, 'id', 'string');
+    getFile: ({ id, origin }, ctx) => {
       const path = GalleryStore.of(ctx).filePath(id, unreadable(ctx));
-      ctx.record('gallery', { action: 'getFile', id, origin: args?.origin === true, readable: path !== null });
+      ctx.record('gallery', { action: 'getFile', id, origin, readable: path !== null });
       return path;
     },
-    getThumbnail: (args, ctx) => {
-      const id = requireArg<string>(args, 'id', 'string');
+    getThumbnail: ({ id, width, height, quality }, ctx) => {
       ctx.record('gallery', { action: 'getThumbnail', id });
       if (unreadable(ctx).size && GalleryStore.of(ctx).filePath(id, unreadable(ctx)) === null) return null;
-      return GalleryStore.of(ctx).thumbnail(id, {
-        width: numberArg(args, 'width', 300),
-        height: numberArg(args, 'height', 300),
-        quality: numberArg(args, 'quality', 80),
-        videos: ctx.setting<boolean>('galleryVideoThumbs'),
-      });
+      return GalleryStore.of(ctx).thumbnail(id, { width, height, quality, videos: ctx.setting<boolean>('galleryVideoThumbs') });
     },
-    deleteWithIds: async (args, ctx) => {
-      const ids = args?.ids;
-      if (!Array.isArray(ids) || ids.some((i) => typeof i !== 'string')) throw new DeviceError('bad-args', 'argument "ids" must be a list of texts');
+    deleteWithIds: async ({ ids }, ctx) => {
       if (ids.length === 0) return [];
       if (!(await userAllowsDelete(ctx, ids))) return [];
       const deleted = GalleryStore.of(ctx).delete(ids);

@@ -1,22 +1,17 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { DeviceError, defineChannel, requireArg } from '../define_channel';
+import type { GalleryAsset } from '../../channel/contracts/gallery';
+import { AssetType } from '../../channel/contracts/gallery_kinds';
+import { gallerySaverContract, type SavedAsset } from '../../channel/contracts/gallery_saver';
+import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
-import { GalleryAssetType, GalleryStore, assetTypeOf, type GalleryAsset } from '../gallery_store';
+import { GalleryStore, assetTypeOf } from '../gallery_store';
 import { isInside } from '../paths_inside';
 
 /** The folder a phone's camera writes into; exports that have no folder of their own land here too. */
 const CAMERA_ALBUM = 'Camera';
 const DEFAULT_IMAGE_ALBUM = 'Pictures';
 const DEFAULT_VIDEO_ALBUM = 'Movies';
-
-/** What a save answers: the new asset, or nothing when the phone refused it. */
-export interface SavedAsset {
-  isSuccess: true;
-  id: string;
-  path: string;
-  size: number;
-}
 
 type Fault = '' | 'none' | 'error' | 'short';
 
@@ -127,8 +122,7 @@ async function save(ctx: DeviceContext, title: string, kind: 'image' | 'video', 
  * name; the public camera folder; and the media scan that makes a file written
  * into the gallery folders appear in the gallery.
  */
-export default defineChannel({
-  name: 'gallery_saver',
+export default defineChannel(gallerySaverContract, {
   settings: {
     /** Saves and scans that fail: "" none, "none" answers no asset, "error" fails, "short" writes half the file. */
     gallerySaveFault: '',
@@ -139,27 +133,25 @@ export default defineChannel({
   methods: {
     /** A picture given as bytes, or as a file of the data folder (`path`), which is copied without reading it whole. */
     saveImage: (args, ctx) => {
-      const source = typeof args?.path === 'string' ? sourceFile(ctx, args.path as string) : null;
-      const bytes = source ? null : requireArg<Uint8Array>(args, 'bytes', 'bytes');
-      const title = requireArg<string>(args, 'title', 'string');
-      const suffix = typeof args?.suffix === 'string' && /^\.[A-Za-z0-9]{1,8}$/.test(args.suffix) ? args.suffix : '.jpg';
-      if (assetTypeOf(`x${suffix}`) !== GalleryAssetType.image) throw new DeviceError('bad-args', `"${suffix}" is not a picture type`);
-      const folder = albumFolder(ctx, typeof args?.album === 'string' ? args.album : DEFAULT_IMAGE_ALBUM);
+      const source = args.path !== undefined ? sourceFile(ctx, args.path) : null;
+      const bytes = args.bytes;
+      const title = args.title;
+      const suffix = args.suffix !== undefined && /^\.[A-Za-z0-9]{1,8}$/.test(args.suffix) ? args.suffix : '.jpg';
+      if (assetTypeOf(`x${suffix}`) !== AssetType.image) throw new DeviceError('bad-args', `"${suffix}" is not a picture type`);
+      const folder = albumFolder(ctx, args.album ?? DEFAULT_IMAGE_ALBUM);
       return save(ctx, title, 'image', freeTarget(folder, title, suffix), (scratch) => (source ? copyFileSync(source, scratch) : writeFileSync(scratch, bytes!)));
     },
-    saveVideo: (args, ctx) => {
-      const source = sourceFile(ctx, requireArg<string>(args, 'path', 'string'));
-      const title = requireArg<string>(args, 'title', 'string');
+    saveVideo: ({ path: file, title, album }, ctx) => {
+      const source = sourceFile(ctx, file);
       let suffix = path.extname(source);
-      if (assetTypeOf(`x${suffix}`) !== GalleryAssetType.video) suffix = '.mp4';
-      const folder = albumFolder(ctx, typeof args?.album === 'string' ? args.album : DEFAULT_VIDEO_ALBUM);
+      if (assetTypeOf(`x${suffix}`) !== AssetType.video) suffix = '.mp4';
+      const folder = albumFolder(ctx, album ?? DEFAULT_VIDEO_ALBUM);
       return save(ctx, title, 'video', freeTarget(folder, title, suffix), (scratch) => copyFileSync(source, scratch));
     },
     /** The public camera folder (made when missing), with a trailing "/". */
     getCameraDir: (_a, ctx) => `${albumFolder(ctx, CAMERA_ALBUM)}/`,
     /** Makes the gallery list a file written into its folders; answers the asset. */
-    scanFile: async (args, ctx) => {
-      const p = requireArg<string>(args, 'path', 'string');
+    scanFile: async ({ path: p }, ctx) => {
       const abs = path.resolve(p);
       if (!isInside(ctx.galleryDir, abs)) throw new DeviceError('bad-args', 'the file is not in the gallery');
       const fault = faultFor(ctx, path.parse(abs).name);

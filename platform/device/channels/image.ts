@@ -1,22 +1,15 @@
 import exifr from 'exifr';
 import sharp from 'sharp';
-import { DeviceError, defineChannel, requireArg } from '../define_channel';
+import { imageContract } from '../../channel/contracts/image';
+import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { checkedPath, clampQuality, coverJpeg } from '../media_tools';
 
 /** The picture of a call: its bytes, or the file at its path. */
-function source(args: any, ctx: DeviceContext): Buffer | string {
-  if (args?.bytes !== undefined) {
-    const bytes = requireArg<Uint8Array>(args, 'bytes', 'bytes');
-    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  }
-  return checkedPath(ctx, requireArg<string>(args, 'path', 'string'));
-}
-
-function positive(args: any, key: string, fallback: number): number {
-  const v = args?.[key] ?? fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v <= 0) throw new DeviceError('bad-args', `argument "${key}" must be a positive number`);
-  return v;
+function source(args: { bytes?: Uint8Array; path?: string }, ctx: DeviceContext): Buffer | string {
+  const { bytes } = args;
+  if (bytes !== undefined) return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return checkedPath(ctx, args.path ?? '');
 }
 
 const GROUPS: Record<string, string> = { ifd0: 'Image', exif: 'EXIF', gps: 'GPS' };
@@ -83,8 +76,7 @@ async function exifTags(input: Buffer | string): Promise<Record<string, string> 
  * The phone's image codecs: a picture's size from its header, its EXIF tags,
  * JPEG and PNG encoding and recompression, and the item thumbnail.
  */
-export default defineChannel({
-  name: 'image',
+export default defineChannel(imageContract, {
   // Pure work on the caller's picture: a grid's thumbnails need not wait for each other.
   unordered: ['size', 'exif', 'compress', 'thumbnail', 'encode'],
   methods: {
@@ -107,17 +99,16 @@ export default defineChannel({
      */
     compress: async (args, ctx) => {
       const input = source(args, ctx);
-      const format = args?.format ?? 'jpeg';
-      if (format !== 'jpeg' && format !== 'png') throw new DeviceError('bad-args', 'argument "format" must be "jpeg" or "png"');
+      const { format } = args;
       if (typeof input !== 'string' && input.length === 0) throw new DeviceError('bad-args', 'the picture is empty');
-      const quality = clampQuality(typeof args?.quality === 'number' ? args.quality : 80);
+      const quality = clampQuality(args.quality);
       try {
         let img = sharp(input, { failOn: 'error' });
-        if (args?.autoRotate !== false) img = img.rotate();
-        if (args?.minWidth !== undefined || args?.minHeight !== undefined) {
-          img = img.resize({ width: Math.round(positive(args, 'minWidth', 1)), height: Math.round(positive(args, 'minHeight', 1)), fit: 'outside', withoutEnlargement: true });
-        } else if (args?.maxWidth !== undefined || args?.maxHeight !== undefined) {
-          img = img.resize({ width: Math.round(positive(args, 'maxWidth', 1e6)), height: Math.round(positive(args, 'maxHeight', 1e6)), fit: 'inside', withoutEnlargement: true });
+        if (args.autoRotate) img = img.rotate();
+        if (args.minWidth !== undefined || args.minHeight !== undefined) {
+          img = img.resize({ width: Math.round(args.minWidth ?? 1), height: Math.round(args.minHeight ?? 1), fit: 'outside', withoutEnlargement: true });
+        } else if (args.maxWidth !== undefined || args.maxHeight !== undefined) {
+          img = img.resize({ width: Math.round(args.maxWidth ?? 1e6), height: Math.round(args.maxHeight ?? 1e6), fit: 'inside', withoutEnlargement: true });
         }
         const out = format === 'jpeg' ? await img.jpeg({ quality }).toBuffer() : await img.png().toBuffer();
         return new Uint8Array(out);
@@ -130,11 +121,7 @@ export default defineChannel({
     thumbnail: async (args, ctx) => {
       const input = source(args, ctx);
       try {
-        return await coverJpeg(input, {
-          minWidth: positive(args, 'minWidth', 300),
-          minHeight: positive(args, 'minHeight', 300),
-          quality: typeof args?.quality === 'number' ? args.quality : 20,
-        });
+        return await coverJpeg(input, { minWidth: args.minWidth, minHeight: args.minHeight, quality: args.quality });
       } catch (e) {
         if (e instanceof DeviceError) throw e;
         throw new DeviceError('decode-failed', (e as Error).message);
@@ -142,12 +129,12 @@ export default defineChannel({
     },
     /** Encodes raw RGBA pixels as "jpeg" or "png". */
     encode: async (args) => {
-      const pixels = requireArg<Uint8Array>(args, 'pixels', 'bytes');
-      const width = Math.round(positive(args, 'width', 0));
-      const height = Math.round(positive(args, 'height', 0));
+      const { pixels } = args;
+      const width = Math.round(args.width);
+      const height = Math.round(args.height);
       if (pixels.length !== width * height * 4) throw new DeviceError('bad-args', 'the pixels must be width x height RGBA values');
       const img = sharp(Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), { raw: { width, height, channels: 4 } });
-      const out = args?.format === 'png' ? await img.png().toBuffer() : await img.jpeg({ quality: clampQuality(args?.quality ?? 80) }).toBuffer();
+      const out = args.format === 'png' ? await img.png().toBuffer() : await img.jpeg({ quality: clampQuality(args.quality) }).toBuffer();
       return new Uint8Array(out);
     },
   },

@@ -1,13 +1,12 @@
-import { requireArg, defineChannel } from '../define_channel';
+import { wakelockContract } from '../../channel/contracts/wakelock';
+import { defineChannel } from '../define_channel';
 
 const on = new WeakSet<object>();
 
 /** Keeps the screen from dimming while asked; every change is recorded. */
-export default defineChannel({
-  name: 'wakelock',
+export default defineChannel(wakelockContract, {
   methods: {
-    toggle: (args, ctx) => {
-      const enable = requireArg<boolean>(args, 'enable', 'boolean');
+    toggle: ({ enable }, ctx) => {
       if (enable) on.add(ctx);
       else on.delete(ctx);
       ctx.record('wakelock', { method: 'toggle', enable });

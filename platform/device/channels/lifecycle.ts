@@ -1,7 +1,6 @@
-import { defineChannel } from '../define_channel';
+import { lifecycleContract, type AppLifecycleState as State } from '../../channel/contracts/lifecycle';
+import { callApp, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
-
-type State = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
 const current = new WeakMap<DeviceContext, State>();
 
@@ -9,7 +8,7 @@ async function go(ctx: DeviceContext, states: State[]): Promise<State> {
   for (const s of states) {
     current.set(ctx, s);
     ctx.record('lifecycle', { state: s });
-    if (ctx.hasApp()) await ctx.callApp('lifecycle', 'onStateChanged', { state: s }).catch(() => undefined);
+    if (ctx.hasApp()) await callApp(ctx, lifecycleContract, 'onStateChanged', { state: s }).catch(() => undefined);
   }
   return current.get(ctx) ?? 'resumed';
 }
@@ -18,8 +17,7 @@ async function go(ctx: DeviceContext, states: State[]): Promise<State> {
  * The app's lifecycle as a phone reports it: going to the background passes
  * through inactive to paused, coming back through inactive to resumed.
  */
-export default defineChannel({
-  name: 'lifecycle',
+export default defineChannel(lifecycleContract, {
   methods: {
     current: (_a, ctx) => current.get(ctx) ?? 'resumed',
   },

@@ -1,10 +1,6 @@
-import { DeviceError, defineChannel, requireArg } from '../define_channel';
+import { permissionsContract, permissionStatus, type PermissionStatus } from '../../channel/contracts/permissions';
+import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
-
-/** What the phone's runtime-permission facility answers for one permission. */
-export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
-
-const STATUSES: PermissionStatus[] = ['denied', 'granted', 'restricted', 'limited', 'permanentlyDenied'];
 
 /** Numbers of the facility's list that this phone knows (the app asks for camera 1, photos 9 and storage 15). */
 export const PERMISSIONS: Record<number, string> = {
@@ -44,15 +40,15 @@ function parseList(s: string): number[] {
     .filter((n) => Number.isInteger(n));
 }
 
-function permissionOf(args: unknown, key = 'permission'): number {
-  const n = requireArg<number>(args, key, 'number');
-  if (!(n in PERMISSIONS)) throw new DeviceError('unknown-permission', `the phone has no permission number ${n}`);
+function permissionOf(n: number): number {
+  if (!Object.hasOwn(PERMISSIONS, n)) throw new DeviceError('unknown-permission', `the phone has no permission number ${n}`);
   return n;
 }
 
 function statusOf(value: unknown): PermissionStatus {
-  if (!STATUSES.includes(value as PermissionStatus)) throw new DeviceError('bad-args', `status must be one of ${STATUSES.join(', ')}`);
-  return value as PermissionStatus;
+  const status = permissionStatus.safeParse(value);
+  if (!status.success) throw new DeviceError('bad-args', `status must be one of ${permissionStatus.options.join(', ')}`);
+  return status.data;
 }
 
 /** The answer the user gives to the system prompt: the setting for this permission, or the general one. */
@@ -68,8 +64,7 @@ const cap = (s: string) => s[0].toUpperCase() + s.slice(1);
  * (its answer is a device setting) and the app's page of the system settings.
  * A permission the user refused for good is not prompted again.
  */
-export default defineChannel({
-  name: 'permissions',
+export default defineChannel(permissionsContract, {
   settings: {
     /** What the system prompt answers: granted, denied or permanentlyDenied (also restricted, limited). */
     permissionAnswer: 'granted',
@@ -80,11 +75,10 @@ export default defineChannel({
     permissionsGranted: '',
   },
   methods: {
-    checkPermissionStatus: (args, ctx) => table(ctx).get(permissionOf(args)) ?? 'denied',
+    checkPermissionStatus: ({ permission }, ctx) => table(ctx).get(permissionOf(permission)) ?? 'denied',
     /** Shows the system prompt for each permission that can still be asked; yields the status of each. */
-    requestPermissions: (args: { permissions?: unknown }, ctx) => {
-      if (!Array.isArray(args.permissions)) throw new DeviceError('bad-args', 'argument "permissions" must be a list');
-      const list = args.permissions.map((p) => permissionOf({ permission: p }));
+    requestPermissions: ({ permissions }, ctx) => {
+      const list = permissions.map(permissionOf);
       const t = table(ctx);
       const out: Record<string, PermissionStatus> = {};
       for (const n of list) {
@@ -108,7 +102,8 @@ export default defineChannel({
   control: {
     /** The user changes a permission in the system settings: { permission, status }. */
     set: (body, ctx) => {
-      const n = permissionOf(body);
+      if (typeof body.permission !== 'number') throw new DeviceError('bad-args', 'argument "permission" must be a number');
+      const n = permissionOf(body.permission);
       table(ctx).set(n, statusOf(body.status));
       return Object.fromEntries(table(ctx));
     },

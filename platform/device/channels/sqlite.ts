@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { DeviceError, defineChannel, requireArg } from '../define_channel';
+import { sqliteContract, type Row, type SqlValue, type StatementKind as Kind } from '../../channel/contracts/sqlite';
+import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { checkedPath } from '../media_tools';
 
@@ -19,29 +20,21 @@ function table(ctx: DeviceContext): Map<number, Open> {
   return t;
 }
 
-function database(args: any, ctx: DeviceContext): Database.Database {
-  const handle = requireArg<number>(args, 'handle', 'number');
+function database({ handle }: { handle: number }, ctx: DeviceContext): Database.Database {
   const o = table(ctx).get(handle);
   if (!o) throw new DeviceError('not-open', `no open database with handle ${handle}`);
   return o.db;
 }
 
 /** Bound values: whole numbers bind as integers, flags as 0 or 1, bytes as blobs. */
-function boundArgs(args: any): unknown[] {
-  const list = args?.args ?? [];
-  if (!Array.isArray(list)) throw new DeviceError('bad-args', 'argument "args" must be a list');
-  return list.map((v: unknown, i: number) => {
-    if (v === null || v === undefined) return null;
+function boundArgs(list: SqlValue[]): unknown[] {
+  return list.map((v) => {
+    if (v === null) return null;
     if (typeof v === 'boolean') return v ? 1n : 0n;
     if (typeof v === 'number') return Number.isSafeInteger(v) ? BigInt(v) : v;
     if (typeof v === 'string') return v;
-    if (v instanceof Uint8Array) return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
-    throw new DeviceError('bad-args', `argument ${i} of the statement cannot be bound`);
+    return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
   });
-}
-
-function sqlOf(args: any): string {
-  return requireArg<string>(args, 'sql', 'string');
 }
 
 /** Blobs go back to the app as plain bytes; large integers as numbers. */
@@ -53,31 +46,40 @@ function plainRow(row: Record<string, unknown>): Record<string, unknown> {
   return row;
 }
 
-type Kind = 'execute' | 'query' | 'run';
+/** What a statement of each kind answers. */
+interface Outcome {
+  execute: null;
+  query: Row[];
+  run: { lastInsertId: number; changes: number };
+}
 
-function runOne(db: Database.Database, kind: Kind, sql: string, bound: unknown[]): unknown {
+function runOne<K extends Kind>(db: Database.Database, kind: K, sql: string, bound: unknown[]): Outcome[K] {
   const stmt = db.prepare(sql);
+  let outcome: Outcome[Kind];
   if (kind === 'query') {
     if (!stmt.reader) throw new DeviceError('bad-args', 'a query must return rows');
-    return (stmt.all(...bound) as Record<string, unknown>[]).map(plainRow);
-  }
-  if (stmt.reader) {
+    outcome = (stmt.all(...bound) as Row[]).map(plainRow);
+  } else if (stmt.reader) {
     stmt.all(...bound);
-    return kind === 'run' ? { lastInsertId: 0, changes: 0 } : null;
+    outcome = kind === 'run' ? { lastInsertId: 0, changes: 0 } : null;
+  } else {
+    const r = stmt.run(...bound);
+    outcome = kind === 'run' ? { lastInsertId: Number(r.lastInsertRowid), changes: r.changes } : null;
   }
-  const r = stmt.run(...bound);
-  return kind === 'run' ? { lastInsertId: Number(r.lastInsertRowid), changes: r.changes } : null;
+  return outcome as Outcome[K];
 }
 
 /** A channel method that runs one statement of a kind. */
-const statement = (kind: Kind) => (args: any, ctx: DeviceContext) => {
-  const db = database(args, ctx);
-  try {
-    return runOne(db, kind, sqlOf(args), boundArgs(args));
-  } catch (e) {
-    sqlError(e);
-  }
-};
+const statement =
+  <K extends Kind>(kind: K) =>
+  (args: { handle: number; sql: string; args: SqlValue[] }, ctx: DeviceContext): Outcome[K] => {
+    const db = database(args, ctx);
+    try {
+      return runOne(db, kind, args.sql, boundArgs(args.args));
+    } catch (e) {
+      sqlError(e);
+    }
+  };
 
 function sqlError(e: unknown): never {
   if (e instanceof DeviceError) throw e;
@@ -90,16 +92,15 @@ function sqlError(e: unknown): never {
  * time in the order sent, rows, insert ids and changed-row counts, the user
  * version, and batches in one transaction. The statements are the app's own.
  */
-export default defineChannel({
-  name: 'sqlite',
+export default defineChannel(sqliteContract, {
   teardown: (ctx) => {
     for (const o of table(ctx).values()) o.db.close();
     table(ctx).clear();
   },
   methods: {
     /** Opens (creating it and its folder) a database file; answers its handle. */
-    open: (args, ctx) => {
-      const file = checkedPath(ctx, requireArg<string>(args, 'path', 'string'));
+    open: ({ path: name }, ctx) => {
+      const file = checkedPath(ctx, name);
       try {
         mkdirSync(path.dirname(file), { recursive: true });
         const db = new Database(file);
@@ -119,21 +120,14 @@ export default defineChannel({
     getVersion: (args, ctx) => database(args, ctx).pragma('user_version', { simple: true }) as number,
     setVersion: (args, ctx) => {
       const db = database(args, ctx);
-      const version = requireArg<number>(args, 'version', 'number');
-      if (!Number.isInteger(version) || version < 0) throw new DeviceError('bad-args', 'argument "version" must be a whole number of 0 or more');
+      const { version } = args;
       db.pragma(`user_version = ${version}`);
       return null;
     },
     /** Runs the statements in one transaction: all of them, or none when one fails. Answers each one's result. */
     batch: (args, ctx) => {
       const db = database(args, ctx);
-      const ops = requireArg<any[]>(args, 'operations', 'object');
-      if (!Array.isArray(ops)) throw new DeviceError('bad-args', 'argument "operations" must be a list');
-      const prepared = ops.map((op) => {
-        const kind = (op?.kind ?? 'execute') as Kind;
-        if (!['execute', 'query', 'run'].includes(kind)) throw new DeviceError('bad-args', `unknown statement kind ${String(kind)}`);
-        return { kind, sql: sqlOf(op), bound: boundArgs(op) };
-      });
+      const prepared = args.operations.map((op) => ({ kind: op.kind, sql: op.sql, bound: boundArgs(op.args) }));
       try {
         return db.transaction(() => prepared.map((p) => runOne(db, p.kind, p.sql, p.bound)))();
       } catch (e) {
@@ -141,8 +135,7 @@ export default defineChannel({
       }
     },
     inTransaction: (args, ctx) => database(args, ctx).inTransaction,
-    close: (args, ctx) => {
-      const handle = requireArg<number>(args, 'handle', 'number');
+    close: ({ handle }, ctx) => {
       const o = table(ctx).get(handle);
       if (!o) return null;
       table(ctx).delete(handle);

@@ -1,3 +1,6 @@
+import { biometricsContract } from '../../channel/contracts/biometrics';
+import { processContract } from '../../channel/contracts/process';
+import { systemContract } from '../../channel/contracts/system';
 import { DeviceError, defineChannel } from '../define_channel';
 
 function localeLanguage(): string {
@@ -7,8 +10,7 @@ function localeLanguage(): string {
 
 /** The system's language and look, the screen orientation and the app process. */
 export default [
-  defineChannel({
-    name: 'system',
+  defineChannel(systemContract, {
     settings: { lang: localeLanguage(), country: '' },
     methods: {
       /** The phone's preferred languages, most preferred first, as language and country codes. */
@@ -17,17 +19,15 @@ export default [
         const country = ctx.setting<string>('country') || (lang === 'zh' ? 'CN' : lang === 'en' ? 'US' : '');
         return [{ languageCode: lang, countryCode: country }];
       },
-      setPreferredOrientations: (args: { orientations?: string[] }, ctx) => {
-        ctx.record('system', { method: 'setPreferredOrientations', orientations: args.orientations ?? [] });
+      setPreferredOrientations: ({ orientations }, ctx) => {
+        ctx.record('system', { method: 'setPreferredOrientations', orientations });
         return null;
       },
     },
   }),
-  defineChannel({
-    name: 'process',
+  defineChannel(processContract, {
     methods: {
-      exit: (args: { code?: number }, ctx) => {
-        const code = typeof args.code === 'number' ? args.code : 0;
+      exit: ({ code }, ctx) => {
         ctx.record('process', { method: 'exit', code });
         ctx.emit('app-exit', code);
         return null;
@@ -37,13 +37,12 @@ export default [
       exits: (_b, ctx) => ctx.recordsOf('process'),
     },
   }),
-  defineChannel({
-    name: 'biometrics',
+  defineChannel(biometricsContract, {
     settings: { biometrics: true, biometricAnswer: 'success' },
     methods: {
       canCheckBiometrics: (_a, ctx) => ctx.setting<boolean>('biometrics'),
-      authenticate: (args: { reason?: string }, ctx) => {
-        ctx.record('biometrics', { method: 'authenticate', reason: args.reason ?? '' });
+      authenticate: ({ reason }, ctx) => {
+        ctx.record('biometrics', { method: 'authenticate', reason });
         if (!ctx.setting<boolean>('biometrics')) throw new DeviceError('NotAvailable', 'biometrics are not available on this device');
         const answer = ctx.setting<string>('biometricAnswer');
         if (answer === 'success') return true;

@@ -1,16 +1,12 @@
-import { requireArg, defineChannel } from '../define_channel';
+import { urlLauncherContract } from '../../channel/contracts/url_launcher';
+import { defineChannel } from '../define_channel';
 
 /** Hands an address to another app of the phone (the browser, the dialler...); each hand-over is recorded. */
-export default defineChannel({
-  name: 'url_launcher',
+export default defineChannel(urlLauncherContract, {
   settings: { urlLaunchable: true },
   methods: {
-    canLaunch: (args, ctx) => {
-      requireArg<string>(args, 'url', 'string');
-      return ctx.setting<boolean>('urlLaunchable');
-    },
-    launch: (args, ctx) => {
-      const url = requireArg<string>(args, 'url', 'string');
+    canLaunch: (_a, ctx) => ctx.setting<boolean>('urlLaunchable'),
+    launch: ({ url }, ctx) => {
       const ok = ctx.setting<boolean>('urlLaunchable');
       ctx.record('url_launcher', { method: 'launch', url, launched: ok });
       return ok;

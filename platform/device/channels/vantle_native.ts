@@ -1,6 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { DeviceError, defineChannel, requireArg } from '../define_channel';
+import { vantleCommonUtilsContract } from '../../channel/contracts/vantle_common_utils';
+import { vantleNativeVideoContract } from '../../channel/contracts/vantle_native_video';
+import { vantleVideoUtilsContract } from '../../channel/contracts/vantle_video_utils';
+import { callApp, DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { checkedPath, coverJpeg, videoFacts, videoFrame } from '../media_tools';
 
@@ -24,20 +27,18 @@ const screenOn = new WeakMap<DeviceContext, boolean>();
 
 /** The native halves of the maker's media plug-ins, answering as the platform the device plays. */
 export default [
-  defineChannel({
-    name: 'vantle_common_utils',
+  defineChannel(vantleCommonUtilsContract, {
     methods: {
       /** Tells the gallery about a file written to public storage (Android). */
-      updatePhoto: (args, ctx) => {
-        const file = checkedPath(ctx, requireArg<string>(args, 'path', 'string'));
+      updatePhoto: ({ path }, ctx) => {
+        const file = checkedPath(ctx, path);
         ctx.record('vantle_common_utils', { method: 'updatePhoto', path: file });
         return null;
       },
       /** The argument is the flag itself; the screen stays on while the last call passed true. */
-      screenKeepOn: (args, ctx) => {
-        if (typeof args !== 'boolean') throw new DeviceError('bad-args', 'screenKeepOn takes a boolean');
-        screenOn.set(ctx, args);
-        ctx.record('vantle_common_utils', { method: 'screenKeepOn', on: args });
+      screenKeepOn: (on, ctx) => {
+        screenOn.set(ctx, on);
+        ctx.record('vantle_common_utils', { method: 'screenKeepOn', on });
         return null;
       },
     },
@@ -46,17 +47,13 @@ export default [
       screen: (_b, ctx) => ({ keepOn: screenOn.get(ctx) === true }),
     },
   }),
-  defineChannel({
-    name: 'vantle_video_utils',
+  defineChannel(vantleVideoUtilsContract, {
     unordered: ['createThumb', 'info'],
     methods: {
       /** Writes a JPEG of the video's first frame at destPath; answers whether it did. */
-      createThumb: async (args, ctx) => {
-        const src = checkedPath(ctx, requireArg<string>(args, 'srcPath', 'string'));
-        const dest = checkedPath(ctx, requireArg<string>(args, 'destPath', 'string'));
-        const minWidth = requireArg<number>(args, 'minWidth', 'number');
-        const minHeight = requireArg<number>(args, 'minHeight', 'number');
-        const quality = requireArg<number>(args, 'quality', 'number');
+      createThumb: async ({ srcPath, destPath, minWidth, minHeight, quality }, ctx) => {
+        const src = checkedPath(ctx, srcPath);
+        const dest = checkedPath(ctx, destPath);
         let frame: Buffer | null;
         try {
           await videoFacts(src);
@@ -70,8 +67,8 @@ export default [
         return true;
       },
       /** The video's facts in the shape of the platform the device plays. */
-      info: async (args, ctx) => {
-        const file = checkedPath(ctx, requireArg<string>(args, 'filePath', 'string'));
+      info: async ({ filePath }, ctx) => {
+        const file = checkedPath(ctx, filePath);
         let f;
         try {
           f = await videoFacts(file);
@@ -98,14 +95,13 @@ export default [
       },
     },
   }),
-  defineChannel({
-    name: 'vantle_native_video',
+  defineChannel(vantleNativeVideoContract, {
     methods: {
       /** Opens the system player on a local file; answers once it is showing. */
-      playWithSystemVideoPlayer: async (args, ctx) => {
-        const file = checkedPath(ctx, requireArg<string>(args, 'url', 'string'));
+      playWithSystemVideoPlayer: async ({ url }, ctx) => {
+        const file = checkedPath(ctx, url);
         ctx.record('vantle_native_video', { method: 'playWithSystemVideoPlayer', url: file });
-        if (ctx.hasApp()) await ctx.callApp('vantle_native_video', 'presentPlayer', { path: file }).catch(() => undefined);
+        if (ctx.hasApp()) await callApp(ctx, vantleNativeVideoContract, 'presentPlayer', { path: file }).catch(() => undefined);
         return null;
       },
     },

@@ -1,15 +1,15 @@
-import { requireArg, defineChannel } from '../define_channel';
+import { webViewContract } from '../../channel/contracts/web_view';
+import { defineChannel } from '../define_channel';
 
 /** The in-app web view tells the phone what it loads, so tests can read the addresses back. */
-export default defineChannel({
-  name: 'web_view',
+export default defineChannel(webViewContract, {
   methods: {
-    didStartLoad: (args, ctx) => {
-      ctx.record('web_view', { method: 'load', url: requireArg<string>(args, 'url', 'string') });
+    didStartLoad: ({ url }, ctx) => {
+      ctx.record('web_view', { method: 'load', url });
       return null;
     },
-    didStopLoad: (args, ctx) => {
-      ctx.record('web_view', { method: 'stop', url: requireArg<string>(args, 'url', 'string'), title: typeof args.title === 'string' ? args.title : null });
+    didStopLoad: ({ url, title }, ctx) => {
+      ctx.record('web_view', { method: 'stop', url, title: title ?? null });
       return null;
     },
   },

@@ -1,0 +1,42 @@
+import { z } from 'zod';
+import { bytes, defineContract, devicePath, method, noArgs, nothing } from '../contract';
+import { galleryAsset } from './gallery';
+
+export const lensDirection = z.enum(['back', 'front', 'external']);
+export type LensDirection = z.infer<typeof lensDirection>;
+
+export const cameraDescription = z.object({ name: z.string(), lensDirection });
+export type CameraDescription = z.infer<typeof cameraDescription>;
+
+/** A capture waiting in the temporary folder until the user keeps it. */
+export const pendingCapture = z.object({
+  path: z.string(),
+  type: z.enum(['image', 'video']),
+  width: z.number().optional(),
+  height: z.number().optional(),
+});
+export type PendingCapture = z.infer<typeof pendingCapture>;
+
+/** A kept capture: a new asset of the phone's gallery, with its file. */
+export const savedCapture = galleryAsset.extend({ path: z.string() });
+export type SavedCapture = z.infer<typeof savedCapture>;
+
+const path = z.object({ path: devicePath });
+
+/** The phone's cameras: test captures or frames from the page, kept into the gallery's camera album. */
+export const cameraContract = defineContract('camera', {
+  availableCameras: method(noArgs, z.array(cameraDescription)),
+  /** "browser" when the capture screen takes frames from the page's camera, "device" for the phone's test pictures. */
+  source: method(noArgs, z.string()),
+  takeTestPicture: method(z.object({ lens: lensDirection.optional() }), pendingCapture),
+  takeTestVideo: method(z.object({ lens: lensDirection.optional(), seconds: z.number().optional(), audio: z.boolean().optional() }), pendingCapture),
+  /** Keeps frames the page took from the browser's camera as a pending capture. */
+  writeCapture: method(
+    z.object({ bytes, type: z.enum(['image', 'video']).optional(), suffix: z.string().optional(), lens: lensDirection.optional() }),
+    pendingCapture,
+  ),
+  saveToGallery: method(path, savedCapture),
+  /** Drops a capture the user did not keep. */
+  discard: method(path, nothing),
+});
+export type CameraContract = typeof cameraContract;

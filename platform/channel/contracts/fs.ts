@@ -1,0 +1,41 @@
+import { z } from 'zod';
+import { bytes, defineContract, devicePath, method, noArgs, nothing, withDefault } from '../contract';
+
+export const fileStat = z.object({ size: z.number(), isDirectory: z.boolean(), isFile: z.boolean(), modifiedMs: z.number() });
+export type FileStat = z.infer<typeof fileStat>;
+
+export const dirEntry = z.object({ name: z.string(), path: z.string(), isDirectory: z.boolean(), size: z.number() });
+export type DirEntry = z.infer<typeof dirEntry>;
+
+const path = z.object({ path: devicePath });
+const srcDst = z.object({ src: devicePath, dst: devicePath });
+const handle = z.object({ handle: z.number().int() });
+
+/**
+ * The app's files, by absolute path: whole-file reads and writes, copies and
+ * moves done on the device, folders, facts, free storage, and open writers for
+ * files that arrive in pieces.
+ */
+export const fsContract = defineContract('fs', {
+  readFile: method(path, bytes),
+  /** The bytes as the file's whole content; the folder must exist. */
+  writeFile: method(path.extend({ bytes }), nothing),
+  copy: method(srcDst, nothing),
+  move: method(srcDst, nothing),
+  /** A file, or a folder with `recursive`; a missing one fails. */
+  delete: method(path.extend({ recursive: withDefault(z.boolean(), false) }), nothing),
+  exists: method(path, z.boolean()),
+  /** Makes the folder and the ones above it. */
+  mkdir: method(path, nothing),
+  list: method(path, z.array(dirEntry)),
+  /** Null when nothing is at the path. */
+  stat: method(path, fileStat.nullable()),
+  /** Free storage in megabytes; null when the phone gives no reading. */
+  freeStorageMb: method(noArgs, z.number().nullable()),
+  /** Opens a writer ("write" starts the file empty, "append" adds to its end); answers its handle. */
+  open: method(path.extend({ mode: withDefault(z.enum(['write', 'append']), 'write') }), z.number()),
+  append: method(handle.extend({ bytes }), nothing),
+  /** Closes a writer once everything appended is written. */
+  close: method(handle, nothing),
+});
+export type FsContract = typeof fsContract;

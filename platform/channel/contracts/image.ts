@@ -1,0 +1,49 @@
+import { z } from 'zod';
+import { bytes, defineContract, devicePath, method, withDefault } from '../contract';
+
+/** A picture for the codecs: its bytes, or the path of its file. */
+export type ImageSource = { bytes: Uint8Array } | { path: string };
+
+const format = z.enum(['jpeg', 'png']);
+const side = z.number().positive();
+
+const source = z.object({ bytes: bytes.optional(), path: devicePath.optional() });
+const sourceGiven = (a: { bytes?: unknown; path?: unknown }) => a.bytes !== undefined || a.path !== undefined;
+/** The call's own options, with the picture it works on (bytes win over a path). */
+const withSource = <S extends z.ZodRawShape>(shape: S) =>
+  source.extend(shape).refine(sourceGiven, { path: ['path'], message: 'expected a path or a byte array' });
+
+const size = z.object({ width: z.number(), height: z.number() });
+
+/** The phone's image codecs: sizes, EXIF tags, recompression, item thumbnails and encoding. */
+export const imageContract = defineContract('image', {
+  /** Width and height as shown (orientation applied); 0 x 0 for what cannot be decoded. */
+  size: method(withSource({}), size),
+  /** EXIF tags keyed "Image DateTime", "EXIF ExifImageWidth"…, each value as its text; null without EXIF data. */
+  exif: method(withSource({}), z.record(z.string(), z.string()).nullable()),
+  /**
+   * Recompresses as "jpeg" or "png": scaled down to cover minWidth x minHeight, or
+   * to fit inside maxWidth x maxHeight; upright unless `autoRotate` is false; no metadata.
+   */
+  compress: method(
+    withSource({
+      format: withDefault(format, 'jpeg'),
+      /** 0 to 100. */
+      quality: withDefault(z.number(), 80),
+      minWidth: side.optional(),
+      minHeight: side.optional(),
+      maxWidth: side.optional(),
+      maxHeight: side.optional(),
+      autoRotate: withDefault(z.boolean(), true),
+    }),
+    bytes,
+  ),
+  /** The item thumbnail: JPEG covering minWidth x minHeight, upright, without metadata. */
+  thumbnail: method(withSource({ minWidth: withDefault(side, 300), minHeight: withDefault(side, 300), quality: withDefault(z.number(), 20) }), bytes),
+  /** Encodes width x height RGBA pixels. */
+  encode: method(
+    z.object({ pixels: bytes, width: side, height: side, format: withDefault(format, 'jpeg'), quality: withDefault(z.number(), 80) }),
+    bytes,
+  ),
+});
+export type ImageContract = typeof imageContract;

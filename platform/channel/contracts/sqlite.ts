@@ -1,0 +1,42 @@
+import { z } from 'zod';
+import { bytes, defineContract, devicePath, method, nothing, withDefault } from '../contract';
+
+/** A bound value: whole numbers bind as integers, flags as 0 or 1, bytes as blobs. */
+export const sqlValue = z.union([z.string(), z.number(), z.boolean(), z.null(), bytes]);
+export type SqlValue = z.infer<typeof sqlValue>;
+
+/** A row, as a map of column to value (blobs as bytes). */
+export const row = z.record(z.string(), z.unknown());
+export type Row = z.infer<typeof row>;
+
+export const statementKind = z.enum(['execute', 'query', 'run']);
+export type StatementKind = z.infer<typeof statementKind>;
+
+const runResult = z.object({ lastInsertId: z.number(), changes: z.number() });
+const handle = z.object({ handle: z.number().int() });
+const statement = z.object({ sql: z.string(), args: withDefault(z.array(sqlValue), []) });
+const onDatabase = handle.extend(statement.shape);
+
+/**
+ * SQLite databases: statements with bound arguments, run one at a time in the
+ * order sent, the user version, and batches in one transaction.
+ */
+export const sqliteContract = defineContract('sqlite', {
+  /** Opens (creating it and its folder) a database file; answers its handle. */
+  open: method(z.object({ path: devicePath }), z.number()),
+  execute: method(onDatabase, nothing),
+  /** Answers the rows. */
+  query: method(onDatabase, z.array(row)),
+  /** An insert, update or delete: answers the last insert id and the number of changed rows. */
+  run: method(onDatabase, runResult),
+  getVersion: method(handle, z.number()),
+  setVersion: method(handle.extend({ version: z.number().int().min(0) }), nothing),
+  /** The statements in one transaction, all or none; answers each one's result (nothing, rows, or id and changes). */
+  batch: method(
+    handle.extend({ operations: z.array(statement.extend({ kind: withDefault(statementKind, 'execute') })) }),
+    z.array(z.union([z.null(), z.array(row), runResult])),
+  ),
+  inTransaction: method(handle, z.boolean()),
+  close: method(handle, nothing),
+});
+export type SqliteContract = typeof sqliteContract;

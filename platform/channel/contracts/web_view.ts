@@ -1,0 +1,9 @@
+import { z } from 'zod';
+import { defineContract, method, nothing } from '../contract';
+
+/** The in-app web view tells the phone what it loads. */
+export const webViewContract = defineContract('web_view', {
+  didStartLoad: method(z.object({ url: z.string() }), nothing),
+  didStopLoad: method(z.object({ url: z.string(), title: z.string().nullish() }), nothing),
+});
+export type WebViewContract = typeof webViewContract;
