@@ -1,4 +1,5 @@
-import { MethodChannel } from '../platform/channel/method_channel';
+import type { GetIosDeviceIdfaContract } from '../platform/channel/contracts/get_ios_device_idfa';
+import { TypedChannel } from '../platform/channel/typed_channel';
 import { FileSystem } from '../platform/plugins/fs';
 import { getTemporaryDirectory, getApplicationDocumentsDirectory } from '../platform/plugins/path_provider';
 import { getManifestMetaData, getOaid, getPackageInfo, Platform, type PackageInfo } from '../platform/plugins/device_info';
@@ -7,7 +8,7 @@ import { currentLanguage } from './utils/localization';
 import { shortLogger } from './utils/logger';
 import { Preferences } from './utils/preferences';
 
-const idfaChannel = new MethodChannel('get_ios_device_idfa');
+const idfaChannel = new TypedChannel<GetIosDeviceIdfaContract>('get_ios_device_idfa');
 
 const slotIds = [
   ['csjAndroidSplashId', 'CSJ_SPLASH', '887502124'],
@@ -82,7 +83,7 @@ export class Config {
     }
 
     if (Platform.isIOS) {
-      Config.idfaOrImei = await idfaChannel.invokeMethod<string>('getIDFA');
+      Config.idfaOrImei = await idfaChannel.invoke('getIDFA');
     } else if (Platform.isAndroid) {
       // The stored flag is only ever written false, so the supplier is asked at every start.
       if (!(Preferences.isIMEI() && Preferences.getImeiOrIdfa())) {

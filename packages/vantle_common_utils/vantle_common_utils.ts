@@ -1,4 +1,5 @@
-import { MethodChannel } from '../../platform/channel/method_channel';
+import type { VantleCommonUtilsContract } from '../../platform/channel/contracts/vantle_common_utils';
+import { TypedChannel } from '../../platform/channel/typed_channel';
 import { Platform } from '../../platform/plugins/device_info';
 import { FileSystem } from '../../platform/plugins/fs';
 import { ImageCodec, type ImageSource } from '../../platform/plugins/image';
@@ -40,17 +41,17 @@ export function getImageInfo(picture: Uint8Array | ImageSource): Promise<{ width
 
 /** The maker's utility plug-in: gallery refresh, keeping the screen on, and picture facts. */
 export class VantleCommonUtils {
-  private static readonly channel = new MethodChannel('vantle_common_utils');
+  private static readonly channel = new TypedChannel<VantleCommonUtilsContract>('vantle_common_utils');
 
   /** Tells the system gallery about a file written to public storage (Android; nothing to do on iOS). */
   static async updatePhoto(path: string): Promise<void> {
     if (!Platform.isAndroid) return;
-    await VantleCommonUtils.channel.invokeMethod('updatePhoto', { path });
+    await VantleCommonUtils.channel.invoke('updatePhoto', { path });
   }
 
   /** Keeps the screen from dimming while the last call passed true. */
   static screenKeepOn(on: boolean): Promise<void> {
-    return VantleCommonUtils.channel.invokeMethod('screenKeepOn', on).then(() => undefined);
+    return VantleCommonUtils.channel.invoke('screenKeepOn', on).then(() => undefined);
   }
 
   /**

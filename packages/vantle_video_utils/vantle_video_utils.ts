@@ -1,4 +1,5 @@
-import { MethodChannel } from '../../platform/channel/method_channel';
+import type { VantleVideoUtilsContract } from '../../platform/channel/contracts/vantle_video_utils';
+import { TypedChannel } from '../../platform/channel/typed_channel';
 import { Platform } from '../../platform/plugins/device_info';
 
 /** "2024-03-05T14:03:59.123Z", read as local time: the Z is only a letter. */
@@ -66,18 +67,18 @@ export class VideoInfo {
 
 /** The maker's video plug-in: thumbnail files and video facts. */
 export class VantleVideoUtils {
-  private static readonly channel = new MethodChannel('vantle_video_utils');
+  private static readonly channel = new TypedChannel<VantleVideoUtilsContract>('vantle_video_utils');
 
   /** Writes a thumbnail of the video at `destPath` (Android); yields the native answer. */
   static async createThumb(srcPath: string, destPath: string): Promise<boolean | null> {
-    const answer = await VantleVideoUtils.channel.invokeMethod<unknown>('createThumb', { srcPath, destPath, minWidth: 300.0, minHeight: 300.0, quality: 20 });
+    const answer: unknown = await VantleVideoUtils.channel.invoke('createThumb', { srcPath, destPath, minWidth: 300.0, minHeight: 300.0, quality: 20 });
     return typeof answer === 'boolean' ? answer : null;
   }
 
   /** The video's facts, or null when they cannot be had. */
   static async getVideoInfo(path: string): Promise<VideoInfo | null> {
     try {
-      const map = await VantleVideoUtils.channel.invokeMethod<Record<string, unknown>>('info', { filePath: path });
+      const map = await VantleVideoUtils.channel.invoke('info', { filePath: path });
       return VideoInfo.fromMap(map);
     } catch (e) {
       console.log('^^^ getVideoInfo  error ', e);

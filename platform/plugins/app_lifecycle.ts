@@ -1,17 +1,18 @@
-import { MethodChannel } from '../channel/method_channel';
+import type { AppLifecycleState, LifecycleContract } from '../channel/contracts/lifecycle';
+import { TypedChannel } from '../channel/typed_channel';
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export type { AppLifecycleState };
 
-const channel = new MethodChannel('lifecycle');
+const channel = new TypedChannel<LifecycleContract>('lifecycle');
 const observers = new Set<(s: AppLifecycleState) => void>();
 let current: AppLifecycleState = 'resumed';
 
-channel.setMethodCallHandler((call) => {
-  if (call.method === 'onStateChanged') {
-    current = call.arguments.state as AppLifecycleState;
+channel.handle({
+  onStateChanged: ({ state }) => {
+    current = state;
     for (const o of [...observers]) o(current);
-  }
-  return null;
+    return null;
+  },
 });
 
 /** The app's lifecycle as the phone reports it. */

@@ -1,9 +1,10 @@
-import { MethodChannel } from '../channel/method_channel';
+import type { AssetsContract } from '../channel/contracts/assets';
+import { TypedChannel } from '../channel/typed_channel';
 
-const channel = new MethodChannel('assets');
+const channel = new TypedChannel<AssetsContract>('assets');
 
 /** The app's bundled assets, by key ("assets/web/index.html"). */
 export const rootBundle = {
-  load: (key: string) => channel.invokeMethod<Uint8Array>('load', { key }),
-  loadString: (key: string) => channel.invokeMethod<string>('loadString', { key }),
+  load: (key: string) => channel.invoke('load', { key }),
+  loadString: (key: string) => channel.invoke('loadString', { key }),
 };

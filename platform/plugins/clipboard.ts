@@ -1,9 +1,10 @@
-import { MethodChannel } from '../channel/method_channel';
+import type { ClipboardContract } from '../channel/contracts/clipboard';
+import { TypedChannel } from '../channel/typed_channel';
 
-const channel = new MethodChannel('clipboard');
+const channel = new TypedChannel<ClipboardContract>('clipboard');
 
 /** The phone's clipboard (plain text). */
 export const Clipboard = {
-  setData: (text: string) => channel.invokeMethod<null>('setData', { text }),
-  getData: async (): Promise<string | null> => (await channel.invokeMethod<{ text: string } | null>('getData'))?.text ?? null,
+  setData: (text: string) => channel.invoke('setData', { text }),
+  getData: async (): Promise<string | null> => (await channel.invoke('getData'))?.text ?? null,
 };

@@ -1,20 +1,23 @@
-import { MethodChannel } from '../channel/method_channel';
+import type { ConnectivityContract, ConnectivityResult } from '../channel/contracts/connectivity';
+import { TypedChannel } from '../channel/typed_channel';
 
-export type ConnectivityResult = 'wifi' | 'mobile' | 'none';
+export type { ConnectivityResult };
 
-const channel = new MethodChannel('connectivity');
+const channel = new TypedChannel<ConnectivityContract>('connectivity');
 const listeners = new Set<(s: ConnectivityResult) => void>();
 
-channel.setMethodCallHandler((call) => {
-  if (call.method === 'onChanged') for (const l of [...listeners]) l(call.arguments.state as ConnectivityResult);
-  return null;
+channel.handle({
+  onChanged: ({ state }) => {
+    for (const l of [...listeners]) l(state);
+    return null;
+  },
 });
 
 export const Connectivity = {
-  check: () => channel.invokeMethod<ConnectivityResult>('check'),
+  check: () => channel.invoke('check'),
   /** Whether a name lookup on the internet succeeds. */
-  probe: () => channel.invokeMethod<boolean>('probe'),
-  getWifiIP: () => channel.invokeMethod<string | null>('getWifiIP'),
+  probe: () => channel.invoke('probe'),
+  getWifiIP: () => channel.invoke('getWifiIP'),
   /** Subscribes to changes; returns the cancel. */
   onChanged(listener: (s: ConnectivityResult) => void): () => void {
     listeners.add(listener);

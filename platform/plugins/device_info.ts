@@ -1,25 +1,15 @@
-import { MethodChannel } from '../channel/method_channel';
+import type { DeviceInfoContract, PlatformFacts } from '../channel/contracts/device_info';
+import { TypedChannel } from '../channel/typed_channel';
 
-const channel = new MethodChannel('device_info');
+export type { PackageInfo, PlatformFacts } from '../channel/contracts/device_info';
 
-export interface PlatformFacts {
-  platform: 'android' | 'ios';
-  sdkInt: number | null;
-  osVersion: string;
-}
-
-export interface PackageInfo {
-  appName: string;
-  packageName: string;
-  version: string;
-  buildNumber: string;
-}
+const channel = new TypedChannel<DeviceInfoContract>('device_info');
 
 let facts: PlatformFacts | null = null;
 
 /** Asks the device which platform it is; kept for the life of the page. */
 export async function loadPlatform(): Promise<PlatformFacts> {
-  facts ??= await channel.invokeMethod<PlatformFacts>('getPlatform');
+  facts ??= await channel.invoke('getPlatform');
   return facts;
 }
 
@@ -37,7 +27,7 @@ export const Platform = {
   },
 };
 
-export const getPackageInfo = () => channel.invokeMethod<PackageInfo>('getPackageInfo');
-export const getManifestMetaData = () => channel.invokeMethod<Record<string, string> | null>('getManifestMetaData');
-export const getOaid = () => channel.invokeMethod<{ oaid: string; isSupported: boolean }>('getOaid');
-export const isDarkMode = () => channel.invokeMethod<boolean>('isDarkMode');
+export const getPackageInfo = () => channel.invoke('getPackageInfo');
+export const getManifestMetaData = () => channel.invoke('getManifestMetaData');
+export const getOaid = () => channel.invoke('getOaid');
+export const isDarkMode = () => channel.invoke('isDarkMode');

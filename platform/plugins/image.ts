@@ -1,35 +1,28 @@
-import { MethodChannel } from '../channel/method_channel';
+import type { ArgsIn } from '../channel/contract';
+import type { ImageContract, ImageSource } from '../channel/contracts/image';
+import { TypedChannel } from '../channel/typed_channel';
 
-const channel = new MethodChannel('image');
+export type { ImageSource };
 
-/** A picture for the codecs: its bytes, or the path of its file. */
-export type ImageSource = { bytes: Uint8Array } | { path: string };
+const channel = new TypedChannel<ImageContract>('image');
 
-export interface CompressOptions {
-  format?: 'jpeg' | 'png';
-  /** 0 to 100. */
-  quality?: number;
-  /** Scaled down to cover this size… */
-  minWidth?: number;
-  minHeight?: number;
-  /** …or to fit inside this one. */
-  maxWidth?: number;
-  maxHeight?: number;
-  /** Turns the picture upright from its own orientation (on unless false). */
-  autoRotate?: boolean;
-}
+/** A call's options, without the picture. */
+type Options<K extends 'compress' | 'thumbnail' | 'encode'> = Omit<ArgsIn<ImageContract, K>, 'bytes' | 'path' | 'pixels' | 'width' | 'height'>;
+
+/** Format, quality, the size to cover (min…) or to fit inside (max…), and whether to turn the picture upright. */
+export type CompressOptions = Options<'compress'>;
 
 /** The phone's image decoding, EXIF reading and JPEG/PNG encoding. */
 export const ImageCodec = {
   /** Width and height as shown; 0 x 0 when the picture cannot be decoded. */
-  size: (src: ImageSource) => channel.invokeMethod<{ width: number; height: number }>('size', src),
+  size: (src: ImageSource) => channel.invoke('size', src),
   /** EXIF tags keyed "Image DateTime", "EXIF ExifImageWidth"…, values as texts; null without EXIF data. */
-  exif: (src: ImageSource) => channel.invokeMethod<Record<string, string> | null>('exif', src),
-  compress: (src: ImageSource, opts: CompressOptions = {}) => channel.invokeMethod<Uint8Array>('compress', { ...src, ...opts }),
+  exif: (src: ImageSource) => channel.invoke('exif', src),
+  compress: (src: ImageSource, opts: CompressOptions = {}) => channel.invoke('compress', { ...src, ...opts }),
   /** JPEG covering minWidth x minHeight, upright, without metadata; fails on an empty or undecodable picture. */
-  thumbnail: (src: ImageSource, opts: { minWidth: number; minHeight: number; quality?: number }) =>
-    channel.invokeMethod<Uint8Array>('thumbnail', { ...src, ...opts }),
+  thumbnail: (src: ImageSource, opts: Options<'thumbnail'>) =>
+    channel.invoke('thumbnail', { ...src, ...opts }),
   /** Encodes width x height RGBA pixels. */
-  encode: (pixels: Uint8Array, width: number, height: number, opts: { format?: 'jpeg' | 'png'; quality?: number } = {}) =>
-    channel.invokeMethod<Uint8Array>('encode', { pixels, width, height, ...opts }),
+  encode: (pixels: Uint8Array, width: number, height: number, opts: Options<'encode'> = {}) =>
+    channel.invoke('encode', { pixels, width, height, ...opts }),
 };

@@ -1,6 +1,7 @@
-import { MethodChannel } from '../channel/method_channel';
+import type { PathsContract } from '../channel/contracts/paths';
+import { TypedChannel } from '../channel/typed_channel';
 
-const channel = new MethodChannel('paths');
+const channel = new TypedChannel<PathsContract>('paths');
 
-export const getApplicationDocumentsDirectory = () => channel.invokeMethod<string>('getApplicationDocumentsDirectory');
-export const getTemporaryDirectory = () => channel.invokeMethod<string>('getTemporaryDirectory');
+export const getApplicationDocumentsDirectory = () => channel.invoke('getApplicationDocumentsDirectory');
+export const getTemporaryDirectory = () => channel.invoke('getTemporaryDirectory');

@@ -1,18 +1,18 @@
-import { MethodChannel } from '../channel/method_channel';
+import type { PermissionsContract, PermissionStatus } from '../channel/contracts/permissions';
+import { TypedChannel } from '../channel/typed_channel';
 
-const channel = new MethodChannel('permissions');
+export type { PermissionStatus };
 
-/** What the runtime-permission facility answers for one permission. */
-export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
+const channel = new TypedChannel<PermissionsContract>('permissions');
 
 /** The runtime-permission facility, by the permission's number in its list. */
 export const PermissionHandler = {
-  status: (permission: number) => channel.invokeMethod<PermissionStatus>('checkPermissionStatus', { permission }),
+  status: (permission: number) => channel.invoke('checkPermissionStatus', { permission }),
   /** Shows the system prompt where it can still be shown; yields each permission's status. */
   request: async (permissions: number[]): Promise<Map<number, PermissionStatus>> => {
-    const r = await channel.invokeMethod<Record<string, PermissionStatus>>('requestPermissions', { permissions });
+    const r = await channel.invoke('requestPermissions', { permissions });
     return new Map(Object.entries(r ?? {}).map(([k, v]) => [Number(k), v]));
   },
   /** Opens the app's own page of the system settings. */
-  openAppSettings: () => channel.invokeMethod<boolean>('openAppSettings'),
+  openAppSettings: () => channel.invoke('openAppSettings'),
 };

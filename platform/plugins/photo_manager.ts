@@ -1,46 +1,16 @@
-import { MethodChannel } from '../channel/method_channel';
+import type { GalleryAlbum, GalleryAsset, GalleryContract } from '../channel/contracts/gallery';
+import { AssetType, RequestType } from '../channel/contracts/gallery_kinds';
+import { TypedChannel } from '../channel/typed_channel';
 
-const channel = new MethodChannel('gallery');
+export { AssetType, RequestType };
 
-/** Kinds of gallery asset, in the phone's own numbering. */
-export enum AssetType {
-  other = 0,
-  image = 1,
-  video = 2,
-  audio = 3,
-}
-
-/** What a listing includes, as a bit mask: 1 pictures, 2 videos, 4 audio. */
-export const RequestType = { image: 1, video: 2, audio: 4, common: 3, all: 7 } as const;
+const channel = new TypedChannel<GalleryContract>('gallery');
 
 /** A file the phone hands out; its path is on the device. */
 export interface DeviceFile {
   path: string;
 }
 
-/** An asset as the gallery channel sends it. */
-export interface AssetMap {
-  id: string;
-  type: number;
-  title: string;
-  mimeType: string;
-  size: number;
-  width: number;
-  height: number;
-  duration: number;
-  createDateTime: number;
-  modifiedDateTime: number;
-  latitude: number | null;
-  longitude: number | null;
-}
-
-interface PathMap {
-  id: string;
-  name: string;
-  assetCount: number;
-  isAll: boolean;
-  type: number;
-}
 
 /** One picture or video of the phone's gallery. */
 export class AssetEntity {
@@ -60,9 +30,9 @@ export class AssetEntity {
   /** Bytes, as the gallery last saw the file. */
   readonly size: number;
 
-  constructor(m: AssetMap) {
+  constructor(m: GalleryAsset) {
     this.id = m.id;
-    this.type = m.type in AssetType ? (m.type as AssetType) : AssetType.other;
+    this.type = m.type;
     this.title = m.title;
     this.mimeType = m.mimeType;
     this.width = m.width;
@@ -81,17 +51,17 @@ export class AssetEntity {
 
   /** The file for use; null when the gallery cannot hand it out. */
   get file(): Promise<DeviceFile | null> {
-    return channel.invokeMethod<string | null>('getFile', { id: this.id }).then((p) => (p ? { path: p } : null));
+    return channel.invoke('getFile', { id: this.id }).then((p) => (p ? { path: p } : null));
   }
 
   /** The untouched original file; null when the gallery cannot hand it out. */
   get originFile(): Promise<DeviceFile | null> {
-    return channel.invokeMethod<string | null>('getFile', { id: this.id, origin: true }).then((p) => (p ? { path: p } : null));
+    return channel.invoke('getFile', { id: this.id, origin: true }).then((p) => (p ? { path: p } : null));
   }
 
   /** A JPEG that covers width x height, or null when the gallery has none. */
   thumbnailDataWithSize(width: number, height: number, quality = 95): Promise<Uint8Array | null> {
-    return channel.invokeMethod<Uint8Array | null>('getThumbnail', { id: this.id, width, height, quality });
+    return channel.invoke('getThumbnail', { id: this.id, width, height, quality });
   }
 }
 
@@ -103,7 +73,7 @@ export class AssetPathEntity {
   readonly isAll: boolean;
   readonly type: number;
 
-  constructor(m: PathMap) {
+  constructor(m: GalleryAlbum) {
     this.id = m.id;
     this.name = m.name;
     this.assetCount = m.assetCount;
@@ -113,7 +83,7 @@ export class AssetPathEntity {
 
   /** Assets from `start` to `end` (end excluded; the gallery clamps it to the count), in the gallery's order. */
   async getAssetListRange(opts: { start: number; end: number }): Promise<AssetEntity[]> {
-    const list = await channel.invokeMethod<AssetMap[]>('getAssetListRange', { pathId: this.id, type: this.type, start: opts.start, end: opts.end });
+    const list = await channel.invoke('getAssetListRange', { pathId: this.id, type: this.type, start: opts.start, end: opts.end });
     return list.map((m) => new AssetEntity(m));
   }
 
@@ -127,25 +97,24 @@ export class AssetPathEntity {
 export const PhotoManager = {
   /** Gallery albums of a request type; the album of every asset comes first when included. */
   async getAssetPathList(opts: { type?: number; hasAll?: boolean; onlyAll?: boolean } = {}): Promise<AssetPathEntity[]> {
-    const list = await channel.invokeMethod<PathMap[]>('getAssetPathList', { type: opts.type ?? RequestType.common, hasAll: opts.hasAll ?? true, onlyAll: opts.onlyAll ?? false });
+    const list = await channel.invoke('getAssetPathList', { type: opts.type ?? RequestType.common, hasAll: opts.hasAll ?? true, onlyAll: opts.onlyAll ?? false });
     return list.map((m) => new AssetPathEntity(m));
   },
 
   async getAssetById(id: string): Promise<AssetEntity | null> {
-    const m = await channel.invokeMethod<AssetMap | null>('getAsset', { id });
+    const m = await channel.invoke('getAsset', { id });
     return m ? new AssetEntity(m) : null;
   },
 
   /** Deletes assets after the system asked the user; yields the ids deleted (none when the user refused). */
   deleteWithIds(ids: string[]): Promise<string[]> {
-    return channel.invokeMethod<string[]>('deleteWithIds', { ids });
+    return channel.invoke('deleteWithIds', { ids });
   },
 };
 
 // The system's delete prompt is drawn in the page when the gallery asks for it.
-channel.setMethodCallHandler(async (call) => {
-  if (call.method === 'confirmDelete') {
-    const count = Number(call.arguments?.count ?? 0);
+channel.handle({
+  confirmDelete: async ({ count }) => {
     const { showSystemPrompt } = await import('../views/system_prompt');
     return showSystemPrompt({
       title: count === 1 ? 'Allow this app to delete this item?' : `Allow this app to delete these ${count} items?`,
@@ -153,6 +122,5 @@ channel.setMethodCallHandler(async (call) => {
       confirmText: 'Allow',
       cancelText: 'Deny',
     });
-  }
-  return null;
+  },
 });

@@ -1,9 +1,9 @@
-import { MethodChannel } from '../channel/method_channel';
+import type { Row, SqliteContract, SqlValue, StatementKind } from '../channel/contracts/sqlite';
+import { TypedChannel } from '../channel/typed_channel';
 
-const channel = new MethodChannel('sqlite');
+export type { Row, SqlValue };
 
-export type SqlValue = string | number | boolean | null | Uint8Array;
-export type Row = Record<string, unknown>;
+const channel = new TypedChannel<SqliteContract>('sqlite');
 
 export interface QueryOptions {
   columns?: string[];
@@ -25,11 +25,11 @@ export class DatabaseExecutor {
   protected constructor(protected readonly handle: number) {}
 
   execute(sql: string, args: SqlValue[] = []): Promise<void> {
-    return channel.invokeMethod<null>('execute', { handle: this.handle, sql, args }).then(() => undefined);
+    return channel.invoke('execute', { handle: this.handle, sql, args }).then(() => undefined);
   }
 
   rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
-    return channel.invokeMethod<Row[]>('query', { handle: this.handle, sql, args });
+    return channel.invoke('query', { handle: this.handle, sql, args });
   }
 
   /** Answers the new row's id. */
@@ -82,15 +82,15 @@ export class DatabaseExecutor {
   }
 
   getVersion(): Promise<number> {
-    return channel.invokeMethod<number>('getVersion', { handle: this.handle });
+    return channel.invoke('getVersion', { handle: this.handle });
   }
 
   setVersion(version: number): Promise<void> {
-    return channel.invokeMethod<null>('setVersion', { handle: this.handle, version }).then(() => undefined);
+    return channel.invoke('setVersion', { handle: this.handle, version }).then(() => undefined);
   }
 
   private runStatement(sql: string, args: SqlValue[]): Promise<{ lastInsertId: number; changes: number }> {
-    return channel.invokeMethod('run', { handle: this.handle, sql, args });
+    return channel.invoke('run', { handle: this.handle, sql, args });
   }
 }
 
@@ -108,7 +108,7 @@ export class Database extends DatabaseExecutor {
 
   /** Opens (creating it and its folder) the file at `path`. */
   static async open(path: string): Promise<Database> {
-    return new Database(await channel.invokeMethod<number>('open', { path }), path);
+    return new Database(await channel.invoke('open', { path }), path);
   }
 
   get isOpen(): boolean {
@@ -137,8 +137,8 @@ export class Database extends DatabaseExecutor {
   }
 
   /** Runs the statements in one transaction on the device; answers each one's result (rows, or id and changes). */
-  batch(operations: { sql: string; args?: SqlValue[]; kind?: 'execute' | 'query' | 'run' }[]): Promise<unknown[]> {
-    return channel.invokeMethod<unknown[]>('batch', {
+  batch(operations: { sql: string; args?: SqlValue[]; kind?: StatementKind }[]): Promise<unknown[]> {
+    return channel.invoke('batch', {
       handle: this.handle,
       operations: operations.map((o) => ({ sql: o.sql, args: o.args ?? [], kind: o.kind ?? 'execute' })),
     });
@@ -147,7 +147,7 @@ export class Database extends DatabaseExecutor {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await channel.invokeMethod('close', { handle: this.handle });
+    await channel.invoke('close', { handle: this.handle });
   }
 }
 

@@ -1,23 +1,23 @@
-import { MethodChannel } from '../channel/method_channel';
+import type { BiometricsContract } from '../channel/contracts/biometrics';
+import type { ProcessContract } from '../channel/contracts/process';
+import type { SystemContract } from '../channel/contracts/system';
+import { TypedChannel } from '../channel/typed_channel';
 
-const system = new MethodChannel('system');
-const processChannel = new MethodChannel('process');
-const biometrics = new MethodChannel('biometrics');
+export type { DeviceLocale } from '../channel/contracts/system';
 
-export interface DeviceLocale {
-  languageCode: string;
-  countryCode: string;
-}
+const system = new TypedChannel<SystemContract>('system');
+const processChannel = new TypedChannel<ProcessContract>('process');
+const biometrics = new TypedChannel<BiometricsContract>('biometrics');
 
-export const getLocales = () => system.invokeMethod<DeviceLocale[]>('getLocales');
-export const setPreferredOrientations = (orientations: string[]) => system.invokeMethod<null>('setPreferredOrientations', { orientations });
+export const getLocales = () => system.invoke('getLocales');
+export const setPreferredOrientations = (orientations: string[]) => system.invoke('setPreferredOrientations', { orientations });
 
 const exitListeners: ((code: number) => void)[] = [];
 
 /** Ends the app's process: the device records it and the page shows that the app has ended. */
 export async function exitApp(code = 0): Promise<void> {
   try {
-    await processChannel.invokeMethod('exit', { code });
+    await processChannel.invoke('exit', { code });
   } finally {
     for (const l of exitListeners) l(code);
   }
@@ -28,6 +28,6 @@ export function onAppExit(listener: (code: number) => void): void {
 }
 
 export const LocalAuthentication = {
-  canCheckBiometrics: () => biometrics.invokeMethod<boolean>('canCheckBiometrics'),
-  authenticate: (reason: string) => biometrics.invokeMethod<boolean>('authenticate', { reason }),
+  canCheckBiometrics: () => biometrics.invoke('canCheckBiometrics'),
+  authenticate: (reason: string) => biometrics.invoke('authenticate', { reason }),
 };

@@ -1,8 +1,9 @@
-import { MethodChannel } from '../channel/method_channel';
+import type { UrlLauncherContract } from '../channel/contracts/url_launcher';
+import { TypedChannel } from '../channel/typed_channel';
 
-const channel = new MethodChannel('url_launcher');
+const channel = new TypedChannel<UrlLauncherContract>('url_launcher');
 
 /** Whether another app of the phone can open the address. */
-export const canLaunch = (url: string) => channel.invokeMethod<boolean>('canLaunch', { url });
+export const canLaunch = (url: string) => channel.invoke('canLaunch', { url });
 /** Hands the address to another app of the phone; yields whether one took it. */
-export const launch = (url: string) => channel.invokeMethod<boolean>('launch', { url });
+export const launch = (url: string) => channel.invoke('launch', { url });

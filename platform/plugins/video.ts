@@ -1,21 +1,14 @@
-import { MethodChannel } from '../channel/method_channel';
+import type { VideoContract } from '../channel/contracts/video';
+import { TypedChannel } from '../channel/typed_channel';
 
-const channel = new MethodChannel('video');
+export type { VideoFacts } from '../channel/contracts/video';
 
-export interface VideoFacts {
-  durationMs: number;
-  width: number;
-  height: number;
-  rotation: number;
-  size: number;
-  /** Milliseconds since the epoch, or null when the file does not say. */
-  createdAt: number | null;
-}
+const channel = new TypedChannel<VideoContract>('video');
 
 /** The phone's video facilities. */
 export const VideoFacility = {
-  info: (path: string) => channel.invokeMethod<VideoFacts>('info', { path }),
+  info: (path: string) => channel.invoke('info', { path }),
   /** The frame at `timeMs` as JPEG bytes bounded by maxWidth x maxHeight, or null. */
   thumbnailData: (path: string, opts: { timeMs?: number; maxWidth?: number; maxHeight?: number; quality?: number } = {}) =>
-    channel.invokeMethod<Uint8Array | null>('frame', { path, timeMs: opts.timeMs ?? 0, maxWidth: opts.maxWidth, maxHeight: opts.maxHeight, quality: opts.quality }),
+    channel.invoke('frame', { path, timeMs: opts.timeMs ?? 0, maxWidth: opts.maxWidth, maxHeight: opts.maxHeight, quality: opts.quality }),
 };

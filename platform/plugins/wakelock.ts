@@ -1,11 +1,12 @@
-import { MethodChannel } from '../channel/method_channel';
+import type { WakelockContract } from '../channel/contracts/wakelock';
+import { TypedChannel } from '../channel/typed_channel';
 
-const channel = new MethodChannel('wakelock');
+const channel = new TypedChannel<WakelockContract>('wakelock');
 
 /** Keeps the phone's screen on while enabled. */
 export const Wakelock = {
-  enable: () => channel.invokeMethod<null>('toggle', { enable: true }),
-  disable: () => channel.invokeMethod<null>('toggle', { enable: false }),
-  toggle: (enable: boolean) => channel.invokeMethod<null>('toggle', { enable }),
-  enabled: () => channel.invokeMethod<boolean>('enabled'),
+  enable: () => channel.invoke('toggle', { enable: true }),
+  disable: () => channel.invoke('toggle', { enable: false }),
+  toggle: (enable: boolean) => channel.invoke('toggle', { enable }),
+  enabled: () => channel.invoke('enabled'),
 };

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MethodChannel } from '../channel/method_channel';
+import type { VantleNativeVideoContract } from '../channel/contracts/vantle_native_video';
+import { TypedChannel } from '../channel/typed_channel';
 import { deviceFileUrl } from '../plugins/device_file';
 
 export interface VideoPlayerViewProps {
@@ -54,9 +55,10 @@ let installed = false;
 export function installSystemVideoPlayer(): void {
   if (installed) return;
   installed = true;
-  new MethodChannel('vantle_native_video').setMethodCallHandler((call) => {
-    if (call.method !== 'presentPlayer') throw new Error('method not defined');
-    showSystemVideoPlayer(String(call.arguments?.path ?? ''));
-    return null;
+  new TypedChannel<VantleNativeVideoContract>('vantle_native_video').handle({
+    presentPlayer: ({ path }) => {
+      showSystemVideoPlayer(path);
+      return null;
+    },
   });
 }

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { MethodChannel } from '../channel/method_channel';
+import type { WebViewContract } from '../channel/contracts/web_view';
+import { TypedChannel } from '../channel/typed_channel';
 
-const channel = new MethodChannel('web_view');
+const channel = new TypedChannel<WebViewContract>('web_view');
 
 export interface WebViewProps {
   /** The first request. */
@@ -55,7 +56,7 @@ export function WebView({ url, supportZoom = true, onProgressChanged, onLoadStop
 
   useEffect(() => {
     startClimb();
-    channel.invokeMethod('didStartLoad', { url }).catch(() => undefined);
+    channel.invoke('didStartLoad', { url }).catch(() => undefined);
     return () => {
       if (climb.current) clearInterval(climb.current);
     };
@@ -66,7 +67,7 @@ export function WebView({ url, supportZoom = true, onProgressChanged, onLoadStop
     climb.current = null;
     report(100);
     const at = currentUrl();
-    void title().then((t) => channel.invokeMethod('didStopLoad', { url: at, title: t }).catch(() => undefined));
+    void title().then((t) => channel.invoke('didStopLoad', { url: at, title: t }).catch(() => undefined));
     cb.current.onLoadStop?.(at, title);
     // Later loads inside the frame (a link followed) start their own progress.
     try {
