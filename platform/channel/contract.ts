@@ -32,6 +32,10 @@
  *
  * A shape both sides use (an asset, a request body) is a schema of the contract
  * with its type beside it (`export type X = z.infer<typeof x>`); the app imports the type.
+ * A value the page needs at run time (an enum) lives in a schema-free file beside
+ * the contract (contracts/gallery_kinds.ts). The device's `callApp` checks the
+ * app's answer against the contract too ("bad-answer"). Calls of one channel are
+ * answered one at a time in order, except the methods listed in `unordered`.
  */
 import { z } from 'zod';
 

@@ -66,8 +66,8 @@ export default defineChannel(fsContract, {
   },
   methods: {
     /** The whole file's bytes. */
-    readFile: ({ path }, ctx) => {
-      const p = checkedPath(ctx, path);
+    readFile: ({ path: file }, ctx) => {
+      const p = checkedPath(ctx, file);
       return guarded(async () => {
         await requireFile(p);
         return new Uint8Array(await fsp.readFile(p));
@@ -77,8 +77,8 @@ export default defineChannel(fsContract, {
      * Writes the bytes as the file's whole content; the folder must exist. The bytes go to a scratch
      * name first and are renamed into place, so a crash never leaves a cut-short file under the name.
      */
-    writeFile: ({ path, bytes }, ctx) => {
-      const p = checkedPath(ctx, path);
+    writeFile: ({ path: file, bytes }, ctx) => {
+      const p = checkedPath(ctx, file);
       const scratch = `${p}.${process.pid}.${Math.random().toString(36).slice(2)}.writing`;
       return guarded(async () => {
         try {
@@ -128,16 +128,16 @@ export default defineChannel(fsContract, {
         }
       }).then(() => null);
     },
-    exists: ({ path }, ctx) => {
-      const p = checkedPath(ctx, path);
+    exists: ({ path: file }, ctx) => {
+      const p = checkedPath(ctx, file);
       return fsp.stat(p).then(
         () => true,
         () => false,
       );
     },
     /** Makes the folder and the ones above it. */
-    mkdir: ({ path }, ctx) => {
-      const p = checkedPath(ctx, path);
+    mkdir: ({ path: file }, ctx) => {
+      const p = checkedPath(ctx, file);
       return guarded(() => fsp.mkdir(p, { recursive: true })).then(() => null);
     },
     /** The folder's entries, by name. */
@@ -155,8 +155,8 @@ export default defineChannel(fsContract, {
       });
     },
     /** Size, kind and modification time; null when nothing is there. */
-    stat: ({ path }, ctx) => {
-      const p = checkedPath(ctx, path);
+    stat: ({ path: file }, ctx) => {
+      const p = checkedPath(ctx, file);
       return fsp.stat(p).then(
         (st) => ({ size: st.size, isDirectory: st.isDirectory(), isFile: st.isFile(), modifiedMs: Math.round(st.mtimeMs) }),
         (e: NodeJS.ErrnoException) => (e.code === 'ENOENT' || e.code === 'ENOTDIR' ? null : fsError(e)),
@@ -167,8 +167,8 @@ export default defineChannel(fsContract, {
       return typeof v === 'number' && Number.isFinite(v) ? v : null;
     },
     /** Opens a writer: "write" makes the file empty, "append" adds to its end. Answers its handle. */
-    open: ({ path, mode }, ctx) => {
-      const p = checkedPath(ctx, path);
+    open: ({ path: file, mode }, ctx) => {
+      const p = checkedPath(ctx, file);
       return new Promise<number>((resolve, reject) => {
         const w = createWriteStream(p, { flags: mode === 'write' ? 'w' : 'a' });
         w.once('error', (e) => {

@@ -30,8 +30,8 @@ export default [
   defineChannel(vantleCommonUtilsContract, {
     methods: {
       /** Tells the gallery about a file written to public storage (Android). */
-      updatePhoto: ({ path }, ctx) => {
-        const file = checkedPath(ctx, path);
+      updatePhoto: (args, ctx) => {
+        const file = checkedPath(ctx, args.path);
         ctx.record('vantle_common_utils', { method: 'updatePhoto', path: file });
         return null;
       },
