@@ -2,6 +2,9 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { configureStores } from '../src/store/cell';
+
+configureStores();
 
 const dir = import.meta.dirname;
 const only = process.argv[2];

@@ -1,12 +1,14 @@
 import { ensureDeviceConnection, runApp } from '../platform/boot';
 import { loadPlatform } from '../platform/plugins/device_info';
 import { App } from './app';
+import { configureStores } from './store/cell';
 import { installSystemBack } from '../platform/navigation/navigator';
 import { initLocales } from './utils/translation_scope';
 import { Preferences } from './utils/preferences';
 
 /** The entry point: connects to the device, opens the preferences, then shows the root view. */
 async function main(): Promise<void> {
+  configureStores();
   ensureDeviceConnection();
   await loadPlatform();
   await Preferences.init();

@@ -218,7 +218,7 @@ export class AlbumAction {
   }
 
   static _traveseAlbum(album: AlbumStore, list: AlbumStore[]): void {
-    const children = appStore.albumStores.filter((a) => a.parent === album.id);
+    const children = appStore.childAlbums(album.id);
     for (const child of children) AlbumAction._traveseAlbum(child, list);
     list.push(...children);
   }

@@ -55,7 +55,7 @@ export class PhotoImportDialogContentState extends DialogEngine {
   ) {
     super(host);
     // The first frame shows 0 of the total.
-    this.store.setTotalCount(indexes.length);
+    this.store.totalCount = indexes.length;
   }
 
   /** The first run, over the positions the dialog was opened with. */
@@ -97,7 +97,7 @@ export class PhotoImportDialogContentState extends DialogEngine {
 
   private go(next: ImportNext): void {
     if (next === 'close') this.host.close();
-    else this.store.setStatus(next);
+    else this.store.status = next;
   }
 
   // The buttons.
@@ -119,7 +119,7 @@ export class PhotoImportDialogContentState extends DialogEngine {
   /** Asks the gallery to delete the originals of what came into the vault; the system asks the user first. */
   async onDelete(): Promise<void> {
     if (this.store.status === ImportStatus.deleting) return;
-    this.store.setStatus(ImportStatus.deleting);
+    this.store.status = ImportStatus.deleting;
     try {
       await PhotoManager.deleteWithIds([...this.importedList]);
     } catch (e) {
@@ -144,11 +144,11 @@ export class PhotoImportDialogContentState extends DialogEngine {
       showToast(i18n('无待导入资源'));
       return;
     }
-    s.setCurrentIndex(0);
-    s.setTotalCount(positions.length);
-    s.setCompleteCount(0);
-    s.setStatus(ImportStatus.importing);
-    s.setCurrentIndex(1);
+    s.currentIndex = 0;
+    s.totalCount = positions.length;
+    s.completeCount = 0;
+    s.status = ImportStatus.importing;
+    s.currentIndex = 1;
     this.failedList.length = 0;
     const pause = pauseAfterItemMs(Platform.isAndroid, Config.andriodSDKInt);
 
@@ -163,7 +163,7 @@ export class PhotoImportDialogContentState extends DialogEngine {
       if (this.isBreak(gen)) return;
       const outcome = await this.importOne(gen, position, pause);
       if (outcome === 'stopped') return;
-      s.setCurrentIndex(s.currentIndex + 1);
+      s.currentIndex = s.currentIndex + 1;
     }
 
     if (this.isBreak(gen)) return;
@@ -173,7 +173,7 @@ export class PhotoImportDialogContentState extends DialogEngine {
 
   private async importOne(gen: number, position: number, pause: number): Promise<'imported' | 'empty' | 'failed' | 'stopped'> {
     const s = this.store;
-    s.setStatus(ImportStatus.loading);
+    s.status = ImportStatus.loading;
     const written: Written = {};
     const undo = () => {
       if (written.rowId !== undefined) void PhotoTable.delete([written.rowId]).catch(() => undefined);
@@ -203,7 +203,7 @@ export class PhotoImportDialogContentState extends DialogEngine {
       }
       if (this.isBreak(gen)) return 'stopped';
       await this.tryWait();
-      s.setCurrentThumb(thumb);
+      s.currentThumb = thumb;
       if (this.isBreak(gen)) return 'stopped';
       await this.tryWait();
 
@@ -213,7 +213,7 @@ export class PhotoImportDialogContentState extends DialogEngine {
         return 'failed';
       }
       const hasThumb = thumb !== null && thumb.length > 0;
-      if (hasThumb) s.setStatus(ImportStatus.importing);
+      if (hasThumb) s.status = ImportStatus.importing;
       photo.uuid = crypto.randomUUID();
       photo.suffix = suffixOf(origin);
       photo.sourcePath = origin;
@@ -250,7 +250,7 @@ export class PhotoImportDialogContentState extends DialogEngine {
       await this.tryWait();
 
       this.importedList.push(asset.id);
-      s.setCompleteCount(s.completeCount + 1);
+      s.completeCount = s.completeCount + 1;
       await sleep(pause);
       return 'imported';
     } catch (e) {

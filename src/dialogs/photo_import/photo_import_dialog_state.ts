@@ -1,5 +1,4 @@
-import type { IObservableValue } from 'mobx';
-import { cell, setCell } from '../../store/cell';
+import { cellStore } from '../../store/cell';
 import { ImportStatus, importStatusText } from './import_status';
 
 function initialFields() {
@@ -13,54 +12,9 @@ function initialFields() {
   };
 }
 
-type Fields = ReturnType<typeof initialFields>;
-type Cells = { [K in keyof Fields]: IObservableValue<Fields[K]> };
-
-/** The observable fields of the import dialog, one cell each. */
-export abstract class PhotoImportDialogStateBase {
-  protected readonly cells: Cells = Object.fromEntries(
-    Object.entries(initialFields()).map(([k, v]) => [k, cell(v, `PhotoImportDialogStateBase.${k}`)]),
-  ) as unknown as Cells;
-}
-
-/** What the import dialog shows: the progress of the run and its status. */
-export class PhotoImportDialogState extends PhotoImportDialogStateBase {
-  get completeCount() {
-    return this.cells.completeCount.get();
-  }
-  setCompleteCount(v: number) {
-    setCell(this.cells.completeCount, v);
-  }
-  get currentIndex() {
-    return this.cells.currentIndex.get();
-  }
-  setCurrentIndex(v: number) {
-    setCell(this.cells.currentIndex, v);
-  }
-  get totalCount() {
-    return this.cells.totalCount.get();
-  }
-  setTotalCount(v: number) {
-    setCell(this.cells.totalCount, v);
-  }
-  get status() {
-    return this.cells.status.get();
-  }
-  setStatus(v: ImportStatus) {
-    setCell(this.cells.status, v);
-  }
-  get currentThumb() {
-    return this.cells.currentThumb.get();
-  }
-  setCurrentThumb(v: Uint8Array | null) {
-    setCell(this.cells.currentThumb, v);
-  }
-  /** Shown by the deleting view on Android; nothing changes it. */
-  get deletedAssetCount() {
-    return this.cells.deletedAssetCount.get();
-  }
-
-  toString(): string {
+/** What the import dialog shows: the progress of the run and its status (`deletedAssetCount`: shown by the deleting view on Android; nothing changes it). */
+export class PhotoImportDialogState extends cellStore('PhotoImportDialogStateBase', initialFields) {
+  override toString(): string {
     return [
       `completeCount: ${this.completeCount}`,
       `currentIndex: ${this.currentIndex}`,

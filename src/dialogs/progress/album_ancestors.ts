@@ -2,7 +2,7 @@ import { appStore } from '../../app_globals';
 import { albumChain } from '../photo_import/import_rules';
 
 /** An album's parent id among the loaded albums of the current space. */
-const parentOf = (id: number) => appStore.albumStores.find((a) => a.id === id)?.parent;
+const parentOf = (id: number) => appStore.albumById(id)?.parent;
 
 /**
  * The album and its ancestors, nearest first. The walk starts from the

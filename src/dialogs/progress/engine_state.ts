@@ -1,18 +1,19 @@
-import type { IObservableValue } from 'mobx';
-import { cell, setCell } from '../../store/cell';
+import { cellsOf, setCell } from '../../store/cell';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { logger } from '../../utils/logger';
 import { BackgroundWait, DialogEngine, sleep, type EngineHost } from './dialog_engine';
 
-type Cells<S> = {
-  status: IObservableValue<S>;
-  counter: IObservableValue<number>;
-  total: IObservableValue<number>;
-  thumb: IObservableValue<Uint8Array | null>;
-  doneCount: IObservableValue<number>;
-  runDoneCount: IObservableValue<number>;
-  failedCount: IObservableValue<number>;
-};
+/** The cells of an engine's state, named after the engine. */
+const engineCells = <S>(name: string, initial: S) =>
+  cellsOf(name, {
+    status: initial,
+    counter: 0,
+    total: 0,
+    thumb: null as Uint8Array | null,
+    doneCount: 0,
+    runDoneCount: 0,
+    failedCount: 0,
+  });
 
 /**
  * The state every media engine dialog shares: its status, the counter and
@@ -21,7 +22,7 @@ type Cells<S> = {
  * background wait. `running` is the loop of the current run.
  */
 export abstract class EngineState<S extends string, R = unknown> extends DialogEngine<R> {
-  private readonly cells: Cells<S>;
+  private readonly cells: ReturnType<typeof engineCells<S>>;
   readonly wait = new BackgroundWait();
   /** Items that failed in the current run. */
   readonly retryList: PhotoStore[] = [];
@@ -37,16 +38,7 @@ export abstract class EngineState<S extends string, R = unknown> extends DialogE
     private readonly runningStatus: S,
   ) {
     super(host);
-    const name = this.constructor.name;
-    this.cells = {
-      status: cell(initial, `${name}.status`),
-      counter: cell(0, `${name}.counter`),
-      total: cell(0, `${name}.total`),
-      thumb: cell<Uint8Array | null>(null, `${name}.thumb`),
-      doneCount: cell(0, `${name}.doneCount`),
-      runDoneCount: cell(0, `${name}.runDoneCount`),
-      failedCount: cell(0, `${name}.failedCount`),
-    };
+    this.cells = engineCells(this.constructor.name, initial);
   }
 
   get status(): S { return this.cells.status.get(); }

@@ -27,7 +27,7 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
   const theme = useTheme();
   usePageState(() => new AlbumsPageState(() => homePageState.startNewHome()));
 
-  const roots = appStore.albumStores.filter((a) => a.parent === -1);
+  const roots = appStore.rootAlbums;
 
   const createAlbum = async () => {
     UmengUtils.onEvent('eventCreateAlbumInHomeStart');

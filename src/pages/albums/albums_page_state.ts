@@ -53,7 +53,7 @@ export class AlbumsPageState extends PageState {
   }
 
   getRootAlbums(): AlbumStore[] {
-    return appStore.albumStores.filter((a) => a.parent === -1);
+    return appStore.rootAlbums;
   }
 
   /** Reloads the list and every album's cover and count, one album after the other. */
@@ -128,7 +128,7 @@ export class AlbumsPageState extends PageState {
   }
 
   private async refreshOne(id: number): Promise<void> {
-    const listed = appStore.albumStores.find((a) => a.id === id);
+    const listed = appStore.albumById(id);
     if (listed) {
       if (await AlbumTable.isExist(id)) await this.updateAlbumStore(listed);
       else appStore.albumStores.remove(listed);
@@ -137,7 +137,7 @@ export class AlbumsPageState extends PageState {
     if (!(await AlbumTable.isExist(id))) return;
     // Only a row of the current space joins the list: the space's own listing decides, not a lookup by id.
     const row = (await AlbumTable.query()).find((a) => a.id === id);
-    if (!row || appStore.albumStores.some((a) => a.id === id)) return;
+    if (!row || appStore.albumById(id)) return;
     appStore.albumStores.push(row);
     await this.updateAlbumStore(row);
   }

@@ -25,14 +25,14 @@ export const HomePage = observer(function HomePage() {
   const jumpTo = (i: number) => {
     const el = pager.current;
     if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' });
-    state.setPageIndex(i);
+    state.pageIndex = i;
   };
 
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const i = Math.round(el.scrollLeft / el.clientWidth);
-    if (i !== state.pageIndex) state.setPageIndex(i);
+    if (i !== state.pageIndex) state.pageIndex = i;
   };
 
   return (

@@ -1,8 +1,8 @@
-import { makeObservable, observable, action } from 'mobx';
 import { createElement, type ReactNode } from 'react';
 import { appStore, routeObserver } from '../../app_globals';
 import { AlbumAction } from '../../action/album_action';
 import { AlbumCreate } from '../../dialogs/album_create/album_create';
+import { cellStore } from '../../store/cell';
 import { PhotoType } from '../../store/photo/photo_store';
 import { i18n } from '../../utils/localization';
 import { AssetType } from '../../../platform/plugins/photo_manager';
@@ -31,29 +31,13 @@ export interface HomePageHost {
 }
 
 /** The home page's store: the tab shown, the capture spinner, the "+" menu and the camera road. */
-export class HomePageState extends PageState {
-  pageIndex = 0;
-  isLoading = false;
+export class HomePageState extends cellStore('HomePageState', () => ({ pageIndex: 0, isLoading: false }), { parent: PageState }) {
   readonly menuController = new ActionMenusController();
   readonly navigator: Navigator;
 
   constructor(private readonly host: HomePageHost) {
     super();
     this.navigator = host.navigator;
-    makeObservable(this, {
-      pageIndex: observable,
-      isLoading: observable,
-      setPageIndex: action,
-      setLoading: action,
-    });
-  }
-
-  setPageIndex(i: number): void {
-    this.pageIndex = i;
-  }
-
-  setLoading(v: boolean): void {
-    this.isLoading = v;
   }
 
   protected override attach(): void {
@@ -126,7 +110,7 @@ export class HomePageState extends PageState {
   }
 
   private async storeCapture(item: CapturedItem, albumId: number): Promise<void> {
-    this.setLoading(true);
+    this.isLoading = true;
     try {
       const file = await item.file;
       if (!file) {
@@ -140,13 +124,13 @@ export class HomePageState extends PageState {
       return;
     }
     UmengUtils.onEvent('eventImportCameraInHomeComplete');
-    this.setLoading(false);
-    const album = appStore.albumStores.find((a) => a.id === albumId);
+    this.isLoading = false;
+    const album = appStore.albumById(albumId);
     showToast(`${i18n('照片成功导入相册')}【${album?.name ?? ''}】`);
   }
 
   private failCapture(): void {
-    this.setLoading(false);
+    this.isLoading = false;
     showToast(i18n('拍摄照片导入失败'));
   }
 }

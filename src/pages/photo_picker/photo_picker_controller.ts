@@ -62,7 +62,7 @@ export class PhotoPickerController extends PageState {
     try {
       const [first] = await PhotoManager.getAssetPathList({ type: this.requestType, onlyAll: true });
       this.pathEntity = first ?? null;
-      this.store.setTotalCount(first?.assetCount ?? 0);
+      this.store.totalCount = first?.assetCount ?? 0;
     } catch (e) {
       logger.e('^^^ gallery albums unreadable', e);
     } finally {
@@ -122,7 +122,7 @@ export class PhotoPickerController extends PageState {
     }
     const s = this.store;
     this.fetchingGeneration = gen;
-    s.setIsFetchPhotoing(true);
+    s.isFetchPhotoing = true;
     let assets: AssetEntity[] = [];
     try {
       assets = await album.getAssetListRange({ start: s.entityList.length, end: s.entityList.length + PAGE_SIZE });
@@ -135,7 +135,7 @@ export class PhotoPickerController extends PageState {
     // A page of the album shown before a switch belongs to that album.
     if (gen !== this.albumGeneration) return;
     s.entityList.push(...assets);
-    s.setIsFetchPhotoing(false);
+    s.isFetchPhotoing = false;
     for (const a of assets) if (!s.thumbMap.has(a.id)) s.thumbMap.set(a.id, '');
     for (const a of assets) {
       void this.cachedThumb(a)
@@ -156,14 +156,14 @@ export class PhotoPickerController extends PageState {
   reset(album: AssetPathEntity, jumpToTop: () => void): void {
     const s = this.store;
     this.loadedExtents.clear();
-    s.setTotalCount(0);
+    s.totalCount = 0;
     s.selectedIndexs.clear();
-    s.setLoadingIndexProvider(-1);
+    s.loadingIndexProvider = -1;
     jumpToTop();
     s.entityList.clear();
     this.albumGeneration++;
     this.pathEntity = album;
-    s.setTotalCount(album.assetCount);
+    s.totalCount = album.assetCount;
     void this.fetchPhotos();
   }
 

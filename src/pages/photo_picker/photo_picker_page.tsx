@@ -55,7 +55,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
       return;
     }
     if (store.loadingIndexProvider !== -1) return;
-    store.setLoadingIndexProvider(index);
+    store.loadingIndexProvider = index;
     const file = await asset.file.catch(() => null);
     close(file ? new PhotoPickerSingleResult(file) : undefined);
   };
@@ -106,7 +106,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
     <button
       type="button"
       data-testid="picker-title"
-      onClick={() => store.setIsFolderShowed(!store.isFolderShowed)}
+      onClick={() => store.isFolderShowed = !store.isFolderShowed}
       style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: w(12), fontFamily: 'inherit' }}
     >
       <AmAppbarTitle>{`${i18n('选择照片')}(${selected}/${store.totalCount})`}</AmAppbarTitle>
@@ -207,7 +207,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
                   key={album.id}
                   data-testid="picker-folder"
                   onClick={() => {
-                    store.setIsFolderShowed(false);
+                    store.isFolderShowed = false;
                     ctl.reset(album, () => scroll.jumpTo(0));
                   }}
                   style={{ display: 'flex', alignItems: 'center', padding: `${w(20)}px ${w(40)}px`, borderBottom: `0.5px solid ${theme.dividerColor}`, cursor: 'pointer' }}

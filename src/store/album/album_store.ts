@@ -1,5 +1,5 @@
-import { cell, setCell } from '../cell';
-import { enumAt, numField as num, textField as str, type Row } from '../row_fields';
+import { cellStore } from '../cell';
+import { enumAt, initialValues, kind, numeric, optionalNumber, recordForms, text, type Row } from '../record_fields';
 
 /** The kind of an album, stored and sent as its index. */
 export enum AlbumType {
@@ -20,74 +20,43 @@ export const albumTypeText = (t: AlbumType) => `AlbumType.${AlbumType[t]}`;
 
 export type { Row };
 
-/** One album as an observable record: each field has its own cell, so views that read it follow its writes. */
-export abstract class AlbumStoreBase {
-  private readonly _id = cell(0, 'AlbumStoreBase.id');
-  private readonly _name = cell('', 'AlbumStoreBase.name');
-  private readonly _cover = cell('', 'AlbumStoreBase.cover');
-  private readonly _fileCount = cell(0, 'AlbumStoreBase.fileCount');
-  private readonly _createdAt = cell<number | null>(null, 'AlbumStoreBase.createdAt');
-  private readonly _type = cell(AlbumType.normal, 'AlbumStoreBase.type');
-  private readonly _parent = cell(-1, 'AlbumStoreBase.parent');
-
-  get id() { return this._id.get(); }
-  set id(v: number) { setCell(this._id, v); }
-  get name() { return this._name.get(); }
-  set name(v: string) { setCell(this._name, v); }
+/** The fields of an album, in declaration order, with their column in "albums" and their key in the JSON form. */
+const FIELDS = {
+  id: numeric(),
+  name: text(),
   /** Path of the picture the albums tab shows for the album; empty without one. */
-  get cover() { return this._cover.get(); }
-  set cover(v: string) { setCell(this._cover, v); }
+  cover: text({ column: false }),
   /** Items of the current space in the album and everything below it. */
-  get fileCount() { return this._fileCount.get(); }
-  set fileCount(v: number) { setCell(this._fileCount, v); }
+  fileCount: numeric({ column: false }),
   /** Milliseconds since the epoch; null until known. */
-  get createdAt() { return this._createdAt.get(); }
-  set createdAt(v: number | null) { setCell(this._createdAt, v); }
-  get type() { return this._type.get(); }
-  set type(v: AlbumType) { setCell(this._type, v); }
+  createdAt: optionalNumber(),
+  type: kind(ALBUM_TYPES, 'AlbumType', AlbumType),
   /** Id of the parent album; -1 at the top level. */
-  get parent() { return this._parent.get(); }
-  set parent(v: number) { setCell(this._parent, v); }
+  parent: numeric({}, -1),
+};
 
+// The transfer page's listing sends the run-time fields last.
+const FORMS = recordForms(FIELDS, { json: ['id', 'name', 'createdAt', 'type', 'parent', 'fileCount', 'cover'] });
+
+/** One album as an observable record: each field has its own cell, so views that read it follow its writes. */
+export abstract class AlbumStoreBase extends cellStore('AlbumStoreBase', () => initialValues(FIELDS)) {
   /** The row of "albums" (without the space, which the catalogue writes). */
   toDB(): Row {
-    return { id: this.id, name: this.name, createdAt: this.createdAt ?? 0, type: this.type as number, parent: this.parent };
+    return FORMS.toRow(this);
   }
 
   /** A new record from a row; missing columns take the defaults. This record is left unchanged. */
   fromDB(row: Row): AlbumStore {
-    const a = new AlbumStore();
-    a.id = num(row.id, 0);
-    a.name = str(row.name);
-    a.createdAt = num(row.createdAt, 0);
-    a.type = albumTypeAt(row.type);
-    a.parent = num(row.parent, -1);
-    return a;
+    return FORMS.fromRow(new AlbumStore(), row);
   }
 
   /** What the transfer page receives of an album. */
   toJSON(): Row {
-    return {
-      id: this.id,
-      name: this.name,
-      createdAt: this.createdAt ?? 0,
-      type: this.type as number,
-      parent: this.parent,
-      fileCount: this.fileCount,
-      cover: this.cover,
-    };
+    return FORMS.toJSON(this);
   }
 
-  toString(): string {
-    return [
-      `id: ${this.id}`,
-      `name: ${this.name}`,
-      `cover: ${this.cover}`,
-      `fileCount: ${this.fileCount}`,
-      `createdAt: ${this.createdAt ?? 'null'}`,
-      `type: ${albumTypeText(this.type)}`,
-      `parent: ${this.parent}`,
-    ].join('\n');
+  override toString(): string {
+    return FORMS.toText(this);
   }
 }
 

@@ -1,5 +1,6 @@
-import { action, computed, makeObservable, type IObservableValue } from 'mobx';
-import { cell, setCell } from '../cell';
+import { action, computed, makeObservable } from 'mobx';
+import { cellStore } from '../cell';
+import { field, initialValues, recordForms } from '../record_fields';
 import { Gender } from './gender';
 
 type Json = Record<string, unknown>;
@@ -16,29 +17,47 @@ export interface UserInfoData {
   adsFree: boolean;
 }
 
-/** Declares the fields of the signed-in user and the bulk operations. */
-export abstract class UserStoreBase {
-  protected readonly c: {
-    token: IObservableValue<string>;
-    nickName: IObservableValue<string>;
-    cell: IObservableValue<string>;
-    gender: IObservableValue<Gender>;
-    id: IObservableValue<number>;
-    secretId: IObservableValue<string>;
-    deviceUUID: IObservableValue<string>;
-    isLogin: IObservableValue<boolean>;
-    noAd: IObservableValue<boolean>;
-  } = {
-    token: cell('', 'UserStoreBase.token'),
-    nickName: cell('', 'UserStoreBase.nickName'),
-    cell: cell('', 'UserStoreBase.cell'),
-    gender: cell<Gender>(Gender.UnsetGender, 'UserStoreBase.gender'),
-    id: cell(0, 'UserStoreBase.id'),
-    secretId: cell('', 'UserStoreBase.secretId'),
-    deviceUUID: cell('', 'UserStoreBase.deviceUUID'),
-    isLogin: cell(false, 'UserStoreBase.isLogin'),
-    noAd: cell(false, 'UserStoreBase.noAd'),
+/** A JSON value of the wrong type is an error; a missing one reads as `fallback`. */
+function typed<T>(type: 'string' | 'number' | 'boolean', fallback: T) {
+  return (v: unknown, key: string): T => {
+    if (v === undefined || v === null) return fallback;
+    if (typeof v !== type || (type === 'number' && !Number.isInteger(v))) {
+      throw new TypeError(`user record: "${key}" is not a ${type}`);
+    }
+    return v as T;
   };
+}
+
+const jsonText = () => field(() => '', typed('string', ''), {});
+const jsonInt = () => field(() => 0, typed('number', 0), {});
+const jsonFlag = () => field(() => false, typed('boolean', false), {});
+const readGender = typed('number', 0);
+
+/** The fields of the signed-in user, in declaration order, with their JSON form. */
+const FIELDS = {
+  token: jsonText(),
+  nickName: jsonText(),
+  cell: jsonText(),
+  gender: field<Gender>(
+    () => Gender.UnsetGender,
+    (v, key) => {
+      const g = readGender(v, key);
+      return g in Gender ? (g as Gender) : Gender.UnsetGender;
+    },
+    {},
+  ),
+  id: jsonInt(),
+  secretId: jsonText(),
+  deviceUUID: jsonText(),
+  isLogin: jsonFlag(),
+  noAd: jsonFlag(),
+};
+
+// The stored record's key order.
+const FORMS = recordForms(FIELDS, { json: ['token', 'nickName', 'gender', 'id', 'cell', 'isLogin', 'secretId', 'deviceUUID', 'noAd'] });
+
+/** Declares the fields of the signed-in user and the bulk operations. */
+export abstract class UserStoreBase extends cellStore('UserStoreBase', () => initialValues(FIELDS)) {
   /** Run by `clear` after the fields: the login page's privacy tick must be given again. */
   onCleared: () => void = () => {};
 }
@@ -55,57 +74,18 @@ export class UserStore extends UserStoreBase {
     });
   }
 
-  get token() { return this.c.token.get(); }
-  set token(v: string) { setCell(this.c.token, v); }
-  get nickName() { return this.c.nickName.get(); }
-  set nickName(v: string) { setCell(this.c.nickName, v); }
-  get cell() { return this.c.cell.get(); }
-  set cell(v: string) { setCell(this.c.cell, v); }
-  get gender() { return this.c.gender.get(); }
-  set gender(v: Gender) { setCell(this.c.gender, v); }
-  get id() { return this.c.id.get(); }
-  set id(v: number) { setCell(this.c.id, v); }
-  get secretId() { return this.c.secretId.get(); }
-  set secretId(v: string) { setCell(this.c.secretId, v); }
-  get deviceUUID() { return this.c.deviceUUID.get(); }
-  set deviceUUID(v: string) { setCell(this.c.deviceUUID, v); }
-  get isLogin() { return this.c.isLogin.get(); }
-  set isLogin(v: boolean) { setCell(this.c.isLogin, v); }
-  get noAd() { return this.c.noAd.get(); }
-  set noAd(v: boolean) { setCell(this.c.noAd, v); }
-
   /** Page banners and video ads stay out for every user. */
   get isNoAd(): boolean {
     return true;
   }
 
   toJSON(): Json {
-    return {
-      token: this.token,
-      nickName: this.nickName,
-      gender: this.gender as number,
-      id: this.id,
-      cell: this.cell,
-      isLogin: this.isLogin,
-      secretId: this.secretId,
-      deviceUUID: this.deviceUUID,
-      noAd: this.noAd,
-    };
+    return FORMS.toJSON(this);
   }
 
   /** Loads the record `toJSON` wrote; a value of the wrong type stops the load where it stands. */
   fromJSON(map: Json): void {
-    const text = (k: string) => typed(map, k, 'string', '');
-    this.token = text('token');
-    this.nickName = text('nickName');
-    const g = typed(map, 'gender', 'number', 0);
-    this.gender = g in Gender && Number.isInteger(g) ? (g as Gender) : Gender.UnsetGender;
-    this.id = typed(map, 'id', 'number', 0);
-    this.cell = text('cell');
-    this.isLogin = typed(map, 'isLogin', 'boolean', false);
-    this.secretId = text('secretId');
-    this.deviceUUID = text('deviceUUID');
-    this.noAd = typed(map, 'noAd', 'boolean', false);
+    FORMS.fromJSON(this, map);
   }
 
   fromUserInfoData(d: UserInfoData): void {
@@ -148,15 +128,6 @@ export class UserStore extends UserStoreBase {
     // The token's own text stays out of the form, but its changes must still change it.
     return parts.map(([k, v]) => `${k}: ${v}`).join(',\n') + `\n    ` + hashTag(this.token + '\u0000' + this.secretId);
   }
-}
-
-function typed<T>(map: Json, key: string, type: 'string' | 'number' | 'boolean', fallback: T): T {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== type || (type === 'number' && !Number.isInteger(v))) {
-    throw new TypeError(`user record: "${key}" is not a ${type}`);
-  }
-  return v as T;
 }
 
 /** A short tag that changes with its input, without revealing it. */
