@@ -9,7 +9,7 @@ import { i18n } from '../../utils/localization';
 import { logger, shortLogger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
 import { showToast } from '../../../platform/navigation/toast';
-import { galleryThumb, photoPickerThumbPath } from '../../pages/photo_picker/photo_picker_thumbs';
+import { galleryThumb, photoPickerThumbPath } from '../../utils/photo_picker_thumbs';
 import { afterNoRetry, afterStop, endOfRun, nameWithoutSuffix, suffixOf, type ImportNext } from './import_rules';
 import { ImportStatus, isRunning } from './import_status';
 import { idsWithAncestors } from '../progress/album_ancestors';

@@ -9,7 +9,7 @@ import { Config } from '../../config';
 import { QXUitls } from '../../utils/qx_utils';
 import { PhotoPickerController } from './photo_picker_controller';
 import { PhotoPickerPageState } from './photo_picker_page_state';
-import { assetIdBytes, photoPickerThumbPath } from './photo_picker_thumbs';
+import { assetIdBytes, photoPickerThumbPath } from '../../utils/photo_picker_thumbs';
 
 const fixtures = path.resolve(import.meta.dirname, '../../../test/fixtures/gallery');
 let dev: LoopbackDevice;

@@ -9,7 +9,7 @@ import { QXUitls } from '../../utils/qx_utils';
 import { Permission } from '../../utils/qx_utils/permissions';
 import { PhotoPickerMultResult } from './photo_picker_result';
 import type { PhotoPickerPageState } from './photo_picker_page_state';
-import { galleryThumb, photoPickerThumbPath } from './photo_picker_thumbs';
+import { galleryThumb, photoPickerThumbPath } from '../../utils/photo_picker_thumbs';
 
 export const PAGE_SIZE = 50;
 /** Logical pixels from the end of the grid at which the next page is fetched. */

@@ -1,6 +1,6 @@
-import { AssetType, type AssetEntity } from '../../../platform/plugins/photo_manager';
-import { Config } from '../../config';
-import { QXUitls } from '../../utils/qx_utils';
+import { AssetType, type AssetEntity } from '../../platform/plugins/photo_manager';
+import { Config } from '../config';
+import { QXUitls } from './qx_utils';
 
 /** The asset id's characters, each taken as one byte (the low 8 bits of its code unit). */
 export function assetIdBytes(id: string): Uint8Array {
