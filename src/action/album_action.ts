@@ -1,8 +1,5 @@
 import { createElement } from 'react';
-import { VantleCommonUtils } from '../../packages/vantle_common_utils/vantle_common_utils';
-import { VantleVideoUtils } from '../../packages/vantle_video_utils/vantle_video_utils';
 import { ImageCodec } from '../../platform/plugins/image';
-import { appStore } from '../app_globals';
 import { PhotoTable } from '../database/photo_table';
 import { AlbumCreate } from '../dialogs/album_create/album_create';
 import { ConfirmDialog } from '../dialogs/confirm_dialog';
@@ -10,24 +7,22 @@ import { PhotoDeleteDialog } from '../dialogs/photo_delete/photo_delete_dialog';
 import { PhotoExportDialog } from '../dialogs/photo_export/photo_export_dialog';
 import { PhotoMoveDialog } from '../dialogs/photo_move/photo_move_dialog';
 import { AppAlbumsPage } from '../pages/app_albums/app_albums_page';
-import type { HomePageState } from '../pages/home/home_page_state';
 import { AlbumType, type AlbumStore } from '../store/album/album_store';
 import { PhotoStore, PhotoType } from '../store/photo/photo_store';
-import { EventBus } from '../utils/event_bus';
 import { i18n } from '../utils/localization';
-import { logger } from '../utils/logger';
 import { QXUitls } from '../utils/qx_utils';
 import { UmengUtils } from '../utils/umeng_utils';
 import { fileSize } from '../utils/qx_utils/files';
 import { activeNavigator, PageRoute } from '../../platform/navigation/navigator';
 import { AlbumEditSheet, type AlbumEditEntry } from './album_edit_sheet';
+import { allChildAlbums, setInfo, storeNewItem, traverseAlbum } from './vault_writes';
 
 /** Thumbnails of camera pictures and framed photos cover at least 400 x 400. */
 const imageThumbnail = (src: { bytes: Uint8Array } | { path: string }) => ImageCodec.thumbnail(src, { minWidth: 400, minHeight: 400, quality: 20 });
 
 export interface AlbumEditOptions {
+  /** The sheet was opened from the albums tab: its export and move report the home page's events. */
   isHome?: boolean;
-  homePageState?: HomePageState | null;
 }
 
 /** The suffix of a file: its name's text after the last ".", with the dot; empty without one. */
@@ -48,29 +43,6 @@ function newItem(albumId: number, type: PhotoType, suffix: string, size: number)
   item.size = size;
   item.uuid = uuid;
   return item;
-}
-
-/**
- * Writes the item's files, reads its facts and adds its row. Whatever fails
- * once a file may have been written takes the written files (and the row) out
- * again before the failure is passed on, so the vault keeps nothing that no
- * page shows.
- */
-async function storeNewItem(item: PhotoStore, writeFiles: () => Promise<unknown>): Promise<void> {
-  let rowId: number | null = null;
-  try {
-    await writeFiles();
-    await AlbumAction.setInfo(item);
-    rowId = await PhotoTable.add(item);
-    item.id = rowId;
-  } catch (e) {
-    if (rowId !== null) await PhotoTable.delete([rowId]).catch((err: unknown) => logger.e('^^^ row of a failed store not removed', err));
-    await Promise.all(
-      [item.thumbPath, item.originFilePath].map((p) => QXUitls.deleteFile(p).catch((err: unknown) => logger.w(`^^^ ${p} not removed`, err))),
-    );
-    throw e;
-  }
-  EventBus.pushEvent([item.albumId]);
 }
 
 /** Operations on albums and on single new items. */
@@ -171,55 +143,27 @@ export class AlbumAction {
       type === PhotoType.image
         ? await imageThumbnail({ path: file })
         : ((await QXUitls.videoThumbData(file)) ?? new Uint8Array(0));
-    await storeNewItem(item, () => Promise.all([QXUitls.writeFile(item.thumbPath, thumb), QXUitls.copyFile(file, item.originFilePath)]));
+    await storeNewItem(item, () => Promise.all([QXUitls.writeFile(item.thumbPath, thumb), QXUitls.copyFile(file, item.originFilePath)]), (i) => AlbumAction.setInfo(i));
   }
 
   /** Stores picture bytes (a framed photo) unchanged as a new ".jpg" item of the album. */
   static async saveImageData(bytes: Uint8Array, albumId: number): Promise<void> {
     const item = newItem(albumId, PhotoType.image, '.jpg', bytes.length);
     const thumb = await imageThumbnail({ bytes });
-    await storeNewItem(item, () => Promise.all([QXUitls.writeFile(item.thumbPath, thumb), QXUitls.writeFile(item.originFilePath, bytes)]));
+    await storeNewItem(item, () => Promise.all([QXUitls.writeFile(item.thumbPath, thumb), QXUitls.writeFile(item.originFilePath, bytes)]), (i) => AlbumAction.setInfo(i));
   }
 
   /** Fills an item's size, dimensions, date (and a video's duration) from its stored file. */
-  static async setInfo(item: PhotoStore): Promise<void> {
-    if (item.photoType === PhotoType.image) {
-      const info = await VantleCommonUtils.getPhotoInfo({ path: item.originFilePath });
-      if (!info) throw new Error(`no facts of ${item.originFilePath}`);
-      item.width = info.width ?? 0;
-      item.height = info.height ?? 0;
-      item.size = info.size;
-      item.photoCreatedAt = info.createAt.getTime();
-      return;
-    }
-    if (item.photoType !== PhotoType.video) return;
-    try {
-      const info = await VantleVideoUtils.getVideoInfo(item.originFilePath);
-      if (!info) return;
-      const need = (v: number | null | undefined, what: string): number => {
-        if (v === null || v === undefined) throw new Error(`video without ${what}`);
-        return v;
-      };
-      item.width = need(info.width, 'width');
-      item.height = need(info.height, 'height');
-      item.size = need(info.size, 'size');
-      item.duration = Math.trunc(need(info.duration, 'duration') / 1000);
-      item.photoCreatedAt = info.createdAt ? info.createdAt.getTime() : 0;
-    } catch (e) {
-      logger.e('^^^ video facts incomplete', e);
-    }
+  static setInfo(item: PhotoStore): Promise<void> {
+    return setInfo(item);
   }
 
   /** Every album below `album` in the current space's list, each after all albums below it. */
   static allChildAlbums(album: AlbumStore): AlbumStore[] {
-    const list: AlbumStore[] = [];
-    AlbumAction._traveseAlbum(album, list);
-    return list;
+    return allChildAlbums(album);
   }
 
   static _traveseAlbum(album: AlbumStore, list: AlbumStore[]): void {
-    const children = appStore.childAlbums(album.id);
-    for (const child of children) AlbumAction._traveseAlbum(child, list);
-    list.push(...children);
+    traverseAlbum(album, list);
   }
 }

@@ -72,7 +72,7 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
           style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(46), padding: `${w(70)}px ${w(46)}px ${w(130)}px` }}
         >
           {roots.map((a) => (
-            <AlbumTile key={a.id} album={a} homePageState={homePageState} />
+            <AlbumTile key={a.id} album={a} />
           ))}
           <div role="listitem" style={{ aspectRatio: '0.76', display: 'flex', justifyContent: 'center' }}>
             <button type="button" aria-label={i18n('创建新相册')} onClick={() => void createAlbum()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', alignSelf: 'flex-start' }}>
@@ -86,14 +86,14 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
   );
 });
 
-const AlbumTile = observer(function AlbumTile({ album, homePageState }: { album: AlbumStore; homePageState: HomePageState }) {
+const AlbumTile = observer(function AlbumTile({ album }: { album: AlbumStore }) {
   const theme = useTheme();
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const special = album.type === AlbumType.wifi || album.type === AlbumType.invader;
   const hasMenu = !special || album.fileCount >= 1;
   const openSheet = () => {
-    if (hasMenu) AlbumAction.albumEdit(album, { isHome: true, homePageState });
+    if (hasMenu) AlbumAction.albumEdit(album, { isHome: true });
   };
   const startPress = () => {
     longPressed.current = false;

@@ -13,7 +13,7 @@ import { AlbumStore } from '../../store/album/album_store';
 import { PhotoStore, PhotoType } from '../../store/photo/photo_store';
 import { EventBus } from '../../utils/event_bus';
 import { Preferences } from '../../utils/preferences';
-import { coverCachePath } from './album_cover';
+import { coverCachePath } from '../../action/vault_writes';
 import { AlbumsPageState } from './albums_page_state';
 
 const fixtures = path.resolve(import.meta.dirname, '../../../test/fixtures/media');

@@ -11,7 +11,7 @@ import { EventBus, EventBusTag, type EventObject } from '../../utils/event_bus';
 import { shortLogger } from '../../utils/logger';
 import { Preferences } from '../../utils/preferences';
 import { QXUitls } from '../../utils/qx_utils';
-import { makeCover } from './album_cover';
+import { makeCover } from '../../action/vault_writes';
 
 /**
  * The albums tab's store. It loads the current space's albums into

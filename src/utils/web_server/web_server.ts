@@ -6,7 +6,7 @@ import { FileSystem, FileWriter } from '../../../platform/plugins/fs';
 import { ImageCodec } from '../../../platform/plugins/image';
 import { appendPart, HttpServer, type HttpRequest, type HttpResponse } from '../../../platform/plugins/http_server';
 import { getLocales } from '../../../platform/plugins/system';
-import { AlbumAction } from '../../action/album_action';
+import { isCoverCacheFile, setInfo } from '../../action/vault_writes';
 import { appStore } from '../../app_globals';
 import { Config } from '../../config';
 import { AlbumTable } from '../../database/album_table';
@@ -185,7 +185,7 @@ export class WebServer {
 
   /** Size, dimensions, dates and (for a video) duration, as a new item of the vault gets them. */
   static setInfo(item: PhotoStore): Promise<void> {
-    return AlbumAction.setInfo(item);
+    return setInfo(item);
   }
 
   /** Whether the request names this phone: a page elsewhere must not reach the vault through the computer's browser. */
