@@ -3,6 +3,7 @@ import { Config } from '../config';
 import { logger } from '../utils/logger';
 import { AlbumTable } from './album_table';
 import { PhotoTable } from './photo_table';
+import { heldDb, holdDb } from './open_db';
 import { SearchHistoryTable } from './search_history_table';
 
 /** The schema version of the catalogue file. */
@@ -14,7 +15,12 @@ export const dbPath = () => `${Config.databaseRoot}/main.db`;
 /** The vault's catalogue: one SQLite file, opened once at start-up and shared by the tables. */
 export class DB {
   /** The open database; null until `open` succeeds. */
-  static db: Database | null = null;
+  static get db(): Database | null {
+    return heldDb();
+  }
+  static set db(db: Database | null) {
+    holdDb(db);
+  }
   private static opening: Promise<void> | null = null;
 
   /** Opens (or creates) the catalogue; completes also when that fails, which is logged. */
@@ -59,10 +65,4 @@ export class DB {
       logger.e('create table error: ', e);
     }
   }
-}
-
-/** The open catalogue; every table operation fails at once while there is none. */
-export function openDb(): Database {
-  if (!DB.db || !DB.db.isOpen) throw new Error('the catalogue is not open');
-  return DB.db;
 }

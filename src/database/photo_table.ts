@@ -1,6 +1,6 @@
 import type { DatabaseExecutor, SqlValue } from '../../platform/plugins/sqlite';
 import { PhotoStore } from '../store/photo/photo_store';
-import { openDb } from './db';
+import { openDb } from './open_db';
 import { createWith, currentSpace, idsIn } from './table_support';
 
 const TABLE = 'photos';

@@ -1,6 +1,6 @@
 import type { DatabaseExecutor } from '../../platform/plugins/sqlite';
 import { logger, shortLogger } from '../utils/logger';
-import { openDb } from './db';
+import { openDb } from './open_db';
 import { createWith } from './table_support';
 
 const TABLE = 'serach_historys';
