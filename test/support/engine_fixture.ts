@@ -1,16 +1,14 @@
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
-import { loadPlatform } from '../../../platform/plugins/device_info';
-import { appStore } from '../../app_globals';
-import { Config } from '../../config';
-import { AlbumTable } from '../../database/album_table';
-import { DB } from '../../database/db';
-import { PhotoTable } from '../../database/photo_table';
-import { AlbumStore } from '../../store/album/album_store';
-import { PhotoStore, PhotoType } from '../../store/photo/photo_store';
-import { EventBus } from '../../utils/event_bus';
-import { Preferences } from '../../utils/preferences';
+import { startLoopbackDevice, type LoopbackDevice } from '../../platform/testing/loopback_device';
+import { appStore } from '../../src/app_globals';
+import { AlbumTable } from '../../src/database/album_table';
+import { DB } from '../../src/database/db';
+import { PhotoTable } from '../../src/database/photo_table';
+import { AlbumStore } from '../../src/store/album/album_store';
+import { PhotoStore, PhotoType } from '../../src/store/photo/photo_store';
+import { EventBus } from '../../src/utils/event_bus';
+import { openVaultOn } from './vault_on_device';
 
 /**
  * A vault on a real device in this process: a real catalogue file, real
@@ -30,11 +28,7 @@ export class EngineFixture {
 
   async start(settings: Record<string, string | number | boolean | null> = {}): Promise<void> {
     this.dev = await startLoopbackDevice({ settings: { platform: 'ios', ...settings } });
-    await loadPlatform();
-    await Preferences.init();
-    Config.rootPath = this.docs;
-    Config.databaseRoot = `${this.docs}/db`;
-    await DB.open();
+    await openVaultOn(this.dev);
     this.stopEvents = EventBus.onEvent((e) => this.events.push([...e.data]));
   }
 
@@ -51,7 +45,7 @@ export class EngineFixture {
     await db.execute('DROP TRIGGER IF EXISTS refuse_update');
     await db.execute('DELETE FROM photos');
     await db.execute('DELETE FROM albums WHERE id > 4');
-    appStore.albumStores = await AlbumTable.query();
+    appStore.albumStores.replace(await AlbumTable.query());
     for (const kind of ['images', 'videos']) {
       rmSync(path.join(this.docs, kind), { recursive: true, force: true });
       mkdirSync(path.join(this.docs, kind));

@@ -6,7 +6,7 @@ import { AlbumTable } from '../../database/album_table';
 import { PhotoTable } from '../../database/photo_table';
 import type { AlbumStore } from '../../store/album/album_store';
 import type { PhotoStore } from '../../store/photo/photo_store';
-import { EngineFixture, loadedIds, testHost } from '../progress/engine_test_fixture';
+import { EngineFixture, loadedIds, testHost } from '../../../test/support/engine_fixture';
 import { sweepPendingDeletes } from '../progress/vault_files';
 import { PhotoDeleteDialogContentState } from './photo_delete_dialog_content_state';
 import { RemoveStatus } from './remove_status';

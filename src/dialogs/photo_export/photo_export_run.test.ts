@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../../../platform/plugins/device_info';
 import { PhotoType, type PhotoStore } from '../../store/photo/photo_store';
-import { EngineFixture, testHost } from '../progress/engine_test_fixture';
+import { EngineFixture, testHost } from '../../../test/support/engine_fixture';
 import { ExportStatus } from './export_status';
 import { PhotoExportDialogContentState } from './photo_export_dialog_content_state';
 

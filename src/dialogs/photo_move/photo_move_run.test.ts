@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { currentToast } from '../../../platform/navigation/toast';
-import { EngineFixture, testHost } from '../progress/engine_test_fixture';
+import { EngineFixture, testHost } from '../../../test/support/engine_fixture';
 import { MoveStatus } from './move_status';
 import { PhotoMoveDialogContentState } from './photo_move_dialog_content_state';
 

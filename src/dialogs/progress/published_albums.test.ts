@@ -3,7 +3,7 @@ import type { AlbumStore } from '../../store/album/album_store';
 import { PhotoDeleteDialogContentState } from '../photo_delete/photo_delete_dialog_content_state';
 import { PhotoExportDialogContentState } from '../photo_export/photo_export_dialog_content_state';
 import { PhotoMoveDialogContentState } from '../photo_move/photo_move_dialog_content_state';
-import { EngineFixture, testHost } from './engine_test_fixture';
+import { EngineFixture, testHost } from '../../../test/support/engine_fixture';
 
 const fx = new EngineFixture();
 beforeAll(() => fx.start());
