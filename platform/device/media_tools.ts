@@ -5,19 +5,20 @@ import { promisify } from 'node:util';
 import type { VideoFacts } from '../channel/contracts/video';
 import { DeviceError } from './define_channel';
 import type { DeviceContext } from './device_context';
-import { isInside } from './paths_inside';
+import { realInside } from './paths_inside';
 
 /**
  * An app's path, checked at the door: absolute, and inside the device's data
  * folder (the app's own storage and the phone's public storage), as a phone's
- * sandbox allows. Answers the resolved path.
+ * sandbox allows, symbolic links resolved. Answers the real path, which the
+ * caller uses from then on.
  */
 export function checkedPath(ctx: DeviceContext, p: string): string {
   if (typeof p !== 'string' || p === '' || p.includes('\0')) throw new DeviceError('bad-args', 'a path must be a non-empty text');
   if (!path.isAbsolute(p)) throw new DeviceError('bad-args', `the path ${p} is not absolute`);
-  const resolved = path.resolve(p);
-  if (!isInside(ctx.dataDir, resolved)) throw new DeviceError('permission-denied', `the app may not reach ${p}`);
-  return resolved;
+  const real = realInside(ctx.dataDir, p);
+  if (real === null) throw new DeviceError('permission-denied', `the app may not reach ${p}`);
+  return real;
 }
 
 export const run = promisify(execFile);
