@@ -173,7 +173,7 @@ describe('home shell', () => {
       // The cover is the newest item of the first level that holds any, as a cached JPEG that decodes.
       const cover = tile(r.page, 'Default').getByTestId('album-cover');
       await cover.waitFor();
-      const src = decodeURIComponent((await cover.getAttribute('src'))!.split('path=')[1]);
+      const src = new URL((await cover.getAttribute('src'))!, 'http://page/').searchParams.get('path')!;
       expect(path.basename(src)).toBe(`album_cover_${older.id > newest.id ? older.uuid : newest.uuid}.jpg`);
       await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
       expect(statSync(src).size).toBeGreaterThan(0);

@@ -1,12 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode, type ReactNode } from 'react';
 import { attachTransport } from './channel/method_channel';
-import { deviceSocketUrl, webSocketTransport } from './channel/ws_transport';
+import { deviceSocketUrl, pageTabId, webSocketTransport } from './channel/ws_transport';
 import { PhoneFrame } from './views/phone_frame';
 
-/** Connects the page to the device host that served it. Runs before any plug-in call. */
+/** Connects the page, as the app of this tab, to the device host that served it. Runs before any plug-in call. */
 export function ensureDeviceConnection(): void {
-  attachTransport(webSocketTransport(deviceSocketUrl()));
+  attachTransport(webSocketTransport(deviceSocketUrl({ role: 'app', tab: pageTabId() })));
 }
 
 /** Whether this is a development build (`vite build --mode development`, `vite dev`). */

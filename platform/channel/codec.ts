@@ -17,12 +17,26 @@ export const enum Kind {
   DeviceResult = 4,
   /** app → device failure of a DeviceCall */
   DeviceError = 5,
+  /** device → app, once, first on every connection: what the device grants it (see `DeviceSession`) */
+  Hello = 6,
+}
+
+/**
+ * What a connection learns in the device's hello, before any answer arrives:
+ * the role the device gave it, and the secret of this run of the device that
+ * every file request of the page carries ("/device-file"). The secret travels
+ * only over the channel, never in anything the host serves to anyone.
+ */
+export interface DeviceSession {
+  role: 'app' | 'aux';
+  fileToken: string;
 }
 
 export type Message =
   | { kind: Kind.Call | Kind.DeviceCall; id: number; channel: string; method: string; args: unknown }
   | { kind: Kind.Result | Kind.DeviceResult; id: number; result: unknown }
-  | { kind: Kind.Error | Kind.DeviceError; id: number; code: string; message: string; details: unknown };
+  | { kind: Kind.Error | Kind.DeviceError; id: number; code: string; message: string; details: unknown }
+  | { kind: Kind.Hello; id: 0; session: DeviceSession };
 
 export function encodeMessage(m: Message): Uint8Array {
   switch (m.kind) {
@@ -32,6 +46,8 @@ export function encodeMessage(m: Message): Uint8Array {
     case Kind.Result:
     case Kind.DeviceResult:
       return encode([m.kind, m.id, m.result ?? null], { ignoreUndefined: true });
+    case Kind.Hello:
+      return encode([m.kind, 0, m.session]);
     default:
       return encode([m.kind, m.id, m.code, m.message, m.details ?? null], { ignoreUndefined: true });
   }
@@ -54,6 +70,11 @@ export function decodeMessage(bytes: Uint8Array | ArrayBuffer): Message {
     case Kind.Error:
     case Kind.DeviceError:
       return { kind, id, code: String(raw[2]), message: String(raw[3]), details: raw[4] ?? undefined };
+    case Kind.Hello: {
+      const s = raw[2] as Partial<DeviceSession> | null;
+      if (!s || (s.role !== 'app' && s.role !== 'aux') || typeof s.fileToken !== 'string') throw new Error('malformed device hello');
+      return { kind, id: 0, session: { role: s.role, fileToken: s.fileToken } };
+    }
     default:
       throw new Error(`unknown channel message kind ${kind as number}`);
   }

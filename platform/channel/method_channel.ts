@@ -1,4 +1,4 @@
-import { decodeMessage, encodeMessage, Kind, type Message } from './codec';
+import { decodeMessage, encodeMessage, Kind, type DeviceSession, type Message } from './codec';
 import { PlatformException } from './platform_exception';
 import type { Transport } from './transport';
 
@@ -28,10 +28,13 @@ class ChannelHub {
   private readonly backlog: Uint8Array[] = [];
   readonly handlers = new Map<string, MethodCallHandler>();
   private closeListeners: ((reason: string) => void)[] = [];
+  /** The device's hello on this connection; it comes before any answer. */
+  session: DeviceSession | null = null;
 
   attach(transport: Transport): void {
     this.transport = transport;
     this.closedReason = null;
+    this.session = null;
     transport.onMessage((bytes) => this.receive(bytes));
     transport.onClose((reason) => this.closed(reason));
     for (const b of this.backlog.splice(0)) transport.send(b);
@@ -72,6 +75,8 @@ class ChannelHub {
       else p.resolve(m.result);
     } else if (m.kind === Kind.DeviceCall) {
       void this.handleDeviceCall(m.id, m.channel, m.method, m.args);
+    } else if (m.kind === Kind.Hello) {
+      this.session = m.session;
     }
   }
 
@@ -108,6 +113,15 @@ export function attachTransport(transport: Transport): void {
   hub.attach(transport);
 }
 
+/**
+ * What the device granted this connection (its role and the file secret of
+ * this run); null until the device's hello has arrived, which is before the
+ * answer of the first call.
+ */
+export function deviceSession(): DeviceSession | null {
+  return hub.session;
+}
+
 /** Runs `listener` when the connection to the device is lost. */
 export function onDeviceDisconnected(listener: (reason: string) => void): void {
   hub.onClose(listener);
@@ -129,3 +143,4 @@ export class MethodChannel {
 }
 
 export { PlatformException };
+export type { DeviceSession };

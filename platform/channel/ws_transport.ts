@@ -25,10 +25,56 @@ export function webSocketTransport(url: string): Transport {
     onClose(l) {
       closers.push(l);
     },
+    close(reason) {
+      ws.close(1000, reason);
+    },
   };
 }
 
-/** The channel socket of the device host that served this page. */
-export function deviceSocketUrl(loc: { protocol: string; host: string } = location): string {
-  return `${loc.protocol === 'https:' ? 'wss' : 'ws'}://${loc.host}/channel`;
+/**
+ * Who opens a channel connection. The device host gives its device to one
+ * connection at a time, the app connection of one browser tab:
+ *
+ * - `{ role: 'app', tab }`: the app's page. `tab` names the browser tab (kept
+ *   in its sessionStorage, see `pageTabId`). It becomes the app connection when
+ *   there is none, or when the app connection is of the same tab (the tab
+ *   reloaded; the older one is closed). Otherwise it is refused and closed with
+ *   a reason: a second tab never silently takes the device from the first.
+ *   Only the app connection receives the device's calls into the app
+ *   (lifecycle, face down, HTTP requests of the server socket…).
+ * - `{ role: 'aux', tab }`: an auxiliary connection of the app's page, such
+ *   as the request worker's from its Web Worker (a worker has no
+ *   sessionStorage: the page hands it `pageTabId()`). It may call every device
+ *   method, never receives the device's calls and never takes the app role; it
+ *   is refused unless `tab` is the app connection's tab.
+ *
+ * Either way the device's hello (`deviceSession()` of method_channel.ts) tells
+ * the connection its role and the file secret, before any answer.
+ */
+export interface ConnectionHello {
+  role: 'app' | 'aux';
+  tab: string;
+}
+
+/** The channel socket of the device host that served this page, for a connection of `hello`. */
+export function deviceSocketUrl(hello: ConnectionHello, loc: { protocol: string; host: string } = location): string {
+  const query = new URLSearchParams({ role: hello.role, tab: hello.tab });
+  return `${loc.protocol === 'https:' ? 'wss' : 'ws'}://${loc.host}/channel?${query}`;
+}
+
+const TAB_KEY = 'device.tab';
+
+/**
+ * This browser tab's id: kept in sessionStorage, so a reload keeps it and
+ * another tab has its own. A page shown inside a frame takes a fresh one, so
+ * a frame never passes for the tab around it.
+ */
+export function pageTabId(): string {
+  if (window.self !== window.top) return crypto.randomUUID();
+  let id = sessionStorage.getItem(TAB_KEY);
+  if (!id) {
+    id = crypto.randomUUID();
+    sessionStorage.setItem(TAB_KEY, id);
+  }
+  return id;
 }

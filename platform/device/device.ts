@@ -1,12 +1,22 @@
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, realpathSync } from 'node:fs';
 import { decodeMessage, encodeMessage, Kind, type Message } from '../channel/codec';
 import type { Transport } from '../channel/transport';
 import { checkedArgs, DeviceError, type ChannelDefinition, type SettingValue } from './define_channel';
 import { DeviceContext } from './device_context';
 import { loadChannels } from './registry';
 
+/** Who opens a connection: the app's page of a browser tab, or an auxiliary connection of that page (see ws_transport.ts). */
+export interface ConnectionHello {
+  role: 'app' | 'aux';
+  /** The browser tab; "" when the opener names none. */
+  tab: string;
+}
+
 interface Connection {
   transport: Transport;
+  role: 'app' | 'aux';
+  tab: string;
   pending: Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>;
   nextId: number;
 }
@@ -22,7 +32,10 @@ export class Device {
   readonly ctx: DeviceContext;
   private channels = new Map<string, ChannelDefinition>();
   private queues = new Map<string, Promise<unknown>>();
-  private connections: Connection[] = [];
+  /** The one connection that receives the device's calls into the app. */
+  private app: Connection | null = null;
+  /** The secret every file request of the page carries; the page learns it in the device's hello. */
+  readonly fileToken = randomBytes(32).toString('base64url');
   /** Calls being answered; stopping waits for them, so no work outlives the device. */
   private readonly inflight = new Set<Promise<unknown>>();
 
@@ -31,20 +44,22 @@ export class Device {
   }
 
   static async start(opts: DeviceOptions): Promise<Device> {
-    const device = new Device(opts.dataDir);
+    // The data folder by its real path, so every path the device hands out is the one its checks see.
+    mkdirSync(opts.dataDir, { recursive: true });
+    const device = new Device(realpathSync.native(opts.dataDir));
     const ctx = device.ctx;
-    for (const dir of [ctx.dataDir, ctx.documentsDir, ctx.tmpDir, ctx.galleryDir]) mkdirSync(dir, { recursive: true });
+    for (const dir of [ ctx.documentsDir, ctx.tmpDir, ctx.galleryDir]) mkdirSync(dir, { recursive: true });
     const defs = await loadChannels();
     for (const d of defs) {
       device.channels.set(d.name, d);
       Object.assign(ctx.settings, d.settings ?? {});
     }
     for (const [k, v] of Object.entries(opts.settings ?? {})) {
-      if (!(k in ctx.settings)) throw new Error(`unknown device setting "${k}" (known: ${Object.keys(ctx.settings).sort().join(', ')})`);
+      if (!ctx.hasSetting(k)) throw new Error(`unknown device setting "${k}" (known: ${Object.keys(ctx.settings).sort().join(', ')})`);
       ctx.settings[k] = coerce(v, ctx.settings[k]);
     }
     ctx.callApp = (channel, method, args) => device.callApp(channel, method, args);
-    ctx.hasApp = () => device.connections.length > 0;
+    ctx.hasApp = () => device.app !== null;
     for (const d of defs) await d.setup?.(ctx);
     return device;
   }
@@ -57,18 +72,48 @@ export class Device {
     return this.channels.get(name);
   }
 
-  /** Takes a new app connection (a page's socket or a loopback end). The newest one is the app. */
-  connect(transport: Transport): void {
-    const conn: Connection = { transport, pending: new Map(), nextId: 1 };
-    this.connections.push(conn);
+  /**
+   * Takes a new connection (a page's socket or a loopback end). An app
+   * connection takes the app role when there is none or when the current one
+   * is of the same tab (a reload: the older one is closed); an auxiliary one
+   * is taken only for the tab of the app connection. Answers why a connection
+   * was refused (it is closed with that reason), or null.
+   */
+  connect(transport: Transport, hello: ConnectionHello = { role: 'app', tab: '' }): string | null {
+    const app = this.app;
+    let refusal: string | null = null;
+    if (hello.role === 'aux') {
+      if (!app || !hello.tab || app.tab !== hello.tab) refusal = 'an auxiliary connection is taken only for the tab that holds the app';
+    } else if (app && (!hello.tab || app.tab !== hello.tab)) {
+      refusal = 'the app is open in another tab or window';
+    }
+    if (refusal) {
+      transport.close?.(refusal);
+      return refusal;
+    }
+    if (hello.role === 'app' && app) {
+      this.dropApp(app);
+      app.transport.close?.('this tab opened the app again');
+    }
+    const conn: Connection = { transport, role: hello.role, tab: hello.tab, pending: new Map(), nextId: 1 };
     transport.onMessage((bytes) => this.receive(conn, bytes));
     transport.onClose(() => {
-      this.connections = this.connections.filter((c) => c !== conn);
-      for (const p of conn.pending.values()) p.reject(new DeviceError('disconnected', 'the app went away'));
-      conn.pending.clear();
-      this.ctx.emit('app-disconnected');
+      if (this.app === conn) this.dropApp(conn);
     });
-    this.ctx.emit('app-connected');
+    transport.send(encodeMessage({ kind: Kind.Hello, id: 0, session: { role: conn.role, fileToken: this.fileToken } }));
+    if (conn.role === 'app') {
+      this.app = conn;
+      this.ctx.emit('app-connected');
+    }
+    return null;
+  }
+
+  /** The app connection is gone: calls waiting on it fail, and the channels hear that no app is there. */
+  private dropApp(conn: Connection): void {
+    this.app = null;
+    for (const p of conn.pending.values()) p.reject(new DeviceError('disconnected', 'the app went away'));
+    conn.pending.clear();
+    this.ctx.emit('app-disconnected');
   }
 
   async stop(): Promise<void> {
@@ -92,7 +137,7 @@ export class Device {
   }
 
   private callApp(channel: string, method: string, args: unknown): Promise<unknown> {
-    const conn = this.connections[this.connections.length - 1];
+    const conn = this.app;
     if (!conn) return Promise.reject(new DeviceError('no-app', 'no app is connected'));
     const id = conn.nextId++;
     return new Promise((resolve, reject) => {

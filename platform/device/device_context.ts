@@ -29,14 +29,19 @@ export class DeviceContext {
     this.preferencesFile = path.join(dataDir, 'preferences.json');
   }
 
+  /** Whether `key` is a setting of this device (its own keys only: never "__proto__" or "constructor"). */
+  hasSetting(key: string): boolean {
+    return Object.hasOwn(this.settings, key);
+  }
+
   setting<T extends SettingValue>(key: string): T {
-    if (!(key in this.settings)) throw new Error(`unknown device setting ${key}`);
+    if (!this.hasSetting(key)) throw new Error(`unknown device setting ${key}`);
     return this.settings[key] as T;
   }
 
   /** Changes a setting and tells the channels that watch it. */
   set(key: string, value: SettingValue): void {
-    if (!(key in this.settings)) throw new Error(`unknown device setting ${key}`);
+    if (!this.hasSetting(key)) throw new Error(`unknown device setting ${key}`);
     const old = this.settings[key];
     this.settings[key] = value;
     if (old !== value) this.events.emit(`setting:${key}`, value, old);

@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { decodeMessage, encodeMessage, Kind, type Message } from '../channel/codec';
 import { startDeviceHost, type DeviceHost } from './server';
 
 let host: DeviceHost;
@@ -17,6 +18,9 @@ beforeAll(async () => {
   writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   host = await startDeviceHost({ dataDir, appDir, port: 0, settings: { platform: 'ios', wifi: 'off' } });
   writeFileSync(path.join(host.device.ctx.documentsDir, 'a.txt'), '0123456789');
+  for (const name of ['a.jpg', 'a.mp4', 'a.svg', 'a.html']) writeFileSync(path.join(host.device.ctx.documentsDir, name), '<svg><script>1</script></svg>');
+  symlinkSync(path.join(dir, 'outside.txt'), path.join(host.device.ctx.documentsDir, 'out.jpg'));
+  symlinkSync(dir, path.join(host.device.ctx.documentsDir, 'outdir'));
 });
 afterAll(async () => {
   await host.close();
@@ -24,6 +28,8 @@ afterAll(async () => {
 });
 
 const get = (p: string, headers: Record<string, string> = {}) => fetch(new URL(p, host.url), { headers });
+/** A file request as the app's page makes it, with this run's secret. */
+const fileUrl = (file: string, token = host.device.fileToken) => `/device-file?${new URLSearchParams({ path: file, token })}`;
 
 describe('device host', () => {
   it('takes command-line settings in the type of their defaults', async () => {
@@ -38,19 +44,56 @@ describe('device host', () => {
   it.each([
     ['a setting it does not have', { noSuchSetting: 1 }],
     ['a value of the wrong type', { wifi: 'maybe' }],
+    ['a key of every object', JSON.parse('{"__proto__": {"wifi": true}}') as object],
+    ['a key of the prototype', { constructor: 'x' }],
   ])('refuses %s', async (_what, body) => {
     const res = await fetch(new URL('/control/settings', host.url), { method: 'POST', body: JSON.stringify(body) });
     expect(res.status).toBe(400);
   });
 
-  it('streams files of the data folder with ranges, and nothing outside it', async () => {
+  it('streams files of the data folder with ranges, and nothing outside it, by no link either', async () => {
     const file = path.join(host.device.ctx.documentsDir, 'a.txt');
-    const whole = await get(`/device-file?path=${encodeURIComponent(file)}`);
+    const whole = await get(fileUrl(file));
     expect(await whole.text()).toBe('0123456789');
-    const part = await get(`/device-file?path=${encodeURIComponent(file)}`, { range: 'bytes=2-4' });
+    const part = await get(fileUrl(file), { range: 'bytes=2-4' });
     expect([part.status, await part.text()]).toEqual([206, '234']);
-    for (const p of [path.join(dir, 'outside.txt'), `${host.device.ctx.documentsDir}/../../outside.txt`]) {
-      expect((await get(`/device-file?path=${encodeURIComponent(p)}`)).status).toBe(404);
+    const docs = host.device.ctx.documentsDir;
+    for (const p of [path.join(dir, 'outside.txt'), `${docs}/../../outside.txt`, `${docs}/out.jpg`, `${docs}/outdir/outside.txt`]) {
+      expect((await get(fileUrl(p))).status, p).toBe(404);
+    }
+  });
+
+  it('serves a file only to requests that carry this run\'s secret, whatever their headers', async () => {
+    const file = path.join(host.device.ctx.documentsDir, 'a.jpg');
+    const own = { origin: host.url.slice(0, -1), referer: host.url, 'sec-fetch-site': 'same-origin' };
+    for (const p of [`/device-file?path=${encodeURIComponent(file)}`, fileUrl(file, ''), fileUrl(file, 'x'.repeat(43)), fileUrl(file, `${host.device.fileToken}x`)]) {
+      expect((await get(p, own)).status, p).toBe(403);
+    }
+    expect((await get(fileUrl(file), own)).status).toBe(200);
+  });
+
+  it.each([
+    ['a.jpg', 'image/jpeg', null],
+    ['a.mp4', 'video/mp4', null],
+    ['a.svg', 'application/octet-stream', 'attachment'],
+    ['a.html', 'application/octet-stream', 'attachment'],
+    ['a.txt', 'application/octet-stream', 'attachment'],
+  ])('answers %s as %s, sandboxed, unsniffed and for this origin only', async (name, type, disposition) => {
+    const res = await get(fileUrl(path.join(host.device.ctx.documentsDir, name)));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('content-disposition')).toBe(disposition);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toMatch(/^sandbox; default-src 'none';.*frame-ancestors 'self'/);
+    expect(res.headers.get('cross-origin-resource-policy')).toBe('same-origin');
+  });
+
+  it('forbids framing by other origins on every answer, the app page included', async () => {
+    const file = path.join(host.device.ctx.documentsDir, 'a.jpg');
+    for (const p of ['/', '/some/page', '/control', fileUrl(file), '/device-file?path=x']) {
+      const res = await get(p);
+      expect(res.headers.get('x-frame-options'), p).toBe('SAMEORIGIN');
+      expect(res.headers.get('content-security-policy'), p).toMatch(/frame-ancestors 'self'/);
     }
   });
 
@@ -75,9 +118,56 @@ describe('device host', () => {
         req.on('error', reject);
         req.end();
       });
-    for (const p of [`/device-file?path=${encodeURIComponent(file)}`, '/control/settings']) {
+    for (const p of [fileUrl(file), '/control/settings']) {
       expect(await named(p, `evil.example:${host.port}`)).toBe(403);
       expect(await named(p, `localhost:${host.port}`)).toBe(200);
     }
+  });
+});
+
+/** A raw channel socket as a page opens it, with what it heard. */
+function channelSocket(query: string) {
+  const ws = new WebSocket(new URL(`/channel?${query}`, host.url.replace('http', 'ws')));
+  const heard: Message[] = [];
+  ws.on('message', (data: Buffer) => {
+    const m = decodeMessage(new Uint8Array(data));
+    heard.push(m);
+    // Answers the device's calls into the app, as the app's page does.
+    if (m.kind === Kind.DeviceCall) ws.send(encodeMessage({ kind: Kind.DeviceResult, id: m.id, result: query }));
+  });
+  const closed = new Promise<string>((resolve) => ws.on('close', (_code, reason) => resolve(reason.toString())));
+  const hello = new Promise<Message>((resolve) => ws.on('message', () => heard[0] && resolve(heard[0])));
+  return { ws, heard, closed, hello };
+}
+
+describe('channel connections', () => {
+  it('gives the device to one tab: a second tab is refused, a reload of the tab takes over, a worker of the tab only calls', async () => {
+    const first = channelSocket('role=app&tab=A');
+    expect(await first.hello).toEqual({ kind: Kind.Hello, id: 0, session: { role: 'app', fileToken: host.device.fileToken } });
+    expect(await host.device.ctx.callApp('lifecycle', 'ping')).toBe('role=app&tab=A');
+
+    for (const query of ['role=app&tab=B', 'role=app', 'role=aux&tab=B', 'role=aux']) {
+      const other = channelSocket(query);
+      expect(await other.closed, query).toMatch(/another tab|only for the tab/);
+    }
+    expect(await host.device.ctx.callApp('lifecycle', 'ping')).toBe('role=app&tab=A');
+
+    const worker = channelSocket('role=aux&tab=A');
+    expect((await worker.hello as { session: unknown }).session).toMatchObject({ role: 'aux' });
+    expect(await host.device.ctx.callApp('lifecycle', 'ping')).toBe('role=app&tab=A');
+    expect(worker.heard.filter((m) => m.kind === Kind.DeviceCall)).toEqual([]);
+
+    const reloaded = channelSocket('role=app&tab=A&reload=1');
+    await reloaded.hello;
+    expect(await first.closed).toMatch(/opened the app again/);
+    expect(await host.device.ctx.callApp('lifecycle', 'ping')).toBe('role=app&tab=A&reload=1');
+    reloaded.ws.close();
+    worker.ws.close();
+    await reloaded.closed;
+    await expect.poll(() => host.device.ctx.hasApp()).toBe(false);
+    const next = channelSocket('role=app&tab=C');
+    expect(await next.hello).toMatchObject({ session: { role: 'app' } });
+    next.ws.close();
+    await next.closed;
   });
 });

@@ -1,13 +1,14 @@
+import { timingSafeEqual } from 'node:crypto';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import mime from 'mime-types';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Transport } from '../channel/transport';
 import { DeviceError, type SettingValue } from './define_channel';
-import { coerce, Device } from './device';
-import { isInside } from './paths_inside';
+import { coerce, Device, type ConnectionHello } from './device';
+import { mediaKindOf, mimeTypeOf } from './media_types';
+import { isInside, realInside } from './paths_inside';
 
 export interface HostOptions {
   dataDir: string;
@@ -33,7 +34,43 @@ function socketTransport(ws: WebSocket): Transport {
     send: (bytes) => ws.readyState === ws.OPEN && ws.send(bytes),
     onMessage: (r) => (receiver = r),
     onClose: (l) => closers.push(l),
+    // 4000 and up are the application's own close codes; a close reason holds at most 123 bytes.
+    close: (reason) => ws.close(4000, Buffer.from(reason).subarray(0, 123).toString()),
   };
+}
+
+/** Who a channel socket says it is (`/channel?role=app&tab=…`, see ws_transport.ts); a bare socket counts as an app page of no tab. */
+function helloOf(url: URL): ConnectionHello {
+  return { role: url.searchParams.get('role') === 'aux' ? 'aux' : 'app', tab: url.searchParams.get('tab') ?? '' };
+}
+
+/** No answer of the host may be shown inside a page of another origin. */
+const FRAME_HEADERS = { 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' };
+
+/**
+ * A device file may be shown by the app's own page only, as what it is: a
+ * picture or video is never sniffed into something else, runs no script when
+ * opened on its own, and loads in no other origin's page; any other file is
+ * only ever a download.
+ */
+function fileHeaders(file: string): Record<string, string> {
+  const kind = mediaKindOf(file);
+  const headers: Record<string, string> = {
+    'content-security-policy': "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+    'x-content-type-options': 'nosniff',
+    'cross-origin-resource-policy': 'same-origin',
+    'cache-control': 'no-cache',
+  };
+  if (kind === 'image' || kind === 'video') headers['content-type'] = mimeTypeOf(file);
+  else Object.assign(headers, { 'content-type': 'application/octet-stream', 'content-disposition': 'attachment' });
+  return headers;
+}
+
+/** Whether a request carries this run's file secret (compared in constant time). */
+function carriesToken(url: URL, token: string): boolean {
+  const given = Buffer.from(url.searchParams.get('token') ?? '');
+  const want = Buffer.from(token);
+  return given.length === want.length && timingSafeEqual(given, want);
 }
 
 function json(res: http.ServerResponse, status: number, body: unknown): void {
@@ -54,7 +91,7 @@ async function readJson(req: http.IncomingMessage): Promise<unknown> {
   return text ? JSON.parse(text) : {};
 }
 
-/** Streams a file with Range support (the page's <img> and <video> read the device's files this way). */
+/** Streams a file with Range support (the page's <img> and <video> read the device's files this way); `headers` may name its type. */
 function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, extraHeaders: Record<string, string> = {}): void {
   let st;
   try {
@@ -67,7 +104,7 @@ function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: str
     res.writeHead(404).end();
     return;
   }
-  const type = mime.lookup(file) || 'application/octet-stream';
+  const type = extraHeaders['content-type'] ?? mimeTypeOf(file);
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range && st.size > 0) {
     let start = range[1] ? Number(range[1]) : st.size - Number(range[2]);
@@ -90,7 +127,7 @@ function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: str
 /** Starts the device and serves the app, its channel socket and the control API on 127.0.0.1. */
 export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
   const device = await Device.start({ dataDir: opts.dataDir, settings: opts.settings });
-  const dataRoot = path.resolve(opts.dataDir);
+  const dataRoot = device.ctx.dataDir;
   let origin = '';
 
   // Only pages of this host may talk to the device: a web page from elsewhere must not reach the vault,
@@ -110,16 +147,18 @@ export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
   });
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    for (const [k, v] of Object.entries(FRAME_HEADERS)) res.setHeader(k, v);
     const url = new URL(req.url ?? '/', origin);
     if (url.pathname.startsWith('/control')) {
       if (!sameOrigin(req)) return json(res, 403, { error: 'foreign origin' });
       return control(req, res, url);
     }
     if (url.pathname === '/device-file') {
-      if (!sameOrigin(req)) return json(res, 403, { error: 'foreign origin' });
-      const file = path.resolve(url.searchParams.get('path') ?? '');
-      if (!isInside(dataRoot, file)) return void res.writeHead(404).end();
-      return sendFile(req, res, file, { 'cache-control': 'no-cache' });
+      // Only the app's page knows this run's secret: it came over its channel connection.
+      if (!sameOrigin(req) || !carriesToken(url, device.fileToken)) return json(res, 403, { error: 'not the app' });
+      const file = realInside(dataRoot, url.searchParams.get('path') ?? '');
+      if (file === null) return void res.writeHead(404).end();
+      return sendFile(req, res, file, fileHeaders(file));
     }
     // The built app: files by name, every other path is a page route of the single page.
     const rel = decodeURIComponent(url.pathname).replace(/^\/+/, '');
@@ -146,7 +185,7 @@ export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
       if (req.method === 'POST') {
         const body = (await readJson(req)) as Record<string, unknown>;
         for (const [k, v] of Object.entries(body)) {
-          if (!(k in ctx.settings)) throw new DeviceError('bad-args', `unknown setting ${k}`);
+          if (!ctx.hasSetting(k)) throw new DeviceError('bad-args', `unknown setting ${k}`);
           ctx.set(k, coerce(v, ctx.settings[k]));
         }
       }
@@ -170,7 +209,7 @@ export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => device.connect(socketTransport(ws)));
+    wss.handleUpgrade(req, socket, head, (ws) => device.connect(socketTransport(ws), helloOf(url)));
   });
 
   await new Promise<void>((resolve, reject) => {
