@@ -1,12 +1,11 @@
 import Database from 'better-sqlite3';
-import { cpSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { addBulkPictures, copyGalleryFixtures } from '../test/support/gallery_fixtures';
 import { launchBrowser, startHost, type Host } from './harness';
-
-const fixtures = path.resolve(import.meta.dirname, '../test/fixtures/gallery');
 
 interface Run {
   host: Host;
@@ -30,11 +29,8 @@ async function start(opts: { extra?: number; empty?: boolean; flags?: Record<str
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-import-'));
   const gallery = path.join(dataDir, 'gallery');
   if (opts.empty) mkdirSync(gallery);
-  else cpSync(fixtures, gallery, { recursive: true });
-  if (opts.extra) {
-    mkdirSync(path.join(gallery, 'Bulk'));
-    for (let i = 0; i < opts.extra; i++) copyFileSync(path.join(fixtures, 'Camera', 'IMG_0001.jpg'), path.join(gallery, 'Bulk', `B_${String(i).padStart(2, '0')}.jpg`));
-  }
+  else copyGalleryFixtures(gallery);
+  if (opts.extra) addBulkPictures(gallery, 'Bulk', opts.extra, 2);
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true }));
   const host = await startHost({ flags: { platform: 'ios', lang: 'zh', ...opts.flags }, dataDir });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

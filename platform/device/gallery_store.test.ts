@@ -1,13 +1,14 @@
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, utimesSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLoopbackDevice, type LoopbackDevice } from '../testing/loopback_device';
 import { AssetType, PhotoManager, RequestType } from '../plugins/photo_manager';
+import { copyGalleryFixtures, galleryFixtures } from '../../test/support/gallery_fixtures';
 import { GalleryStore } from './gallery_store';
 
-const fixtures = path.resolve(import.meta.dirname, '../../test/fixtures/gallery');
+const fixtures = galleryFixtures;
 
 let dev: LoopbackDevice;
 let gallery: string;
@@ -15,38 +16,41 @@ let gallery: string;
 beforeAll(async () => {
   dev = await startLoopbackDevice();
   gallery = dev.device.ctx.galleryDir;
-  cpSync(fixtures, gallery, { recursive: true });
+  copyGalleryFixtures(gallery);
   await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#888' } })
     .withExif({ IFD2: { DateTimeOriginal: '2023:01:01 08:00:00' } })
     .jpeg()
     .toFile(path.join(gallery, 'Camera', 'wide.jpg'));
-  // A broken file: listed by the gallery, but its file cannot be opened.
+  // The gallery's order is the files' time: wide.jpg, taken in 2023, came last, so it shows first.
+  // Links are no assets, whether they point nowhere or out of the data folder.
   symlinkSync(path.join(gallery, 'nowhere.jpg'), path.join(gallery, 'Screenshots', 'broken.jpg'));
+  symlinkSync(path.join(fixtures, 'Camera', 'IMG_0001.jpg'), path.join(gallery, 'Screenshots', 'linked.jpg'));
 });
 afterAll(() => dev?.dispose());
 
 describe('gallery albums and pages', () => {
-  it('lists the album of every asset first, and counts by request type', async () => {
+  it('lists the album of every asset first, counts by request type, and lists no link', async () => {
     const both = await PhotoManager.getAssetPathList({ type: RequestType.common });
     expect(both.map((a) => [a.name, a.assetCount, a.isAll])).toEqual([
-      ['Recent', 7, true],
+      ['Recent', 6, true],
       ['Camera', 5, false],
-      ['Screenshots', 2, false],
+      ['Screenshots', 1, false],
     ]);
     const pictures = await PhotoManager.getAssetPathList({ type: RequestType.image });
-    expect(pictures.map((a) => a.assetCount)).toEqual([6, 4, 2]);
+    expect(pictures.map((a) => a.assetCount)).toEqual([5, 4, 1]);
     const onlyAll = await PhotoManager.getAssetPathList({ type: RequestType.common, onlyAll: true });
     expect(onlyAll.map((a) => a.id)).toEqual([both[0].id]);
   });
 
-  it('pages newest first, clamps the end, and gives the facts of pictures and videos', async () => {
+  it('pages newest file first, clamps the end, and gives the facts of pictures and videos', async () => {
     const [, camera] = await PhotoManager.getAssetPathList();
     const all = await camera.getAssetListRange({ start: 0, end: 100 });
-    expect(all.map((a) => a.title)).toEqual(['VID_0001.mp4', 'IMG_0003.jpg', 'IMG_0002.jpg', 'IMG_0001.jpg', 'wide.jpg']);
-    expect((await camera.getAssetListRange({ start: 3, end: 4 })).map((a) => a.title)).toEqual(['IMG_0001.jpg']);
+    expect(all.map((a) => a.title)).toEqual(['wide.jpg', 'VID_0001.mp4', 'IMG_0003.jpg', 'IMG_0002.jpg', 'IMG_0001.jpg']);
+    expect(all[0].createDateTime).toBe(new Date(2023, 0, 1, 8).getTime());
+    expect((await camera.getAssetListRange({ start: 3, end: 4 })).map((a) => a.title)).toEqual(['IMG_0002.jpg']);
     expect(await camera.getAssetListRange({ start: 5, end: 6 })).toEqual([]);
 
-    const [video, , , first] = all;
+    const [, video, , , first] = all;
     expect(video).toMatchObject({ type: AssetType.video, width: 64, height: 48, duration: 2, createDateTime: Date.parse('2024-06-01T10:00:00Z') });
     expect(video.latitude).toBeCloseTo(31.2304);
     expect(video.longitude).toBeCloseTo(121.4737);
@@ -58,11 +62,10 @@ describe('gallery albums and pages', () => {
 });
 
 describe('gallery files and thumbnails', () => {
-  it('hands out files, but not a broken one or one the device marks unreadable', async () => {
+  it('hands out files, but not one the device marks unreadable', async () => {
     const assets = await (await PhotoManager.getAssetPathList())[0].getAssetListRange({ start: 0, end: 100 });
     const byName = Object.fromEntries(assets.map((a) => [a.title, a]));
     expect((await byName['IMG_0002.jpg'].originFile)?.path).toBe(path.join(gallery, 'Camera', 'IMG_0002.jpg'));
-    expect(await byName['broken.jpg'].originFile).toBeNull();
     dev.device.ctx.set('galleryUnreadable', 'IMG_0002.jpg');
     try {
       expect(await byName['IMG_0002.jpg'].originFile).toBeNull();
@@ -84,6 +87,33 @@ describe('gallery files and thumbnails', () => {
       expect(await video.thumbnailDataWithSize(300, 300, 20)).toBeNull();
     } finally {
       dev.device.ctx.set('galleryVideoThumbs', true);
+    }
+  });
+});
+
+describe('gallery index', () => {
+  it('shows a file copied in right after a look, and reads facts only for the page asked for, once', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'gallery-facts-'));
+    try {
+      mkdirSync(path.join(dir, 'A'));
+      for (const [i, name] of ['a.jpg', 'b.jpg', 'c.jpg'].entries()) {
+        cpSync(path.join(fixtures, 'Camera', 'IMG_0001.jpg'), path.join(dir, 'A', name));
+        utimesSync(path.join(dir, 'A', name), 1000 + i, 1000 + i);
+      }
+      const store = new GalleryStore(dir);
+      expect((await store.range('all', 0, 10)).map((a) => a.title)).toEqual(['c.jpg', 'b.jpg', 'a.jpg']);
+      // Within the same tick of the file system's clock as the look before.
+      cpSync(path.join(fixtures, 'Camera', 'IMG_0002.jpg'), path.join(dir, 'A', 'd.jpg'));
+      expect((await store.range('all', 0, 1)).map((a) => a.title)).toEqual(['d.jpg']);
+
+      rmSync(path.join(dir, '.index.json'));
+      const cold = new GalleryStore(dir);
+      expect((await cold.range('album/A', 1, 2)).map((a) => a.title)).toEqual(['c.jpg']);
+      cold.flush();
+      const kept = JSON.parse(readFileSync(path.join(dir, '.index.json'), 'utf8')) as { entries: Record<string, { facts?: unknown }> };
+      expect(Object.entries(kept.entries).filter(([, e]) => e.facts).map(([rel]) => rel)).toEqual(['A/c.jpg']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

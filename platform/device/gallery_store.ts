@@ -1,11 +1,13 @@
-import { accessSync, constants, copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, renameSync, statSync, unlinkSync, writeFileSync, readFileSync } from 'node:fs';
+import { accessSync, constants, copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import exifr from 'exifr';
 import sharp from 'sharp';
 import type { GalleryAlbum, GalleryAsset } from '../channel/contracts/gallery';
 import { AssetType as GalleryAssetType, RequestType } from '../channel/contracts/gallery_kinds';
 import type { DeviceContext } from './device_context';
+import { writeFileAtomicSync } from './atomic_write';
 import { coverJpeg, ffprobe, run, videoFrame } from './media_tools';
+import { mediaKindOf, mimeTypeOf } from './media_types';
 import { isInside } from './paths_inside';
 
 interface Facts {
@@ -30,35 +32,35 @@ interface IndexFile {
   entries: Record<string, IndexEntry>;
 }
 
-interface Item {
+export interface Item {
   id: string;
   rel: string;
   abs: string;
   albumId: string;
   type: GalleryAssetType;
+  /** The file's time (when the folder was read): the gallery's order. */
+  mtimeMs: number;
+}
+
+interface Folder {
+  /** The folder's modification time when it was read. */
+  stamp: number;
+  /** Whether the stamp may hide a later change in the same tick of the file system's clock. */
+  racy: boolean;
+  items: Item[];
 }
 
 export const ALL_ALBUM_ID = 'all';
 const ALL_ALBUM_NAME = 'Recent';
 const INDEX_FILE = '.index.json';
+/** A folder changed this recently (ms) is read again next time: its time stamp has a coarse clock. */
+const RACY_MS = 100;
 
-const imageExt = new Set(['.jpg', '.jpeg', '.png', '.gif', '.webp', '.heic', '.heif', '.bmp', '.tif', '.tiff', '.avif']);
-const videoExt = new Set(['.mp4', '.mov', '.m4v', '.3gp', '.webm', '.mkv', '.avi']);
-const audioExt = new Set(['.mp3', '.m4a', '.aac', '.wav', '.ogg', '.flac']);
-const mimeOf: Record<string, string> = {
-  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.webp': 'image/webp',
-  '.heic': 'image/heic', '.heif': 'image/heif', '.bmp': 'image/bmp', '.tif': 'image/tiff', '.tiff': 'image/tiff', '.avif': 'image/avif',
-  '.mp4': 'video/mp4', '.mov': 'video/quicktime', '.m4v': 'video/x-m4v', '.3gp': 'video/3gpp', '.webm': 'video/webm',
-  '.mkv': 'video/x-matroska', '.avi': 'video/x-msvideo', '.mp3': 'audio/mpeg', '.m4a': 'audio/mp4', '.aac': 'audio/aac',
-  '.wav': 'audio/wav', '.ogg': 'audio/ogg', '.flac': 'audio/flac',
-};
+const typeOfKind = { image: GalleryAssetType.image, video: GalleryAssetType.video, audio: GalleryAssetType.audio } as const;
 
 export function assetTypeOf(file: string): GalleryAssetType {
-  const ext = path.extname(file).toLowerCase();
-  if (imageExt.has(ext)) return GalleryAssetType.image;
-  if (videoExt.has(ext)) return GalleryAssetType.video;
-  if (audioExt.has(ext)) return GalleryAssetType.audio;
-  return GalleryAssetType.other;
+  const kind = mediaKindOf(file);
+  return kind ? typeOfKind[kind] : GalleryAssetType.other;
 }
 
 function matches(type: GalleryAssetType, requestType: number): boolean {
@@ -70,6 +72,11 @@ function matches(type: GalleryAssetType, requestType: number): boolean {
 
 const albumIdOf = (folder: string) => `album/${folder}`;
 
+/** Newest file first; files of one time by name, last name first (IMG_0003 before IMG_0002). */
+const newestFirst = (a: Item, b: Item) => b.mtimeMs - a.mtimeMs || (a.rel < b.rel ? 1 : a.rel > b.rel ? -1 : 0);
+
+const sameItems = (a: Item[], b: Item[]) => a.length === b.length && a.every((it, i) => it.rel === b[i].rel && it.id === b[i].id && it.mtimeMs === b[i].mtimeMs);
+
 /** "+37.7749-122.4194/" as a camera writes it into a video's tags. */
 function parseIso6709(text: string | undefined): { latitude: number; longitude: number } | null {
   const m = /^([+-]\d+(?:\.\d+)?)([+-]\d+(?:\.\d+)?)/.exec(text ?? '');
@@ -79,18 +86,25 @@ function parseIso6709(text: string | undefined): { latitude: number; longitude: 
 /**
  * The phone's photo library over the data folder's gallery/: each sub-folder
  * is a gallery album, files directly in gallery/ belong only to the album of
- * every asset. Asset ids are numbers kept in gallery/.index.json, so an asset
- * keeps its id across restarts and a new file at a freed path gets a new one.
- * Facts (size, dimensions, dates, location, duration) are read once per
- * version of a file and kept in the same index.
+ * every asset. Symbolic links and hidden files are no assets. Asset ids are
+ * numbers kept in gallery/.index.json, so an asset keeps its id across
+ * restarts and a new file at a freed path gets a new one.
+ *
+ * The order is the files' time, newest first, as a phone's media index keeps
+ * it: a folder is read (its names and file times) only when it changed, and
+ * each album's sorted list is kept until one of its folders changes, so a
+ * page is a slice. Facts (size, dimensions, dates, location, duration) are
+ * read only for the assets asked for, once per version (size and time) of a
+ * file, and kept in the index across starts.
  */
 export class GalleryStore {
   private index: IndexFile;
   private items: Item[] = [];
   private byId = new Map<string, Item>();
-  /** Folder modification times at the last scan: a folder is read again only when it changed. */
-  private folderStamp = new Map<string, number>();
-  private folderItems = new Map<string, Item[]>();
+  private byRel = new Map<string, Item>();
+  private folders = new Map<string, Folder>();
+  /** Sorted lists by album id and request type, dropped whenever a folder changes. */
+  private sortedLists = new Map<string, Item[]>();
   private pendingFacts = new Map<string, Promise<Facts>>();
 
   constructor(readonly root: string) {
@@ -121,57 +135,64 @@ export class GalleryStore {
     return { nextId: 1, entries: {} };
   }
 
+  /** The index can be rebuilt (ids start again), so it is not forced to disk. */
   private saveIndex(): void {
-    const tmp = `${this.indexPath}.${process.pid}.tmp`;
-    writeFileSync(tmp, JSON.stringify(this.index));
-    renameSync(tmp, this.indexPath);
+    writeFileAtomicSync(this.indexPath, JSON.stringify(this.index), { durable: false });
+  }
+
+  /** A file the device itself wrote or removed in `folder` (relative, "" for gallery/): it shows at the next look. */
+  private changed(folder: string): void {
+    this.folders.delete(folder);
   }
 
   /** Reads the folders that changed since the last call and brings ids up to date. */
   scan(): Item[] {
-    const folders: string[] = [''];
+    const names: string[] = [''];
     for (const d of readdirSync(this.root, { withFileTypes: true })) {
-      if (d.isDirectory() && !d.name.startsWith('.')) folders.push(d.name);
+      if (d.isDirectory() && !d.name.startsWith('.')) names.push(d.name);
     }
-    let changed = folders.length !== this.folderItems.size || folders.some((f) => !this.folderItems.has(f));
+    let changed = names.length !== this.folders.size || names.some((f) => !this.folders.has(f));
     const seen = new Set<string>();
-    for (const folder of folders) {
-      const abs = path.join(this.root, folder);
+    for (const name of names) {
       let stamp: number;
       try {
-        stamp = statSync(abs).mtimeMs;
+        stamp = statSync(path.join(this.root, name)).mtimeMs;
       } catch {
         continue;
       }
-      if (this.folderStamp.get(folder) !== stamp || !this.folderItems.has(folder)) {
-        this.folderItems.set(folder, this.readFolder(folder));
-        this.folderStamp.set(folder, stamp);
-        changed = true;
+      const known = this.folders.get(name);
+      if (!known || known.racy || known.stamp !== stamp) {
+        const racy = Date.now() - stamp < RACY_MS;
+        const items = this.readFolder(name);
+        this.folders.set(name, { stamp, racy, items });
+        // The index file's own writes touch gallery/ itself: a folder read again as it was changes nothing.
+        if (!known || !sameItems(known.items, items)) changed = true;
       }
-      seen.add(folder);
+      seen.add(name);
     }
-    for (const f of [...this.folderItems.keys()]) {
+    for (const f of [...this.folders.keys()]) {
       if (!seen.has(f)) {
-        this.folderItems.delete(f);
-        this.folderStamp.delete(f);
+        this.folders.delete(f);
         changed = true;
       }
     }
-    if (changed) {
-      const live = new Set<string>();
-      this.items = [];
-      for (const list of this.folderItems.values()) for (const it of list) (this.items.push(it), live.add(it.rel));
-      let dropped = false;
-      for (const rel of Object.keys(this.index.entries)) {
-        if (!live.has(rel)) {
-          delete this.index.entries[rel];
-          dropped = true;
-        }
-      }
-      if (dropped) this.saveIndex();
-      this.byId = new Map(this.items.map((it) => [it.id, it]));
-    }
+    if (changed) this.rebuild();
     return this.items;
+  }
+
+  private rebuild(): void {
+    this.items = [...this.folders.values()].flatMap((f) => f.items);
+    this.byId = new Map(this.items.map((it) => [it.id, it]));
+    this.byRel = new Map(this.items.map((it) => [it.rel, it]));
+    this.sortedLists.clear();
+    let dropped = false;
+    for (const rel of Object.keys(this.index.entries)) {
+      if (!this.byRel.has(rel)) {
+        delete this.index.entries[rel];
+        dropped = true;
+      }
+    }
+    if (dropped) this.saveIndex();
   }
 
   private readFolder(folder: string): Item[] {
@@ -179,16 +200,20 @@ export class GalleryStore {
     const out: Item[] = [];
     let added = false;
     for (const d of readdirSync(dir, { withFileTypes: true })) {
-      if (d.name.startsWith('.') || !(d.isFile() || d.isSymbolicLink())) continue;
+      // Links are no assets: the gallery lists files of its own folders only.
+      if (d.name.startsWith('.') || !d.isFile()) continue;
       const type = assetTypeOf(d.name);
       if (type === GalleryAssetType.other) continue;
+      const abs = path.join(dir, d.name);
+      const st = lstatSync(abs, { throwIfNoEntry: false });
+      if (!st?.isFile()) continue;
       const rel = folder ? `${folder}/${d.name}` : d.name;
       let entry = this.index.entries[rel];
       if (!entry) {
         entry = this.index.entries[rel] = { id: this.index.nextId++ };
         added = true;
       }
-      out.push({ id: String(entry.id), rel, abs: path.join(dir, d.name), albumId: folder ? albumIdOf(folder) : '', type });
+      out.push({ id: String(entry.id), rel, abs, albumId: folder ? albumIdOf(folder) : '', type, mtimeMs: st.mtimeMs });
     }
     if (added) this.saveIndex();
     return out;
@@ -196,13 +221,8 @@ export class GalleryStore {
 
   /** The facts of a file, read once per version (modification time and size) of it. */
   private async factsOf(it: Item): Promise<Facts> {
-    let st: { mtimeMs: number; size: number };
-    try {
-      st = statSync(it.abs);
-    } catch {
-      st = lstatSync(it.abs, { throwIfNoEntry: false }) ?? { mtimeMs: 0, size: 0 };
-      st = { mtimeMs: st.mtimeMs, size: 0 };
-    }
+    const found = lstatSync(it.abs, { throwIfNoEntry: false });
+    const st = found?.isFile() ? { mtimeMs: found.mtimeMs, size: found.size } : { mtimeMs: it.mtimeMs, size: 0 };
     const entry = this.index.entries[it.rel];
     if (entry?.facts && entry.facts.mtimeMs === st.mtimeMs && entry.facts.size === st.size) return entry.facts;
     const key = `${it.rel}:${st.mtimeMs}:${st.size}`;
@@ -288,7 +308,7 @@ export class GalleryStore {
       id: it.id,
       type: it.type,
       title: path.basename(it.rel),
-      mimeType: mimeOf[path.extname(it.rel).toLowerCase()] ?? 'application/octet-stream',
+      mimeType: mimeTypeOf(it.rel),
       size: f.size,
       width: f.width,
       height: f.height,
@@ -301,11 +321,16 @@ export class GalleryStore {
     };
   }
 
-  /** The assets of an album (or of all albums) of a request type, newest first. */
-  private async sorted(albumId: string, requestType: number): Promise<GalleryAsset[]> {
-    const items = this.scan().filter((it) => matches(it.type, requestType) && (albumId === ALL_ALBUM_ID || it.albumId === albumId));
-    const assets = await Promise.all(items.map(async (it) => this.toAsset(it, await this.factsOf(it))));
-    return assets.sort((a, b) => b.createDateTime - a.createDateTime || Number(b.id) - Number(a.id));
+  /** The items of an album (or of all albums) of a request type, newest first: kept until a folder changes. */
+  private sorted(albumId: string, requestType: number): Item[] {
+    const items = this.scan();
+    const key = `${requestType}:${albumId}`;
+    let list = this.sortedLists.get(key);
+    if (!list) {
+      list = items.filter((it) => matches(it.type, requestType) && (albumId === ALL_ALBUM_ID || it.albumId === albumId)).sort(newestFirst);
+      this.sortedLists.set(key, list);
+    }
+    return list;
   }
 
   /** Gallery albums with at least one asset of the request type; the album of every asset comes first. */
@@ -323,8 +348,9 @@ export class GalleryStore {
 
   /** Assets from `start` to `end` (end excluded, clamped to the album's count), newest first. */
   async range(albumId: string, start: number, end: number, type: number = RequestType.common): Promise<GalleryAsset[]> {
-    const list = await this.sorted(albumId, type);
-    return list.slice(Math.max(0, start), Math.max(0, Math.min(end, list.length)));
+    const list = this.sorted(albumId, type);
+    const page = list.slice(Math.max(0, start), Math.max(0, Math.min(end, list.length)));
+    return Promise.all(page.map(async (it) => this.toAsset(it, await this.factsOf(it))));
   }
 
   async asset(id: string): Promise<GalleryAsset | null> {
@@ -333,14 +359,24 @@ export class GalleryStore {
     return it ? this.toAsset(it, await this.factsOf(it)) : null;
   }
 
-  /** The asset's file, or null when it cannot be read (gone, a dangling link, no read access, or listed in `unreadable`). */
+  /** The asset the gallery lists for a file of its folders, after a fresh look at the file's folder; null when it lists none. */
+  async assetAt(file: string): Promise<GalleryAsset | null> {
+    const rel = path.relative(this.root, path.resolve(file)).split(path.sep).join('/');
+    if (rel.startsWith('../') || path.isAbsolute(rel)) return null;
+    this.changed(rel.includes('/') ? rel.slice(0, rel.indexOf('/')) : '');
+    this.scan();
+    const it = this.byRel.get(rel);
+    return it ? this.toAsset(it, await this.factsOf(it)) : null;
+  }
+
+  /** The asset's file, or null when it cannot be read (gone, no read access, or listed in `unreadable`). */
   filePath(id: string, unreadable: ReadonlySet<string> = new Set()): string | null {
     this.scan();
     const it = this.byId.get(id);
     if (!it) return null;
     if (unreadable.has(path.basename(it.rel)) || unreadable.has(it.rel)) return null;
     try {
-      if (!statSync(it.abs).isFile()) return null;
+      if (!lstatSync(it.abs).isFile()) return null;
       accessSync(it.abs, constants.R_OK);
       return it.abs;
     } catch {
@@ -380,8 +416,9 @@ export class GalleryStore {
       try {
         unlinkSync(it.abs);
       } catch {
-        if (existsSync(it.abs)) continue;
+        if (lstatSync(it.abs, { throwIfNoEntry: false })) continue;
       }
+      this.changed(it.albumId ? it.albumId.slice('album/'.length) : '');
       deleted.push(id);
     }
     this.scan();
@@ -410,22 +447,20 @@ export class GalleryStore {
   /** Saves a copy of a file into a gallery album (made when missing) under a free name; answers the new asset. */
   async saveFile(source: string, opts: { album: string; fileName?: string }): Promise<GalleryAsset> {
     const dest = this.target(opts.album, opts.fileName ?? path.basename(source));
-    copyFileSync(source, dest);
-    return this.added(dest);
+    copyFileSync(source, dest); // camera captures: they move to the gallery saver
+    return this.savedAt(dest);
   }
 
   /** Saves bytes as a new file of a gallery album; answers the new asset. */
   async saveBytes(bytes: Uint8Array, opts: { album: string; fileName: string }): Promise<GalleryAsset> {
     const dest = this.target(opts.album, opts.fileName);
     writeFileSync(dest, bytes);
-    return this.added(dest);
+    return this.savedAt(dest);
   }
 
-  private async added(abs: string): Promise<GalleryAsset> {
-    this.scan();
-    const rel = path.relative(this.root, abs).split(path.sep).join('/');
-    const it = this.items.find((i) => i.rel === rel);
-    if (!it) throw new Error(`"${path.basename(abs)}" is not a picture or video the gallery lists`);
-    return this.toAsset(it, await this.factsOf(it));
+  private async savedAt(abs: string): Promise<GalleryAsset> {
+    const asset = await this.assetAt(abs);
+    if (!asset) throw new Error(`"${path.basename(abs)}" is not a picture or video the gallery lists`);
+    return asset;
   }
 }

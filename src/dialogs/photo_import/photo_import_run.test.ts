@@ -1,4 +1,4 @@
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
@@ -9,10 +9,10 @@ import { DB } from '../../database/db';
 import { PhotoTable } from '../../database/photo_table';
 import { EventBus } from '../../utils/event_bus';
 import { Preferences } from '../../utils/preferences';
+import { copyGalleryFixtures } from '../../../test/support/gallery_fixtures';
 import { ImportStatus } from './import_status';
 import { PhotoImportDialogContentState } from './photo_import_dialog_content_state';
 
-const fixtures = path.resolve(import.meta.dirname, '../../../test/fixtures/gallery');
 const ALBUM = 1;
 
 let dev: LoopbackDevice;
@@ -38,7 +38,7 @@ afterAll(async () => {
 /** A fresh gallery of the fixtures (Camera: the video, then three pictures, newest first) and an empty vault album. */
 beforeEach(async () => {
   for (const d of readdirSync(gallery)) rmSync(path.join(gallery, d), { recursive: true, force: true });
-  cpSync(path.join(fixtures, 'Camera'), path.join(gallery, 'Camera'), { recursive: true });
+  copyGalleryFixtures(gallery, 'Camera');
   const rows = await PhotoTable.query(ALBUM);
   await PhotoTable.delete(rows.map((r) => r.id));
   for (const kind of ['images', 'videos']) {

@@ -1,4 +1,4 @@
-import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { reaction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -10,8 +10,7 @@ import { QXUitls } from '../../utils/qx_utils';
 import { PhotoPickerController } from './photo_picker_controller';
 import { PhotoPickerPageState } from './photo_picker_page_state';
 import { assetIdBytes, photoPickerThumbPath } from '../../utils/photo_picker_thumbs';
-
-const fixtures = path.resolve(import.meta.dirname, '../../../test/fixtures/gallery');
+import { addBulkPictures, copyGalleryFixtures } from '../../../test/support/gallery_fixtures';
 let dev: LoopbackDevice;
 let gallery: string;
 
@@ -27,7 +26,7 @@ afterAll(() => dev?.dispose());
 beforeEach(() => {
   for (const d of readdirSync(gallery)) rmSync(path.join(gallery, d), { recursive: true, force: true });
   for (const f of readdirSync(Config.templateRoot)) rmSync(path.join(Config.templateRoot, f), { force: true });
-  cpSync(fixtures, gallery, { recursive: true });
+  copyGalleryFixtures(gallery);
   dev.device.ctx.set('galleryVideoThumbs', true);
 });
 
@@ -48,8 +47,7 @@ async function opened(requestType: number = RequestType.common) {
 }
 
 function bulk(n: number) {
-  mkdirSync(path.join(gallery, 'Bulk'));
-  for (let i = 0; i < n; i++) copyFileSync(path.join(fixtures, 'Camera', 'IMG_0001.jpg'), path.join(gallery, 'Bulk', `B_${String(i).padStart(3, '0')}.jpg`));
+  addBulkPictures(gallery, 'Bulk', n);
 }
 
 describe('picker cache names', () => {
