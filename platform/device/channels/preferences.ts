@@ -1,45 +1,67 @@
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { preferencesContract, type PrefValue } from '../../channel/contracts/preferences';
-import { defineChannel } from '../define_channel';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { preferencesContract, type DamagedFileDetails, type PrefValue } from '../../channel/contracts/preferences';
+import { writeFileAtomicSync } from '../atomic_write';
+import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 
-const stores = new WeakMap<DeviceContext, Record<string, PrefValue>>();
+const stores = new WeakMap<DeviceContext, Map<string, PrefValue>>();
+const storedShape = preferencesContract.methods.getAll.result;
 
-function load(ctx: DeviceContext): Record<string, PrefValue> {
-  let s = stores.get(ctx);
-  if (!s) {
-    s = existsSync(ctx.preferencesFile) ? (JSON.parse(readFileSync(ctx.preferencesFile, 'utf8')) as Record<string, PrefValue>) : {};
-    stores.set(ctx, s);
-  }
-  return s;
+function damaged(ctx: DeviceContext, reason: string): DeviceError {
+  const details: DamagedFileDetails = { file: path.basename(ctx.preferencesFile), path: ctx.preferencesFile, reason };
+  return new DeviceError('damaged-file', `${details.file} cannot be used: ${reason}`, details);
 }
 
-/** Writes the whole store to a temporary file and renames it into place, so a crash never leaves half a file. */
-function persist(ctx: DeviceContext, s: Record<string, PrefValue>): void {
-  const tmp = `${ctx.preferencesFile}.${process.pid}.tmp`;
-  writeFileSync(tmp, JSON.stringify(s, null, 1));
-  renameSync(tmp, ctx.preferencesFile);
+/**
+ * The stored values. A missing file is an empty store; a file that is not a
+ * plain object of texts, numbers and flags fails every call, and is read
+ * again at the next one (nothing is kept of it, nothing written over it).
+ */
+function load(ctx: DeviceContext): Map<string, PrefValue> {
+  const known = stores.get(ctx);
+  if (known) return known;
+  let values = new Map<string, PrefValue>();
+  if (existsSync(ctx.preferencesFile)) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(readFileSync(ctx.preferencesFile, 'utf8'));
+    } catch (e) {
+      throw damaged(ctx, `not JSON (${(e as Error).message})`);
+    }
+    const checked = storedShape.safeParse(parsed);
+    if (!checked.success || Array.isArray(parsed)) throw damaged(ctx, 'not an object of texts, numbers and flags');
+    values = new Map(Object.entries(parsed as Record<string, PrefValue>));
+  }
+  stores.set(ctx, values);
+  return values;
+}
+
+/** Writes the whole store under a scratch name, to the disk, and renames it into place. */
+function persist(ctx: DeviceContext, values: Map<string, PrefValue>): void {
+  writeFileAtomicSync(ctx.preferencesFile, JSON.stringify(Object.fromEntries(values), null, 1));
 }
 
 /** The platform key-value store: texts, numbers and flags in one JSON file. */
 export default defineChannel(preferencesContract, {
   methods: {
-    getAll: (_a, ctx) => ({ ...load(ctx) }),
+    getAll: (_a, ctx) => Object.fromEntries(load(ctx)),
     set: ({ key, value }, ctx) => {
-      const s = load(ctx);
-      s[key] = value;
-      persist(ctx, s);
+      const values = new Map(load(ctx)).set(key, value);
+      persist(ctx, values);
+      stores.set(ctx, values);
       return true;
     },
     remove: ({ key }, ctx) => {
-      const s = load(ctx);
-      delete s[key];
-      persist(ctx, s);
+      const values = new Map(load(ctx));
+      values.delete(key);
+      persist(ctx, values);
+      stores.set(ctx, values);
       return true;
     },
   },
   control: {
     /** The stored values, as a test reads them. */
-    dump: (_b, ctx) => ({ ...load(ctx) }),
+    dump: (_b, ctx) => Object.fromEntries(load(ctx)),
   },
 });
