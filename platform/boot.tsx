@@ -1,12 +1,22 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode, type ReactNode } from 'react';
-import { attachTransport } from './channel/method_channel';
+import { attachTransport, onDeviceDisconnected } from './channel/method_channel';
 import { deviceSocketUrl, pageTabId, webSocketTransport } from './channel/ws_transport';
 import { PhoneFrame } from './views/phone_frame';
 
-/** Connects the page, as the app of this tab, to the device host that served it. Runs before any plug-in call. */
+let shown = false;
+
+/**
+ * Connects the page, as the app of this tab, to the device host that served
+ * it. Runs before any plug-in call. A connection lost before the app is shown
+ * (the device refused it: the app is open in another tab) shows the phone
+ * with the reason, not a blank page.
+ */
 export function ensureDeviceConnection(): void {
   attachTransport(webSocketTransport(deviceSocketUrl({ role: 'app', tab: pageTabId() })));
+  onDeviceDisconnected(() => {
+    if (!shown) runApp(null);
+  });
 }
 
 /** Whether this is a development build (`vite build --mode development`, `vite dev`). */
@@ -20,6 +30,7 @@ const isDevelopmentBuild = (import.meta as { env?: { DEV?: boolean } }).env?.DEV
 export function runApp(app: ReactNode): void {
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
+  shown = true;
   const frame = <PhoneFrame>{app}</PhoneFrame>;
   createRoot(el).render(isDevelopmentBuild ? <StrictMode>{frame}</StrictMode> : frame);
 }

@@ -40,8 +40,11 @@ class ChannelHub {
     for (const b of this.backlog.splice(0)) transport.send(b);
   }
 
+  /** `listener` hears the reason when the connection is lost; at once when it is lost already. */
   onClose(listener: (reason: string) => void): void {
     this.closeListeners.push(listener);
+    const reason = this.closedReason;
+    if (reason !== null) queueMicrotask(() => listener(reason));
   }
 
   get isAttached(): boolean {
@@ -122,7 +125,7 @@ export function deviceSession(): DeviceSession | null {
   return hub.session;
 }
 
-/** Runs `listener` when the connection to the device is lost. */
+/** Runs `listener` when the connection to the device is lost (at once when it is lost already). */
 export function onDeviceDisconnected(listener: (reason: string) => void): void {
   hub.onClose(listener);
 }
