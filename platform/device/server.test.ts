@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { decodeMessage, encodeMessage, Kind, type Message } from '../channel/codec';
+import { openChannelSocket } from '../../test/support/channel_socket';
 import { startDeviceHost, type DeviceHost } from './server';
 
 let host: DeviceHost;
@@ -125,49 +125,34 @@ describe('device host', () => {
   });
 });
 
-/** A raw channel socket as a page opens it, with what it heard. */
-function channelSocket(query: string) {
-  const ws = new WebSocket(new URL(`/channel?${query}`, host.url.replace('http', 'ws')));
-  const heard: Message[] = [];
-  ws.on('message', (data: Buffer) => {
-    const m = decodeMessage(new Uint8Array(data));
-    heard.push(m);
-    // Answers the device's calls into the app, as the app's page does.
-    if (m.kind === Kind.DeviceCall) ws.send(encodeMessage({ kind: Kind.DeviceResult, id: m.id, result: query }));
-  });
-  const closed = new Promise<string>((resolve) => ws.on('close', (_code, reason) => resolve(reason.toString())));
-  const hello = new Promise<Message>((resolve) => ws.on('message', () => heard[0] && resolve(heard[0])));
-  return { ws, heard, closed, hello };
-}
-
 describe('channel connections', () => {
+  const open = (query: string) => openChannelSocket(host.url, query, { answer: () => query });
+  const refusal = (query: string) => open(query).then(() => 'taken', (e: Error) => e.message);
+
   it('gives the device to one tab: a second tab is refused, a reload of the tab takes over, a worker of the tab only calls', async () => {
-    const first = channelSocket('role=app&tab=A');
-    expect(await first.hello).toEqual({ kind: Kind.Hello, id: 0, session: { role: 'app', fileToken: host.device.fileToken } });
+    const first = await open('role=app&tab=A');
+    expect(first.session).toEqual({ role: 'app', fileToken: host.device.fileToken });
     expect(await host.device.ctx.callApp('lifecycle', 'ping')).toBe('role=app&tab=A');
 
     for (const query of ['role=app&tab=B', 'role=app', 'role=aux&tab=B', 'role=aux']) {
-      const other = channelSocket(query);
-      expect(await other.closed, query).toMatch(/another tab|only for the tab/);
+      expect(await refusal(query), query).toMatch(/refused: .*(another tab|only for the tab)/);
     }
     expect(await host.device.ctx.callApp('lifecycle', 'ping')).toBe('role=app&tab=A');
 
-    const worker = channelSocket('role=aux&tab=A');
-    expect((await worker.hello as { session: unknown }).session).toMatchObject({ role: 'aux' });
+    const worker = await open('role=aux&tab=A');
+    expect(worker.session.role).toBe('aux');
+    expect(await worker.call('preferences', 'getAll')).toEqual({});
     expect(await host.device.ctx.callApp('lifecycle', 'ping')).toBe('role=app&tab=A');
-    expect(worker.heard.filter((m) => m.kind === Kind.DeviceCall)).toEqual([]);
+    expect(worker.deviceCalls).toEqual([]);
 
-    const reloaded = channelSocket('role=app&tab=A&reload=1');
-    await reloaded.hello;
+    const reloaded = await open('role=app&tab=A&reload=1');
     expect(await first.closed).toMatch(/opened the app again/);
     expect(await host.device.ctx.callApp('lifecycle', 'ping')).toBe('role=app&tab=A&reload=1');
-    reloaded.ws.close();
-    worker.ws.close();
-    await reloaded.closed;
+    await reloaded.close();
+    await worker.close();
     await expect.poll(() => host.device.ctx.hasApp()).toBe(false);
-    const next = channelSocket('role=app&tab=C');
-    expect(await next.hello).toMatchObject({ session: { role: 'app' } });
-    next.ws.close();
-    await next.closed;
+    const next = await open('role=app&tab=C');
+    expect(next.session.role).toBe('app');
+    await next.close();
   });
 });
