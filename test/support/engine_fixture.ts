@@ -29,7 +29,13 @@ export class EngineFixture {
   async start(settings: Record<string, string | number | boolean | null> = {}): Promise<void> {
     this.dev = await startLoopbackDevice({ settings: { platform: 'ios', ...settings } });
     await openVaultOn(this.dev);
-    this.stopEvents = EventBus.onEvent((e) => this.events.push([...e.data]));
+    // What the engines publish, recorded as they publish it (the bus delivers a step later).
+    const publish = EventBus.pushEvent.bind(EventBus);
+    EventBus.pushEvent = (ids: number[]) => {
+      this.events.push([...ids]);
+      publish(ids);
+    };
+    this.stopEvents = () => void (EventBus.pushEvent = publish);
   }
 
   async stop(): Promise<void> {

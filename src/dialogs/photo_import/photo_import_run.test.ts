@@ -93,6 +93,7 @@ describe('an import run', () => {
     const off = EventBus.onEvent((e) => events.push(e.data));
     await state.onDelete();
     state.updateAlbums();
+    await Promise.resolve(); // the bus delivers once the publishing step is over
     off();
     expect(isShowing()).toBe(false);
     expect(galleryNames()).toEqual([]);
