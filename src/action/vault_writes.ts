@@ -84,6 +84,16 @@ export function coverCachePath(item: Pick<PhotoStore, 'uuid'>): string {
   return `${Config.templateRoot}/album_cover_${item.uuid}.jpg`;
 }
 
+/** Where the viewer's display copy of an item lies. */
+export function displayCopyPath(item: Pick<PhotoStore, 'uuid'>): string {
+  return `${Config.templateRoot}/image_show_${item.uuid}`;
+}
+
+/** Every private copy made from an item outside its own two files; they leave the vault with it. */
+export function itemCopies(item: Pick<PhotoStore, 'uuid'>): string[] {
+  return [coverCachePath(item), displayCopyPath(item)];
+}
+
 /** Whether `path` (already resolved inside the temporary directory) is one of the album covers made above. */
 export function isCoverCacheFile(path: string): boolean {
   return /^album_cover_[0-9a-fA-F-]+\.jpg$/.test(path.slice(path.lastIndexOf('/') + 1));
@@ -91,20 +101,47 @@ export function isCoverCacheFile(path: string): boolean {
 
 const sizeOrZero = (path: string) => fileSize(path).catch(() => 0);
 
+/** Items whose cover picture could not be made, by uuid, with the file size it was tried at. */
+const failedCovers = new Map<string, number>();
+/** Cover pictures being made, by item uuid. */
+const makingCovers = new Map<string, Promise<string | null>>();
+
 /**
  * The picture an album shows for its cover item: a video's own thumbnail, or
  * a small JPEG of a picture, made once per item and reused. The JPEG is
  * written under a temporary name and renamed into place, so a cover file is
  * never half written; an empty one (left by an older build) is made again.
- * Null when the item has no picture to give.
+ * Null when the item has no picture to give. A picture that cannot be made
+ * is not tried again until the item changes (another file size).
  */
-export async function makeCover(item: PhotoStore): Promise<string | null> {
-  if (item.id === 0) return '';
-  if (item.photoType === PhotoType.video) return item.thumbPath;
+export function makeCover(item: PhotoStore): Promise<string | null> {
+  if (item.id === 0) return Promise.resolve('');
+  if (item.photoType === PhotoType.video) return Promise.resolve(item.thumbPath);
+  // Loads that overlap make one picture of an item, not one each.
+  let making = makingCovers.get(item.uuid);
+  if (!making) {
+    making = makeCoverFile(item).finally(() => makingCovers.delete(item.uuid));
+    makingCovers.set(item.uuid, making);
+  }
+  return making;
+}
+
+async function makeCoverFile(item: PhotoStore): Promise<string | null> {
   const path = coverCachePath(item);
   if ((await sizeOrZero(path)) > 0) return path;
-  const bytes = await ImageCodec.compress({ path: item.originFilePath }, { format: 'jpeg', quality: 50, minWidth: 800, minHeight: 800, autoRotate: true });
-  if (!bytes || bytes.length === 0) return null;
+  if (failedCovers.get(item.uuid) === item.size) return null;
+  let bytes: Uint8Array | null;
+  try {
+    bytes = await ImageCodec.compress({ path: item.originFilePath }, { format: 'jpeg', quality: 50, minWidth: 800, minHeight: 800, autoRotate: true });
+  } catch (e) {
+    failedCovers.set(item.uuid, item.size);
+    throw e;
+  }
+  if (!bytes || bytes.length === 0) {
+    failedCovers.set(item.uuid, item.size);
+    return null;
+  }
+  failedCovers.delete(item.uuid);
   const temp = `${path}.${crypto.randomUUID()}.part`;
   try {
     await QXUitls.writeFile(temp, bytes);

@@ -1,7 +1,8 @@
-import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Sqlite from 'better-sqlite3';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImageCodec } from '../../../platform/plugins/image';
 import { loadPlatform } from '../../../platform/plugins/device_info';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { appStore } from '../../app_globals';
@@ -148,6 +149,34 @@ describe('AlbumsPageState covers and counts', () => {
       expect(byName('X')).toMatchObject({ cover: '', fileCount: 1 });
       expect(existsSync(coverCachePath(bad))).toBe(false);
     } finally {
+      state.dispose();
+    }
+  });
+
+  it('tries a cover whose original is missing once, until the item changes, and shows the default picture', async () => {
+    const x = await album('X', -1);
+    const gone = await item(x);
+    rmSync(gone.originFilePath);
+    const compress = vi.spyOn(ImageCodec, 'compress');
+    const state = await loaded();
+    try {
+      const tries = compress.mock.calls.length;
+      expect(tries).toBe(1);
+      await state.reset();
+      await settled();
+      expect(compress.mock.calls.length).toBe(tries);
+      expect(byName('X').cover).toBe('');
+      // The same item with another file is tried again.
+      copyFileSync(path.join(fixtures, 'exif_photo.jpg'), gone.originFilePath);
+      gone.size = statSync(gone.originFilePath).size;
+      await PhotoTable.delete([gone.id]);
+      gone.id = await PhotoTable.add(gone);
+      await state.reset();
+      await settled();
+      expect(compress.mock.calls.length).toBe(tries + 1);
+      expect(byName('X').cover).toBe(coverCachePath(gone));
+    } finally {
+      compress.mockRestore();
       state.dispose();
     }
   });

@@ -76,11 +76,13 @@ export class AlbumsPageState extends PageState {
     if (!item) {
       album.cover = '';
     } else {
+      // A cover that cannot be made shows the default picture.
       this.getCover(item).then(
-        (path) => {
-          if (path !== null) album.cover = path;
+        (path) => void (album.cover = path ?? ''),
+        (e: unknown) => {
+          album.cover = '';
+          shortLogger.e('^^^ album cover not made', e);
         },
-        (e: unknown) => shortLogger.e('^^^ album cover not made', e),
       );
     }
     album.fileCount = await this.getFileCountFromAlbums([album.id], 0);
