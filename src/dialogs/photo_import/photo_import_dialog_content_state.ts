@@ -121,7 +121,9 @@ export class PhotoImportDialogContentState extends DialogEngine {
     if (this.store.status === ImportStatus.deleting) return;
     this.store.status = ImportStatus.deleting;
     try {
-      await PhotoManager.deleteWithIds([...this.importedList]);
+      const deleted = await PhotoManager.deleteWithIds([...this.importedList]);
+      // A gallery asset that is gone takes the picker's thumbnail of it along.
+      await Promise.all(deleted.map((id) => tryDeleteFile(photoPickerThumbPath(id)).catch((e: unknown) => logger.w('^^^ picker thumbnail not removed', e))));
     } catch (e) {
       // The originals stay in the gallery; nothing of the vault is lost.
       logger.e('^^^ gallery delete failed', e);

@@ -8,6 +8,7 @@ import { Config } from '../../config';
 import { DB } from '../../database/db';
 import { PhotoTable } from '../../database/photo_table';
 import { EventBus } from '../../utils/event_bus';
+import { photoPickerThumbPath } from '../../utils/photo_picker_thumbs';
 import { Preferences } from '../../utils/preferences';
 import { copyGalleryFixtures } from '../../../test/support/gallery_fixtures';
 import { ImportStatus } from './import_status';
@@ -69,6 +70,17 @@ const vaultFiles = (kind: string) => readdirSync(path.join(docs, kind)).sort();
 const galleryNames = () => readdirSync(path.join(gallery, 'Camera')).sort();
 
 describe('an import run', () => {
+  it('takes the picker thumbnails of the originals it deleted along, and only those', async () => {
+    const album = await camera();
+    const assets = await album.getAssetListRange({ start: 0, end: 4 });
+    mkdirSync(Config.templateRoot, { recursive: true });
+    for (const a of assets) writeFileSync(photoPickerThumbPath(a.id), 'thumb');
+    const { state } = dialog(album);
+    await state.startImport([1, 2]);
+    await state.onDelete();
+    expect(assets.map((a) => existsSync(photoPickerThumbPath(a.id)))).toEqual([true, false, false, true]);
+  });
+
   it('brings every item in with its file, thumbnail and row, and deletes the originals only when asked', async () => {
     const { state, isShowing } = dialog(await camera());
     const counts: string[] = [];

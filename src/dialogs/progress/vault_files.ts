@@ -1,3 +1,4 @@
+import { itemCopies } from '../../action/vault_writes';
 import { Config } from '../../config';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { logger } from '../../utils/logger';
@@ -64,11 +65,12 @@ async function deleteAll(paths: string[]): Promise<string[]> {
 }
 
 /**
- * Deletes an item's media file and thumbnail once its row is gone. What
- * cannot be deleted now is noted and tried again later. Never fails.
+ * Deletes an item's media file and thumbnail once its row is gone, with
+ * every private copy made from it (its album cover, its display copy).
+ * What cannot be deleted now is noted and tried again later. Never fails.
  */
 export async function removeItemFiles(item: PhotoStore): Promise<void> {
-  const left = await deleteAll([item.originFilePath, item.thumbPath]);
+  const left = await deleteAll([item.originFilePath, item.thumbPath, ...itemCopies(item)]);
   if (left.length === 0) return;
   await serial(async () => writeJournal([...new Set([...(await readJournal()), ...left])])).catch((e: unknown) =>
     logger.e('^^^ pending deletes not noted', e),
