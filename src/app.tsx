@@ -19,6 +19,7 @@ import { DB } from './database/db';
 import { sweepPendingDeletes } from './dialogs/progress/vault_files';
 import { SearchHistoryTable } from './database/search_history_table';
 import { appTitle } from './init_page/app_title';
+import { DamagedFilePage } from './init_page/damaged_file_page';
 import { GradientBox } from './init_page/gradient_box';
 import { InitPage } from './init_page/init_page';
 import { HomePage } from './pages/home/home_page';
@@ -206,6 +207,15 @@ function AppView() {
 
 /** The placeholder until the catalogue and the configuration are ready, then the app. */
 const RootView = observer(function RootView() {
+  const damaged = DB.damagedFile.get();
+  if (appStore.dbInited && damaged !== null) {
+    // A catalogue that cannot be opened keeps the vault shut; the file stays as it is.
+    return (
+      <TranslationScope>
+        <DamagedFilePage file={damaged} />
+      </TranslationScope>
+    );
+  }
   if (!appStore.dbInited || !appStore.configInited) {
     return (
       <TranslationScope outsideApp>

@@ -3,7 +3,9 @@ import { loadPlatform } from '../platform/plugins/device_info';
 import { App } from './app';
 import { configureStores } from './store/cell';
 import { installSystemBack } from '../platform/navigation/navigator';
-import { initLocales } from './utils/translation_scope';
+import { DamagedFilePage } from './init_page/damaged_file_page';
+import { damagedFileOf } from './utils/damaged_file';
+import { initLocales, TranslationScope } from './utils/translation_scope';
 import { Preferences } from './utils/preferences';
 
 /** The entry point: connects to the device, opens the preferences, then shows the root view. */
@@ -11,7 +13,20 @@ async function main(): Promise<void> {
   configureStores();
   ensureDeviceConnection();
   await loadPlatform();
-  await Preferences.init();
+  try {
+    await Preferences.init();
+  } catch (e) {
+    // A damaged preference file is never used: the vault stays shut and says why.
+    const file = damagedFileOf(e);
+    if (file === null) throw e;
+    await initLocales();
+    runApp(
+      <TranslationScope>
+        <DamagedFilePage file={file} />
+      </TranslationScope>,
+    );
+    return;
+  }
   await initLocales();
   installSystemBack();
   runApp(<App />);

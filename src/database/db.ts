@@ -1,4 +1,6 @@
 import { openDatabase, type Database, type DatabaseExecutor } from '../../platform/plugins/sqlite';
+import { observable } from 'mobx';
+import { damagedFileOf } from '../utils/damaged_file';
 import { Config } from '../config';
 import { logger } from '../utils/logger';
 import { AlbumTable } from './album_table';
@@ -22,6 +24,8 @@ export class DB {
     holdDb(db);
   }
   private static opening: Promise<void> | null = null;
+  /** The catalogue file's name when the device found it damaged; the vault then stays shut. */
+  static readonly damagedFile = observable.box<string | null>(null);
 
   /** Opens (or creates) the catalogue; completes also when that fails, which is logged. */
   static open(): Promise<void> {
@@ -40,6 +44,7 @@ export class DB {
       DB.db = await openDatabase(dbPath(), { version: DB_VERSION, onCreate: DB._onCreate, onUpgrade: DB._onUpgrade });
     } catch (e) {
       logger.e('db open error: ', e);
+      DB.damagedFile.set(damagedFileOf(e));
     }
   }
 

@@ -1,5 +1,6 @@
 import { canCheckBiometrics } from '../app_globals';
 import { SharedPreferences, type PrefValue } from '../../platform/plugins/shared_preferences';
+import { PlatformException } from '../../platform/channel/platform_exception';
 import { makePasswordVerifier, matchesPasswordVerifier } from './password_verifier';
 
 let store: SharedPreferences | null = null;
@@ -26,14 +27,54 @@ export function yyMMdd(now = new Date()): string {
 
 const dailyLoginKey = () => `dailyLoginConfirmShowed_${yyMMdd()}`;
 
+/** The platform store's file, as the phone names it to the user. */
+const PREFERENCES_FILE = 'preferences.json';
+
+/**
+ * The type of every key the app reads. A stored value of another type means
+ * the file was damaged or written by something else: it is not used (a lock
+ * password that is a number must not read as "no password").
+ */
+const KEY_TYPES: Record<string, 'string' | 'number' | 'boolean'> = {
+  masterPwd: 'string',
+  visitorPwd: 'string',
+  aiometricsAuth: 'boolean',
+  lockPageFirstOpen: 'boolean',
+  _fakeIconTimes: 'number',
+  _imei_or_idfa: 'string',
+  _isFirstAgreePrivacy: 'boolean',
+  _isCatchInvaders: 'boolean',
+  _albumSort: 'number',
+  _albumListMode: 'number',
+  userData: 'string',
+  showed_local_store_tips: 'boolean',
+  _avatarPath: 'string',
+  _fakeIconIndex: 'number',
+  _isSwitchQuit: 'boolean',
+  _is_imei: 'boolean',
+};
+
+/** Fails as the device does for a damaged file when a known key holds a value of another type. */
+function checkKeyTypes(read: SharedPreferences): void {
+  for (const [key, type] of Object.entries(KEY_TYPES)) {
+    const v = read.get(key);
+    if (v !== undefined && typeof v !== type) {
+      throw new PlatformException('damaged-file', `${PREFERENCES_FILE}: "${key}" is not a ${type}`, { file: PREFERENCES_FILE, path: '', reason: `"${key}" is not a ${type}` });
+    }
+  }
+}
+
 /**
  * The app's typed access to the platform preference store. Every value is
  * read once by `init`; getters answer at once and yield a default for an
  * absent key; setters update at once and reach the store in the order made.
  */
 export class Preferences {
+  /** Opens the store; a damaged file, or a known key of the wrong type, fails with `damaged-file` and is never used. */
   static async init(): Promise<void> {
-    store = await SharedPreferences.getInstance();
+    const read = await SharedPreferences.getInstance();
+    checkKeyTypes(read);
+    store = read;
   }
 
   // Lock passwords: only a salted verifier is stored; the getters tell whether one is set.

@@ -1,0 +1,53 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, startHost } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+/** Starts the app on a data folder holding `file` with `bytes`; answers what the screen says and the file's bytes afterwards. */
+async function startOn(file: string, bytes: Buffer, lang: 'zh' | 'en') {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-damaged-'));
+  const target = path.join(dataDir, file);
+  mkdirSync(path.dirname(target), { recursive: true });
+  writeFileSync(target, bytes);
+  const host = await startHost({ flags: { platform: 'ios', lang }, dataDir });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    await page.goto(host.url);
+    const screen = page.getByTestId('damaged-file-page');
+    await screen.waitFor({ timeout: 20_000 });
+    const text = (await screen.textContent()) ?? '';
+    const vaultShown = await page.getByTestId('home-page').count();
+    const lockShown = await page.getByTestId('lock-page').count();
+    return { text, vaultShown, lockShown, after: readFileSync(target) };
+  } finally {
+    await context.close();
+    await host.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+describe('a damaged file keeps the vault shut and stays as it is', () => {
+  it.each([
+    ['not JSON', 'preferences.json', '{"masterPwd": "ab', 'zh', '无法读取文件“preferences.json”'],
+    ['empty', 'preferences.json', '', 'en', 'The file \u201cpreferences.json\u201d cannot be read'],
+    ['a list', 'preferences.json', '[]', 'en', 'preferences.json'],
+    ['null', 'preferences.json', 'null', 'zh', 'preferences.json'],
+    ['of the wrong shape', 'preferences.json', '{"masterPwd": 5, "nested": {"a": 1}}', 'en', 'preferences.json'],
+    ['with a lock password that is a number', 'preferences.json', '{"masterPwd": 5}', 'zh', 'preferences.json'],
+  ] as const)('preferences %s: the error screen names the file', async (_, file, content, lang, says) => {
+    const bytes = Buffer.from(content);
+    const r = await startOn(file, bytes, lang);
+    expect(r.text).toContain(says);
+    expect([r.vaultShown, r.lockShown]).toEqual([0, 0]);
+    expect(r.after.equals(bytes)).toBe(true);
+  });
+});
