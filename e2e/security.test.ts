@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -173,6 +173,23 @@ describe('links out of the data folder', () => {
 
       const albums = await app.call<{ name: string; assetCount: number }[]>('gallery', 'getAssetPathList', { type: 3 });
       expect(albums.map((a) => [a.name, a.assetCount])).toEqual([['Recent', 0]]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the catalogue channel', () => {
+  it('refuses ATTACH and VACUUM INTO, which would reach files outside the data folder', async () => {
+    await expect.poll(connected).toBe(false);
+    const app = await openChannelSocket(host.url, 'role=app&tab=sql');
+    try {
+      const handle = await app.call<number>('sqlite', 'open', { path: path.join(host.dataDir, 'documents', 'db', 'main.db') });
+      const stolen = path.join(outside, 'stolen.db');
+      for (const sql of [`ATTACH DATABASE '${stolen}' AS x`, `/**/ vacuum\n INTO '${stolen}'`]) {
+        await expect(app.call('sqlite', 'execute', { handle, sql })).rejects.toMatchObject({ code: 'statement-refused' });
+      }
+      expect(existsSync(stolen)).toBe(false);
     } finally {
       await app.close();
     }

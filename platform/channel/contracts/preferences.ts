@@ -1,5 +1,8 @@
 import { z } from 'zod';
 import { defineContract, method, noArgs } from '../contract';
+import type { DamagedFileCode } from './damaged_file';
+
+export type { DamagedFileDetails } from './damaged_file';
 
 export const prefValue = z.union([z.string(), z.number(), z.boolean()]);
 /** A stored preference: a text, a number or a flag. */
@@ -20,13 +23,4 @@ export const preferencesContract = defineContract('preferences', {
 export type PreferencesContract = typeof preferencesContract;
 
 /** The codes the preferences channel fails with (besides bad-args). */
-export type PreferencesErrorCode = 'damaged-file';
-/** The details of a `damaged-file` failure. */
-export interface DamagedFileDetails {
-  /** The file's name, as the user may see it ("preferences.json"). */
-  file: string;
-  /** The file's path on the device. */
-  path: string;
-  /** What is wrong with it, for the log. */
-  reason: string;
-}
+export type PreferencesErrorCode = DamagedFileCode;

@@ -1,5 +1,8 @@
 import { z } from 'zod';
 import { bytes, defineContract, devicePath, method, nothing, withDefault } from '../contract';
+import type { DamagedFileCode } from './damaged_file';
+
+export type { DamagedFileDetails } from './damaged_file';
 
 /** A bound value: whole numbers bind as integers, flags as 0 or 1, bytes as blobs. */
 export const sqlValue = z.union([z.string(), z.number(), z.boolean(), z.null(), bytes]);
@@ -19,10 +22,16 @@ const onDatabase = handle.extend(statement.shape);
 
 /**
  * SQLite databases: statements with bound arguments, run one at a time in the
- * order sent, the user version, and batches in one transaction.
+ * order sent, the user version, and batches in one transaction. Only the
+ * app's own database files are opened (files named *.db in its documents
+ * folder), and no statement reaches another file.
  */
 export const sqliteContract = defineContract('sqlite', {
-  /** Opens (creating it and its folder) a database file; answers its handle. */
+  /**
+   * Opens a database file of the app's documents folder; answers its handle.
+   * A missing (or empty) file is created, with its folder; an existing file
+   * that is no whole database fails with `damaged-file` and is left as it is.
+   */
   open: method(z.object({ path: devicePath }), z.number()),
   execute: method(onDatabase, nothing),
   /** Answers the rows. */
@@ -40,3 +49,14 @@ export const sqliteContract = defineContract('sqlite', {
   close: method(handle, nothing),
 });
 export type SqliteContract = typeof sqliteContract;
+
+/**
+ * The codes the sqlite channel fails with, besides bad-args:
+ * - `sqlite-error`: SQLite refused the statement (details: `{ sqliteCode }`);
+ * - `not-open`: no open database has the handle;
+ * - `permission-denied`: the path is no database file of the app's documents folder;
+ * - `damaged-file`: an existing file that is garbage or cut short (details: `DamagedFileDetails`);
+ * - `statement-refused`: the statement would reach another file: ATTACH, DETACH,
+ *   VACUUM INTO or extension loading (details: `{ statement }`).
+ */
+export type SqliteErrorCode = 'sqlite-error' | 'not-open' | 'permission-denied' | DamagedFileCode | 'statement-refused';

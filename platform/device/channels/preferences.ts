@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { preferencesContract, type DamagedFileDetails, type PrefValue } from '../../channel/contracts/preferences';
+import type { DamagedFileDetails } from '../../channel/contracts/damaged_file';
+import { preferencesContract, type PrefValue } from '../../channel/contracts/preferences';
 import { writeFileAtomicSync } from '../atomic_write';
 import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';

@@ -1,0 +1,19 @@
+// A failure two channels share (types only): a stored file that exists but cannot be used.
+
+/**
+ * The code of a call that fails because a stored file exists but is damaged
+ * (the preference store that is no plain object of values, a catalogue that
+ * is garbage or cut short). The device neither uses nor overwrites such a
+ * file; the app shows an error that names it.
+ */
+export type DamagedFileCode = 'damaged-file';
+
+/** The details of a `damaged-file` failure. */
+export interface DamagedFileDetails {
+  /** The file's name, as the user may see it ("preferences.json", "main.db"). */
+  file: string;
+  /** The file's path on the device. */
+  path: string;
+  /** What is wrong with it, for the log. */
+  reason: string;
+}
