@@ -2,20 +2,20 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { SCRATCH_NAME } from '../channel/contracts/fs_scratch';
 
-/**
+export { SCRATCH_NAME };
+
+/*
  * Every whole file the device writes is first written under a scratch name
  * beside its target and renamed into place only when whole, so the target's
  * name never holds a cut-short file, not even when the phone dies mid-write.
- *
- * Scratch names: "." + the target's name (its first 200 bytes) + "." + 12
- * lower-case hexadecimal digits + ".scratch". The leading dot keeps them out
- * of the gallery's listings; a start-up sweep recognises leftovers by
- * `SCRATCH_NAME`.
+ * Scratch names follow `SCRATCH_NAME` of the fs contract; their leading dot
+ * keeps them out of the gallery's listings, and the app's start-up sweep
+ * removes leftovers by that pattern.
  */
-export const SCRATCH_NAME = /^\..*\.[0-9a-f]{12}\.scratch$/s;
 
-/** A fresh scratch path beside `target`. */
+/** A fresh scratch path beside `target` (a name of `SCRATCH_NAME`). */
 export function scratchPathFor(target: string): string {
   // A name holds at most 255 bytes: the target's part is cut to 200 (a cut character becomes one replacement mark).
   const base = Buffer.from(path.basename(target)).subarray(0, 200).toString();

@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import { bytes, defineContract, devicePath, method, noArgs, nothing, withDefault } from '../contract';
 
+export { SCRATCH_NAME } from './fs_scratch';
+
 export const fileStat = z.object({ size: z.number(), isDirectory: z.boolean(), isFile: z.boolean(), modifiedMs: z.number() });
 export type FileStat = z.infer<typeof fileStat>;
 
@@ -18,11 +20,13 @@ const handle = z.object({ handle: z.number().int() });
  */
 export const fsContract = defineContract('fs', {
   readFile: method(path, bytes),
-  /** The bytes as the file's whole content; the folder must exist. */
+  /** The bytes as the file's whole content; the folder must exist. Written under a scratch name (`SCRATCH_NAME`), then renamed. */
   writeFile: method(path.extend({ bytes }), nothing),
+  /** Over anything at the destination, under a scratch name first: the destination never holds a part of the file. */
   copy: method(srcDst, nothing),
+  /** A rename, or across storages a copy under a scratch name and then the delete. */
   move: method(srcDst, nothing),
-  /** A file, or a folder with `recursive`; a missing one fails. */
+  /** A file (a link itself, not what it names), or a folder with `recursive`; a missing one fails. */
   delete: method(path.extend({ recursive: withDefault(z.boolean(), false) }), nothing),
   exists: method(path, z.boolean()),
   /** Makes the folder and the ones above it. */

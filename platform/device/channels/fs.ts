@@ -2,6 +2,7 @@ import { createWriteStream, type WriteStream } from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { fsContract } from '../../channel/contracts/fs';
+import { copyFileAtomic, writeFileAtomic } from '../atomic_write';
 import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { checkedPath } from '../media_tools';
@@ -79,24 +80,18 @@ export default defineChannel(fsContract, {
      */
     writeFile: ({ path: file, bytes }, ctx) => {
       const p = checkedPath(ctx, file);
-      const scratch = `${p}.${process.pid}.${Math.random().toString(36).slice(2)}.writing`;
-      return guarded(async () => {
-        try {
-          await fsp.writeFile(scratch, bytes);
-          await fsp.rename(scratch, p);
-        } catch (e) {
-          await fsp.rm(scratch, { force: true });
-          throw e;
-        }
-      }).then(() => null);
+      return guarded(() => writeFileAtomic(p, bytes)).then(() => null);
     },
-    /** Copies a file over anything at the destination; the destination's folder must exist. */
+    /**
+     * Copies a file over anything at the destination; the destination's folder must exist. The copy is
+     * whole and on the disk before it takes the destination's name, so its original may be deleted next.
+     */
     copy: (args, ctx) => {
       const src = checkedPath(ctx, args.src);
       const dst = checkedPath(ctx, args.dst);
       return guarded(async () => {
         await requireFile(src);
-        await fsp.copyFile(src, dst);
+        await copyFileAtomic(src, dst);
       }).then(() => null);
     },
     /** Moves a file (a rename, or a copy and delete across storages) over anything at the destination. */
@@ -109,19 +104,22 @@ export default defineChannel(fsContract, {
           await fsp.rename(src, dst);
         } catch (e) {
           if ((e as NodeJS.ErrnoException).code !== 'EXDEV') throw e;
-          await fsp.copyFile(src, dst);
+          await copyFileAtomic(src, dst);
           await fsp.unlink(src);
         }
       }).then(() => null);
     },
-    /** Deletes a file, or a folder with `recursive`; a missing one fails. */
+    /** Deletes a file, or a folder with `recursive`; a missing one fails. A link goes itself, not what it names. */
     delete: ({ path: file, recursive }, ctx) => {
-      const p = checkedPath(ctx, file);
+      if (!path.isAbsolute(file)) throw new DeviceError('bad-args', `the path ${file} is not absolute`);
+      // Its folder is what must lie inside: a link is removed as it stands, even one that names a file outside.
+      const given = path.resolve(file);
+      const p = path.join(checkedPath(ctx, path.dirname(given)), path.basename(given));
       return guarded(async () => {
         const st = await fsp.lstat(p);
         if (st.isDirectory()) {
           if (!recursive) throw new DeviceError('is-a-directory', `${p} is a folder`);
-          if (p === path.resolve(ctx.dataDir)) throw new DeviceError('permission-denied', 'the storage root cannot be deleted');
+          if (p === ctx.dataDir) throw new DeviceError('permission-denied', 'the storage root cannot be deleted');
           await fsp.rm(p, { recursive: true });
         } else {
           await fsp.unlink(p);
