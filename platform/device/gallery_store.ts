@@ -1,4 +1,4 @@
-import { accessSync, constants, copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, lstatSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import exifr from 'exifr';
 import sharp from 'sharp';
@@ -8,7 +8,6 @@ import type { DeviceContext } from './device_context';
 import { writeFileAtomicSync } from './atomic_write';
 import { coverJpeg, ffprobe, run, videoFrame } from './media_tools';
 import { mediaKindOf, mimeTypeOf } from './media_types';
-import { isInside } from './paths_inside';
 
 interface Facts {
   mtimeMs: number;
@@ -32,7 +31,7 @@ interface IndexFile {
   entries: Record<string, IndexEntry>;
 }
 
-export interface Item {
+interface Item {
   id: string;
   rel: string;
   abs: string;
@@ -146,7 +145,7 @@ export class GalleryStore {
   }
 
   /** Reads the folders that changed since the last call and brings ids up to date. */
-  scan(): Item[] {
+  private scan(): Item[] {
     const names: string[] = [''];
     for (const d of readdirSync(this.root, { withFileTypes: true })) {
       if (d.isDirectory() && !d.name.startsWith('.')) names.push(d.name);
@@ -423,44 +422,5 @@ export class GalleryStore {
     }
     this.scan();
     return deleted;
-  }
-
-  /** A free name in the album's folder: "name.jpg", then "name (1).jpg" and so on. */
-  private freeName(folder: string, fileName: string): string {
-    const ext = path.extname(fileName);
-    const stem = path.basename(fileName, ext);
-    let candidate = fileName;
-    for (let n = 1; existsSync(path.join(folder, candidate)); n++) candidate = `${stem} (${n})${ext}`;
-    return candidate;
-  }
-
-  private target(album: string, fileName: string): string {
-    const safeAlbum = path.basename(album.trim()) || 'Pictures';
-    const safeName = path.basename(fileName.trim());
-    if (!safeName || safeName.startsWith('.')) throw new Error(`"${fileName}" is not a file name`);
-    const folder = path.join(this.root, safeAlbum);
-    if (!isInside(this.root, folder) || safeAlbum.startsWith('.')) throw new Error(`"${album}" is not an album name`);
-    mkdirSync(folder, { recursive: true });
-    return path.join(folder, this.freeName(folder, safeName));
-  }
-
-  /** Saves a copy of a file into a gallery album (made when missing) under a free name; answers the new asset. */
-  async saveFile(source: string, opts: { album: string; fileName?: string }): Promise<GalleryAsset> {
-    const dest = this.target(opts.album, opts.fileName ?? path.basename(source));
-    copyFileSync(source, dest); // camera captures: they move to the gallery saver
-    return this.savedAt(dest);
-  }
-
-  /** Saves bytes as a new file of a gallery album; answers the new asset. */
-  async saveBytes(bytes: Uint8Array, opts: { album: string; fileName: string }): Promise<GalleryAsset> {
-    const dest = this.target(opts.album, opts.fileName);
-    writeFileSync(dest, bytes);
-    return this.savedAt(dest);
-  }
-
-  private async savedAt(abs: string): Promise<GalleryAsset> {
-    const asset = await this.assetAt(abs);
-    if (!asset) throw new Error(`"${path.basename(abs)}" is not a picture or video the gallery lists`);
-    return asset;
   }
 }

@@ -1,16 +1,15 @@
-import { execFile } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { cameraContract, type LensDirection as Lens } from '../../channel/contracts/camera';
-import { AssetType } from '../../channel/contracts/gallery_kinds';
+import { copyFileAtomic, writeAtomically, writeFileAtomic } from '../atomic_write';
 import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { GalleryStore } from '../gallery_store';
-import { isInside } from '../paths_inside';
-
-const run = promisify(execFile);
+import { ffmpeg, run } from '../media_tools';
+import { mediaKindOf } from '../media_types';
+import { realInside } from '../paths_inside';
+import { saveToGallery } from './gallery_saver';
 
 function cameras(ctx: DeviceContext): { name: string; lensDirection: Lens }[] {
   return ctx
@@ -40,7 +39,7 @@ const stamp = () => {
 async function testPicture(ctx: DeviceContext, lens: Lens, dest: string): Promise<{ width: number; height: number }> {
   const given = ctx.setting<string>('cameraTestPicture');
   if (given) {
-    copyFileSync(given, dest);
+    await copyFileAtomic(given, dest);
     const m = await sharp(dest).metadata();
     return { width: m.width ?? 0, height: m.height ?? 0 };
   }
@@ -50,22 +49,24 @@ async function testPicture(ctx: DeviceContext, lens: Lens, dest: string): Promis
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
     <rect width="100%" height="100%" fill="${colour}"/><circle cx="640" cy="480" r="260" fill="#ffffff" opacity="0.6"/>
     <text x="640" y="500" font-size="72" text-anchor="middle" fill="#222">${lens} camera</text></svg>`;
-  await sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toFile(dest);
+  await writeAtomically(dest, (scratch) => sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toFile(scratch));
   return { width, height };
 }
 
 /** The test video a lens records: the file of a setting, or a short generated clip with sound. */
 async function testVideo(ctx: DeviceContext, seconds: number, dest: string): Promise<void> {
   const given = ctx.setting<string>('cameraTestVideo');
-  if (given) return void copyFileSync(given, dest);
-  const ffmpeg = ((await import('@ffmpeg-installer/ffmpeg')) as unknown as { default: { path: string } }).default.path;
+  if (given) return copyFileAtomic(given, dest);
   const t = String(Math.max(1, Math.min(15, seconds)));
-  await run(ffmpeg, [
-    '-v', 'error', '-y',
-    '-f', 'lavfi', '-i', 'testsrc=size=640x480:rate=25',
-    '-f', 'lavfi', '-i', 'sine=frequency=440',
-    '-t', t, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', dest,
-  ]);
+  const tool = await ffmpeg();
+  await writeAtomically(dest, (scratch) =>
+    run(tool, [
+      '-v', 'error', '-y',
+      '-f', 'lavfi', '-i', 'testsrc=size=640x480:rate=25',
+      '-f', 'lavfi', '-i', 'sine=frequency=440',
+      '-t', t, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', '-f', 'mp4', scratch,
+    ]),
+  );
 }
 
 function pendingFile(ctx: DeviceContext, suffix: string): string {
@@ -112,29 +113,31 @@ export default defineChannel(cameraContract, {
       return { path: file, width: 640, height: 480, type: 'video' as const };
     },
     /** Keeps frames the page took from the browser's camera as a pending capture. */
-    writeCapture: (args, ctx) => {
+    writeCapture: async (args, ctx) => {
       const { bytes } = args;
       const type = args.type ?? 'image';
       const file = pendingFile(ctx, safeSuffix(args.suffix, type === 'video' ? '.webm' : '.jpg'));
-      writeFileSync(file, bytes);
+      await writeFileAtomic(file, bytes);
       ctx.record('camera', { method: type === 'video' ? 'recordVideo' : 'takePicture', lens: args.lens ?? null, source: 'browser', path: file, size: bytes.length });
       return { path: file, type };
     },
-    /** Saves a pending capture into the gallery's camera album; answers the new gallery asset with its file. */
+    /** Saves a pending capture into the gallery's camera album, as every save into the gallery goes; answers the new asset with its file. */
     saveToGallery: async (args, ctx) => {
-      const file = path.resolve(args.path);
-      if (!isInside(captureDir(ctx), file) || !existsSync(file)) throw new DeviceError('not-found', 'no such capture');
-      const asset = await GalleryStore.of(ctx).saveFile(file, { album: ctx.setting<string>('cameraAlbum') });
+      const file = realInside(captureDir(ctx), args.path);
+      const kind = file === null ? null : mediaKindOf(file);
+      if (file === null || !existsSync(file) || (kind !== 'image' && kind !== 'video')) throw new DeviceError('not-found', 'no such capture');
+      const { name, ext } = path.parse(file);
+      const saved = await saveToGallery(ctx, { path: file }, { kind, title: name, album: ctx.setting<string>('cameraAlbum'), suffix: ext });
+      const asset = saved && (await GalleryStore.of(ctx).asset(saved.id));
+      if (!saved || !asset) throw new DeviceError('save-failed', 'the gallery did not take the capture');
       unlinkSync(file);
-      const saved = GalleryStore.of(ctx).filePath(asset.id);
-      if (saved === null) throw new DeviceError('save-failed', 'the gallery does not list the saved capture');
-      ctx.record('camera', { method: 'saveToGallery', id: asset.id, path: saved, type: asset.type === AssetType.video ? 'video' : 'image' });
-      return { ...asset, path: saved };
+      ctx.record('camera', { method: 'saveToGallery', id: asset.id, path: saved.path, type: kind });
+      return { ...asset, path: saved.path };
     },
     /** Drops a capture the user did not keep. */
     discard: (args, ctx) => {
-      const file = path.resolve(args.path);
-      if (isInside(captureDir(ctx), file) && existsSync(file)) unlinkSync(file);
+      const file = realInside(captureDir(ctx), args.path);
+      if (file !== null && existsSync(file)) unlinkSync(file);
       return null;
     },
   },

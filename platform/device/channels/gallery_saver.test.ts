@@ -1,6 +1,7 @@
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Camera } from '../../plugins/camera';
 import { GallerySaver } from '../../plugins/gallery_saver';
 import { startLoopbackDevice, type LoopbackDevice } from '../../testing/loopback_device';
 
@@ -49,5 +50,24 @@ describe('the gallery saver', () => {
     writeFileSync(`${camera}VID.mp4`, Buffer.alloc(64));
     const asset = await GallerySaver.scanFile(`${camera}VID.mp4`);
     expect(asset.size).toBe(64);
+  });
+});
+
+describe('camera captures', () => {
+  it('go into the gallery the saver\'s one way: a refused save keeps the capture, a kept one is listed and leaves no capture', async () => {
+    const picture = await Camera.takeTestPicture('back');
+    dev.device.ctx.set('gallerySaveFault', 'error');
+    try {
+      await expect(Camera.saveToGallery(picture.path)).rejects.toMatchObject({ code: 'save-failed' });
+    } finally {
+      dev.device.ctx.set('gallerySaveFault', '');
+    }
+    expect(existsSync(picture.path)).toBe(true);
+    const saved = await Camera.saveToGallery(picture.path);
+    expect(saved.path).toBe(path.join(dev.dataDir, 'gallery', 'Camera', path.basename(picture.path)));
+    expect([saved.width, saved.height, existsSync(picture.path)]).toEqual([1280, 960, false]);
+    const listed = (await dev.device.control('gallery', 'list', {})) as { id: string }[];
+    expect(listed.map((a) => a.id)).toContain(saved.id);
+    expect(dev.device.ctx.recordsOf('gallery_saver').filter((r) => r.action === 'save').map((r) => r.title)).toContain(path.parse(picture.path).name);
   });
 });

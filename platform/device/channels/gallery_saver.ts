@@ -1,12 +1,13 @@
-import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, truncateSync } from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
-import type { GalleryAsset } from '../../channel/contracts/gallery';
 import { AssetType } from '../../channel/contracts/gallery_kinds';
 import { gallerySaverContract, type SavedAsset } from '../../channel/contracts/gallery_saver';
+import { SCRATCH_NAME, writeAtomically } from '../atomic_write';
 import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { GalleryStore, assetTypeOf } from '../gallery_store';
-import { isInside } from '../paths_inside';
+import { realInside } from '../paths_inside';
 
 /** The folder a phone's camera writes into; exports that have no folder of their own land here too. */
 const CAMERA_ALBUM = 'Camera';
@@ -44,76 +45,65 @@ function freeTarget(folder: string, title: string, suffix: string): string {
   return path.join(folder, candidate);
 }
 
-const SCRATCH_PREFIX = '.saving-';
-
 /** Scratch files of saves that a dead phone never finished: they hold media nobody may see. */
 function removeStaleScratch(ctx: DeviceContext): void {
   if (!existsSync(ctx.galleryDir)) return;
   for (const d of readdirSync(ctx.galleryDir, { withFileTypes: true })) {
     if (!d.isDirectory() || d.name.startsWith('.')) continue;
     const folder = path.join(ctx.galleryDir, d.name);
-    for (const f of readdirSync(folder)) if (f.startsWith(SCRATCH_PREFIX)) rmSync(path.join(folder, f), { force: true });
+    for (const f of readdirSync(folder)) if (SCRATCH_NAME.test(f)) rmSync(path.join(folder, f), { force: true });
   }
 }
 
-/**
- * Writes through a hidden scratch name in the same folder and renames it into
- * place, so the gallery never lists a half-written file, not even when the
- * phone dies in the middle of a save.
- */
-function writeAtomically(dest: string, write: (scratch: string) => void): void {
-  const scratch = path.join(path.dirname(dest), `${SCRATCH_PREFIX}${process.pid}-${path.basename(dest)}`);
-  try {
-    write(scratch);
-    renameSync(scratch, dest);
-  } finally {
-    rmSync(scratch, { force: true });
-  }
-}
-
-/** The asset the gallery lists for a file, after a fresh look at its folders. */
-async function assetAt(ctx: DeviceContext, abs: string): Promise<GalleryAsset | null> {
-  const store = GalleryStore.of(ctx);
-  const resolved = path.resolve(abs);
-  const it = store.scan().find((i) => i.abs === resolved);
-  return it ? store.asset(it.id) : null;
-}
-
-function answer(asset: GalleryAsset, abs: string): SavedAsset {
-  return { isSuccess: true, id: asset.id, path: abs, size: asset.size };
-}
-
-/** The vault file a video save copies: only a file inside the data folder. */
+/** A file of the data folder that a save copies (its real path); never one outside it. */
 function sourceFile(ctx: DeviceContext, p: string): string {
-  const abs = path.resolve(p);
-  if (!isInside(ctx.dataDir, abs)) throw new DeviceError('bad-args', 'the file is outside the app data');
-  let st;
-  try {
-    st = statSync(abs);
-  } catch {
-    throw new DeviceError('not-found', `no file at ${p}`);
-  }
-  if (!st.isFile()) throw new DeviceError('not-found', `${p} is not a file`);
+  const abs = realInside(ctx.dataDir, p);
+  if (abs === null) throw new DeviceError('bad-args', 'the file is outside the app data');
+  if (!statSync(abs, { throwIfNoEntry: false })?.isFile()) throw new DeviceError('not-found', `no file at ${p}`);
   return abs;
 }
 
-async function save(ctx: DeviceContext, title: string, kind: 'image' | 'video', dest: string, write: (scratch: string) => void): Promise<SavedAsset | null> {
-  const fault = faultFor(ctx, title);
-  ctx.record('gallery_saver', { action: 'save', kind, title, fault: fault || null });
-  if (fault === 'error') throw new DeviceError('save-failed', `the gallery refused "${title}"`);
+/** What goes into the gallery: a file of the data folder, or bytes. */
+export type GallerySource = { path: string } | { bytes: Uint8Array };
+
+export interface GallerySave {
+  kind: 'image' | 'video';
+  /** The new file's name without its suffix; only its last part is used. */
+  title: string;
+  /** The gallery album (a folder directly under gallery/, made when missing). */
+  album: string;
+  /** The file's suffix (".jpg"); it must be one of the kind's. */
+  suffix: string;
+}
+
+/**
+ * The one way into the phone's gallery (the saver's methods and the camera
+ * use it): a picture or video of a gallery type, into an album folder under a
+ * free name, written whole under a scratch name and renamed into place, then
+ * listed at once. Answers the new asset, or null when the phone refused it.
+ */
+export async function saveToGallery(ctx: DeviceContext, source: GallerySource, save: GallerySave): Promise<SavedAsset | null> {
+  const wanted = save.kind === 'image' ? AssetType.image : AssetType.video;
+  if (assetTypeOf(`x${save.suffix}`) !== wanted) throw new DeviceError('bad-args', `"${save.suffix}" is not a ${save.kind} type`);
+  const from = 'path' in source ? sourceFile(ctx, source.path) : null;
+  const dest = freeTarget(albumFolder(ctx, save.album), save.title, save.suffix);
+  const fault = faultFor(ctx, save.title);
+  ctx.record('gallery_saver', { action: 'save', kind: save.kind, title: save.title, fault: fault || null });
+  if (fault === 'error') throw new DeviceError('save-failed', `the gallery refused "${save.title}"`);
   if (fault === 'none') return null;
-  writeAtomically(dest, (scratch) => {
-    write(scratch);
+  await writeAtomically(dest, async (scratch) => {
+    if (from) await fsp.copyFile(from, scratch);
+    else await fsp.writeFile(scratch, (source as { bytes: Uint8Array }).bytes);
     // A phone that runs out of room mid-write leaves a shorter file behind.
-    if (fault === 'short') writeFileSync(scratch, Buffer.alloc(Math.floor(statSync(scratch).size / 2)));
+    if (fault === 'short') truncateSync(scratch, Math.floor(statSync(scratch).size / 2));
   });
-  const asset = await assetAt(ctx, dest);
+  const asset = await GalleryStore.of(ctx).assetAt(dest);
   if (!asset) {
     rmSync(dest, { force: true });
     return null;
   }
-  ctx.record('gallery_saver', { action: 'saved', kind, title, id: asset.id, path: dest, size: asset.size });
-  return answer(asset, dest);
+  ctx.record('gallery_saver', { action: 'saved', kind: save.kind, title: save.title, id: asset.id, path: dest, size: asset.size });
+  return { isSuccess: true, id: asset.id, path: dest, size: asset.size };
 }
 
 /**
@@ -133,33 +123,27 @@ export default defineChannel(gallerySaverContract, {
   methods: {
     /** A picture given as bytes, or as a file of the data folder (`path`), which is copied without reading it whole. */
     saveImage: (args, ctx) => {
-      const source = args.path !== undefined ? sourceFile(ctx, args.path) : null;
-      const bytes = args.bytes;
-      const title = args.title;
       const suffix = args.suffix !== undefined && /^\.[A-Za-z0-9]{1,8}$/.test(args.suffix) ? args.suffix : '.jpg';
-      if (assetTypeOf(`x${suffix}`) !== AssetType.image) throw new DeviceError('bad-args', `"${suffix}" is not a picture type`);
-      const folder = albumFolder(ctx, args.album ?? DEFAULT_IMAGE_ALBUM);
-      return save(ctx, title, 'image', freeTarget(folder, title, suffix), (scratch) => (source ? copyFileSync(source, scratch) : writeFileSync(scratch, bytes!)));
+      const source: GallerySource = args.path !== undefined ? { path: args.path } : { bytes: args.bytes! };
+      return saveToGallery(ctx, source, { kind: 'image', title: args.title, album: args.album ?? DEFAULT_IMAGE_ALBUM, suffix });
     },
     saveVideo: ({ path: file, title, album }, ctx) => {
-      const source = sourceFile(ctx, file);
-      let suffix = path.extname(source);
-      if (assetTypeOf(`x${suffix}`) !== AssetType.video) suffix = '.mp4';
-      const folder = albumFolder(ctx, album ?? DEFAULT_VIDEO_ALBUM);
-      return save(ctx, title, 'video', freeTarget(folder, title, suffix), (scratch) => copyFileSync(source, scratch));
+      const ext = path.extname(file);
+      const suffix = assetTypeOf(`x${ext}`) === AssetType.video ? ext : '.mp4';
+      return saveToGallery(ctx, { path: file }, { kind: 'video', title, album: album ?? DEFAULT_VIDEO_ALBUM, suffix });
     },
     /** The public camera folder (made when missing), with a trailing "/". */
     getCameraDir: (_a, ctx) => `${albumFolder(ctx, CAMERA_ALBUM)}/`,
     /** Makes the gallery list a file written into its folders; answers the asset. */
     scanFile: async ({ path: p }, ctx) => {
-      const abs = path.resolve(p);
-      if (!isInside(ctx.galleryDir, abs)) throw new DeviceError('bad-args', 'the file is not in the gallery');
+      const abs = realInside(ctx.galleryDir, p);
+      if (abs === null) throw new DeviceError('bad-args', 'the file is not in the gallery');
       const fault = faultFor(ctx, path.parse(abs).name);
       ctx.record('gallery_saver', { action: 'scan', path: abs, fault: fault || null });
       if (fault === 'error' || fault === 'none') throw new DeviceError('scan-failed', `the gallery did not take ${path.basename(abs)}`);
-      const asset = await assetAt(ctx, abs);
+      const asset = await GalleryStore.of(ctx).assetAt(abs);
       if (!asset) throw new DeviceError('not-found', `the gallery lists no file at ${p}`);
-      return answer(asset, abs);
+      return { isSuccess: true as const, id: asset.id, path: abs, size: asset.size };
     },
   },
 });

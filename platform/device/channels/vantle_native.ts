@@ -1,8 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { vantleCommonUtilsContract } from '../../channel/contracts/vantle_common_utils';
 import { vantleNativeVideoContract } from '../../channel/contracts/vantle_native_video';
 import { vantleVideoUtilsContract } from '../../channel/contracts/vantle_video_utils';
+import { writeFileAtomic } from '../atomic_write';
 import { callApp, DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { checkedPath, coverJpeg, videoFacts, videoFrame } from '../media_tools';
@@ -63,7 +64,7 @@ export default [
         }
         if (!frame) return false;
         mkdirSync(path.dirname(dest), { recursive: true });
-        writeFileSync(dest, await coverJpeg(frame, { minWidth, minHeight, quality }));
+        await writeFileAtomic(dest, await coverJpeg(frame, { minWidth, minHeight, quality }));
         return true;
       },
       /** The video's facts in the shape of the platform the device plays. */
