@@ -6,7 +6,7 @@ import { FileSystem, FileWriter } from '../../../platform/plugins/fs';
 import { ImageCodec } from '../../../platform/plugins/image';
 import { appendPart, HttpServer, type HttpRequest, type HttpResponse } from '../../../platform/plugins/http_server';
 import { getLocales } from '../../../platform/plugins/system';
-import { isCoverCacheFile, setInfo } from '../../action/vault_writes';
+import { setInfo } from '../../action/vault_writes';
 import { appStore } from '../../app_globals';
 import { Config } from '../../config';
 import { AlbumTable } from '../../database/album_table';
@@ -288,7 +288,7 @@ export class WebServer {
     '/albums': WebServer.guarded(async (req, cros) => {
       const parent = intField(req.body, 'parent');
       // Named as the phone shows them: the default albums' names are translated.
-      const albums = appStore.albumStores.filter((a) => a.parent === parent).map((a) => ({ ...a.toJSON(), name: i18n(a.name) }));
+      const albums = appStore.childAlbums(parent).map((a) => ({ ...a.toJSON(), name: i18n(a.name) }));
       return { status: 200, headers: { ...cros, 'Content-Type': JSON_TYPE }, body: JSON.stringify(albums) };
     }),
     '/images': WebServer.guarded(async (req, cros) => {
