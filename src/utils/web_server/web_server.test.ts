@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -497,6 +498,25 @@ describe('file routes', () => {
     for (const route of ['/download', '/image']) {
       const r = await request('GET', `${route}?path=${encodeURIComponent(target())}`);
       expect([r.status, r.text]).toEqual([404, '']);
+    }
+  });
+
+  it('refuses a file reached through a symbolic link out of the data folder', async () => {
+    const outside = mkdtempSync(path.join(os.tmpdir(), 'vault-outside-'));
+    try {
+      writeFileSync(path.join(outside, 'secret.jpg'), 'secret');
+      symlinkSync(path.join(outside, 'secret.jpg'), `${Config.rootPath}/images/linked.jpg`);
+      symlinkSync(outside, `${Config.rootPath}/videos/linked`);
+      for (const target of [`${Config.rootPath}/images/linked.jpg`, `${Config.rootPath}/videos/linked/secret.jpg`]) {
+        for (const route of ['/download', '/image']) {
+          const r = await request('GET', `${route}?path=${encodeURIComponent(target)}`);
+          expect([route, r.status, r.text]).toEqual([route, 404, '']);
+        }
+      }
+    } finally {
+      rmSync(`${Config.rootPath}/images/linked.jpg`, { force: true });
+      rmSync(`${Config.rootPath}/videos/linked`, { force: true });
+      rmSync(outside, { recursive: true, force: true });
     }
   });
 
