@@ -129,7 +129,7 @@ describe('the web client on an English phone', () => {
     await enHost?.stop();
   });
 
-  it('names the default albums as the phone does, draws folders without emoji, and has an icon', async () => {
+  it('names the default albums as the phone does, draws folders without emoji, counts an upload at once, and has an icon', async () => {
     await enApp.page.getByRole('button', { name: 'Settings' }).click();
     await enApp.page.getByTestId('settings-page').getByRole('button', { name: 'WIFI Transfer' }).click();
     const address = enApp.page.getByTestId('transfer-address');
@@ -149,6 +149,13 @@ describe('the web client on an English phone', () => {
 
     const icon = await client.evaluate(() => fetch('/favicon.ico').then((r) => [r.status, r.headers.get('content-type')]));
     expect(icon).toEqual([200, 'image/x-icon']);
+
+    const transfer = tiles.filter({ hasText: 'WIFI Transfer' });
+    expect(await transfer.locator('small').textContent()).toBe('(0)');
+    await client.locator('#files').setInputFiles(picture);
+    await client.locator('#upload-list li[data-state="done"]').waitFor();
+    // The list shown after the upload already counts it: the web client asks no second time.
+    await expect.poll(() => transfer.locator('small').textContent()).toBe('(1)');
     await context.close();
   });
 });

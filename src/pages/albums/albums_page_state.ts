@@ -11,6 +11,7 @@ import { EventBus, EventBusTag, type EventObject } from '../../utils/event_bus';
 import { shortLogger } from '../../utils/logger';
 import { Preferences } from '../../utils/preferences';
 import { QXUitls } from '../../utils/qx_utils';
+import { subtreeFileCount } from '../../action/album_counts';
 import { makeCover } from '../../action/vault_writes';
 
 /**
@@ -109,16 +110,8 @@ export class AlbumsPageState extends PageState {
   }
 
   /** The start count plus the items of the current space in those albums and all albums below them. */
-  async getFileCountFromAlbums(ids: number[], start: number): Promise<number> {
-    const list = appStore.albumStores;
-    let count = start;
-    let level = list.filter((a) => ids.includes(a.id));
-    while (level.length > 0) {
-      for (const album of level) count += await PhotoTable.fileCount(album.id);
-      const levelIds = level.map((a) => a.id);
-      level = list.filter((a) => levelIds.includes(a.parent));
-    }
-    return count;
+  getFileCountFromAlbums(ids: number[], start: number): Promise<number> {
+    return subtreeFileCount(ids, start);
   }
 
   private async onAlbumEvent(e: EventObject): Promise<void> {

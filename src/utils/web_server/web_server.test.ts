@@ -193,7 +193,10 @@ describe('the upload protocol', () => {
     expect(existsSync(item.thumbPath)).toBe(true);
     expect(item.width).toBeGreaterThan(0);
     expect(partFiles()).toEqual([]);
-    expect(events).toContainEqual([wifiAlbumId]);
+    await expect.poll(() => events).toContainEqual([wifiAlbumId]);
+    // Counted at once, whether or not the albums tab has counted it yet.
+    const albums = JSON.parse((await form('/albums', { parent: -1 })).text) as { id: number; fileCount: number }[];
+    expect(albums.find((a) => a.id === wifiAlbumId)?.fileCount).toBe((await PhotoTable.query(wifiAlbumId)).length);
     // The newest item comes first, with the paths that the file routes take.
     const listed = JSON.parse((await form('/images', { albumId: wifiAlbumId })).text) as Record<string, unknown>[];
     expect(Object.keys(listed[0])).toEqual(['id', 'name', 'suffix', 'type', 'size', 'duration', 'orignalPath', 'thumbPath']);
