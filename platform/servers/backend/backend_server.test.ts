@@ -1,0 +1,147 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UserInfoDataSchema } from '../../../src/proto/data/data_pb';
+import { ProtocolType } from '../../../src/proto/data/protocol_type_pb';
+import { RequestPhotoFrameListSchema } from '../../../src/proto/request/photo_frame_pb';
+import { CellphoneRequestSchema, CommonRequestSchema, DeviceKeyType, DeviceType, ReqDeviceRequestSchema, VerificationType } from '../../../src/proto/request/request_pb';
+import { PhotoFrameListSchema } from '../../../src/proto/response/photo_frame_pb';
+import { CommonResponseSchema } from '../../../src/proto/response/response_pb';
+import { startStandIns, type StandIns } from '../runner';
+import type { Outgoing } from './backend_server';
+
+const SALT = 'salt-for-tests-1';
+let dataDir: string;
+let servers: StandIns;
+let ca: string;
+const sent: Outgoing[] = [];
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-backend-'));
+  servers = await startStandIns({ dataDir, salt: SALT, deliver: (m) => sent.push(m) });
+  ca = readFileSync(servers.caFile, 'utf8');
+});
+afterAll(async () => {
+  await servers?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const backend = () => servers.find('backend')!;
+
+function post(url: string, body: Uint8Array): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = https.request(url, { method: 'POST', ca }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** One operation, enveloped and signed the way the app does it (`salt` to sign wrongly). */
+async function call<D extends DescMessage>(type: ProtocolType, token: string, message?: [D, MessageInitShape<D>], salt = SALT) {
+  const ticket = randomUUID();
+  const data = message ? toBinary(message[0], create(message[0], message[1])) : undefined;
+  const sign = createHash('sha256').update(ticket).update(data ?? new Uint8Array()).update(salt).digest();
+  const env = create(CommonRequestSchema, { token, protoType: type, ticket, data, sign });
+  const res = await post(`${backend().url}/api/${ProtocolType[type]}`, toBinary(CommonRequestSchema, env));
+  expect(res.status).toBe(200);
+  const answer = fromBinary(CommonResponseSchema, res.body);
+  expect(answer.ticket).toBe(ticket);
+  return answer;
+}
+
+const registerDevice = async () =>
+  (await call(ProtocolType.RegDevice, '', [ReqDeviceRequestSchema, { deviceType: DeviceType.DeviceTypeAndroid, dkType: DeviceKeyType.DKTypeIMEI, dkValue: 'imei-1' }])).token;
+
+describe('the stand-in back end', () => {
+  it('is HTTPS with a certificate that the test authority alone makes trusted', async () => {
+    await expect(new Promise((resolve, reject) => https.get(backend().url, resolve).on('error', reject))).rejects.toThrow(/certificate/);
+    const res = await new Promise<number>((resolve, reject) => https.get(`${backend().url}/nothing`, { ca }, (r) => resolve(r.statusCode ?? 0)).on('error', reject));
+    expect(res).toBe(404);
+  });
+
+  it('refuses an envelope signed with another salt, and records it', async () => {
+    backend().records.clear();
+    const answer = await call(ProtocolType.RegDevice, '', [ReqDeviceRequestSchema, { dkValue: 'x' }], 'another-salt-000');
+    expect(answer.status).toBe(403);
+    expect(answer.token).toBe('');
+    expect(backend().records.list()).toMatchObject([{ op: 'RegDevice', signOk: false, answer: 403 }]);
+  });
+
+  it('registers a device, whose token then reads a signed-out profile', async () => {
+    const token = await registerDevice();
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    const answer = await call(ProtocolType.MyUserInfo, token);
+    expect(answer.status).toBe(200);
+    expect(fromBinary(UserInfoDataSchema, answer.data)).toMatchObject({ isLogin: false, deviceUuid: 'imei-1' });
+    expect((await call(ProtocolType.MyUserInfo, 'no-such-token')).status).toBe(401);
+  });
+
+  it('sends a registration code, registers once, and answers 410 to a token of an older sign-in', async () => {
+    const device = await registerDevice();
+    const phone = '13800138000';
+    const ask = () => call(ProtocolType.VerificationCode, device, [CellphoneRequestSchema, { cellphone: phone, verType: VerificationType.RegisterVerification }]);
+    expect((await ask()).status).toBe(200);
+    const code = /(\d{6})/.exec(sent.at(-1)!.text)![1];
+    expect(sent.at(-1)).toMatchObject({ kind: 'sms', to: phone });
+    expect(await backend().control.lastCode({ to: phone })).toEqual({ code });
+    const register = (verCode: string) =>
+      call(ProtocolType.Register, device, [CellphoneRequestSchema, { cellphone: phone, verCode, password: 'pass1234', verType: VerificationType.RegisterVerification, lang: 'zh' }]);
+    expect((await register('000000' === code ? '111111' : '000000')).status).toBe(403);
+    const first = await register(code);
+    expect(first.status).toBe(200);
+    expect((await ask()).status).toBe(208);
+    const profile = fromBinary(UserInfoDataSchema, (await call(ProtocolType.MyUserInfo, first.token)).data);
+    expect(profile).toMatchObject({ isLogin: true, cellphone: phone, deviceUuid: 'imei-1' });
+
+    const login = await call(ProtocolType.Login, device, [CellphoneRequestSchema, { cellphone: phone, password: 'pass1234' }]);
+    expect(login.status).toBe(200);
+    expect((await call(ProtocolType.MyUserInfo, first.token)).status).toBe(410);
+    expect((await call(ProtocolType.MyUserInfo, login.token)).status).toBe(200);
+    await backend().control.signInElsewhere({ account: phone });
+    expect((await call(ProtocolType.MyUserInfo, login.token)).status).toBe(410);
+    expect((await call(ProtocolType.Login, device, [CellphoneRequestSchema, { cellphone: phone, password: 'wrong' }])).status).toBe(403);
+  });
+
+  it('lists frame templates whose pictures it serves', async () => {
+    const device = await registerDevice();
+    const answer = await call(ProtocolType.PhotoFrameList, device, [RequestPhotoFrameListSchema, { lang: 'en', offset: 1n, limit: 100n }]);
+    const list = fromBinary(PhotoFrameListSchema, answer.data);
+    expect(list.count).toBe(3n);
+    expect(list.photoFrameList.map((f) => f.id)).toEqual([2n, 3n]);
+    const picture = await new Promise<string>((resolve, reject) =>
+      https.get(list.photoFrameList[0].photoFrameUrl, { ca }, (r) => resolve(String(r.headers['content-type']))).on('error', reject),
+    );
+    expect(picture).toBe('image/png');
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500 }, 500, 0],
+    ['HTTP 204', { status: 204 }, 204, 0],
+    ['an empty 200', { emptyBody: true }, 200, 0],
+  ])('answers %s to the next request when told to', async (_what, fault, status, length) => {
+    await backend().control.fault({ path: '/api/MyUserInfo', ...fault });
+    const res = await post(`${backend().url}/api/MyUserInfo`, new Uint8Array());
+    expect([res.status, res.body.length]).toEqual([status, length]);
+    expect(backend().records.list().at(-1)).toMatchObject({ path: '/api/MyUserInfo', status, fault });
+  });
+});
+
+describe('the test authority', () => {
+  it('is kept across restarts, so a device that trusts it keeps trusting it', async () => {
+    const again = await startStandIns({ dataDir, salt: SALT });
+    try {
+      expect(readFileSync(again.caFile, 'utf8')).toBe(ca);
+      expect(again.find('backend')!.url).not.toBe(backend().url);
+    } finally {
+      await again.close();
+    }
+  });
+});

@@ -1,0 +1,416 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { create, fromBinary, toBinary, toJson, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import sharp from 'sharp';
+import { AvatarSchema, Gender, ShareImgDataSchema, ShareImgStatus, UserInfoDataSchema } from '../../../src/proto/data/data_pb';
+import { ProtocolType, ProtocolTypeSchema } from '../../../src/proto/data/protocol_type_pb';
+import { ReportUsePhotoFrameSchema, RequestPhotoFrameListSchema } from '../../../src/proto/request/photo_frame_pb';
+import {
+  CellphoneRequestSchema,
+  CodeRequestSchema,
+  CommonRequestSchema,
+  DeviceInfoSchema,
+  ReqDeviceRequestSchema,
+  ShareImgSchema,
+  VerificationType,
+  type CellphoneRequest,
+  type CommonRequest,
+} from '../../../src/proto/request/request_pb';
+import { PhotoFrameInfoSchema, PhotoFrameListSchema, ReportUsePhotoFrameResultSchema } from '../../../src/proto/response/photo_frame_pb';
+import { CampaignSettingsSchema, CodeResponseSchema, CommonResponseSchema, ShareImgListResponseSchema } from '../../../src/proto/response/response_pb';
+import { serve, type Reply, type StandIn } from '../stand_in';
+import { BackendState, hashPassword, passwordMatches, type Account } from './backend_state';
+
+/** A text message or mail the back end sends to an account name. */
+export interface Outgoing {
+  kind: 'sms' | 'mail';
+  to: string;
+  text: string;
+}
+
+export interface BackendOptions {
+  /** The back end's own folder: its state, avatars, shared pictures and frame templates. */
+  dataDir: string;
+  /** The signing salt it shares with the app's build. */
+  salt: string;
+  tls: { cert: string; key: string };
+  /** Hands on the codes it "sends" (the phone shows them as incoming messages). */
+  deliver?: (message: Outgoing) => void;
+}
+
+const CODE_TTL_MS = 10 * 60 * 1000;
+
+/** Result codes the app relies on, and the ones this back end answers its refusals with. */
+const OK = 200;
+const ALREADY_REGISTERED = 208;
+const BAD_REQUEST = 400;
+const NOT_SIGNED_IN = 401;
+const REFUSED = 403;
+const NOT_FOUND = 404;
+const SIGNED_IN_ELSEWHERE = 410;
+const NOT_SERVED = 501;
+
+type Caller =
+  | { kind: 'none' }
+  | { kind: 'unknown' }
+  | { kind: 'stale' }
+  | { kind: 'device'; token: string }
+  | { kind: 'user'; token: string; account: Account; deviceToken: string };
+
+interface Operation {
+  /** The message the operation carries, if any. */
+  schema?: DescMessage;
+  run(caller: Caller, message: any): Answer;
+}
+
+const op = <D extends DescMessage>(schema: D, run: (caller: Caller, m: MessageShape<D>) => Answer): Operation => ({ schema, run });
+const bare = (run: (caller: Caller) => Answer): Operation => ({ run: (caller) => run(caller) });
+
+interface Answer {
+  status: number;
+  token?: string;
+  data?: Uint8Array;
+}
+
+const answer = <D extends DescMessage>(schema: D, init: Parameters<typeof create<D>>[1]): Answer => ({
+  status: OK,
+  data: toBinary(schema, create(schema, init)),
+});
+const fail = (status: number): Answer => ({ status });
+
+/**
+ * The maker's back end, played on loopback over HTTPS: POST /api/<operation>
+ * with a signed CommonRequest, answered with a CommonResponse. It checks each
+ * envelope's signature with the build's salt, keeps accounts, devices and tokens
+ * under its folder, and "sends" verification codes through `deliver`.
+ */
+export async function startBackend(opts: BackendOptions): Promise<StandIn> {
+  const state = new BackendState(opts.dataDir);
+  const filesDir = path.join(opts.dataDir, 'files');
+  const framesDir = path.join(opts.dataDir, 'frames');
+  mkdirSync(filesDir, { recursive: true });
+  await ensureFrames(framesDir, state.frames.map((f) => f.id));
+  const codes = new Map<string, { code: string; expires: number }>();
+  let baseUrl = '';
+
+  const codeKey = (account: string, verType: number) => `${verType}\u0000${account}`;
+  const sendCode = (kind: Outgoing['kind'], to: string, verType: number) => {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    codes.set(codeKey(to, verType), { code, expires: Date.now() + CODE_TTL_MS });
+    opts.deliver?.({ kind, to, text: `【Orrelin】您的验证码是 ${code}，10分钟内有效。` });
+    return code;
+  };
+  /** A code is good once, for the account and purpose it was sent for. */
+  const takeCode = (account: string, verType: number, code: string) => {
+    const key = codeKey(account, verType);
+    const sent = codes.get(key);
+    if (!sent || sent.expires < Date.now() || sent.code !== code || code === '') return false;
+    codes.delete(key);
+    return true;
+  };
+
+  const newToken = () => randomBytes(24).toString('hex');
+  const signIn = (account: Account, deviceToken: string) => {
+    account.session += 1;
+    const token = newToken();
+    state.userTokens[token] = { account: account.account, session: account.session, deviceToken };
+    return token;
+  };
+
+  const callerOf = (token: string): Caller => {
+    if (!token) return { kind: 'none' };
+    if (Object.hasOwn(state.devices, token)) return { kind: 'device', token };
+    if (!Object.hasOwn(state.userTokens, token)) return { kind: 'unknown' };
+    const t = state.userTokens[token];
+    const account = Object.hasOwn(state.accounts, t.account) ? state.accounts[t.account] : undefined;
+    if (!account) return { kind: 'unknown' };
+    if (t.session !== account.session) return { kind: 'stale' };
+    return { kind: 'user', token, account, deviceToken: t.deviceToken };
+  };
+
+  const userInfo = (a: Account, deviceToken: string) => ({
+    id: BigInt(a.id),
+    nickName: a.nickName,
+    gender: a.gender as Gender,
+    cellphone: a.account,
+    secretId: a.secretId,
+    isLogin: true,
+    deviceUuid: state.devices[deviceToken]?.dkValue ?? '',
+    adsFree: a.adsFree,
+  });
+
+  /** The operations, by their ProtocolType name. Each runs for a caller whose token is known and current. */
+  const operations: Partial<Record<keyof typeof ProtocolType, Operation>> = {
+    RegDevice: op(ReqDeviceRequestSchema, (_c, m) => {
+      const token = newToken();
+      state.devices[token] = { deviceType: m.deviceType, dkType: m.dkType, dkValue: m.dkValue, registeredAt: Date.now() };
+      state.save();
+      return { status: OK, token };
+    }),
+    MyUserInfo: bare((caller) => {
+      if (caller.kind === 'user') return answer(UserInfoDataSchema, userInfo(caller.account, caller.deviceToken));
+      const device = caller.kind === 'device' ? state.devices[caller.token] : undefined;
+      return answer(UserInfoDataSchema, { isLogin: false, deviceUuid: device?.dkValue ?? '' });
+    }),
+    CampaignSettings: op(DeviceInfoSchema, () => answer(CampaignSettingsSchema, { commentAdsFree: state.campaign.commentAdsFree })),
+    VerificationCode: op(CellphoneRequestSchema, (_c, m) => codeRequest('sms', m)),
+    VerificationEmail: op(CellphoneRequestSchema, (_c, m) => codeRequest('mail', m)),
+    TestVerCode: op(CellphoneRequestSchema, (_c, m) => (takeCode(m.cellphone, m.verType, m.verCode) ? { status: OK } : fail(REFUSED))),
+    Register: op(CellphoneRequestSchema, (caller, m) => {
+      if (!m.cellphone || !m.password) return fail(BAD_REQUEST);
+      if (Object.hasOwn(state.accounts, m.cellphone)) return fail(ALREADY_REGISTERED);
+      if (m.verType !== VerificationType.RegisterVerification || !takeCode(m.cellphone, m.verType, m.verCode)) return fail(REFUSED);
+      const token = signIn(newAccount(m.cellphone, m.password), deviceTokenOf(caller));
+      state.save();
+      return { status: OK, token };
+    }),
+    Login: op(CellphoneRequestSchema, (caller, m) => {
+      const account = accountOf(m.cellphone);
+      if (!account || !passwordMatches(account.passwordHash, m.password)) return fail(REFUSED);
+      const token = signIn(account, deviceTokenOf(caller));
+      state.save();
+      return { status: OK, token };
+    }),
+    ForgetPassword: op(CellphoneRequestSchema, (_c, m) => {
+      const account = accountOf(m.cellphone);
+      if (!account) return fail(NOT_FOUND);
+      if (m.verType !== VerificationType.ChangePasswordVerification || !m.password || !takeCode(m.cellphone, m.verType, m.verCode)) return fail(REFUSED);
+      account.passwordHash = hashPassword(m.password);
+      state.save();
+      return { status: OK };
+    }),
+    Logout: bare((caller) =>
+      signedIn(caller, (u) => {
+        delete state.userTokens[u.token];
+        state.save();
+        return { status: OK };
+      }),
+    ),
+    UnregisterAccount: bare((caller) =>
+      signedIn(caller, (u) => {
+        const name = u.account.account;
+        delete state.accounts[name];
+        for (const [t, v] of Object.entries(state.userTokens)) if (v.account === name) delete state.userTokens[t];
+        state.shares.splice(0, state.shares.length, ...state.shares.filter((s) => s.account !== name));
+        state.save();
+        return { status: OK };
+      }),
+    ),
+    SetUserInfo: op(UserInfoDataSchema, (caller, m) =>
+      signedIn(caller, (u) => {
+        u.account.nickName = m.nickName;
+        u.account.gender = m.gender;
+        state.save();
+        return { status: OK };
+      }),
+    ),
+    MyAvatar: op(AvatarSchema, (caller) =>
+      signedIn(caller, (u) => {
+        const file = path.join(filesDir, `avatar_${u.account.id}`);
+        if (!u.account.avatarSign || !existsSync(file)) return { status: OK };
+        return answer(AvatarSchema, { sign: u.account.avatarSign, avatar: readFileSync(file) });
+      }),
+    ),
+    SetAvatar: op(AvatarSchema, (caller, m) =>
+      signedIn(caller, (u) => {
+        if (m.avatar.length === 0 || createHash('md5').update(m.avatar).digest('hex') !== m.sign) return fail(BAD_REQUEST);
+        writeFileSync(path.join(filesDir, `avatar_${u.account.id}`), m.avatar);
+        u.account.avatarSign = m.sign;
+        state.save();
+        return { status: OK };
+      }),
+    ),
+    ShareImg: op(ShareImgSchema, (caller, m) =>
+      signedIn(caller, (u) => {
+        if (m.img.length === 0) return fail(BAD_REQUEST);
+        const code = randomBytes(6).toString('hex');
+        writeFileSync(path.join(filesDir, `share_${code}`), m.img);
+        state.shares.push({ code, account: u.account.account, sharer: u.account.id, shareTs: Math.floor(Date.now() / 1000), status: ShareImgStatus.ShareImgStatusNew, expires: m.expires });
+        state.save();
+        return answer(CodeResponseSchema, { code });
+      }),
+    ),
+    ShareImgList: bare((caller) =>
+      signedIn(caller, (u) => {
+        const mine = state.shares.filter((s) => s.account === u.account.account).reverse();
+        return answer(ShareImgListResponseSchema, {
+          result: mine.map((s) => create(ShareImgDataSchema, { sharer: BigInt(s.sharer), shareTs: BigInt(s.shareTs), code: s.code, status: s.status })),
+        });
+      }),
+    ),
+    ShareImgCancel: op(CodeRequestSchema, (caller, m) =>
+      signedIn(caller, (u) => {
+        const share = state.shares.find((s) => s.code === m.code && s.account === u.account.account);
+        if (!share) return fail(NOT_FOUND);
+        share.status = ShareImgStatus.ShareImgStatusCanceled;
+        rmSync(path.join(filesDir, `share_${share.code}`), { force: true });
+        state.save();
+        return { status: OK };
+      }),
+    ),
+    PhotoFrameList: op(RequestPhotoFrameListSchema, (_c, m) => {
+      const offset = Math.max(0, Number(m.offset));
+      const limit = Math.max(0, Number(m.limit));
+      return answer(PhotoFrameListSchema, {
+        count: BigInt(state.frames.length),
+        photoFrameList: state.frames
+          .slice(offset, offset + limit)
+          .map((f) => create(PhotoFrameInfoSchema, { id: BigInt(f.id), photoFrameUrl: `${baseUrl}/frames/${f.id}.png`, usedCount: BigInt(f.usedCount) })),
+      });
+    }),
+    ReportUsePhotoFrame: op(ReportUsePhotoFrameSchema, (_c, m) => {
+      const frame = state.frames.find((f) => BigInt(f.id) === m.photoFrameId);
+      if (!frame) return fail(NOT_FOUND);
+      frame.usedCount += 1;
+      state.save();
+      return answer(ReportUsePhotoFrameResultSchema, { photoFrameId: m.photoFrameId, usedCount: BigInt(frame.usedCount) });
+    }),
+  };
+
+  function codeRequest(kind: Outgoing['kind'], m: CellphoneRequest): Answer {
+    if (!m.cellphone || m.verType === VerificationType.UndefinedVerificationType) return fail(BAD_REQUEST);
+    const registered = accountOf(m.cellphone) !== undefined;
+    if (m.verType === VerificationType.RegisterVerification && registered) return fail(ALREADY_REGISTERED);
+    if (m.verType !== VerificationType.RegisterVerification && !registered) return fail(NOT_FOUND);
+    sendCode(kind, m.cellphone, m.verType);
+    return { status: OK };
+  }
+
+  function accountOf(name: string): Account | undefined {
+    return Object.hasOwn(state.accounts, name) ? state.accounts[name] : undefined;
+  }
+
+  function newAccount(name: string, password: string, nickName = ''): Account {
+    const account: Account = {
+      id: state.newUserId(),
+      account: name,
+      passwordHash: hashPassword(password),
+      nickName,
+      gender: Gender.UnsetGender,
+      secretId: randomBytes(8).toString('hex'),
+      adsFree: false,
+      avatarSign: '',
+      session: 0,
+    };
+    state.accounts[name] = account;
+    return account;
+  }
+
+  function deviceTokenOf(caller: Caller): string {
+    if (caller.kind === 'device') return caller.token;
+    if (caller.kind === 'user') return caller.deviceToken;
+    return '';
+  }
+
+  function signedIn(caller: Caller, run: (u: Extract<Caller, { kind: 'user' }>) => Answer): Answer {
+    return caller.kind === 'user' ? run(caller) : fail(NOT_SIGNED_IN);
+  }
+
+  const verify = (req: CommonRequest) => {
+    const expected = createHash('sha256').update(req.ticket, 'utf8').update(req.data).update(opts.salt, 'utf8').digest();
+    return req.sign.length === expected.length && timingSafeEqual(req.sign, expected);
+  };
+
+  const envelope = (req: CommonRequest, a: Answer): Reply => ({
+    status: 200,
+    headers: { 'content-type': 'application/octet-stream' },
+    body: toBinary(CommonResponseSchema, create(CommonResponseSchema, { status: a.status, token: a.token, protoType: req.protoType, ticket: req.ticket, data: a.data })),
+  });
+
+  const standIn = await serve({
+    name: 'backend',
+    tls: opts.tls,
+    handle(req): Reply {
+      const frame = /^\/frames\/(\d+)\.png$/.exec(req.path);
+      if (req.method === 'GET' && frame) {
+        const file = path.join(framesDir, `${Number(frame[1])}.png`);
+        if (!existsSync(file)) return { status: 404 };
+        return { status: 200, headers: { 'content-type': 'image/png' }, body: readFileSync(file) };
+      }
+      const op = /^\/api\/([A-Za-z]+)$/.exec(req.path)?.[1] ?? '';
+      const type = ProtocolTypeSchema.values.find((v) => v.name === op);
+      if (req.method !== 'POST' || !type) return { status: 404 };
+      let env: CommonRequest;
+      try {
+        env = fromBinary(CommonRequestSchema, req.body);
+      } catch {
+        return { status: 400, record: { op, error: 'not a CommonRequest' } };
+      }
+      const signOk = verify(env);
+      const caller = callerOf(env.token);
+      const record: Record<string, unknown> = { op, token: env.token, ticket: env.ticket, signOk };
+      const run = (): Answer => {
+        if (!signOk) return fail(REFUSED);
+        if (env.protoType !== type.number) return fail(BAD_REQUEST);
+        const operation = Object.hasOwn(operations, op) ? operations[op as keyof typeof operations] : undefined;
+        if (!operation) return fail(NOT_SERVED);
+        let message: unknown;
+        if (operation.schema) {
+          try {
+            message = fromBinary(operation.schema, env.data);
+          } catch {
+            return fail(BAD_REQUEST);
+          }
+          record.message = toJson(operation.schema, message as MessageShape<DescMessage>);
+        }
+        if (caller.kind === 'stale') return fail(SIGNED_IN_ELSEWHERE);
+        if (op !== 'RegDevice' && (caller.kind === 'none' || caller.kind === 'unknown')) return fail(NOT_SIGNED_IN);
+        return operation.run(caller, message);
+      };
+      const a = run();
+      return { ...envelope(env, a), record: { ...record, answer: a.status } };
+    },
+    control: {
+      /** The account signs in on another device: its tokens here answer 410 from now on. */
+      signInElsewhere: ({ account }: { account: string }) => {
+        const a = accountOf(account);
+        if (!a) throw new Error(`no account ${account}`);
+        a.session += 1;
+        state.save();
+        return { session: a.session };
+      },
+      /** Makes an account (as a finished registration would) and signs it in; answers its token. */
+      addAccount: ({ account, password, nickName = '' }: { account: string; password: string; nickName?: string }) => {
+        if (!account || !password) throw new Error('addAccount needs account and password');
+        if (accountOf(account)) throw new Error(`account ${account} exists`);
+        const a = newAccount(account, password, nickName);
+        const token = signIn(a, '');
+        state.save();
+        return { id: a.id, token };
+      },
+      /** The last code sent to an account name. */
+      lastCode: ({ to }: { to: string }) => {
+        const sent = [...codes.entries()].filter(([k]) => k.endsWith(`\u0000${to}`)).map(([, v]) => v);
+        if (sent.length === 0) throw new Error(`no code sent to ${to}`);
+        return { code: sent[sent.length - 1].code };
+      },
+      campaign: ({ commentAdsFree }: { commentAdsFree: boolean }) => {
+        state.campaign.commentAdsFree = Boolean(commentAdsFree);
+        state.save();
+        return state.campaign;
+      },
+      /** Accounts (without their password hashes) and registered devices. */
+      state: () => ({
+        accounts: Object.values(state.accounts).map(({ passwordHash: _p, ...a }) => a),
+        devices: Object.keys(state.devices).length,
+      }),
+    },
+  });
+  baseUrl = standIn.url;
+  return standIn;
+}
+
+/** Frame templates for the frame gallery: a coloured border round a clear middle. */
+async function ensureFrames(dir: string, ids: number[]): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  const colours = ['#f96242', '#3f8ee8', '#2fae6a'];
+  for (const id of ids) {
+    const file = path.join(dir, `${id}.png`);
+    if (existsSync(file)) continue;
+    const size = 1080;
+    const edge = 60;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect x="${edge / 2}" y="${edge / 2}" width="${size - edge}" height="${size - edge}" fill="none" stroke="${colours[(id - 1) % colours.length]}" stroke-width="${edge}"/></svg>`;
+    await sharp(Buffer.from(svg)).png().toFile(file);
+  }
+}

@@ -1,0 +1,120 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export interface Account {
+  id: number;
+  /** The account name: a mobile number or an e-mail address. */
+  account: string;
+  /** scrypt of the password with its own salt, as "salt:hash" in hex. */
+  passwordHash: string;
+  nickName: string;
+  gender: number;
+  secretId: string;
+  adsFree: boolean;
+  /** MD5 hex of the stored avatar, empty when there is none. */
+  avatarSign: string;
+  /** Raised by every sign-in: tokens of an older sign-in answer 410. */
+  session: number;
+}
+
+export interface Device {
+  deviceType: number;
+  dkType: number;
+  dkValue: string;
+  registeredAt: number;
+}
+
+export interface UserToken {
+  account: string;
+  session: number;
+  /** The device token the sign-in came with. */
+  deviceToken: string;
+}
+
+export interface Share {
+  code: string;
+  account: string;
+  sharer: number;
+  shareTs: number;
+  status: number;
+  expires: number;
+}
+
+export interface Frame {
+  id: number;
+  usedCount: number;
+}
+
+interface Saved {
+  nextUserId: number;
+  accounts: Record<string, Account>;
+  devices: Record<string, Device>;
+  userTokens: Record<string, UserToken>;
+  shares: Share[];
+  frames: Frame[];
+  campaign: { commentAdsFree: boolean };
+}
+
+const empty = (): Saved => ({
+  nextUserId: 10001,
+  accounts: {},
+  devices: {},
+  userTokens: {},
+  shares: [],
+  frames: [1, 2, 3].map((id) => ({ id, usedCount: 0 })),
+  campaign: { commentAdsFree: false },
+});
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+export function passwordMatches(stored: string, password: string): boolean {
+  const [salt, hash] = stored.split(':');
+  if (!salt || !hash) return false;
+  return timingSafeEqual(scryptSync(password, Buffer.from(salt, 'hex'), 32), Buffer.from(hash, 'hex'));
+}
+
+/** The back end's accounts, devices, tokens and shares, kept as one JSON file in its folder. */
+export class BackendState {
+  private data: Saved;
+  private readonly file: string;
+
+  constructor(readonly dir: string) {
+    mkdirSync(dir, { recursive: true });
+    this.file = path.join(dir, 'state.json');
+    this.data = existsSync(this.file) ? { ...empty(), ...(JSON.parse(readFileSync(this.file, 'utf8')) as Partial<Saved>) } : empty();
+  }
+
+  get accounts() {
+    return this.data.accounts;
+  }
+  get devices() {
+    return this.data.devices;
+  }
+  get userTokens() {
+    return this.data.userTokens;
+  }
+  get shares() {
+    return this.data.shares;
+  }
+  get frames() {
+    return this.data.frames;
+  }
+  get campaign() {
+    return this.data.campaign;
+  }
+
+  newUserId(): number {
+    return this.data.nextUserId++;
+  }
+
+  /** Writes the state under a scratch name and renames it into place. */
+  save(): void {
+    const tmp = `${this.file}.${process.pid}.tmp`;
+    writeFileSync(tmp, JSON.stringify(this.data, null, 1));
+    renameSync(tmp, this.file);
+  }
+}
