@@ -1,5 +1,9 @@
-// Hosts and ids of the maker's services. They are settings: a build may point them elsewhere
-// through Vite's environment (VITE_API_HOST, VITE_META_HOST, …); these are the defaults.
+import { getServerHosts } from '../platform/plugins/server_hosts';
+
+// Hosts, ids and the request salt of the maker's services. They are build settings: a build sets
+// them through Vite's environment (VITE_API_HOST, VITE_META_HOST, and VITE_SIGN_SALT, which .env
+// holds); the hosts' defaults are below. At start the device may name other hosts (the stand-in
+// servers it runs), which then take their place without a rebuild.
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 export const AppSettings = {
@@ -13,4 +17,13 @@ export const AppSettings = {
    * nowhere else, never shown or logged.
    */
   cypherKey: env.VITE_CYPHER_KEY ?? '',
+  /** The 16-character salt of the request signature, which the back end shares. */
+  signSalt: env.VITE_SIGN_SALT ?? '',
+
+  /** Takes the hosts the device names; runs once at start, before anything reads them. */
+  async load(): Promise<void> {
+    const hosts = await getServerHosts();
+    if (hosts.apiHost) AppSettings.apiHost = hosts.apiHost;
+    if (hosts.metaHost) AppSettings.metaHost = hosts.metaHost;
+  },
 };

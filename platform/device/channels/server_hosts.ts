@@ -1,0 +1,15 @@
+import { serverHostsContract } from '../../channel/contracts/server_hosts';
+import { defineChannel } from '../define_channel';
+
+/**
+ * The addresses of the maker's servers that the app is to use in place of its
+ * build's. The device host fills them with the stand-ins' addresses when it
+ * runs them (`--api-host` and `--meta-host` point elsewhere); empty ones leave
+ * the build's hosts in place.
+ */
+export default defineChannel(serverHostsContract, {
+  settings: { apiHost: '', metaHost: '' },
+  methods: {
+    getHosts: (_a, ctx) => ({ apiHost: ctx.setting<string>('apiHost'), metaHost: ctx.setting<string>('metaHost') }),
+  },
+});
