@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { getLocales, type DeviceLocale } from '../../platform/plugins/system';
-import { currentLocale, DEFAULT_LOCALE, resolveLocale, setCurrentLocale } from './localization';
+import { currentLocale, DEFAULT_LOCALE, languageOf, resolveLocale, setCurrentLocale } from './localization';
 
 let deviceLocales: readonly DeviceLocale[] | null = null;
 let loading: Promise<void> | null = null;
@@ -26,6 +26,11 @@ export function initLocales(): Promise<void> {
 /** The phone's locales as last read, or null before `initLocales` has finished. */
 export function phoneLocales(): readonly DeviceLocale[] | null {
   return deviceLocales;
+}
+
+/** The system language: the language part of the phone's first locale, in lower case ("zh", "en", "ja"…); "" before it is known. */
+export function systemLanguage(): string {
+  return languageOf(deviceLocales?.[0]?.languageCode ?? '');
 }
 
 export interface TranslationScopeProps {
