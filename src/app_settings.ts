@@ -1,7 +1,7 @@
 import { getServerHosts } from '../platform/plugins/server_hosts';
 
 // Hosts, ids and the request salt of the maker's services. They are build settings: a build sets
-// them through Vite's environment (VITE_API_HOST, VITE_META_HOST, and VITE_SIGN_SALT, which .env
+// them through Vite's environment (VITE_API_HOST, VITE_META_HOST, VITE_WECHAT_APP_ID, and VITE_SIGN_SALT, which .env
 // holds); the hosts' defaults are below. At start the device may name other hosts (the stand-in
 // servers it runs), which then take their place without a rebuild.
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -17,8 +17,15 @@ export const AppSettings = {
    * nowhere else, never shown or logged.
    */
   cypherKey: env.VITE_CYPHER_KEY ?? '',
+  /** The app's id with the WeChat SDK. */
+  weChatAppId: env.VITE_WECHAT_APP_ID ?? 'wx5d2c8f0e1a7b3c94',
   /** The 16-character salt of the request signature, which the back end shares. */
   signSalt: env.VITE_SIGN_SALT ?? '',
+
+  /** The app's universal link for the WeChat SDK, on the share host. */
+  get weChatUniversalLink(): string {
+    return `${AppSettings.apiHost}/clink/`;
+  },
 
   /** Takes the hosts the device names; runs once at start, before anything reads them. */
   async load(): Promise<void> {
