@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { onDeviceDisconnected } from '../channel/method_channel';
 import { onAppExit } from '../plugins/system';
+import { IncomingMessage } from './incoming_message';
 
 /** The phone's logical screen size in CSS pixels; the whole window when it is smaller. */
 export const PHONE_WIDTH = 390;
@@ -41,6 +42,7 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
         }}
       >
         {ended ? <AppEnded text={ended} /> : children}
+        <IncomingMessage />
       </div>
     </div>
   );
