@@ -1,6 +1,7 @@
 import { ensureDeviceConnection, runApp } from '../platform/boot';
 import { loadPlatform } from '../platform/plugins/device_info';
 import { App } from './app';
+import { AppSettings } from './app_settings';
 import { configureStores } from './store/cell';
 import { installSystemBack } from '../platform/navigation/navigator';
 import { DamagedFilePage } from './init_page/damaged_file_page';
@@ -8,11 +9,12 @@ import { damagedFileOf } from './utils/damaged_file';
 import { initLocales, TranslationScope } from './utils/translation_scope';
 import { Preferences } from './utils/preferences';
 
-/** The entry point: connects to the device, opens the preferences, then shows the root view. */
+/** The entry point: connects to the device, takes the servers' hosts it names, opens the preferences, then shows the root view. */
 async function main(): Promise<void> {
   configureStores();
   ensureDeviceConnection();
   await loadPlatform();
+  await AppSettings.load();
   try {
     await Preferences.init();
   } catch (e) {

@@ -1,13 +1,17 @@
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
+import { startStandIns, type StandIns } from '../servers/runner';
 import type { SettingValue } from './define_channel';
-import { startDeviceHost } from './server';
+import { startDeviceHost, type DeviceHost } from './server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 function parseArgs(argv: string[]) {
   let dataDir = process.env.VAULT_DEVICE_DIR || path.resolve('.device');
   let port = 8080;
+  let servers = true;
   const settings: Record<string, SettingValue> = {};
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -20,10 +24,24 @@ function parseArgs(argv: string[]) {
     }
     if (flag === 'data') dataDir = path.resolve(value);
     else if (flag === 'port') port = Number(value);
+    else if (flag === 'servers') servers = onOff(flag, value);
     else settings[flag.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase())] = value;
   }
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be 0 to 65535`);
-  return { dataDir, port, settings };
+  return { dataDir, port, servers, settings };
+}
+
+function onOff(flag: string, value: string): boolean {
+  if (value === 'on') return true;
+  if (value === 'off') return false;
+  throw new Error(`--${flag} must be on or off`);
+}
+
+/** The build's request salt, as the app's build reads it: the environment first, then .env. */
+function buildSalt(): string {
+  if (process.env.VITE_SIGN_SALT) return process.env.VITE_SIGN_SALT;
+  const file = path.join(root, '.env');
+  return (existsSync(file) ? parseEnv(readFileSync(file, 'utf8')).VITE_SIGN_SALT : undefined) ?? '';
 }
 
 async function main() {
@@ -34,13 +52,32 @@ async function main() {
     console.error(`device host: ${(e as Error).message}`);
     process.exit(2);
   }
-  const host = await startDeviceHost({ ...args, appDir: process.env.VAULT_APP_DIR ? path.resolve(process.env.VAULT_APP_DIR) : path.join(root, 'dist') });
+  const { servers: runServers, ...hostArgs } = args;
+  // The stand-ins' messages go to the phone once the device runs.
+  let host: DeviceHost | null = null;
+  let standIns: StandIns | null = null;
+  if (runServers) {
+    standIns = await startStandIns({
+      dataDir: args.dataDir,
+      salt: buildSalt(),
+      deliver: (m) => void host?.device.control('inbox', 'receive', m).catch((e: unknown) => console.error('inbox:', e)),
+    });
+    // Flags given on the command line still win over the stand-ins' addresses.
+    hostArgs.settings = { ...standIns.hostSettings, trustedCaFile: standIns.caFile, ...hostArgs.settings };
+  }
+  host = await startDeviceHost({
+    ...hostArgs,
+    appDir: process.env.VAULT_APP_DIR ? path.resolve(process.env.VAULT_APP_DIR) : path.join(root, 'dist'),
+    extraControl: standIns ?? undefined,
+  });
+  for (const s of standIns?.list ?? []) console.log(`Stand-in ${s.name}: ${s.url}`);
   console.log(`Device host ready: open ${host.url} (data folder ${args.dataDir})`);
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    await host.close();
+    await host?.close();
+    await standIns?.close();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());

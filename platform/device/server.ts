@@ -16,6 +16,18 @@ export interface HostOptions {
   /** The built app; index.html is served for every page route. */
   appDir: string;
   settings?: Record<string, SettingValue>;
+  /** Control routes of what runs beside the device (the stand-in servers), by name. */
+  extraControl?: ControlExtension;
+}
+
+/** The control API of parts the host runs beside the device: their records and actions by name. */
+export interface ControlExtension {
+  describe(): Record<string, unknown>;
+  /** Undefined for a name that is not theirs. */
+  records(name: string): unknown[] | undefined;
+  clearRecords(name: string): boolean;
+  /** Undefined for a name that is not theirs. */
+  control(name: string, action: string, body: unknown): Promise<unknown> | undefined;
 }
 
 export interface DeviceHost {
@@ -127,6 +139,7 @@ function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: str
 /** Starts the device and serves the app, its channel socket and the control API on 127.0.0.1. */
 export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
   const device = await Device.start({ dataDir: opts.dataDir, settings: opts.settings });
+  const extra = opts.extraControl;
   const dataRoot = device.ctx.dataDir;
   let origin = '';
 
@@ -179,7 +192,7 @@ export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
     const ctx = device.ctx;
     if (parts.length === 0) {
       const actions = Object.fromEntries(device.channelNames.map((n) => [n, Object.keys(device.channel(n)?.control ?? {})]));
-      return json(res, 200, { channels: device.channelNames, settings: ctx.settings, actions, connected: ctx.hasApp() });
+      return json(res, 200, { channels: device.channelNames, settings: ctx.settings, actions, connected: ctx.hasApp(), servers: extra?.describe() ?? {} });
     }
     if (parts[0] === 'settings') {
       if (req.method === 'POST') {
@@ -192,11 +205,17 @@ export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
       return json(res, 200, ctx.settings);
     }
     if (parts[0] === 'records' && parts[1]) {
+      if (req.method === 'DELETE' && extra?.clearRecords(parts[1])) return json(res, 200, []);
+      const theirs = extra?.records(parts[1]);
+      if (theirs) return json(res, 200, theirs);
       if (req.method === 'DELETE') ctx.clearRecords(parts[1]);
       return json(res, 200, ctx.recordsOf(parts[1]));
     }
     if (parts.length === 2 && req.method === 'POST') {
-      const answer = await device.control(parts[0], parts[1], await readJson(req));
+      const body = await readJson(req);
+      const theirs = extra?.control(parts[0], parts[1], body);
+      if (theirs) return json(res, 200, (await theirs) ?? { ok: true });
+      const answer = await device.control(parts[0], parts[1], body);
       return json(res, 200, answer ?? { ok: true });
     }
     throw new DeviceError('not-found', `no control route ${url.pathname}`);

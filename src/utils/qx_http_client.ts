@@ -113,22 +113,14 @@ async function answer(client: HttpClient, bytes: Uint8Array): Promise<QXHttpClie
 }
 
 /**
- * Runs the worker: a Web Worker with its own connection to the device in the
- * page; in Node (the tests) the same loop in this thread, still reached only
- * through its ports.
+ * Runs the worker's loop, reached only through its ports.
+ * TODO(worker): in the page it moves into a Web Worker with its own connection
+ * to the device once the device tells the page's auxiliary connections apart.
  */
 function startWorker(port: MessagePort, onStopped: () => void): void {
+  void onStopped;
   unrefInNode(port);
-  if (typeof Worker === 'undefined') {
-    QXHttpClient.httpIsolated(port);
-    return;
-  }
-  const worker = new Worker(new URL('./qx_http_worker.ts', import.meta.url), { type: 'module', name: 'qx_http_client' });
-  worker.onerror = (e) => {
-    shortLogger.e('^^^ request worker failed', e.message);
-    onStopped();
-  };
-  worker.postMessage(port, [port]);
+  QXHttpClient.httpIsolated(port);
 }
 
 /** A Node port keeps the process alive; the worker runs as long as the app, so it must not. */

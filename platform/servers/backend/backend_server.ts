@@ -25,6 +25,7 @@ import { BackendState, hashPassword, passwordMatches, type Account } from './bac
 /** A text message or mail the back end sends to an account name. */
 export interface Outgoing {
   kind: 'sms' | 'mail';
+  from: string;
   to: string;
   text: string;
 }
@@ -98,7 +99,7 @@ export async function startBackend(opts: BackendOptions): Promise<StandIn> {
   const sendCode = (kind: Outgoing['kind'], to: string, verType: number) => {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     codes.set(codeKey(to, verType), { code, expires: Date.now() + CODE_TTL_MS });
-    opts.deliver?.({ kind, to, text: `【Orrelin】您的验证码是 ${code}，10分钟内有效。` });
+    opts.deliver?.({ kind, from: kind === 'sms' ? 'Orrelin' : 'noreply@orrelin.app', to, text: `【Orrelin】您的验证码是 ${code}，10分钟内有效。` });
     return code;
   };
   /** A code is good once, for the account and purpose it was sent for. */
