@@ -3,7 +3,7 @@ import { startLoopbackDevice, type LoopbackDevice } from '../../platform/testing
 import { AppSettings } from '../app_settings';
 import { FluwxUtils } from './fluwx_utils';
 import { setCurrentLocale } from './localization';
-import { currentToast } from './toast';
+import { currentToast } from '../../platform/navigation/toast';
 
 let dev: LoopbackDevice;
 beforeAll(async () => {

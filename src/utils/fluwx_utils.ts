@@ -2,7 +2,7 @@ import { WeChat, type WeChatSubscription } from '../../platform/plugins/wechat';
 import { AppSettings } from '../app_settings';
 import { i18n } from './localization';
 import { shortLogger } from './logger';
-import { showToast } from './toast';
+import { showToast } from '../../platform/navigation/toast';
 
 /** Authorisation answers of the SDK that the user is told about. */
 const AUTH_REFUSED = -4;

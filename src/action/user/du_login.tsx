@@ -2,7 +2,7 @@ import { appStore, routeObserver } from '../../app_globals';
 import { ConfirmDialog } from '../../dialogs/confirm_dialog';
 import { i18n } from '../../utils/localization';
 import { showCommonDialog } from '../../utils/qx_utils/dialogs';
-import { ScreenUtil } from '../../utils/screen_util';
+import { ScreenUtil } from '../../../platform/navigation/screen_util';
 
 /** Set while the dialog of a forced sign-out shows, so that a second 410 shows no second one. */
 let duLoginLock = false;
