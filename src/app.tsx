@@ -12,6 +12,7 @@ import { DeviceType } from '../packages/qx_analytics/device_type';
 import { QxAnalytics } from '../packages/qx_analytics/qx_analytics';
 import { VantleEmergencySwitch } from '../packages/vantle_emergency_switch/vantle_emergency_switch';
 import { UserAction } from './action/user/user_action';
+import { UserApis } from './api/user_api';
 import { appStore, routeObserver, setCanCheckBiometrics } from './app_globals';
 import { AppSettings } from './app_settings';
 import { Config } from './config';
@@ -94,7 +95,14 @@ export async function setup(): Promise<void> {
   SearchHistoryTable.query()
     .then((texts) => appStore.searchHistorys.push(...texts))
     .catch(startFailed('search history'));
-  UserAction.init().catch(startFailed('user init'));
+  UserAction.init()
+    .then(async () => {
+      const campaign = await UserApis.getInstance().getCampaignSettings();
+      if (!campaign) return;
+      shortLogger.d('getCampaignSettings ', campaign);
+      appStore.isAppReviewNoAd = campaign.commentAdsFree;
+    })
+    .catch(startFailed('user init'));
   VantleEmergencySwitch.initialize().catch(startFailed('emergency switch'));
   if (Preferences.getIsSwitchQuit()) VantleEmergencySwitch.enableEmergencySwitch(true).catch(startFailed('emergency switch on'));
   if (Platform.isAndroid) FluwxUtils.init().catch(startFailed('wechat registration'));

@@ -1,8 +1,111 @@
-// PLACEHOLDER: the signed-in user's actions (device registration, profile,
-// avatar) replace this. Until then `init` completes at once.
+import { fromBinary } from '@bufbuild/protobuf';
+import { Platform } from '../../../platform/plugins/device_info';
+import { FileSystem } from '../../../platform/plugins/fs';
+import { showToast } from '../../../platform/navigation/toast';
+import { UserApis } from '../../api/user_api';
+import { appStore } from '../../app_globals';
+import { Config } from '../../config';
+import { UserDao } from '../../dao/user_dao';
+import { AvatarSchema } from '../../proto/data/data_pb';
+import { DeviceKeyType, DeviceType } from '../../proto/request/request_pb';
+import { shortLogger } from '../../utils/logger';
+import { Preferences } from '../../utils/preferences';
+import { UmengUtils } from '../../utils/umeng_utils';
+import { duLogin } from './du_login';
 
-/** The signed-in user's actions. */
+const SUCCESS = 200;
+
+/** A name that stays a file of the avatar folder: no separator, not "." or "..". */
+const isPlainFileName = (name: string) => name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+
+/**
+ * The stored user record, loaded into the store. One that cannot be read (not
+ * JSON, a field of the wrong type) is logged and read as empty, so the device
+ * registers again; the next save writes a sound record over it.
+ */
+function loadStoredUser(): void {
+  const store = appStore.userStore;
+  try {
+    store.fromJSON(Preferences.getUserData());
+  } catch (e) {
+    shortLogger.e('^^^ the stored user record cannot be read; it counts as empty', e);
+    store.fromJSON({});
+  }
+}
+
+/** The signed-in user's actions: start-up, logout, the avatar, the profile and the clean-up after account deletion. */
 export class UserAction {
-  /** Loads the signed-in user and registers the device when needed; never fails outward. */
-  static async init(): Promise<void> {}
+  /**
+   * Restores the user, registers the device when it has no token (waiting for
+   * that only), then starts the profile refresh and restores the avatar.
+   */
+  static async init(): Promise<void> {
+    loadStoredUser();
+    const store = appStore.userStore;
+    if (!store.token) {
+      const android = Platform.isAndroid;
+      const answer = await UserApis.getInstance().registerDevice(
+        android ? DeviceKeyType.DKTypeIMEI : DeviceKeyType.DKTypeIDFA,
+        Config.idfaOrImei,
+        android ? DeviceType.DeviceTypeAndroid : DeviceType.DeviceTypeIOS,
+      );
+      // Without a token now, the next start registers again.
+      if (answer?.status === SUCCESS) store.token = answer.token;
+    }
+    if (store.token) void UserAction.resetUserInfo();
+    const avatarPath = Preferences.getAvatarPath();
+    if (!avatarPath) return;
+    if (await FileSystem.exists(avatarPath).catch(() => false)) appStore.avatarPath = avatarPath;
+    else void UserAction.updateAvatar();
+  }
+
+  /** The forced sign-out after a 410: see `duLogin`. */
+  static duLogin(): void {
+    duLogin();
+  }
+
+  /** Signs out at the back end; only a 200 signs the user out here. */
+  static async logout(): Promise<void> {
+    const answer = await UserApis.getInstance().logout();
+    try {
+      if (answer?.status !== SUCCESS) {
+        UmengUtils.onEvent('eventLogoutFail');
+        return;
+      }
+      UmengUtils.onEvent('eventLogoutSuccess');
+      UserAction.clearAllLocalDatas();
+    } catch (e) {
+      shortLogger.e('logout', e);
+      showToast('退出登录失败，请检查网络');
+      UmengUtils.onEvent('eventLogoutFail');
+    }
+  }
+
+  /** Downloads the avatar into the avatar folder, named by its MD5, and shows it; any failure changes nothing. */
+  static async updateAvatar(): Promise<void> {
+    try {
+      const answer = await UserApis.getInstance().myAvatar();
+      if (answer?.status !== SUCCESS || answer.data.length === 0) return;
+      const avatar = fromBinary(AvatarSchema, answer.data);
+      if (!isPlainFileName(avatar.sign)) return;
+      const path = `${Config.rootPath}/${Config.avatarDir}/${avatar.sign}`;
+      shortLogger.d(`^^^ avatarPath ${path} ${avatar.avatar.length}`);
+      await FileSystem.writeFile(path, avatar.avatar);
+      appStore.avatarPath = path;
+    } catch (e) {
+      shortLogger.e('^^^ avatar download failed', e);
+    }
+  }
+
+  /** Refreshes the profile from the back end; nothing changes when it yields none. */
+  static async resetUserInfo(): Promise<void> {
+    const info = await UserDao.getUserInfo();
+    if (info) appStore.userStore.fromUserInfoData(info);
+  }
+
+  /** After the account was deleted: the user signs out here; files, media and other settings stay. */
+  static clearAllLocalDatas(): void {
+    appStore.userStore.clear();
+    appStore.avatarPath = '';
+  }
 }

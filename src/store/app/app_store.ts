@@ -27,6 +27,8 @@ function initialFields() {
     searchHistorys: observable.array<string>([]) as IObservableArray<string>,
     isAgreePrivacy: false,
     isSplashShowed: false,
+    /** The campaign that rewards a review of the app is running (the back end's campaign settings). */
+    isAppReviewNoAd: false,
     connectivityStatus: null as ConnectivityStatus | null,
     isAdSwitchInited: false,
     isAdmobInited: false,

@@ -1,6 +1,2 @@
-/** A user's gender as the back end numbers it. */
-export enum Gender {
-  UnsetGender = 0,
-  Male = 1,
-  Female = 2,
-}
+/** A user's gender as the back end numbers it: the message catalogue's own enum. */
+export { Gender } from '../../proto/data/data_pb';

@@ -1,21 +1,12 @@
+import { toJsonString } from '@bufbuild/protobuf';
 import { action, computed, makeObservable } from 'mobx';
+import { UserInfoDataSchema, type UserInfoData } from '../../proto/data/data_pb';
+import { shortLogger } from '../../utils/logger';
 import { cellStore } from '../cell';
 import { field, initialValues, recordForms } from '../record_fields';
 import { Gender } from './gender';
 
 type Json = Record<string, unknown>;
-
-/** The back end's profile record, as far as the store copies it. */
-export interface UserInfoData {
-  nickName: string;
-  id: number;
-  gender: Gender;
-  cellphone: string;
-  secretId: string;
-  deviceUuid: string;
-  isLogin: boolean;
-  adsFree: boolean;
-}
 
 /** A JSON value of the wrong type is an error; a missing one reads as `fallback`. */
 function typed<T>(type: 'string' | 'number' | 'boolean', fallback: T) {
@@ -88,9 +79,11 @@ export class UserStore extends UserStoreBase {
     FORMS.fromJSON(this, map);
   }
 
+  /** Copies the profile of the back end's record; the token stays. */
   fromUserInfoData(d: UserInfoData): void {
+    shortLogger.e(`userInfoData ${toJsonString(UserInfoDataSchema, d)}`);
     this.nickName = d.nickName;
-    this.id = d.id;
+    this.id = Number(d.id);
     this.gender = d.gender;
     this.cell = d.cellphone;
     this.secretId = d.secretId;
