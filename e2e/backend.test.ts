@@ -1,0 +1,117 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startHost, type Host } from './harness';
+
+interface Run {
+  host: Host;
+  page: Page;
+  backend(): Promise<Record<string, unknown>[]>;
+  stop(): Promise<void>;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+/** An Android phone that has given consent, with the stand-in back end beside it; the app opens once `open` runs. */
+async function start(before?: (host: Host) => Promise<Record<string, unknown>>): Promise<Run> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-backend-e2e-'));
+  const host = await startHost({ flags: { platform: 'android', lang: 'zh' }, dataDir });
+  // The phone reads its preferences when the app first asks, so they can still be written here.
+  const prefs = (await before?.(host)) ?? {};
+  writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ _isFirstAgreePrivacy: true, showed_local_store_tips: true, ...prefs }));
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(host.url);
+  return {
+    host,
+    page,
+    backend: async () => (await host.records('backend')).filter((r) => typeof r.op === 'string'),
+    async stop() {
+      await context.close();
+      await host.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const storedUser = async (host: Host) => JSON.parse(String(((await host.control('preferences', 'dump')) as Record<string, unknown>).userData ?? '{}')) as Record<string, unknown>;
+
+describe('the vault and its back end', () => {
+  it('registers the device at the first start, refreshes the profile at every start, and registers only once', async () => {
+    const r = await start();
+    try {
+      await expect.poll(async () => (await r.backend()).map((x) => x.op)).toEqual(expect.arrayContaining(['RegDevice', 'MyUserInfo', 'CampaignSettings']));
+      const [reg, ...rest] = await r.backend();
+      expect(reg).toMatchObject({ op: 'RegDevice', token: '', signOk: true, answer: 200, message: { deviceType: 'DeviceTypeAndroid', dkType: 'DKTypeIMEI' } });
+      expect((reg.message as { dkValue: string }).dkValue).not.toBe('');
+      const token = rest.find((x) => x.op === 'MyUserInfo')!.token;
+      expect(token).toMatch(/^[0-9a-f]{48}$/);
+      expect(rest.find((x) => x.op === 'CampaignSettings')).toMatchObject({ token, answer: 200, message: { deviceType: 'DeviceTypeAndroid', channel: 'official' } });
+      await expect.poll(async () => (await storedUser(r.host)).token).toBe(token);
+
+      await fetch(new URL('/control/records/backend', r.host.url), { method: 'DELETE' });
+      await r.page.reload();
+      await expect.poll(async () => (await r.backend()).map((x) => x.op)).toEqual(expect.arrayContaining(['MyUserInfo', 'CampaignSettings']));
+      expect((await r.backend()).map((x) => x.op)).not.toContain('RegDevice');
+      expect((await r.backend()).every((x) => x.token === token)).toBe(true);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('a 410 signs the user out with one dialog, also when a second 410 comes while it shows', async () => {
+    const r = await start(async (host) => {
+      const { token } = await host.control<{ token: string }>('backend', 'addAccount', { account: '13800138000', password: 'pass1234', nickName: 'Ann' });
+      // The user signed in here earlier; now the account signs in on another device.
+      await host.control('backend', 'signInElsewhere', { account: '13800138000' });
+      // Both start-up requests carry the old token; the second answer arrives while the dialog shows.
+      await host.control('backend', 'fault', { path: '/api/CampaignSettings', delayMs: 400 });
+      await host.control('backend', 'fault', { path: '/api/MyUserInfo', delayMs: 900 });
+      const user = { token, nickName: 'Ann', gender: 0, id: 10001, cell: '13800138000', isLogin: true, secretId: '', deviceUUID: '', noAd: false };
+      return { userData: JSON.stringify(user) };
+    });
+    try {
+      await r.page.getByTestId('confirm-title').waitFor();
+      expect(await r.page.getByTestId('confirm-title').innerText()).toBe('退出登录');
+      expect(await r.page.getByTestId('confirm-content').innerText()).toBe('其他设备登录了您的账号，请重新登录');
+      await expect.poll(async () => (await r.backend()).filter((x) => x.answer === 410).length).toBe(2);
+      expect(await r.page.getByTestId('confirm-card').count()).toBe(1);
+      expect(await storedUser(r.host)).toMatchObject({ token: '', isLogin: false, id: -1 });
+      await r.page.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => r.page.getByTestId('confirm-card').count()).toBe(0);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('WeChat auth answers -2 and -4 show "用户取消" and "用户拒绝"', async () => {
+    const r = await start();
+    try {
+      await r.page.getByTestId('home-page').waitFor();
+      await expect.poll(async () => (await r.host.records('wechat')).map((x) => x.method)).toContain('registerApi');
+      for (const [errCode, text] of [[-2, '用户取消'], [-4, '用户拒绝']] as const) {
+        await r.host.control('wechat', 'response', { type: 'auth', errCode });
+        await expect.poll(() => r.page.getByTestId('toast').textContent()).toBe(text);
+      }
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('shows a text message to the phone at the top of its screen', async () => {
+    const r = await start();
+    try {
+      await r.page.getByTestId('home-page').waitFor();
+      await r.host.control('inbox', 'receive', { kind: 'sms', from: 'Orrelin', to: '13800138000', text: '您的验证码是 123456' });
+      await expect.poll(() => r.page.getByTestId('incoming-message-text').textContent()).toBe('您的验证码是 123456');
+    } finally {
+      await r.stop();
+    }
+  });
+});
