@@ -54,6 +54,8 @@ describe('the vault and its back end', () => {
       expect(token).toMatch(/^[0-9a-f]{48}$/);
       expect(rest.find((x) => x.op === 'CampaignSettings')).toMatchObject({ token, answer: 200, message: { deviceType: 'DeviceTypeAndroid', channel: 'official' } });
       await expect.poll(async () => (await storedUser(r.host)).token).toBe(token);
+      // The requests went out from the request worker, a Web Worker of the page.
+      expect(r.page.workers().map((w) => w.url())).toEqual([expect.stringContaining('qx_http_worker')]);
 
       await fetch(new URL('/control/records/backend', r.host.url), { method: 'DELETE' });
       await r.page.reload();

@@ -63,14 +63,16 @@ export function deviceSocketUrl(hello: ConnectionHello, loc: { protocol: string;
 }
 
 const TAB_KEY = 'device.tab';
+let framedTab: string | null = null;
 
 /**
  * This browser tab's id: kept in sessionStorage, so a reload keeps it and
- * another tab has its own. A page shown inside a frame takes a fresh one, so
- * a frame never passes for the tab around it.
+ * another tab has its own. A page shown inside a frame takes a fresh one (the
+ * same for the page's whole life, so its workers can name it), so a frame never
+ * passes for the tab around it.
  */
 export function pageTabId(): string {
-  if (window.self !== window.top) return crypto.randomUUID();
+  if (window.self !== window.top) return (framedTab ??= crypto.randomUUID());
   let id = sessionStorage.getItem(TAB_KEY);
   if (!id) {
     id = crypto.randomUUID();

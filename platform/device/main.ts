@@ -1,7 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseEnv } from 'node:util';
+import { buildSetting } from '../servers/build_settings';
 import { startStandIns, type StandIns } from '../servers/runner';
 import type { SettingValue } from './define_channel';
 import { startDeviceHost, type DeviceHost } from './server';
@@ -37,12 +36,6 @@ function onOff(flag: string, value: string): boolean {
   throw new Error(`--${flag} must be on or off`);
 }
 
-/** The build's request salt, as the app's build reads it: the environment first, then .env. */
-function buildSalt(): string {
-  if (process.env.VITE_SIGN_SALT) return process.env.VITE_SIGN_SALT;
-  const file = path.join(root, '.env');
-  return (existsSync(file) ? parseEnv(readFileSync(file, 'utf8')).VITE_SIGN_SALT : undefined) ?? '';
-}
 
 async function main() {
   let args;
@@ -59,7 +52,7 @@ async function main() {
   if (runServers) {
     standIns = await startStandIns({
       dataDir: args.dataDir,
-      salt: buildSalt(),
+      salt: buildSetting('VITE_SIGN_SALT'),
       deliver: (m) => void host?.device.control('inbox', 'receive', m).catch((e: unknown) => console.error('inbox:', e)),
     });
     // Flags given on the command line still win over the stand-ins' addresses.

@@ -1,7 +1,9 @@
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { pageTabId } from '../../platform/channel/ws_transport';
 import { HttpClient, HttpClientError } from '../../platform/plugins/http_client';
 import { QXHttpClientRequestSchema, QXHttpClientResponseSchema, type QXHttpClientRequest, type QXHttpClientResponse } from '../proto/http_client/http_client_pb';
 import { shortLogger } from './logger';
+import type { RequestWorkerStart } from './qx_http_worker';
 
 /** Connect and receive time-outs of the request worker's HTTP client. */
 const TIMEOUT_MS = 2000;
@@ -113,14 +115,23 @@ async function answer(client: HttpClient, bytes: Uint8Array): Promise<QXHttpClie
 }
 
 /**
- * Runs the worker's loop, reached only through its ports.
- * TODO(worker): in the page it moves into a Web Worker with its own connection
- * to the device once the device tells the page's auxiliary connections apart.
+ * Runs the worker: in the page a Web Worker with its own connection to the
+ * device; in Node (the tests) the same loop in this thread, still reached
+ * only through its ports.
  */
 function startWorker(port: MessagePort, onStopped: () => void): void {
-  void onStopped;
-  unrefInNode(port);
-  QXHttpClient.httpIsolated(port);
+  if (typeof Worker === 'undefined') {
+    unrefInNode(port);
+    QXHttpClient.httpIsolated(port);
+    return;
+  }
+  const worker = new Worker(new URL('./qx_http_worker.ts', import.meta.url), { type: 'module', name: 'qx_http_client' });
+  worker.onerror = (e) => {
+    shortLogger.e('^^^ request worker failed', e.message);
+    onStopped();
+  };
+  const start: RequestWorkerStart = { port, tab: pageTabId() };
+  worker.postMessage(start, [port]);
 }
 
 /** A Node port keeps the process alive; the worker runs as long as the app, so it must not. */
