@@ -19,7 +19,7 @@ const failure = (ticket: string, msg: string) => create(QXHttpClientResponseSche
  * `QXHttpClientResponse` messages; answers find their request by ticket.
  */
 export class QXHttpClient {
-  /** The page's port, on which the worker reports. */
+  /** The page's port, on which the worker reports; held for the life of the app. */
   private static _port: MessagePort | null = null;
   /** The worker's port, once it has reported it. */
   private static _sendPort: MessagePort | null = null;
@@ -27,7 +27,7 @@ export class QXHttpClient {
   private static readonly _completers = new Map<string, (answer: QXHttpClientResponse) => void>();
   private static _started: Promise<void> | null = null;
 
-  /** Starts the worker; completes when it has reported its port. */
+  /** Starts the worker; completes when it has reported its port (or has failed). */
   static init(): Promise<void> {
     QXHttpClient._started ??= new Promise<void>((resolve) => {
       const { port1, port2 } = new MessageChannel();
@@ -48,7 +48,11 @@ export class QXHttpClient {
         QXHttpClient._onReceive(answer);
       };
       unrefInNode(port1);
-      startWorker(port2, () => QXHttpClient._failAll('the request worker stopped'));
+      // A worker that fails, even before it reported, lets start-up go on; its requests answer 444.
+      startWorker(port2, () => {
+        QXHttpClient._failAll('the request worker stopped');
+        resolve();
+      });
     });
     return QXHttpClient._started;
   }
