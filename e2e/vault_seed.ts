@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
@@ -74,6 +74,32 @@ export class VaultSeed {
           .run(uuid, uuid, albumId, size, Date.now(), Date.now(), isMaster ? 1 : 0).lastInsertRowid as number,
     );
     return { id, uuid };
+  }
+
+  /** A real video item (the fixture clip or `file`, with a thumbnail) in an album. */
+  async addVideo(albumId: number, isMaster = true, file = path.join(import.meta.dirname, '../test/fixtures/media/clip.mp4')): Promise<{ id: number; uuid: string; path: string }> {
+    const uuid = crypto.randomUUID();
+    const dir = path.join(this.documents, 'videos');
+    mkdirSync(dir, { recursive: true });
+    const dest = path.join(dir, `${uuid}.mp4`);
+    copyFileSync(file, dest);
+    await sharp({ create: { width: 64, height: 48, channels: 3, background: '#222' } }).jpeg().toFile(path.join(dir, `${uuid}_thumb.jpg`));
+    const id = this.open(
+      (db) =>
+        db
+          .prepare(
+            `INSERT INTO photos (uuid, fileName, sourcePath, albumId, suffix, photoType, size, width, height, latitude, longitude, photoCreatedAt, createdAt, duration, remark, isMaster)
+             VALUES (?, ?, '', ?, '.mp4', 2, ?, 64, 48, 0, 0, 0, ?, 1, '', ?)`,
+          )
+          .run(uuid, uuid, albumId, statSync(dest).size, Date.now(), isMaster ? 1 : 0).lastInsertRowid as number,
+    );
+    return { id, uuid, path: dest };
+  }
+
+  /** Sets the columns of an item's row (a remark, a name, dates). */
+  update(id: number, values: Record<string, string | number>): void {
+    const cols = Object.keys(values);
+    this.open((db) => db.prepare(`UPDATE photos SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...values, id }));
   }
 
   photos(): Array<{ id: number; uuid: string; albumId: number; suffix: string; photoType: number; size: number; width: number; isMaster: number }> {

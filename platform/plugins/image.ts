@@ -19,6 +19,9 @@ export const ImageCodec = {
   /** EXIF tags keyed "Image DateTime", "EXIF ExifImageWidth"…, values as texts; null without EXIF data. */
   exif: (src: ImageSource) => channel.invoke('exif', src),
   compress: (src: ImageSource, opts: CompressOptions = {}) => channel.invoke('compress', { ...src, ...opts }),
+  /** Recompresses the picture file at `path` into the file `dest` on the device; answers the size written. */
+  compressToFile: (path: string, dest: string, opts: Omit<ArgsIn<ImageContract, 'compressToFile'>, 'path' | 'dest'> = {}) =>
+    channel.invoke('compressToFile', { path, dest, ...opts }),
   /** JPEG covering minWidth x minHeight, upright, without metadata; fails on an empty or undecodable picture. */
   thumbnail: (src: ImageSource, opts: Options<'thumbnail'>) =>
     channel.invoke('thumbnail', { ...src, ...opts }),

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { createRoot } from 'react-dom/client';
 import type { VantleNativeVideoContract } from '../channel/contracts/vantle_native_video';
 import { TypedChannel } from '../channel/typed_channel';
 import { deviceFileUrl } from '../plugins/device_file';
+import { presentSystemOverlay } from './system_overlay';
 
 export interface VideoPlayerViewProps {
   /** Absolute path of the video on the device. */
@@ -35,18 +35,7 @@ export function VideoPlayerView({ path, autoPlay = true, onClose }: VideoPlayerV
 
 /** Shows the system player over the whole phone screen until its "Done" is tapped. */
 export function showSystemVideoPlayer(path: string): void {
-  if (typeof document === 'undefined') return;
-  const host = document.createElement('div');
-  host.style.position = 'fixed';
-  host.style.inset = '0';
-  host.style.zIndex = '99000';
-  (document.getElementById('phone') ?? document.body).appendChild(host);
-  const root = createRoot(host);
-  const close = () => {
-    root.unmount();
-    host.remove();
-  };
-  root.render(<VideoPlayerView path={path} onClose={close} />);
+  presentSystemOverlay((close) => <VideoPlayerView path={path} onClose={close} />);
 }
 
 let installed = false;

@@ -84,6 +84,13 @@ class PhotoTableAccessor {
     }
   }
 
+  /** Whether the item's row is there, in either space; a failed read passes to the caller, which must not take it for "gone". */
+  async has(id: number): Promise<boolean> {
+    const db = openDb();
+    const rows = await db.rawQuery(`SELECT 1 FROM ${TABLE} WHERE id = ? LIMIT 1`, [id]);
+    return rows.length > 0;
+  }
+
   /** The album's newest item, in either space; null without one. */
   async albumCover(albumId: number): Promise<PhotoStore | null> {
     const db = openDb();

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../platform/navigation/navigator';
 import { sp, w } from '../../platform/navigation/screen_util';
 import { useTheme } from '../utils/theme';
+import { TintedImage } from './tinted_image';
 
 export interface AmAppbarProps {
   backgroundColor?: string | null;
@@ -77,26 +78,12 @@ export function AmCommonAppBar({ title }: { title: string }) {
   );
 }
 
-/** The back arrow "img/files/icon_back.png", 50 high, in `color`: the picture is used as a mask. */
+/** The back arrow "img/files/icon_back.png", 50 high, in `color`. */
 export function BackArrow({ color }: { color: string }) {
   return (
-    <span
-      data-testid="back-arrow"
-      style={{
-        display: 'inline-block',
-        height: w(50),
-        width: w(50),
-        background: color,
-        WebkitMaskImage: 'url(img/files/icon_back.png)',
-        maskImage: 'url(img/files/icon_back.png)',
-        WebkitMaskSize: 'contain',
-        maskSize: 'contain',
-        WebkitMaskRepeat: 'no-repeat',
-        maskRepeat: 'no-repeat',
-        WebkitMaskPosition: 'left center',
-        maskPosition: 'left center',
-      }}
-    />
+    <span data-testid="back-arrow" style={{ display: 'inline-flex' }}>
+      <TintedImage src="img/files/icon_back.png" width={w(50)} color={color} position="left center" />
+    </span>
   );
 }
 

@@ -38,6 +38,23 @@ export const imageContract = defineContract('image', {
     }),
     bytes,
   ),
+  /**
+   * Recompresses the picture file at `path` into the file `dest`, on the device: the picture's
+   * bytes never travel. The file is written whole under a scratch name and renamed into place;
+   * an encoder that gives nothing fails ("empty") and leaves `dest` as it was. Answers the size written.
+   */
+  compressToFile: method(
+    z.object({
+      path: devicePath,
+      dest: devicePath,
+      format: withDefault(format, 'jpeg'),
+      quality: withDefault(z.number(), 80),
+      minWidth: side.optional(),
+      minHeight: side.optional(),
+      autoRotate: withDefault(z.boolean(), true),
+    }),
+    z.number(),
+  ),
   /** The item thumbnail: JPEG covering minWidth x minHeight, upright, without metadata. */
   thumbnail: method(withSource({ minWidth: withDefault(side, 300), minHeight: withDefault(side, 300), quality: withDefault(z.number(), 20) }), bytes),
   /** Encodes width x height RGBA pixels. */

@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
 import exifr from 'exifr';
 import sharp from 'sharp';
 import { imageContract } from '../../channel/contracts/image';
@@ -78,7 +81,7 @@ async function exifTags(input: Buffer | string): Promise<Record<string, string> 
  */
 export default defineChannel(imageContract, {
   // Pure work on the caller's picture: a grid's thumbnails need not wait for each other.
-  unordered: ['size', 'exif', 'compress', 'thumbnail', 'encode'],
+  unordered: ['size', 'exif', 'compress', 'compressToFile', 'thumbnail', 'encode'],
   methods: {
     /** Width and height as shown (orientation applied); 0 x 0 for what cannot be decoded. */
     size: async (args, ctx) => {
@@ -113,6 +116,28 @@ export default defineChannel(imageContract, {
         const out = format === 'jpeg' ? await img.jpeg({ quality }).toBuffer() : await img.png().toBuffer();
         return new Uint8Array(out);
       } catch (e) {
+        if (e instanceof DeviceError) throw e;
+        throw new DeviceError('decode-failed', (e as Error).message);
+      }
+    },
+    /** Recompresses a picture file into another file, written whole under a scratch name and renamed into place. */
+    compressToFile: async (args, ctx) => {
+      const src = checkedPath(ctx, args.path);
+      const dest = checkedPath(ctx, args.dest);
+      const scratch = path.join(path.dirname(dest), `.${path.basename(dest)}.${randomBytes(6).toString('hex')}.scratch`);
+      try {
+        let img = sharp(src, { failOn: 'error' });
+        if (args.autoRotate) img = img.rotate();
+        if (args.minWidth !== undefined || args.minHeight !== undefined) {
+          img = img.resize({ width: Math.round(args.minWidth ?? 1), height: Math.round(args.minHeight ?? 1), fit: 'outside', withoutEnlargement: true });
+        }
+        img = args.format === 'png' ? img.png() : img.jpeg({ quality: clampQuality(args.quality) });
+        const { size } = await img.toFile(scratch);
+        if (!size) throw new DeviceError('empty', `the encoder gave nothing for ${src}`);
+        await fsp.rename(scratch, dest);
+        return size;
+      } catch (e) {
+        await fsp.rm(scratch, { force: true });
         if (e instanceof DeviceError) throw e;
         throw new DeviceError('decode-failed', (e as Error).message);
       }

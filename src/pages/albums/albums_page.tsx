@@ -7,7 +7,7 @@ import { AlbumCreate } from '../../dialogs/album_create/album_create';
 import { AlbumType, type AlbumStore } from '../../store/album/album_store';
 import { i18n } from '../../utils/localization';
 import { helpSuffix, QXUitls } from '../../utils/qx_utils';
-import { fadeInRouteTo } from '../../utils/router';
+import { fadeInRouteTo, routeTo } from '../../utils/router';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { UmengUtils } from '../../utils/umeng_utils';
@@ -15,6 +15,7 @@ import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { AlbumPage } from '../album/album_page';
+import { SearchPage } from '../search/search_page';
 import type { HomePageState } from '../home/home_page_state';
 import { AlbumsPageState } from './albums_page_state';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
@@ -52,6 +53,7 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
             key="search"
             type="button"
             aria-label="search"
+            onClick={() => void routeTo(<SearchPage />)}
             style={{ width: w(276), display: 'flex', justifyContent: 'flex-end', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
           >
             <span style={{ width: w(110), height: w(110), borderRadius: '50%', background: `${theme.primaryColor}3c`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

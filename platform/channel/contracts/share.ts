@@ -1,0 +1,27 @@
+import { z } from 'zod';
+import { defineContract, devicePath, method, withDefault } from '../contract';
+
+/** What the share sheet is given: pictures or videos. */
+const kind = z.enum(['image', 'video']);
+
+/** How a share ended: handed to another app, or the sheet dismissed. */
+export const shareResult = z.object({
+  status: z.enum(['success', 'dismissed']),
+  /** The app it was handed to; null when dismissed. */
+  target: z.string().nullable(),
+});
+export type ShareResult = z.infer<typeof shareResult>;
+
+/** The phone's share sheet: files handed to another app of the user's choice. */
+export const shareContract = defineContract(
+  'share',
+  {
+    /** Shows the sheet for the files; answers once the user has chosen an app or dismissed it. */
+    shareFiles: method(z.object({ paths: z.array(devicePath).min(1), kind: withDefault(kind, 'image') }), shareResult),
+  },
+  {
+    /** The page draws the sheet; it answers the chosen app, or null for a dismissal. */
+    presentSheet: method(z.object({ names: z.array(z.string()), kind }), z.string().nullable()),
+  },
+);
+export type ShareContract = typeof shareContract;

@@ -1,0 +1,15 @@
+import type { ShareContract, ShareResult } from '../channel/contracts/share';
+import { TypedChannel } from '../channel/typed_channel';
+import { installShareSheet } from '../views/share_sheet';
+
+export type { ShareResult };
+
+installShareSheet();
+
+const channel = new TypedChannel<ShareContract>('share');
+
+/** The phone's share sheet. */
+export const Share = {
+  /** Hands the files to the app the user picks; yields once the sheet is gone. */
+  shareFiles: (paths: string[], kind: 'image' | 'video' = 'image') => channel.invoke('shareFiles', { paths, kind }),
+};

@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'react';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import { useTaps } from './use_taps';
+
+/** The scales a picture rests at. */
+export const MIN_SCALE = 1;
+export const MAX_SCALE = 2;
+/** How far a pinch may go past them before it springs back. */
+const PINCH_MIN = 0.8;
+const PINCH_MAX = 2.3;
+/** The double tap's zoom and the spring back take this long. */
+export const ZOOM_MS = 200;
+
+export interface PhotoZoomViewProps {
+  src: string;
+  /** The picture is the one on screen; another page drops its zoom. */
+  isCurrent: boolean;
+  onTap: () => void;
+  /** Told the scale whenever it changes. */
+  onScale: (scale: number) => void;
+  heroTag: string;
+}
+
+/**
+ * A picture shown whole that zooms: pinched between 0.8 and 2.3, it springs
+ * back into 1.0 to 2.0; a double tap at 1.0 zooms to 2.0 about the tapped
+ * point, any other double tap returns to 1.0, both in 200 ms.
+ */
+export function PhotoZoomView({ src, isCurrent, onTap, onScale, heroTag }: PhotoZoomViewProps) {
+  const zoom = useRef<ReactZoomPanPinchContentRef>(null);
+  const [zoomed, setZoomed] = useState(false);
+
+  useEffect(() => {
+    if (!isCurrent) zoom.current?.resetTransform(0);
+  }, [isCurrent]);
+
+  const springBack = (ref: ReactZoomPanPinchRef) => {
+    const { scale } = ref.state;
+    const box = ref.instance.wrapperComponent?.getBoundingClientRect();
+    if (scale > MAX_SCALE && box) void ref.zoomToPoint(MAX_SCALE, box.left + box.width / 2, box.top + box.height / 2, ZOOM_MS, 'easeOut');
+    else if (scale < MIN_SCALE) void ref.resetTransform(ZOOM_MS, 'easeOut');
+  };
+
+  const taps = useTaps({
+    onTap,
+    onDoubleTap: ({ x, y }) => {
+      const ref = zoom.current;
+      if (!ref) return;
+      const start = ref.state.scale ?? 1;
+      const target = start === MIN_SCALE ? MAX_SCALE : MIN_SCALE;
+      if (target === MIN_SCALE) void ref.resetTransform(ZOOM_MS, 'linear');
+      else void ref.zoomToPoint(target, x, y, ZOOM_MS, 'linear');
+    },
+  });
+
+  return (
+    <div data-testid="photo-zoom" data-scale={1} style={{ position: 'absolute', inset: 0 }} {...taps}>
+      <TransformWrapper
+        ref={zoom}
+        initialScale={1}
+        minScale={PINCH_MIN}
+        maxScale={PINCH_MAX}
+        centerOnInit
+        limitToBounds
+        doubleClick={{ disabled: true }}
+        panning={{ disabled: !zoomed, velocityDisabled: false }}
+        wheel={{ activationKeys: ['Control'], step: 0.1 }}
+        zoomAnimation={{ disabled: true }}
+        onTransform={(ref, { scale }) => {
+          const el = ref.instance.wrapperComponent?.parentElement;
+          if (el) el.dataset.scale = String(Math.round(scale * 1000) / 1000);
+          setZoomed(scale > MIN_SCALE + 0.001);
+          onScale(scale);
+        }}
+        onPinchStop={springBack}
+        onWheelStop={springBack}
+      >
+        <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+          <img data-testid="photo-picture" data-hero={heroTag} src={src} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+        </TransformComponent>
+      </TransformWrapper>
+    </div>
+  );
+}
