@@ -69,7 +69,7 @@ export const PhotosPage = observer(function PhotosPage({ index, photoStores }: P
   const current = state.current;
 
   return (
-    <div data-testid="photos-page" data-bars={shown ? 'shown' : 'hidden'} style={{ position: 'absolute', inset: 0, background: theme.cardColor, overflow: 'hidden' }}>
+    <div data-testid="photos-page" data-bars={shown ? 'shown' : 'hidden'} data-current={current?.id} style={{ position: 'absolute', inset: 0, background: theme.cardColor, overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0, background: '#000', opacity: shown ? 0 : 1, transition: `opacity ${ANIMATION_MS}ms` }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: shown ? topHeight : 0, transition: `height ${ANIMATION_MS}ms`, flexShrink: 0 }} />

@@ -1,0 +1,241 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import ffmpeg from '@ffmpeg-installer/ffmpeg';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './harness';
+import { counter, currentId, openViewer, startVault } from './viewer_support';
+
+let browser: Browser;
+let scratch = '';
+/** A one-minute video, long enough that seeking must read from the middle of the file. */
+let longVideo = '';
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  scratch = mkdtempSync(path.join(os.tmpdir(), 'vault-viewer-media-'));
+  longVideo = path.join(scratch, 'long.mp4');
+  execFileSync(ffmpeg.path, ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10', '-t', '60', '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '10', longVideo]);
+});
+afterAll(async () => {
+  await browser?.close();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+const bars = (p: Page) => p.getByTestId('photos-page').getAttribute('data-bars');
+const confirm = async (p: Page, answer: string) => {
+  const dialog = p.getByRole('dialog', { name: '删除' });
+  await dialog.getByRole('button', { name: answer }).click();
+  await dialog.waitFor({ state: 'detached' });
+};
+const displayCopy = (dataDir: string, uuid: string) => path.join(dataDir, 'tmp', `image_show_${uuid}`);
+/** A swipe across the pager: to the right shows the previous item, to the left the next. */
+async function swipe(p: Page, direction: 'left' | 'right') {
+  const box = (await p.getByTestId('photos-pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.1] : [box.x + box.width * 0.2, box.x + box.width * 0.9];
+  await p.mouse.move(from, y);
+  await p.mouse.down();
+  await p.mouse.move((from + to) / 2, y, { steps: 5 });
+  await p.mouse.move(to, y, { steps: 5 });
+  await p.mouse.up();
+}
+/** Taps the middle of the current page. */
+async function tapItem(p: Page) {
+  const box = (await p.getByTestId('photos-pager').boundingBox())!;
+  await p.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe('the viewer', () => {
+  it('opens on the chosen item, deletes with its confirmation, and takes the display copy with the item', async () => {
+    const r = await startVault(browser, { platform: 'android' });
+    try {
+      const album = r.seed.addAlbum('十二', -1);
+      const items = [];
+      for (let i = 0; i < 12; i++) {
+        const it = await r.seed.addImage(album, true, `#${(i * 20).toString(16).padStart(2, '0')}4080`);
+        r.seed.update(it.id, { remark: `pic ${i}` });
+        items.push(it);
+      }
+      await r.page.reload();
+      await openViewer(r.page, 'pic', 2);
+      await expect.poll(() => counter(r.page)).toBe('3 / 12');
+      expect(await currentId(r.page)).toBe(items[2].id);
+      // The first view makes the display copy: never empty.
+      await expect.poll(() => existsSync(displayCopy(r.seed.dataDir, items[2].uuid))).toBe(true);
+      expect(statSync(displayCopy(r.seed.dataDir, items[2].uuid)).size).toBeGreaterThan(0);
+
+      // "取消" keeps the item.
+      await r.page.getByRole('button', { name: '删除' }).click();
+      await confirm(r.page, '取消');
+      expect(await counter(r.page)).toBe('3 / 12');
+
+      await r.page.getByRole('button', { name: '删除' }).click();
+      await confirm(r.page, '确定');
+      await expect.poll(() => counter(r.page)).toBe('3 / 11');
+      expect(await currentId(r.page)).toBe(items[3].id);
+      expect(r.seed.photos().map((p) => p.id)).not.toContain(items[2].id);
+      // Its files and its display copy are gone.
+      await expect.poll(() => r.seed.mediaFiles().filter((f) => f.includes(items[2].uuid))).toEqual([]);
+      await expect.poll(() => existsSync(displayCopy(r.seed.dataDir, items[2].uuid))).toBe(false);
+
+      // Deleting the last of several shows the new last one.
+      await r.page.keyboard.press('Escape');
+      await r.page.getByTestId('photos-page').waitFor({ state: 'detached' });
+      await r.page.getByTestId('search-tile').nth(10).click();
+      await expect.poll(() => counter(r.page)).toBe('11 / 11');
+      await r.page.getByRole('button', { name: '删除' }).click();
+      await confirm(r.page, '确定');
+      await expect.poll(() => counter(r.page)).toBe('10 / 10');
+      expect(await currentId(r.page)).toBe(items[10].id);
+      expect(r.errors).toEqual([]);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('closes when its only item is deleted', async () => {
+    const r = await startVault(browser);
+    try {
+      const { id } = await r.seed.addImage(1);
+      r.seed.update(id, { remark: 'only' });
+      await r.page.reload();
+      await openViewer(r.page, 'only', 0);
+      await expect.poll(() => counter(r.page)).toBe('1 / 1');
+      await r.page.getByRole('button', { name: '删除' }).click();
+      await confirm(r.page, '确定');
+      await r.page.getByTestId('photos-page').waitFor({ state: 'detached' });
+      expect(r.seed.photos()).toEqual([]);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('on Android hides the bars on a picture tap, plays a video in the app, seeks in it and stops it on a page change', async () => {
+    const r = await startVault(browser, { platform: 'android' });
+    try {
+      const pic = await r.seed.addImage(1);
+      const video = await r.seed.addVideo(1, true, longVideo);
+      r.seed.update(pic.id, { remark: 'pair' });
+      r.seed.update(video.id, { remark: 'pair' });
+      await r.page.reload();
+      await openViewer(r.page, 'pair', 0);
+      await r.page.getByTestId('photo-picture').first().waitFor();
+
+      // The framing action is there on a picture, and its tap opens framing with the item's file.
+      await r.page.getByRole('button', { name: 'compose' }).click();
+      const compose = r.page.getByTestId('photo-compose-templates-page');
+      await compose.waitFor();
+      expect(await compose.getAttribute('data-photo')).toBe(path.join(r.seed.documents, 'images', `${pic.uuid}.jpg`));
+      await r.page.keyboard.press('Escape');
+      await compose.waitFor({ state: 'detached' });
+
+      await tapItem(r.page);
+      await expect.poll(() => bars(r.page)).toBe('hidden');
+      await tapItem(r.page);
+      await expect.poll(() => bars(r.page)).toBe('shown');
+
+      await swipe(r.page, 'left');
+      await expect.poll(() => counter(r.page)).toBe('2 / 2');
+      expect(await r.page.getByRole('button', { name: 'compose' }).count()).toBe(0);
+
+      // A tap on the video plays it in the app's own player and leaves the bars as they are.
+      await tapItem(r.page);
+      const player = r.page.getByTestId('in-app-player');
+      await player.waitFor();
+      expect(await bars(r.page)).toBe('shown');
+      const videoEl = player.locator('video');
+      await expect.poll(() => videoEl.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+      expect(await videoEl.evaluate((v: HTMLVideoElement) => Math.round(v.duration))).toBe(60);
+
+      // Seeking far into the file plays on from there.
+      const seek = (await player.getByRole('slider', { name: 'seek' }).boundingBox())!;
+      await r.page.mouse.click(seek.x + seek.width * 0.75, seek.y + seek.height / 2);
+      await expect.poll(() => videoEl.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(40);
+      expect(await videoEl.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+
+      // A swipe back to the picture stops the player; the video shows its play button again.
+      await swipe(r.page, 'right');
+      await expect.poll(() => counter(r.page)).toBe('1 / 2');
+      await expect.poll(() => r.page.locator('[data-testid="in-app-video"]').count()).toBe(0);
+      expect(await r.page.getByTestId('video-play').count()).toBe(1);
+      expect(r.errors).toEqual([]);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('zooms a picture to 2x about the double-tapped point and back to 1x with another double tap', async () => {
+    const r = await startVault(browser);
+    try {
+      const { id } = await r.seed.addImage(1);
+      r.seed.update(id, { remark: 'zoom' });
+      await r.page.reload();
+      await openViewer(r.page, 'zoom', 0);
+      await r.page.getByTestId('photo-picture').waitFor();
+      const zoom = r.page.getByTestId('photo-zoom');
+      const box = (await zoom.boundingBox())!;
+      const at = { x: box.x + box.width * 0.3, y: box.y + box.height * 0.4 };
+      const before = (await r.page.getByTestId('photo-picture').boundingBox())!;
+      await r.page.mouse.click(at.x, at.y);
+      await r.page.mouse.click(at.x, at.y);
+      await expect.poll(() => zoom.getAttribute('data-scale')).toBe('2');
+      // The tapped point stays where it was.
+      const after = (await r.page.getByTestId('photo-picture').boundingBox())!;
+      expect(after.width).toBeCloseTo(before.width * 2, 0);
+      expect(Math.abs(after.x - (at.x - (at.x - before.x) * 2))).toBeLessThan(2);
+      expect(Math.abs(after.y - (at.y - (at.y - before.y) * 2))).toBeLessThan(2);
+      // A double tap is no single tap: the bars stayed up.
+      await r.page.waitForTimeout(400);
+      expect(await bars(r.page)).toBe('shown');
+      await r.page.mouse.click(at.x, at.y);
+      await r.page.mouse.click(at.x, at.y);
+      await expect.poll(() => zoom.getAttribute('data-scale')).toBe('1');
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('on iOS hands a video to the system player with its file path and keeps its play button', async () => {
+    const r = await startVault(browser, { platform: 'ios' });
+    try {
+      const video = await r.seed.addVideo(1);
+      r.seed.update(video.id, { remark: 'clip' });
+      await r.page.reload();
+      await openViewer(r.page, 'clip', 0);
+      await r.page.getByTestId('video-item').click();
+      await r.page.getByTestId('system-video-player').waitFor();
+      expect((await r.host.records('vantle_native_video')).map((x) => x.url)).toEqual([video.path]);
+      expect(await r.page.getByTestId('in-app-player').count()).toBe(0);
+      await r.page.getByTestId('system-video-player').getByRole('button', { name: 'Done' }).click();
+      expect(await r.page.getByTestId('video-play').count()).toBe(1);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('hands the item to the share sheet, which records the file and the app chosen, and keeps the item', async () => {
+    const r = await startVault(browser);
+    try {
+      const pic = await r.seed.addImage(1);
+      r.seed.update(pic.id, { remark: 'share' });
+      await r.page.reload();
+      await openViewer(r.page, 'share', 0);
+      await r.page.getByRole('button', { name: '分享' }).click();
+      const sheet = r.page.getByTestId('share-sheet');
+      await sheet.waitFor();
+      await sheet.getByRole('button', { name: 'Messages' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => r.host.records('share'))
+        .toMatchObject([{ method: 'shareFiles', paths: [path.join(r.seed.documents, 'images', `${pic.uuid}.jpg`)], kind: 'image', status: 'success', target: 'Messages' }]);
+      const events = (await r.host.records('umeng')).map((e) => e.event);
+      expect(events.filter((e) => typeof e === 'string' && e.startsWith('eventNormalShare'))).toEqual(['eventNormalShareStart', 'eventNormalShareComplete']);
+      expect(await counter(r.page)).toBe('1 / 1');
+    } finally {
+      await r.stop();
+    }
+  });
+});

@@ -1,0 +1,75 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startHost, type Host } from './harness';
+import { VaultSeed } from './vault_seed';
+
+/** A phone with the app open on a fresh vault whose catalogue is ready. */
+export interface VaultRun {
+  host: Host;
+  page: Page;
+  seed: VaultSeed;
+  /** The page's uncaught errors. */
+  errors: string[];
+  stop(): Promise<void>;
+}
+
+/** Starts a phone (iOS unless told, Chinese unless told) past consent and the local-storage notice. */
+export async function startVault(browser: Browser, opts: { platform?: 'android' | 'ios'; lang?: string; prefs?: Record<string, unknown> } = {}): Promise<VaultRun> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-viewer-'));
+  writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, _isFirstAgreePrivacy: true, ...opts.prefs }));
+  const host = await startHost({ flags: { platform: opts.platform ?? 'ios', lang: opts.lang ?? 'zh' }, dataDir });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(host.url);
+  const seed = new VaultSeed(dataDir);
+  await seed.catalogueReady();
+  return {
+    host,
+    page,
+    seed,
+    errors,
+    async stop() {
+      await context.close();
+      await host.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the search page from the albums tab. */
+export async function openSearch(page: Page): Promise<void> {
+  await page.getByTestId('albums-page').getByRole('button', { name: 'search' }).click();
+  await page.getByTestId('search-page').waitFor();
+}
+
+/** Types the keyword into the search box and presses the keyboard's search key. */
+export async function search(page: Page, keyword: string): Promise<void> {
+  const box = page.getByTestId('search-page').getByRole('searchbox');
+  if ((await box.count()) === 0) await page.getByTestId('search-page').getByRole('button', { name: 'search' }).click();
+  await box.fill(keyword);
+  await box.press('Enter');
+}
+
+/** The ids of the results shown, in order. */
+export async function resultIds(page: Page): Promise<number[]> {
+  const ids = await page.getByTestId('search-page').locator('[data-testid="search-tile"], [data-testid="search-row"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
+  return ids;
+}
+
+/** Searches for the keyword and opens the viewer on the result at `index`. */
+export async function openViewer(page: Page, keyword: string, index: number): Promise<void> {
+  await openSearch(page);
+  await search(page, keyword);
+  await page.getByTestId('search-tile').nth(index).click();
+  await page.getByTestId('photos-page').waitFor();
+}
+
+/** The viewer's counter, "3 / 12". */
+export const counter = (page: Page) => page.getByTestId('photos-counter').textContent();
+
+/** The catalogue id of the item the viewer shows. */
+export const currentId = async (page: Page) => Number(await page.getByTestId('photos-page').getAttribute('data-current'));

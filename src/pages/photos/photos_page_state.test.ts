@@ -1,0 +1,107 @@
+import { existsSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator, PageRoute } from '../../../platform/navigation/navigator';
+import { currentToast } from '../../../platform/navigation/toast';
+import { EngineFixture } from '../../../test/support/engine_fixture';
+import { displayCopyPath } from '../../action/vault_writes';
+import { routeObserver } from '../../app_globals';
+import { PhotoTable } from '../../database/photo_table';
+import type { PhotoStore } from '../../store/photo/photo_store';
+import { PhotosPageState } from './photos_page_state';
+
+const fx = new EngineFixture();
+let nav: Navigator;
+beforeAll(async () => {
+  await fx.start();
+  nav = new Navigator([routeObserver]);
+  nav.push(null);
+});
+afterAll(() => fx.stop());
+beforeEach(() => fx.reset());
+
+/** A viewer on the items, on its own route, at `index`. */
+function viewer(items: PhotoStore[], index: number) {
+  const route = new PageRoute(null);
+  void nav.pushRoute(route);
+  const state = new PhotosPageState(index, items, route);
+  state.mount();
+  return { state, route };
+}
+
+/** Waits for the confirmation the action shows, and answers it. */
+async function answer(value: number): Promise<void> {
+  await expect.poll(() => nav.current?.options.name).toBe('dialog');
+  nav.current!.pop(value);
+}
+
+describe("the viewer's delete", () => {
+  it('deletes the row, then the files and the display copy, announces the album with its ancestors and shows the next item', async () => {
+    const parent = await fx.album('上');
+    const album = await fx.album('下', parent.id);
+    const items = [await fx.item(album.id, 'a'), await fx.item(album.id, 'b'), await fx.item(album.id, 'c')];
+    writeFileSync(displayCopyPath(items[1]), 'copy');
+    const { state } = viewer(items, 1);
+    const done = state.doDelete();
+    await answer(1);
+    await done;
+
+    expect(await PhotoTable.has(items[1].id)).toBe(false);
+    await expect.poll(() => [items[1].originFilePath, items[1].thumbPath, displayCopyPath(items[1])].some(existsSync)).toBe(false);
+    expect(fx.events).toEqual([[album.id, parent.id]]);
+    expect(state.photoStores.map((p) => p.name)).toEqual(['a', 'c']);
+    expect(state.pageIndex).toBe(1);
+    // The caller's list is its own.
+    expect(items.map((p) => p.name)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('keeps the item, its files and its place when the row cannot be deleted, and says so', async () => {
+    const album = await fx.album('相册');
+    const items = [await fx.item(album.id, 'keep'), await fx.item(album.id, 'other')];
+    await fx.refuseRowDelete('keep');
+    const { state, route } = viewer(items, 0);
+    const done = state.doDelete();
+    await answer(1);
+    await done;
+
+    expect(currentToast()?.text).toBe('Failed to delete 1 media files.');
+    expect(await PhotoTable.has(items[0].id)).toBe(true);
+    expect(fx.hasFiles(items[0])).toBe(true);
+    expect(fx.events).toEqual([]);
+    expect(state.photoStores.map((p) => p.name)).toEqual(['keep', 'other']);
+    expect(route.isActive).toBe(true);
+  });
+
+  it('deletes nothing when the confirmation is cancelled, and closes the viewer when its last item goes', async () => {
+    const album = await fx.album('相册');
+    const only = await fx.item(album.id, 'only');
+    const { state, route } = viewer([only], 0);
+    const cancelled = state.doDelete();
+    await answer(0);
+    await cancelled;
+    expect(await PhotoTable.has(only.id)).toBe(true);
+
+    const confirmed = state.doDelete();
+    await answer(1);
+    await confirmed;
+    expect(await PhotoTable.has(only.id)).toBe(false);
+    expect(route.isActive).toBe(false);
+  });
+});
+
+describe('taking the current item out of the list', () => {
+  it.each([
+    ['the first of three', 0, ['b', 'c'], 0],
+    ['the middle one', 1, ['a', 'c'], 1],
+    ['the last of three', 2, ['a', 'b'], 1],
+  ])('%s leaves the item that followed it, or the new last, at its place', async (_, index, left, at) => {
+    const album = await fx.album('相册');
+    const items = [await fx.item(album.id, 'a'), await fx.item(album.id, 'b'), await fx.item(album.id, 'c')];
+    const jumps: number[] = [];
+    const { state } = viewer(items, index);
+    state.jumpTo = (i) => jumps.push(i);
+    state.removeCurrentPageItem();
+    expect(state.photoStores.map((p) => p.name)).toEqual(left);
+    expect(state.pageIndex).toBe(at);
+    expect(jumps).toEqual([at]);
+  });
+});
