@@ -53,7 +53,7 @@ describe('the viewer', () => {
     const r = await startVault(browser, { platform: 'android' });
     try {
       const album = r.seed.addAlbum('十二', -1);
-      const items = [];
+      const items: { id: number; uuid: string }[] = [];
       for (let i = 0; i < 12; i++) {
         const it = await r.seed.addImage(album, true, `#${(i * 20).toString(16).padStart(2, '0')}4080`);
         r.seed.update(it.id, { remark: `pic ${i}` });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { sp, w } from '../../platform/navigation/screen_util';
 import { useTheme } from '../utils/theme';
+import { TintedImage } from './tinted_image';
 
 export interface AmImageButtonProps {
   image: string;
@@ -22,22 +23,7 @@ export function AmImageButton({ image, pressedImage, width, label, onTap }: AmIm
     label == null ? (
       <img src={src} alt="" draggable={false} style={{ width, display: 'block' }} />
     ) : (
-      <span
-        style={{
-          display: 'block',
-          width,
-          aspectRatio: '1',
-          background: tint,
-          WebkitMaskImage: `url(${src})`,
-          maskImage: `url(${src})`,
-          WebkitMaskSize: 'contain',
-          maskSize: 'contain',
-          WebkitMaskRepeat: 'no-repeat',
-          maskRepeat: 'no-repeat',
-          WebkitMaskPosition: 'center',
-          maskPosition: 'center',
-        }}
-      />
+      <TintedImage src={src} width={width} color={tint} />
     );
   return (
     <button
