@@ -31,3 +31,5 @@ export const getPackageInfo = () => channel.invoke('getPackageInfo');
 export const getManifestMetaData = () => channel.invoke('getManifestMetaData');
 export const getOaid = () => channel.invoke('getOaid');
 export const isDarkMode = () => channel.invoke('isDarkMode');
+/** The Android IMEI; fails without the phone permission, null where there is none. */
+export const getImei = () => channel.invoke('getImei');

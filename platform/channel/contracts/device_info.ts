@@ -21,5 +21,7 @@ export const deviceInfoContract = defineContract('device_info', {
   /** The Android OAID facility's answer. */
   getOaid: method(noArgs, z.object({ oaid: z.string(), isSupported: z.boolean() })),
   isDarkMode: method(noArgs, z.boolean()),
+  /** The Android IMEI, which needs the phone permission ("permission-denied" without); null where there is none. */
+  getImei: method(noArgs, z.string().nullable()),
 });
 export type DeviceInfoContract = typeof deviceInfoContract;

@@ -1,6 +1,10 @@
 import { deviceInfoContract } from '../../channel/contracts/device_info';
 import { getIosDeviceIdfaContract } from '../../channel/contracts/get_ios_device_idfa';
 import { DeviceError, defineChannel } from '../define_channel';
+import { isGranted } from './permissions';
+
+/** The permission number of phone state, which the IMEI needs. */
+const PHONE_PERMISSION = 8;
 
 /** Facts of the phone and of the installed package. */
 export default [
@@ -17,6 +21,8 @@ export default [
       manifestMetaData: '{"UMENG_CHANNEL":"official"}',
       oaid: 'a1b2c3d4-oaid-0000-0000-000000000001',
       idfa: '6D92078A-8246-4BA4-AE5B-76104861E7DC',
+      /** The Android IMEI (empty: none), readable with the phone permission only. */
+      imei: '861234567890125',
       darkMode: false,
     },
     methods: {
@@ -40,6 +46,11 @@ export default [
       /** The Android OAID facility: the device's supplier facts. */
       getOaid: (_a, ctx) => ({ oaid: ctx.setting<string>('oaid'), isSupported: ctx.setting<string>('oaid') !== '' }),
       isDarkMode: (_a, ctx) => ctx.setting<boolean>('darkMode'),
+      getImei: (_a, ctx) => {
+        if (ctx.setting<string>('platform') !== 'android') return null;
+        if (!isGranted(ctx, PHONE_PERMISSION)) throw new DeviceError('permission-denied', 'reading the IMEI needs the phone permission');
+        return ctx.setting<string>('imei') || null;
+      },
     },
   }),
   defineChannel(getIosDeviceIdfaContract, {

@@ -31,6 +31,11 @@ function table(ctx: DeviceContext): Map<number, PermissionStatus> {
   return t;
 }
 
+/** Whether the app holds the permission now (other channels ask before they answer). */
+export function isGranted(ctx: DeviceContext, n: number): boolean {
+  return table(ctx).get(n) === 'granted';
+}
+
 function parseList(s: string): number[] {
   return s
     .split(',')
