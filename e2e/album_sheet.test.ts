@@ -46,6 +46,8 @@ describe("an album's action sheet", () => {
       const moved = [await seed.addImage(trip), await seed.addImage(rome, true, '#aa3322')];
       const stays = await seed.addImage(child, true, '#22aa33');
       await page.reload();
+      // The sheet offers the move only once the album's items are counted, which comes after its tile.
+      await expect.poll(() => tile(page, '旅行').getByTestId('album-count').textContent()).toBe('2');
 
       // Move: the chooser offers every album but this one; the move dialog runs and closes by itself.
       await tile(page, '旅行').getByRole('button', { name: '旅行 menu' }).click();
@@ -104,6 +106,7 @@ describe("an album's action sheet", () => {
       const pictures = path.join(dataDir, 'gallery', 'Pictures');
       const saved = () => (existsSync(pictures) ? readdirSync(pictures).filter((f) => !f.startsWith('.')).length : 0);
 
+      await expect.poll(() => tile(page, '导出').getByTestId('album-count').textContent()).toBe('8');
       await host.control('lifecycle', 'state', { state: 'inactive' });
       await tile(page, '导出').getByRole('button', { name: '导出 menu' }).click();
       await sheetEntry(page, '导出到手机').click();
