@@ -31,8 +31,23 @@ export async function startLoopbackDevice(
     dataDir,
     async dispose() {
       await device.stop();
-      // Calls the app started without waiting may still be writing: retry until the folder is empty.
-      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
+      if (!opts.dataDir) await removeWhenQuiet(dataDir);
     },
   };
+}
+
+/**
+ * Removes a data folder that calls the app started without waiting may still be writing into
+ * (a thumbnail finishing after the device stopped): tries again for a few seconds under load.
+ */
+async function removeWhenQuiet(dir: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      rmSync(dir, { recursive: true, force: true });
+      return;
+    } catch (e) {
+      if (attempt >= 50 || (e as NodeJS.ErrnoException).code !== 'ENOTEMPTY') throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
 }
