@@ -15,6 +15,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
           environment: 'node',
           testTimeout: 30_000,
+          // Hooks start devices and servers; on a busy machine that can take longer than the default 10 s.
+          hookTimeout: 30_000,
         },
       },
       {
