@@ -21,6 +21,8 @@ if (!existsSync(bin('.package-lock.json'))) {
 const out = mkdtempSync(path.join(os.tmpdir(), 'vault-test-'));
 let ok = step('type check', [bin('typescript/bin/tsc'), '-p', 'tsconfig.json', '--noEmit']);
 ok = step('unit and integration tests', [bin('vitest/vitest.mjs'), 'run', '--project', 'unit', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`]) && ok;
+// --quick: the checks that need no browser (the landing script's second pass).
+if (process.argv.includes('--quick')) process.exit(ok ? 0 : 1);
 ok = step('chromium', [path.join(root, 'scripts/ensure_chromium.mjs')]) && ok;
 ok = step('build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn']) && ok;
 ok = step('browser tests', [bin('vitest/vitest.mjs'), 'run', '--project', 'e2e', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`]) && ok;
