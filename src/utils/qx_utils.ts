@@ -5,7 +5,7 @@ import * as format from './qx_utils/format';
 import * as permissions from './qx_utils/permissions';
 import * as web from './qx_utils/web';
 
-export { Permission } from './qx_utils/permissions';
+export { CAMERA_TIPS, Permission } from './qx_utils/permissions';
 export { helpSuffix } from './qx_utils/web';
 
 /** Operations that pages and engines all over the app share. */

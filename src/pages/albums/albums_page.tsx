@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useRef } from 'react';
+import { createElement } from 'react';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { AlbumAction } from '../../action/album_action';
 import { appStore } from '../../app_globals';
@@ -14,13 +14,12 @@ import { UmengUtils } from '../../utils/umeng_utils';
 import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
+import { useLongPress } from '../../widgets/long_press';
 import { AlbumPage } from '../album/album_page';
 import { SearchPage } from '../search/search_page';
 import type { HomePageState } from '../home/home_page_state';
 import { AlbumsPageState } from './albums_page_state';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
-
-const LONG_PRESS_MS = 500;
 
 /** The albums tab: the current space's root albums as a two-column grid, then the create tile. */
 export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { homePageState: HomePageState }) {
@@ -90,34 +89,19 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
 
 const AlbumTile = observer(function AlbumTile({ album }: { album: AlbumStore }) {
   const theme = useTheme();
-  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
   const special = album.type === AlbumType.wifi || album.type === AlbumType.invader;
   const hasMenu = !special || album.fileCount >= 1;
   const openSheet = () => {
     if (hasMenu) AlbumAction.albumEdit(album, { isHome: true });
   };
-  const startPress = () => {
-    longPressed.current = false;
-    press.current = setTimeout(() => {
-      longPressed.current = true;
-      openSheet();
-    }, LONG_PRESS_MS);
-  };
-  const endPress = () => {
-    if (press.current) clearTimeout(press.current);
-    press.current = null;
-  };
+  const press = useLongPress(openSheet);
   const name = i18n(album.name);
   return (
     <div
       role="listitem"
       aria-label={name}
       data-album-id={album.id}
-      onPointerDown={startPress}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
-      onContextMenu={(e) => e.preventDefault()}
+      {...press.handlers}
       style={{
         aspectRatio: '0.76',
         background: theme.cardColor,
@@ -133,7 +117,7 @@ const AlbumTile = observer(function AlbumTile({ album }: { album: AlbumStore }) 
         type="button"
         aria-label={`${name} cover`}
         onClick={() => {
-          if (!longPressed.current) void fadeInRouteTo(<AlbumPage albumStore={album} />);
+          if (!press.fired()) void fadeInRouteTo(<AlbumPage albumStore={album} />);
         }}
         style={{ height: `${(467 / 620) * 100}%`, flexShrink: 0, border: 'none', padding: 0, cursor: 'pointer', background: album.cover ? 'transparent' : theme.dividerColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
@@ -147,7 +131,7 @@ const AlbumTile = observer(function AlbumTile({ album }: { album: AlbumStore }) 
         role="button"
         aria-label={`${name} menu`}
         onClick={() => {
-          if (!longPressed.current) openSheet();
+          if (!press.fired()) openSheet();
         }}
         style={{ flex: 1, display: 'flex', alignItems: 'center', cursor: 'pointer', minHeight: 0 }}
       >

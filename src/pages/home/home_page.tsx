@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '../../../platform/navigation/navigator';
 import { ScreenUtil, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
+import { BusyOverlay } from '../../widgets/busy_overlay';
 import { KeepAliveWraper } from '../../widgets/keep_alive_wraper';
 import { AlbumsPage } from '../albums/albums_page';
 import { SettingsPage } from '../settings/settings_page';
@@ -62,33 +63,7 @@ export const HomePage = observer(function HomePage() {
           </div>
         }
       />
-      <LoadingOverlay shown={state.isLoading} />
+      <BusyOverlay shown={state.isLoading} />
     </div>
   );
 });
-
-function LoadingOverlay({ shown }: { shown: boolean }) {
-  if (!shown) return null;
-  return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div
-        role="progressbar"
-        aria-label="loading"
-        onClick={(e) => e.stopPropagation()}
-        style={{
-          pointerEvents: 'auto',
-          width: w(400),
-          height: w(400),
-          borderRadius: w(20),
-          background: 'rgba(0,0,0,0.259)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div className="vault-spinner" style={{ width: w(110), height: w(110), border: '3px solid rgba(255,255,255,0.35)', borderTopColor: '#fff', borderRadius: '50%', animation: 'vault-spin 0.8s linear infinite' }} />
-        <style>{'@keyframes vault-spin{to{transform:rotate(360deg)}}'}</style>
-      </div>
-    </div>
-  );
-}

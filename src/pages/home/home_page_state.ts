@@ -8,7 +8,7 @@ import { i18n } from '../../utils/localization';
 import { AssetType } from '../../../platform/plugins/photo_manager';
 import { shortLogger } from '../../utils/logger';
 import type { CapturedItem } from '../../utils/qx_utils/camera';
-import { Permission, QXUitls } from '../../utils/qx_utils';
+import { CAMERA_TIPS, Permission, QXUitls } from '../../utils/qx_utils';
 import { PageState } from '../../../platform/navigation/page_state';
 import { PageRoute, type Navigator } from '../../../platform/navigation/navigator';
 import { showToast } from '../../../platform/navigation/toast';
@@ -16,9 +16,6 @@ import { UmengUtils } from '../../utils/umeng_utils';
 import { AppAlbumsPage } from '../app_albums/app_albums_page';
 import { ActionMenusController } from './action_menus';
 import { importFromGallery } from './home_gallery_import';
-
-const CAMERA_TIPS =
-  'Orrelin将访问您设备上的摄像头与麦克风，用于导入、用户头像设置、入侵者抓拍等服务。请开启Orrelin的访问摄像头和麦克风权限，以保证功能正常使用。';
 
 /** What the home page hands its store: where it stands, and how a new home page is made. */
 export interface HomePageHost {

@@ -16,6 +16,10 @@ export enum Permission {
   storage = 15,
 }
 
+/** Why the camera is asked for; shown as written. */
+export const CAMERA_TIPS =
+  'Orrelin将访问您设备上的摄像头与麦克风，用于导入、用户头像设置、入侵者抓拍等服务。请开启Orrelin的访问摄像头和麦克风权限，以保证功能正常使用。';
+
 /** After a refusal the system prompt is not shown again for 48 hours. */
 export const REASK_INTERVAL_MS = 172_800_000;
 
