@@ -1,14 +1,230 @@
-import type { AlbumStore } from '../../store/album/album_store';
-import { i18n } from '../../utils/localization';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { usePageState } from '../../../platform/navigation/page_state';
+import { useRoute } from '../../../platform/navigation/navigator';
+import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
+import { AlbumAction } from '../../action/album_action';
+import { appStore } from '../../app_globals';
+import { AlbumType, type AlbumStore } from '../../store/album/album_store';
+import { AlbumListMode, AlbumSort } from '../../store/view_settings';
+import { currentLanguage, i18n } from '../../utils/localization';
+import { fadeInRouteTo } from '../../utils/router';
 import { useTheme } from '../../utils/theme';
-import { AmCommonAppBar } from '../../widgets/am_appbar';
+import { UmengUtils, usePageMonitor } from '../../utils/umeng_utils';
+import { AmAppbar, AmAppbarTitle } from '../../widgets/am_appbar';
+import { BusyOverlay } from '../../widgets/busy_overlay';
+import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
+import { FadingScrollbar } from '../../widgets/fading_scrollbar';
+import { ScrollViewDragSelectBox } from '../../widgets/scroll_view_drag_select_box';
+import { TintedPicture } from '../../widgets/tinted_picture';
+import { VirtualGrid } from '../../widgets/virtual_grid';
+import { ActionMenus } from '../home/action_menus';
+import { PhotosPage } from '../viewer/photos_page';
+import { AlbumEditBar } from './album_edit_bar';
+import { AlbumEmptyView } from './album_empty_view';
+import { ItemRow, ItemTile, SubAlbumRow, SubAlbumTile, type EntryHandlers } from './album_entries';
+import { createSubAlbum, doImport, doImportCamera, openTransferPage } from './album_page_actions';
+import { AlbumPageController } from './album_page_controller';
 
-// PLACEHOLDER: the album page replaces this; it keeps its place and name.
-export function AlbumPage({ albumStore }: { albumStore: AlbumStore }) {
+const GRID_GAP = 6;
+
+const plainButton = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', fontFamily: 'inherit', display: 'flex', alignItems: 'center' } as const;
+
+/**
+ * One album of the current space: its sub-albums first, then its items, as
+ * a four-column grid or a list, sorted by the time the items entered the
+ * vault. Edit mode selects entries by tap, select-all or drag and shows the
+ * edit bar; the "+" menu adds to albums of the normal kind.
+ */
+export const AlbumPage = observer(function AlbumPage({ album }: { album: AlbumStore }) {
+  ScreenUtil.initialize();
   const theme = useTheme();
+  const page = usePageState(() => new AlbumPageController(album));
+  usePageMonitor('album');
+  const store = page.store;
+  const count = page.entryCount;
+  const editing = store.isEditing;
+
   return (
-    <div data-testid="album-page" style={{ position: 'absolute', inset: 0, background: theme.cardColor }}>
-      <AmCommonAppBar title={i18n(albumStore.name)} />
+    <div data-testid="album-page" data-album-id={album.id} style={{ position: 'absolute', inset: 0, background: theme.cardColor, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: ScreenUtil.safeTop, flexShrink: 0 }} />
+      <AlbumAppBar page={page} />
+      {count > 0 && <AlbumToolBar />}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{count === 0 ? <AlbumEmptyView album={album} /> : <AlbumContent page={page} />}</div>
+      {editing && count > 0 && <AlbumEditBar page={page} />}
+      <div style={{ height: ScreenUtil.safeBottom, flexShrink: 0, background: theme.canvasColor }} />
+      {album.type === AlbumType.normal && !editing && (
+        <ActionMenus
+          onTap={(i) => {
+            if (i === 0) void createSubAlbum(page);
+            else if (i === 1) void doImportCamera(page);
+            else void doImport(page);
+          }}
+        />
+      )}
+      {album.type === AlbumType.wifi && count === 0 && (
+        <button
+          type="button"
+          aria-label="add_wifi"
+          onClick={openTransferPage}
+          style={{ ...plainButton, position: 'absolute', width: w(264), height: w(264), left: `calc(50% - ${w(132)}px)`, bottom: w(50) + ScreenUtil.safeBottom }}
+        >
+          <img src="img/home/add_wifi.png" alt="" style={{ width: '100%', height: '100%' }} />
+        </button>
+      )}
+      <BusyOverlay shown={page.isLoading} />
     </div>
   );
-}
+});
+
+/** Back or close, the title with its count, and edit or select-all. */
+const AlbumAppBar = observer(function AlbumAppBar({ page }: { page: AlbumPageController }) {
+  const theme = useTheme();
+  const route = useRoute();
+  const store = page.store;
+  const editing = store.isEditing;
+  const count = page.entryCount;
+  const selected = store.selectedFileIds.size;
+  const name = i18n(page.album.name);
+  const title = editing ? `${name} (${selected}/${count})` : `${name} (${count})`;
+
+  let action = null;
+  if (count > 0 && !editing) {
+    action = (
+      <button key="edit" type="button" aria-label="edit" onClick={() => (store.isEditing = true)} style={{ ...plainButton, width: w(100), justifyContent: 'flex-end' }}>
+        <TintedPicture src="img/files/icon_edit.png" width={w(50)} color={theme.disabledColor} />
+      </button>
+    );
+  } else if (count > 0) {
+    action = (
+      <button
+        key="all"
+        type="button"
+        data-testid="album-select-all"
+        onClick={() => page.selectAll()}
+        style={{ ...plainButton, color: theme.primaryColor, fontSize: sp(currentLanguage() === 'en' ? 40 : 50) }}
+      >
+        {selected === count ? i18n('取消全选') : i18n('全选')}
+      </button>
+    );
+  }
+
+  return (
+    <AmAppbar
+      backgroundColor={theme.cardColor}
+      title={<AmAppbarTitle>{<span data-testid="album-title">{title}</span>}</AmAppbarTitle>}
+      leading={[
+        <button
+          key="leading"
+          type="button"
+          aria-label={editing ? 'close' : 'back'}
+          onClick={() => (editing ? page.leaveEditMode() : route.pop())}
+          style={{ ...plainButton, width: w(80) }}
+        >
+          <TintedPicture src={editing ? 'img/files/close.png' : 'img/files/icon_back.png'} width={w(50)} color={theme.textColor} />
+        </button>,
+      ]}
+      actions={action ? [action] : []}
+    />
+  );
+});
+
+/** Sort order and layout; each picture shows the current setting. */
+const AlbumToolBar = observer(function AlbumToolBar() {
+  const sort = appStore.albumSort;
+  const mode = appStore.albumListMode;
+  const switchMode = () => {
+    appStore.albumListMode = mode === AlbumListMode.image ? AlbumListMode.list : AlbumListMode.image;
+    UmengUtils.onEvent(appStore.albumListMode === AlbumListMode.image ? 'eventAlbumModeImage' : 'eventAlbumModeList');
+  };
+  const button = (label: string, src: string, onTap: () => void) => (
+    <button type="button" aria-label={label} data-picture={src} onClick={onTap} style={{ ...plainButton, width: w(120), height: '100%', justifyContent: 'center' }}>
+      <img src={src} alt="" draggable={false} style={{ width: w(50) }} />
+    </button>
+  );
+  return (
+    <div data-testid="album-toolbar" style={{ height: w(140), flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+      <div style={{ width: w(40) }} />
+      {button('sort', sort === AlbumSort.asc ? 'img/files/sort_asc.png' : 'img/files/sort_desc.png', () => {
+        appStore.albumSort = sort === AlbumSort.asc ? AlbumSort.desc : AlbumSort.asc;
+      })}
+      {button('layout', mode === AlbumListMode.image ? 'img/files/mode_image.png' : 'img/files/mode_list.png', switchMode)}
+    </div>
+  );
+});
+
+/** The grid or the list of entries inside the drag-select box. */
+const AlbumContent = observer(function AlbumContent({ page }: { page: AlbumPageController }) {
+  const boxKey = useRef<HTMLDivElement | null>(null);
+  const store = page.store;
+  const count = page.entryCount;
+  const grid = appStore.albumListMode === AlbumListMode.image;
+  const gap = w(GRID_GAP);
+  const tileSize = (ScreenUtil.screenWidth - 3 * gap) / 4;
+
+  const handlers = (position: number, subAlbum: AlbumStore | null): EntryHandlers => ({
+    onTap: () => {
+      if (store.isEditing) {
+        const id = page.entryId(position);
+        if (id !== null) page.toggle(id);
+        return;
+      }
+      if (subAlbum) {
+        void fadeInRouteTo(<AlbumPage album={subAlbum} />);
+        return;
+      }
+      const s = page.getAlbumStores().length;
+      void fadeInRouteTo(<PhotosPage photoStores={[...store.photoStores]} index={position - s} />);
+    },
+    onLongPress: subAlbum
+      ? () => {
+          if (!store.isEditing) AlbumAction.albumEdit(subAlbum);
+        }
+      : undefined,
+  });
+
+  // Each cell is built inside its own observer: it follows the records and the selection it shows.
+  const buildEntry = (position: number) => {
+    const subAlbums = page.getAlbumStores();
+    const ids = store.selectedFileIds;
+    if (position < subAlbums.length) {
+      const a = subAlbums[position];
+      const selected = store.isEditing && ids.has(-a.id);
+      return grid ? <SubAlbumTile album={a} size={tileSize} selected={selected} handlers={handlers(position, a)} /> : <SubAlbumRow album={a} selected={selected} handlers={handlers(position, a)} />;
+    }
+    const i = position - subAlbums.length;
+    if (i >= store.photoStores.length) return null;
+    const item = store.photoStores[i];
+    const selected = store.isEditing && ids.has(item.id);
+    return grid ? <ItemTile item={item} size={tileSize} selected={selected} handlers={handlers(position, null)} /> : <ItemRow item={item} selected={selected} handlers={handlers(position, null)} />;
+  };
+
+  return (
+    <div ref={boxKey} style={{ position: 'absolute', inset: 0 }}>
+      <CleanScrollWrapper>
+        <ScrollViewDragSelectBox
+          boxKey={boxKey}
+          scrollController={page.scroll}
+          itemFactory={page.itemFactory}
+          onDragStart={() => page.onDragStart()}
+          onSelectRange={(run) => page.onDragUpdate(run)}
+          child={
+            <VirtualGrid
+              key={grid ? 'grid' : 'list'}
+              testId={grid ? 'album-grid' : 'album-list'}
+              itemCount={count}
+              columns={grid ? 4 : 1}
+              rowHeight={grid ? tileSize : w(180)}
+              gap={grid ? gap : w(20)}
+              overscan={grid ? 3 : 1}
+              controller={page.scroll}
+              buildItem={(i) => page.itemFactory.buildItem(i, buildEntry)}
+              style={{ scrollbarWidth: 'none', overscrollBehavior: 'none' }}
+            />
+          }
+        />
+      </CleanScrollWrapper>
+      <FadingScrollbar controller={page.scroll} />
+    </div>
+  );
+});

@@ -117,7 +117,7 @@ const AlbumTile = observer(function AlbumTile({ album }: { album: AlbumStore }) 
         type="button"
         aria-label={`${name} cover`}
         onClick={() => {
-          if (!press.fired()) void fadeInRouteTo(<AlbumPage albumStore={album} />);
+          if (!press.fired()) void fadeInRouteTo(<AlbumPage album={album} />);
         }}
         style={{ height: `${(467 / 620) * 100}%`, flexShrink: 0, border: 'none', padding: 0, cursor: 'pointer', background: album.cover ? 'transparent' : theme.dividerColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >

@@ -1,0 +1,194 @@
+import { createElement } from 'react';
+import { activeNavigator, PageRoute } from '../../../platform/navigation/navigator';
+import { showToast } from '../../../platform/navigation/toast';
+import { Platform } from '../../../platform/plugins/device_info';
+import { AssetType, RequestType } from '../../../platform/plugins/photo_manager';
+import { AlbumAction } from '../../action/album_action';
+import { showLoginConfirm } from '../../action/user/show_login_confirm';
+import { appStore } from '../../app_globals';
+import { AlbumCreate } from '../../dialogs/album_create/album_create';
+import { ConfirmDialog } from '../../dialogs/confirm_dialog';
+import { PhotoDeleteDialog } from '../../dialogs/photo_delete/photo_delete_dialog';
+import { PhotoExportDialog } from '../../dialogs/photo_export/photo_export_dialog';
+import { PhotoImportDialog } from '../../dialogs/photo_import/photo_import_dialog';
+import { PhotoMoveDialog } from '../../dialogs/photo_move/photo_move_dialog';
+import { showSetPasswordConfirm } from '../../dialogs/set_password_confirm';
+import { PhotoType } from '../../store/photo/photo_store';
+import { i18n } from '../../utils/localization';
+import { shortLogger } from '../../utils/logger';
+import { Preferences } from '../../utils/preferences';
+import { CAMERA_TIPS, Permission, QXUitls } from '../../utils/qx_utils';
+import { fadeInRouteTo } from '../../utils/router';
+import { UmengUtils } from '../../utils/umeng_utils';
+import { AppAlbumsPage } from '../app_albums/app_albums_page';
+import { GALLERY_TIPS } from '../photo_picker/photo_picker_controller';
+import { PhotoPickerPage } from '../photo_picker/photo_picker_page';
+import { PhotoPickerMode, type PhotoPickerMultResult } from '../photo_picker/photo_picker_result';
+import { WifiTransferPage } from '../transfer/transfer_page';
+import type { AlbumPageController } from './album_page_controller';
+
+/** Asks for a permission under the card that says why; yields whether it was granted. */
+async function askPermission(tips: string, permission: Permission): Promise<boolean> {
+  QXUitls.showPermissionTips(tips);
+  try {
+    return (await QXUitls.requestPermission([permission])).get(permission) === true;
+  } finally {
+    QXUitls.closePermissionTips();
+  }
+}
+
+/** A confirmation over the selection: the folder text when a sub-album is selected. */
+async function confirmSelection(page: AlbumPageController, title: string, folderText: string, plainText: string): Promise<boolean> {
+  const content = i18n(page.selectContainsAlbum() ? folderText : plainText);
+  const r = await QXUitls.showCommonDialog<number>(() => createElement(ConfirmDialog, { title: i18n(title), content, confirmText: '确定', cancelText: '取消' }), {
+    barrierDismissible: false,
+  });
+  return r === 1;
+}
+
+/** Saves the selection back to the phone's gallery, after a confirmation. */
+export async function doExport(page: AlbumPageController): Promise<void> {
+  if (page.store.selectedFileIds.size === 0) {
+    showToast(i18n('请先选择要导出的文件'));
+    return;
+  }
+  UmengUtils.onEvent('eventExportPhotoInAlbumStart');
+  if (!(await confirmSelection(page, '导出', '您选中了文件夹，执行导出会导出选中文件夹下所有文件， 确定导出？', '确定导出文件到手机？'))) return;
+  const { items, albumList } = page.selection();
+  await QXUitls.showCommonDialog(() => createElement(PhotoExportDialog, { photoStores: items, albumStores: albumList, albumStore: page.album }), {
+    barrierDismissible: false,
+  });
+  UmengUtils.onEvent('eventExportPhotoInAlbumComplete');
+  page.leaveEditMode();
+}
+
+/** Deletes the selection, files and rows, after a confirmation. */
+export async function doRemove(page: AlbumPageController): Promise<void> {
+  if (page.store.selectedFileIds.size === 0) {
+    showToast(i18n('请先选择要删除的文件'));
+    return;
+  }
+  UmengUtils.onEvent('eventDeletePhotoInAlbumStart');
+  if (!(await confirmSelection(page, '删除', '您选中了文件夹，执行删除会删除选中文件夹下所有文件， 确定删除？', '确定删除文件？'))) return;
+  const { items, albumList } = page.selection();
+  await QXUitls.showCommonDialog(() => createElement(PhotoDeleteDialog, { photoStores: items, albumStores: albumList, albumStore: page.album }), {
+    barrierDismissible: false,
+  });
+  UmengUtils.onEvent('eventDeletePhotoInHomeComplete');
+  page.leaveEditMode();
+}
+
+/**
+ * Moves the selection into an album picked in the chooser. The chooser
+ * offers neither this album nor the selected sub-albums; it closes once
+ * something was moved and stays for another pick when nothing was.
+ */
+export function doMove(page: AlbumPageController): void {
+  if (page.store.selectedFileIds.size === 0) {
+    showToast(i18n('请先选择要移动的文件'));
+    return;
+  }
+  UmengUtils.onEvent('eventMovePhotoInAlbumStart');
+  const { items, subAlbums, albumList } = page.selection();
+  let moving = false;
+  const chooser: PageRoute<unknown> = new PageRoute(
+    createElement(AppAlbumsPage, {
+      title: i18n('移动到'),
+      hiddenAlbumIds: [...subAlbums.map((a) => a.id), page.album.id],
+      onSelect: (targetAlbumId: number) => {
+        if (!chooser.isActive || moving) return;
+        moving = true;
+        // The dialog adds the albums' items to the list it is given: every pick starts from the same selection.
+        void QXUitls.showCommonDialog<number>(() => createElement(PhotoMoveDialog, { photoStores: [...items], albumStores: albumList, targetAlbumId }), {
+          barrierDismissible: false,
+        }).then((moved) => {
+          moving = false;
+          UmengUtils.onEvent('eventMovePhotoInHomeComplete');
+          page.leaveEditMode();
+          if ((moved ?? 0) > 0 && chooser.isActive) chooser.pop();
+        });
+      },
+    }),
+    { transition: 'fromRight', name: 'app_albums' },
+  );
+  void activeNavigator().pushRoute(chooser);
+}
+
+/** The "+" menu's new album: a sub-album of this one. */
+export async function createSubAlbum(page: AlbumPageController): Promise<void> {
+  UmengUtils.onEvent('eventCreateAlbumInAlbumStart');
+  const name = await QXUitls.showCommonDialog<string>(() => createElement(AlbumCreate, { parentId: page.album.id }), { barrierDismissible: false });
+  if (name) UmengUtils.onEvent('eventCreateAlbumInAlbumComplete');
+}
+
+/** Takes a picture or a video and stores it into this album. */
+export async function doImportCamera(page: AlbumPageController): Promise<void> {
+  UmengUtils.onEvent('eventImportCameraInAlbumStart');
+  if (!(await askPermission(CAMERA_TIPS, Permission.camera))) return;
+  const captured = await QXUitls.openCamera({ enableRecording: true });
+  if (!captured) return;
+
+  const failed = () => {
+    page.isLoading = false;
+    showToast(i18n('拍摄照片导入失败'));
+  };
+  page.isLoading = true;
+  try {
+    const file = await captured.file;
+    if (!file) {
+      failed();
+      return;
+    }
+    await AlbumAction.addCameraPhoto(file.path, page.album.id, captured.type === AssetType.image ? PhotoType.image : PhotoType.video);
+  } catch (e) {
+    shortLogger.e('^^^ capture not stored', e);
+    failed();
+    return;
+  }
+  UmengUtils.onEvent('eventImportCameraInAlbumComplete');
+  page.isLoading = false;
+  showToast(`${i18n('照片成功导入相册')}【${appStore.albumById(page.album.id)?.name ?? ''}】`);
+}
+
+/**
+ * Imports items picked in the gallery into this album. Whenever the picker
+ * closes, with or without an import, a user without a master password is
+ * urged to set one; one with a password gets the daily sign-in prompt.
+ */
+export async function doImport(page: AlbumPageController): Promise<void> {
+  UmengUtils.onEvent('eventImportPhotoInAlbumStart');
+  if (!(await askPermission(GALLERY_TIPS, Platform.isAndroid ? Permission.storage : Permission.photos))) return;
+
+  let importing = false;
+  const onSubmitted = (result: PhotoPickerMultResult) => {
+    if (importing) return;
+    importing = true;
+    void QXUitls.showCommonDialog(
+      () => createElement(PhotoImportDialog, { pathEntity: result.pathEntity, indexes: result.indexes ?? [], albumId: page.album.id }),
+      { barrierDismissible: false },
+    ).then(() => {
+      importing = false;
+      UmengUtils.onEvent('eventImportPhotoInAlbumComplete');
+      if (picker.isActive) picker.pop();
+    });
+  };
+  const picker = new PageRoute<unknown>(
+    createElement(PhotoPickerPage, { requestType: RequestType.common, mode: PhotoPickerMode.mult, submitText: '导入', onSubmitted }),
+    { transition: 'fade', name: 'photo_picker' },
+  );
+  await activeNavigator().pushRoute(picker);
+  if (Preferences.getMasterPwd()) await showLoginConfirm();
+  else await showSetPasswordConfirm();
+}
+
+/** Opens the transfer page, where a computer's browser uploads into the transfer album. */
+export function openTransferPage(): void {
+  void fadeInRouteTo(createElement(WifiTransferPage));
+}
+
+/** Switches intruder capture on once the camera may be used. */
+export async function enableInvaderCapture(): Promise<void> {
+  if (!(await askPermission(CAMERA_TIPS, Permission.camera))) return;
+  appStore.isCatchInvaders = true;
+  Preferences.setIsCatchInvaders(true);
+}

@@ -1,0 +1,67 @@
+import { observable, type IObservableArray, type ObservableSet } from 'mobx';
+import { showToast } from '../../../platform/navigation/toast';
+import { cellStore } from '../../store/cell';
+import { PhotoType, type PhotoStore } from '../../store/photo/photo_store';
+import { routeTo } from '../../utils/router';
+import { PhotoComposeTemplatesPage } from '../photo_compose/photo_compose_templates_page';
+import { createElement } from 'react';
+
+function initialFields() {
+  return {
+    /** The album's items in display order. */
+    photoStores: observable.array<PhotoStore>([], { deep: false }) as IObservableArray<PhotoStore>,
+    /** Edit mode: taps select, the edit bar shows. */
+    isEditing: false,
+    /** The selection in the order it was made: an item by its id, a sub-album by its id negated. */
+    selectedFileIds: observable.set<number>([], { deep: false }) as ObservableSet<number>,
+  };
+}
+
+/** The fields of one album page, and the framing of its one selected picture. */
+export abstract class AlbumPageStateBase extends cellStore('AlbumPageStateBase', initialFields, { own: ['photoStores', 'selectedFileIds'] }) {
+  /** Changed through its own operations (clear, add, remove). */
+  get photoStores(): IObservableArray<PhotoStore> {
+    return this.cells.photoStores.get();
+  }
+
+  /** Changed through its own operations (clear, add, delete). */
+  get selectedFileIds(): ObservableSet<number> {
+    return this.cells.selectedFileIds.get();
+  }
+
+  /**
+   * Opens the frame template gallery for the one selected picture. The
+   * toasts are shown as written, in Chinese, on every system. The selection
+   * and edit mode stay as they are.
+   */
+  doCompose(): void {
+    const ids = [...this.selectedFileIds];
+    if (ids.length !== 1 || ids[0] <= 0) {
+      showToast('照片美化目前只支持单张照片');
+      return;
+    }
+    const selected = this.photoStores.filter((p) => p.id === ids[0]);
+    if (selected.length === 0) {
+      showToast('没有找到选中照片');
+      return;
+    }
+    const item = selected[0];
+    if (item.photoType !== PhotoType.image) {
+      showToast('照片美化只支持图片类型');
+      return;
+    }
+    void routeTo(createElement(PhotoComposeTemplatesPage, { photo: item.originFilePath }));
+  }
+}
+
+/** The observable store of one album page; the page makes it with its state and drops it with the page. */
+export class AlbumPageState extends AlbumPageStateBase {
+  /** Each field on its own line, as "name: value". */
+  override toString(): string {
+    return [
+      `photoStores: [${this.photoStores.map((p) => p.id).join(', ')}]`,
+      `isEditing: ${this.isEditing}`,
+      `selectedFileIds: {${[...this.selectedFileIds].join(', ')}}`,
+    ].join('\n');
+  }
+}
