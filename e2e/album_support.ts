@@ -1,0 +1,85 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+import { startHost, type Host } from './harness';
+import { VaultSeed } from './vault_seed';
+
+/** One phone with the app open on its home page, over a data folder of its own. */
+export interface AlbumRun {
+  host: Host;
+  page: Page;
+  seed: VaultSeed;
+  errors: string[];
+  stop(): Promise<void>;
+}
+
+/** An iOS phone (no consent page) whose catalogue exists; `prefs` are stored before the app starts. */
+export async function startAlbumRun(browser: Browser, opts: { lang?: string; prefs?: Record<string, unknown>; flags?: Record<string, string> } = {}): Promise<AlbumRun> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-album-'));
+  writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, ...opts.prefs }));
+  const host = await startHost({ flags: { platform: 'ios', lang: opts.lang ?? 'zh', ...opts.flags }, dataDir });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(host.url);
+  const seed = new VaultSeed(dataDir);
+  await seed.catalogueReady();
+  return {
+    host,
+    page,
+    seed,
+    errors,
+    async stop() {
+      await context.close();
+      await host.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Sets when items entered the vault, by id. */
+export function setCreatedAt(seed: VaultSeed, at: Record<number, number>): void {
+  const db = new Database(seed.dbFile);
+  try {
+    const update = db.prepare('UPDATE photos SET createdAt = ? WHERE id = ?');
+    for (const [id, ms] of Object.entries(at)) update.run(ms, Number(id));
+  } finally {
+    db.close();
+  }
+}
+
+/** Reloads the app and opens a top-level album from the albums tab. */
+export async function openAlbum(p: Page, name: string): Promise<void> {
+  await p.reload();
+  await p.getByTestId('albums-grid').getByRole('button', { name: `${name} cover`, exact: true }).click();
+  await p.getByTestId('album-page').last().waitFor();
+}
+
+/** The album page on top. */
+export const albumPage = (p: Page) => p.getByTestId('album-page').last();
+export const title = (p: Page) => albumPage(p).getByTestId('album-title').textContent();
+export const entries = (p: Page) => albumPage(p).getByTestId('album-entry');
+export const toast = (p: Page) => p.getByTestId('toast');
+
+/** The shown entries as "album:id" or "item:id", in order. */
+export function shownEntries(p: Page): Promise<string[]> {
+  return entries(p).evaluateAll((els) => els.map((e) => `${e.getAttribute('data-kind')}:${e.getAttribute('data-id')}`));
+}
+
+/** The selected entries in the order they are shown. */
+export function selectedEntries(p: Page): Promise<string[]> {
+  return albumPage(p)
+    .locator('[data-testid="album-entry"][data-selected]')
+    .evaluateAll((els) => els.map((e) => `${e.getAttribute('data-kind')}:${e.getAttribute('data-id')}`));
+}
+
+/** A button of the edit bar, by its label. */
+export const editBarButton = (p: Page, label: string) => albumPage(p).getByTestId('album-edit-bar').getByRole('button', { name: label, exact: true });
+
+/** The analytics events the app has sent, in order. */
+export async function events(host: Host): Promise<string[]> {
+  return (await host.records('umeng')).filter((r) => r.method === 'onEvent').map((r) => String(r.event));
+}
