@@ -19,6 +19,25 @@ const galleryCount = (r: AlbumRun) => {
   return existsSync(dir) ? readdirSync(dir).filter((f) => !f.startsWith('.')).length : 0;
 };
 
+/**
+ * In edit mode over 整理: the edit bar's `label` with one item selected asks the plain question,
+ * and a cancel keeps the selection; with a sub-album added it asks the folder question, confirmed.
+ */
+async function askPlainThenFolder(p: Page, label: string, item: string, sub: string, plainText: string, folderText: string) {
+  const content = () => confirm(p).getByTestId('confirm-content').textContent();
+  await entry(p, item).click();
+  await editBarButton(p, label).click();
+  await expect(confirm(p).getByTestId('confirm-title').textContent()).resolves.toBe(label);
+  await expect(content()).resolves.toBe(plainText);
+  await confirm(p).getByRole('button', { name: '取消' }).click();
+  await confirm(p).waitFor({ state: 'detached' });
+  await expect(title(p)).resolves.toBe('整理 (1/5)');
+  await entry(p, sub).click();
+  await editBarButton(p, label).click();
+  await expect(content()).resolves.toBe(folderText);
+  await confirm(p).getByRole('button', { name: '确定' }).click();
+}
+
 /** 整理 holds the sub-albums 甲 (one item, and 甲一 below it with one item) and 乙 (one item), and three items of its own. */
 async function tidyAlbum(r: AlbumRun) {
   const top = r.seed.addAlbum('整理', -1);
@@ -82,19 +101,8 @@ describe('album page actions', () => {
       await openAlbum(r.page, '整理');
       await expect.poll(() => entries(r.page).count()).toBe(5);
       await edit(r.page);
-      await entry(r.page, `item:${t.own[0]}`).click();
-      await editBarButton(r.page, '导出').click();
-      await expect(confirm(r.page).getByTestId('confirm-content').textContent()).resolves.toBe('确定导出文件到手机？');
-      await expect(confirm(r.page).getByTestId('confirm-title').textContent()).resolves.toBe('导出');
-      await confirm(r.page).getByRole('button', { name: '取消' }).click();
-      await confirm(r.page).waitFor({ state: 'detached' });
-      await expect(title(r.page)).resolves.toBe('整理 (1/5)');
-
       // With 甲 selected too: its items and those of 甲一 leave with the item.
-      await entry(r.page, `album:${t.a}`).click();
-      await editBarButton(r.page, '导出').click();
-      await expect(confirm(r.page).getByTestId('confirm-content').textContent()).resolves.toBe('您选中了文件夹，执行导出会导出选中文件夹下所有文件， 确定导出？');
-      await confirm(r.page).getByRole('button', { name: '确定' }).click();
+      await askPlainThenFolder(r.page, '导出', `item:${t.own[0]}`, `album:${t.a}`, '确定导出文件到手机？', '您选中了文件夹，执行导出会导出选中文件夹下所有文件， 确定导出？');
       const dialog = r.page.getByTestId('photo-export-dialog');
       await expect.poll(() => dialog.getAttribute('data-status'), { timeout: 15_000 }).toBe('result');
       await dialog.getByRole('button', { name: '确定' }).click();
@@ -118,17 +126,7 @@ describe('album page actions', () => {
       await openAlbum(r.page, '整理');
       await expect.poll(() => entries(r.page).count()).toBe(5);
       await edit(r.page);
-      await entry(r.page, `item:${t.own[2]}`).click();
-      await editBarButton(r.page, '删除').click();
-      await expect(confirm(r.page).getByTestId('confirm-content').textContent()).resolves.toBe('确定删除文件？');
-      await confirm(r.page).getByRole('button', { name: '取消' }).click();
-      await confirm(r.page).waitFor({ state: 'detached' });
-
-      await entry(r.page, `album:${t.b}`).click();
-      await editBarButton(r.page, '删除').click();
-      await expect(confirm(r.page).getByTestId('confirm-content').textContent()).resolves.toBe('您选中了文件夹，执行删除会删除选中文件夹下所有文件， 确定删除？');
-      await expect(confirm(r.page).getByTestId('confirm-title').textContent()).resolves.toBe('删除');
-      await confirm(r.page).getByRole('button', { name: '确定' }).click();
+      await askPlainThenFolder(r.page, '删除', `item:${t.own[2]}`, `album:${t.b}`, '确定删除文件？', '您选中了文件夹，执行删除会删除选中文件夹下所有文件， 确定删除？');
       await r.page.getByTestId('photo-delete-dialog').waitFor({ state: 'detached', timeout: 15_000 });
 
       await expect.poll(() => shownEntries(r.page)).toEqual([`album:${t.a}`, `item:${t.own[0]}`, `item:${t.own[1]}`]);

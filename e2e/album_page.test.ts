@@ -23,6 +23,17 @@ describe('album page', () => {
       await openAlbum(r.page, '旅行');
       await expect.poll(() => title(r.page)).toBe('旅行 (8)');
       await expect(albumPage(r.page).getByTestId('album-edit-bar').count()).resolves.toBe(0);
+      // Outside edit mode a sub-album opens its own page, and an item the viewer with the items in display order.
+      await entries(r.page).nth(1).click();
+      await expect.poll(() => title(r.page)).toBe('二 (0)');
+      await r.page.keyboard.press('Escape');
+      await expect.poll(() => r.page.getByTestId('album-page').count()).toBe(1);
+      await entries(r.page).nth(5).click();
+      const viewer = r.page.getByTestId('photos-page');
+      await viewer.waitFor();
+      await expect([await viewer.getAttribute('data-index'), await viewer.getAttribute('data-count')]).toEqual(['2', '5']);
+      await r.page.keyboard.press('Escape');
+      await viewer.waitFor({ state: 'detached' });
 
       await albumPage(r.page).getByRole('button', { name: 'edit' }).click();
       await expect.poll(() => title(r.page)).toBe('旅行 (0/8)');

@@ -37,45 +37,65 @@ async function askPermission(tips: string, permission: Permission): Promise<bool
   }
 }
 
-/** A confirmation over the selection: the folder text when a sub-album is selected. */
-async function confirmSelection(page: AlbumPageController, title: string, folderText: string, plainText: string): Promise<boolean> {
-  const content = i18n(page.selectContainsAlbum() ? folderText : plainText);
-  const r = await QXUitls.showCommonDialog<number>(() => createElement(ConfirmDialog, { title: i18n(title), content, confirmText: '确定', cancelText: '取消' }), {
-    barrierDismissible: false,
-  });
-  return r === 1;
+/** What an export or a delete of the selection says and opens. */
+interface SelectionRun {
+  emptyToast: string;
+  startEvent: string;
+  title: string;
+  /** The question when a sub-album is selected, and when only items are. */
+  folderText: string;
+  plainText: string;
+  dialog: typeof PhotoExportDialog | typeof PhotoDeleteDialog;
+  doneEvent: string;
+}
+
+/**
+ * Asks, then runs the progress dialog over the selection, taken as the
+ * confirmation closes; the page leaves edit mode when the dialog has closed.
+ * A cancel leaves the selection and edit mode as they were.
+ */
+async function runOverSelection(page: AlbumPageController, run: SelectionRun): Promise<void> {
+  if (page.store.selectedFileIds.size === 0) {
+    showToast(i18n(run.emptyToast));
+    return;
+  }
+  UmengUtils.onEvent(run.startEvent);
+  const content = i18n(page.selectContainsAlbum() ? run.folderText : run.plainText);
+  const answer = await QXUitls.showCommonDialog<number>(
+    () => createElement(ConfirmDialog, { title: i18n(run.title), content, confirmText: '确定', cancelText: '取消' }),
+    { barrierDismissible: false },
+  );
+  if (answer !== 1) return;
+  const { items, albumList } = page.selection();
+  await QXUitls.showCommonDialog(() => createElement(run.dialog, { photoStores: items, albumStores: albumList, albumStore: page.album }), { barrierDismissible: false });
+  UmengUtils.onEvent(run.doneEvent);
+  page.leaveEditMode();
 }
 
 /** Saves the selection back to the phone's gallery, after a confirmation. */
-export async function doExport(page: AlbumPageController): Promise<void> {
-  if (page.store.selectedFileIds.size === 0) {
-    showToast(i18n('请先选择要导出的文件'));
-    return;
-  }
-  UmengUtils.onEvent('eventExportPhotoInAlbumStart');
-  if (!(await confirmSelection(page, '导出', '您选中了文件夹，执行导出会导出选中文件夹下所有文件， 确定导出？', '确定导出文件到手机？'))) return;
-  const { items, albumList } = page.selection();
-  await QXUitls.showCommonDialog(() => createElement(PhotoExportDialog, { photoStores: items, albumStores: albumList, albumStore: page.album }), {
-    barrierDismissible: false,
+export function doExport(page: AlbumPageController): Promise<void> {
+  return runOverSelection(page, {
+    emptyToast: '请先选择要导出的文件',
+    startEvent: 'eventExportPhotoInAlbumStart',
+    title: '导出',
+    folderText: '您选中了文件夹，执行导出会导出选中文件夹下所有文件， 确定导出？',
+    plainText: '确定导出文件到手机？',
+    dialog: PhotoExportDialog,
+    doneEvent: 'eventExportPhotoInAlbumComplete',
   });
-  UmengUtils.onEvent('eventExportPhotoInAlbumComplete');
-  page.leaveEditMode();
 }
 
 /** Deletes the selection, files and rows, after a confirmation. */
-export async function doRemove(page: AlbumPageController): Promise<void> {
-  if (page.store.selectedFileIds.size === 0) {
-    showToast(i18n('请先选择要删除的文件'));
-    return;
-  }
-  UmengUtils.onEvent('eventDeletePhotoInAlbumStart');
-  if (!(await confirmSelection(page, '删除', '您选中了文件夹，执行删除会删除选中文件夹下所有文件， 确定删除？', '确定删除文件？'))) return;
-  const { items, albumList } = page.selection();
-  await QXUitls.showCommonDialog(() => createElement(PhotoDeleteDialog, { photoStores: items, albumStores: albumList, albumStore: page.album }), {
-    barrierDismissible: false,
+export function doRemove(page: AlbumPageController): Promise<void> {
+  return runOverSelection(page, {
+    emptyToast: '请先选择要删除的文件',
+    startEvent: 'eventDeletePhotoInAlbumStart',
+    title: '删除',
+    folderText: '您选中了文件夹，执行删除会删除选中文件夹下所有文件， 确定删除？',
+    plainText: '确定删除文件？',
+    dialog: PhotoDeleteDialog,
+    doneEvent: 'eventDeletePhotoInHomeComplete',
   });
-  UmengUtils.onEvent('eventDeletePhotoInHomeComplete');
-  page.leaveEditMode();
 }
 
 /**
