@@ -131,6 +131,7 @@ const AlbumAppBar = observer(function AlbumAppBar({ page }: { page: AlbumPageCon
 
 /** Sort order and layout; each picture shows the current setting. */
 const AlbumToolBar = observer(function AlbumToolBar() {
+  const theme = useTheme();
   const sort = appStore.albumSort;
   const mode = appStore.albumListMode;
   const switchMode = () => {
@@ -139,7 +140,7 @@ const AlbumToolBar = observer(function AlbumToolBar() {
   };
   const button = (label: string, src: string, onTap: () => void) => (
     <button type="button" aria-label={label} data-picture={src} onClick={onTap} style={{ ...plainButton, width: w(120), height: '100%', justifyContent: 'center' }}>
-      <img src={src} alt="" draggable={false} style={{ width: w(50) }} />
+      <TintedPicture src={src} width={w(50)} color={theme.textColor} />
     </button>
   );
   return (
