@@ -52,13 +52,19 @@ async function tidyAlbum(r: AlbumRun) {
   return { top, a, a1, b, own: own.map((o) => o.id), inA: inA.id, inA1: inA1.id, inB: inB.id };
 }
 
+/** 整理, seeded and open on its page. */
+async function openTidyAlbum(r: AlbumRun) {
+  const t = await tidyAlbum(r);
+  await openAlbum(r.page, '整理');
+  await expect.poll(() => entries(r.page).count()).toBe(5);
+  return t;
+}
+
 describe('album page actions', () => {
   it('the edit bar asks for a selection first, and "美化" shows only for one selected item, opening the template gallery with its file', async () => {
     const r = await startAlbumRun(browser);
     try {
-      const t = await tidyAlbum(r);
-      await openAlbum(r.page, '整理');
-      await expect.poll(() => entries(r.page).count()).toBe(5);
+      const t = await openTidyAlbum(r);
       await edit(r.page);
       for (const [label, text] of [
         ['导出', '请先选择要导出的文件'],
@@ -97,9 +103,7 @@ describe('album page actions', () => {
   it('export asks with the plain text for items and the folder text with a sub-album; a cancel keeps the selection', async () => {
     const r = await startAlbumRun(browser);
     try {
-      const t = await tidyAlbum(r);
-      await openAlbum(r.page, '整理');
-      await expect.poll(() => entries(r.page).count()).toBe(5);
+      const t = await openTidyAlbum(r);
       await edit(r.page);
       // With 甲 selected too: its items and those of 甲一 leave with the item.
       await askPlainThenFolder(r.page, '导出', `item:${t.own[0]}`, `album:${t.a}`, '确定导出文件到手机？', '您选中了文件夹，执行导出会导出选中文件夹下所有文件， 确定导出？');
@@ -122,9 +126,7 @@ describe('album page actions', () => {
   it('delete asks with the plain or the folder text, then removes the items and the sub-albums it empties', async () => {
     const r = await startAlbumRun(browser);
     try {
-      const t = await tidyAlbum(r);
-      await openAlbum(r.page, '整理');
-      await expect.poll(() => entries(r.page).count()).toBe(5);
+      const t = await openTidyAlbum(r);
       await edit(r.page);
       await askPlainThenFolder(r.page, '删除', `item:${t.own[2]}`, `album:${t.b}`, '确定删除文件？', '您选中了文件夹，执行删除会删除选中文件夹下所有文件， 确定删除？');
       await r.page.getByTestId('photo-delete-dialog').waitFor({ state: 'detached', timeout: 15_000 });
@@ -142,9 +144,7 @@ describe('album page actions', () => {
   it('moves through the chooser, which hides the album and the selected sub-albums; a move of nothing leaves the chooser open', async () => {
     const r = await startAlbumRun(browser);
     try {
-      const t = await tidyAlbum(r);
-      await openAlbum(r.page, '整理');
-      await expect.poll(() => entries(r.page).count()).toBe(5);
+      const t = await openTidyAlbum(r);
       const chooser = r.page.getByTestId('app-albums-page');
 
       // Only 甲 selected, moved into 甲一 below it: its own item goes, 甲一's item is already there.
