@@ -19,7 +19,9 @@ describe('album page', () => {
     try {
       const top = r.seed.addAlbum('旅行', -1);
       for (const n of ['一', '二', '三']) r.seed.addAlbum(n, top);
-      for (let i = 0; i < 5; i++) await r.seed.addImage(top);
+      const items: number[] = [];
+      for (let i = 0; i < 5; i++) items.push((await r.seed.addImage(top)).id);
+      setCreatedAt(r.seed, Object.fromEntries(items.map((id, i) => [id, 1000 + i])));
       await openAlbum(r.page, '旅行');
       await expect.poll(() => title(r.page)).toBe('旅行 (8)');
       await expect(albumPage(r.page).getByTestId('album-edit-bar').count()).resolves.toBe(0);
@@ -31,7 +33,8 @@ describe('album page', () => {
       await entries(r.page).nth(5).click();
       const viewer = r.page.getByTestId('photos-page');
       await viewer.waitFor();
-      await expect([await viewer.getAttribute('data-index'), await viewer.getAttribute('data-count')]).toEqual(['2', '5']);
+      await expect.poll(() => viewer.getByTestId('photos-counter').textContent()).toBe('3 / 5');
+      await expect(viewer.getAttribute('data-current')).resolves.toBe(String(items[2]));
       await r.page.keyboard.press('Escape');
       await viewer.waitFor({ state: 'detached' });
 

@@ -1,4 +1,5 @@
 import { w } from '../../platform/navigation/screen_util';
+import { Spinner } from './spinner';
 
 /**
  * The busy box of a page while it stores something: a dark rounded square
@@ -10,8 +11,7 @@ export function BusyOverlay({ shown }: { shown: boolean }) {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <div
-        role="progressbar"
-        aria-label="loading"
+        data-testid="busy-overlay"
         onClick={(e) => e.stopPropagation()}
         style={{
           pointerEvents: 'auto',
@@ -24,8 +24,7 @@ export function BusyOverlay({ shown }: { shown: boolean }) {
           justifyContent: 'center',
         }}
       >
-        <div className="vault-spinner" style={{ width: w(110), height: w(110), border: '3px solid rgba(255,255,255,0.35)', borderTopColor: '#fff', borderRadius: '50%', animation: 'vault-spin 0.8s linear infinite' }} />
-        <style>{'@keyframes vault-spin{to{transform:rotate(360deg)}}'}</style>
+        <Spinner size={w(180)} color="#fff" />
       </div>
     </div>
   );

@@ -8,7 +8,7 @@ import { QXUitls } from '../../utils/qx_utils';
 import { useTheme } from '../../utils/theme';
 import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { useLongPress } from '../../widgets/long_press';
-import { TintedPicture } from '../../widgets/tinted_picture';
+import { TintedImage } from '../../widgets/tinted_image';
 
 /** What a tile does when tapped or held; the page decides what that means in and out of edit mode. */
 export interface EntryHandlers {
@@ -48,9 +48,11 @@ function StoredPicture({ path, size, tag, radius = 0 }: { path: string; size: nu
 /** The shared-transition tag of an item's picture, the same on every page that shows it. */
 export const heroTag = (item: PhotoStore) => `photo_${item.id}`;
 
-function SelectedMark({ style }: { style?: React.CSSProperties }) {
+/** The selection mark; over a tile it sits 16 from the right and 20 from the bottom. */
+function SelectedMark({ overTile = false }: { overTile?: boolean }) {
   const theme = useTheme();
-  return <TintedPicture src="img/files/selected.png" width={w(64)} color={theme.primaryColor} style={style} />;
+  const mark = <TintedImage src="img/files/selected.png" width={w(64)} color={theme.primaryColor} />;
+  return overTile ? <div style={{ position: 'absolute', right: w(16), bottom: w(20), lineHeight: 0 }}>{mark}</div> : mark;
 }
 
 function FolderMark() {
@@ -108,7 +110,7 @@ export function SubAlbumTile({ album, size, selected, handlers }: { album: Album
           </div>
         </div>
         <FolderMark />
-        {selected && <SelectedMark style={{ position: 'absolute', right: w(16), bottom: w(20) }} />}
+        {selected && <SelectedMark overTile />}
       </div>
     </Pressable>
   );
@@ -142,7 +144,7 @@ export function ItemTile({ item, size, selected, handlers }: { item: PhotoStore;
           {QXUitls.formatSec(item.duration)}
         </div>
       )}
-      {selected && <SelectedMark style={{ position: 'absolute', right: w(16), bottom: w(20) }} />}
+      {selected && <SelectedMark overTile />}
     </Pressable>
   );
 }

@@ -16,10 +16,10 @@ import { BusyOverlay } from '../../widgets/busy_overlay';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { FadingScrollbar } from '../../widgets/fading_scrollbar';
 import { ScrollViewDragSelectBox } from '../../widgets/scroll_view_drag_select_box';
-import { TintedPicture } from '../../widgets/tinted_picture';
+import { TintedImage } from '../../widgets/tinted_image';
 import { VirtualGrid } from '../../widgets/virtual_grid';
 import { ActionMenus } from '../home/action_menus';
-import { PhotosPage } from '../viewer/photos_page';
+import { PhotosPage } from '../photos/photos_page';
 import { AlbumEditBar } from './album_edit_bar';
 import { AlbumEmptyView } from './album_empty_view';
 import { ItemRow, ItemTile, SubAlbumRow, SubAlbumTile, type EntryHandlers } from './album_entries';
@@ -92,7 +92,7 @@ const AlbumAppBar = observer(function AlbumAppBar({ page }: { page: AlbumPageCon
   if (count > 0 && !editing) {
     action = (
       <button key="edit" type="button" aria-label="edit" onClick={() => (store.isEditing = true)} style={{ ...plainButton, width: w(100), justifyContent: 'flex-end' }}>
-        <TintedPicture src="img/files/icon_edit.png" width={w(50)} color={theme.disabledColor} />
+        <TintedImage src="img/files/icon_edit.png" width={w(50)} color={theme.disabledColor} />
       </button>
     );
   } else if (count > 0) {
@@ -121,7 +121,7 @@ const AlbumAppBar = observer(function AlbumAppBar({ page }: { page: AlbumPageCon
           onClick={() => (editing ? page.leaveEditMode() : route.pop())}
           style={{ ...plainButton, width: w(80) }}
         >
-          <TintedPicture src={editing ? 'img/files/close.png' : 'img/files/icon_back.png'} width={w(50)} color={theme.textColor} />
+          <TintedImage src={editing ? 'img/files/close.png' : 'img/files/icon_back.png'} width={w(50)} color={theme.textColor} />
         </button>,
       ]}
       actions={action ? [action] : []}
@@ -140,7 +140,7 @@ const AlbumToolBar = observer(function AlbumToolBar() {
   };
   const button = (label: string, src: string, onTap: () => void) => (
     <button type="button" aria-label={label} data-picture={src} onClick={onTap} style={{ ...plainButton, width: w(120), height: '100%', justifyContent: 'center' }}>
-      <TintedPicture src={src} width={w(50)} color={theme.textColor} />
+      <TintedImage src={src} width={w(50)} color={theme.textColor} />
     </button>
   );
   return (
