@@ -57,9 +57,10 @@ async function item(albumId: number, createdAt: number, type = PhotoType.image):
   return PhotoTable.add(p);
 }
 
-/** Counts the page's catalogue queries and waits for the one under way to be shown. */
+/** Counts the page's catalogue queries; `loaded` lets published events reach the page and waits for its last query to be shown. */
 const queries = vi.spyOn(PhotoTable, 'query');
 async function loaded(): Promise<void> {
+  await Promise.resolve();
   await queries.mock.results.at(-1)?.value;
   await Promise.resolve();
 }
@@ -101,9 +102,12 @@ describe('album page loading and sorting', () => {
     // A result that comes after the page has gone is dropped, and later events are not heard.
     await item(top.id, 400);
     EventBus.pushEvent([top.id]);
+    await Promise.resolve();
+    expect(queries).toHaveBeenCalledTimes(3);
     p.dispose();
     await loaded();
     EventBus.pushEvent([top.id]);
+    await loaded();
     expect(queries).toHaveBeenCalledTimes(3);
     expect(shown(p)).toEqual([c, d, b, a]);
   });
