@@ -119,6 +119,22 @@ describe('album page', () => {
       await expect(thumb.getAttribute('data-hero-tag')).resolves.toBe(`photo_${item.id}`);
       await expect(albumPage(r.page).getByRole('button', { name: 'layout' }).getAttribute('data-picture')).resolves.toBe('img/files/mode_image.png');
 
+      // A long press on the sub-album opens its action sheet; a rename shows on the tile at once.
+      const subTile = entries(r.page).nth(0);
+      const box = (await subTile.boundingBox())!;
+      await r.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await r.page.mouse.down();
+      const sheet = r.page.getByTestId('album-edit-sheet');
+      await sheet.waitFor();
+      await r.page.mouse.up();
+      await expect(sheet.getByRole('button').allTextContents()).resolves.toEqual(['重命名相册', '导出到手机', '所有文件移动至', '删除相册', '取消']);
+      await sheet.getByRole('button', { name: '重命名相册' }).click();
+      const rename = r.page.getByTestId('album-create');
+      await rename.getByRole('textbox').fill('外面');
+      await rename.getByRole('button', { name: '保存' }).click();
+      await expect.poll(() => subTile.getByTestId('entry-title').textContent()).toBe('外面');
+      await expect(r.page.getByTestId('album-page').count()).resolves.toBe(1);
+
       await albumPage(r.page).getByRole('button', { name: 'layout' }).click();
       await albumPage(r.page).getByTestId('album-list').waitFor();
       const today = new Date();
@@ -126,7 +142,7 @@ describe('album page', () => {
         `相册(1)  ${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`,
         `${size}B  2024-3-5`,
       ]);
-      await expect(albumPage(r.page).getByTestId('entry-title').nth(1).textContent()).resolves.toBe(item.uuid);
+      await expect(albumPage(r.page).getByTestId('entry-title').allTextContents()).resolves.toEqual(['外面', item.uuid]);
       await expect.poll(async () => (await r.host.control<Record<string, unknown>>('preferences', 'dump'))._albumListMode).toBe(1);
       await expect.poll(async () => (await events(r.host)).filter((e) => e.startsWith('eventAlbumMode'))).toEqual(['eventAlbumModeList']);
       await openAlbum(r.page, '布局');

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
@@ -79,8 +80,10 @@ function Pressable({ handlers, selected, kind, id, children }: { handlers: Entry
   );
 }
 
+// The entries are observers of their own: a record's name, cover or count changes redraw just that entry.
+
 /** A sub-album in the grid: its cover, its name and count on a shaded strip, the folder mark. */
-export function SubAlbumTile({ album, size, selected, handlers }: { album: AlbumStore; size: number; selected: boolean; handlers: EntryHandlers }) {
+export const SubAlbumTile = observer(function SubAlbumTile({ album, size, selected, handlers }: { album: AlbumStore; size: number; selected: boolean; handlers: EntryHandlers }) {
   return (
     <Pressable handlers={handlers} selected={selected} kind="album" id={album.id}>
       <div style={{ position: 'absolute', inset: 0, borderRadius: w(15), overflow: 'hidden' }}>
@@ -114,10 +117,10 @@ export function SubAlbumTile({ album, size, selected, handlers }: { album: Album
       </div>
     </Pressable>
   );
-}
+});
 
 /** An item in the grid: its thumbnail, a video's duration, the selection mark. */
-export function ItemTile({ item, size, selected, handlers }: { item: PhotoStore; size: number; selected: boolean; handlers: EntryHandlers }) {
+export const ItemTile = observer(function ItemTile({ item, size, selected, handlers }: { item: PhotoStore; size: number; selected: boolean; handlers: EntryHandlers }) {
   return (
     <Pressable handlers={handlers} selected={selected} kind="item" id={item.id}>
       <StoredPicture path={item.thumbPath} size={size} tag={heroTag(item)} />
@@ -147,7 +150,7 @@ export function ItemTile({ item, size, selected, handlers }: { item: PhotoStore;
       {selected && <SelectedMark overTile />}
     </Pressable>
   );
-}
+});
 
 /** One row of the list: picture, title and subtitle, the selection mark. */
 function EntryRow({ picture, title, subtitle, selected }: { picture: ReactNode; title: string; subtitle: string; selected: boolean }) {
@@ -173,7 +176,7 @@ function EntryRow({ picture, title, subtitle, selected }: { picture: ReactNode; 
   );
 }
 
-export function SubAlbumRow({ album, selected, handlers }: { album: AlbumStore; selected: boolean; handlers: EntryHandlers }) {
+export const SubAlbumRow = observer(function SubAlbumRow({ album, selected, handlers }: { album: AlbumStore; selected: boolean; handlers: EntryHandlers }) {
   const subtitle = `${i18n('相册')}(${album.fileCount})  ${QXUitls.formatTimeCN(album.createdAt ?? 0)}`;
   const picture = (
     <>
@@ -186,13 +189,13 @@ export function SubAlbumRow({ album, selected, handlers }: { album: AlbumStore; 
       <EntryRow picture={picture} title={album.name} subtitle={subtitle} selected={selected} />
     </Pressable>
   );
-}
+});
 
-export function ItemRow({ item, selected, handlers }: { item: PhotoStore; selected: boolean; handlers: EntryHandlers }) {
+export const ItemRow = observer(function ItemRow({ item, selected, handlers }: { item: PhotoStore; selected: boolean; handlers: EntryHandlers }) {
   const subtitle = `${QXUitls.formatSize(item.size)}  ${QXUitls.formatTimeCN(item.createdAt)}`;
   return (
     <Pressable handlers={handlers} selected={selected} kind="item" id={item.id}>
       <EntryRow picture={<StoredPicture path={item.thumbPath} size={w(180)} radius={3} tag={heroTag(item)} />} title={item.name} subtitle={subtitle} selected={selected} />
     </Pressable>
   );
-}
+});
