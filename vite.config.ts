@@ -17,6 +17,7 @@ export default defineConfig({
           testTimeout: 30_000,
           // Hooks start devices and servers; on a busy machine that can take longer than the default 10 s.
           hookTimeout: 30_000,
+          expect: { poll: { timeout: 5_000 } },
         },
       },
       {
@@ -27,6 +28,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 120_000,
           hookTimeout: 120_000,
+          // A page on a busy machine can take seconds to answer; a poll waits for the condition, not a fixed time.
+          expect: { poll: { timeout: 15_000 } },
           maxWorkers: 4,
         },
       },
