@@ -70,6 +70,8 @@ export class WebServer {
   static uploadIdleMs = 3 * 60_000;
   /** Upload ids whose start is under way: a second start of one of them is refused like one of an open upload. */
   static readonly _startingUploads = new Set<string>();
+  /** Dropped uploads whose writer and part file are still being removed: they hold their place until gone. */
+  static _closingUploads = 0;
   /** The idle timer of each open upload, set again by every chunk it receives. */
   static readonly _idleTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -257,7 +259,8 @@ export class WebServer {
       const name = decodeUploadName(textField(req.body, 'name'));
       // An open upload is never replaced: nobody else can cut it off, and no second writer is left behind.
       if (WebServer._uploadingFiles.has(id) || WebServer._startingUploads.has(id)) throw new Error(`upload ${id} is already open`);
-      if (WebServer._uploadingFiles.size + WebServer._startingUploads.size >= WebServer.maxOpenUploads) throw new Error('too many uploads open');
+      const open = WebServer._uploadingFiles.size + WebServer._startingUploads.size + WebServer._closingUploads;
+      if (open >= WebServer.maxOpenUploads) throw new Error('too many uploads open');
       WebServer._startingUploads.add(id);
       try {
         const album = await AlbumTable.getFirstByType(AlbumType.wifi);
@@ -405,7 +408,13 @@ export class WebServer {
     WebServer._uploadingFiles.delete(id);
     WebServer._uploadingFileSinks.delete(id);
     WebServer._clearIdleTimer(id);
-    if (item) await WebServer._dropPartFile(sink, item);
+    if (!item) return;
+    WebServer._closingUploads++;
+    try {
+      await WebServer._dropPartFile(sink, item);
+    } finally {
+      WebServer._closingUploads--;
+    }
   }
 
   /** (Re)starts the idle timer of the open upload `id`. */
