@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { deviceHostEnv } from '../scripts/device_host_env.mjs';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -35,7 +36,7 @@ export async function startHost(
   for (const [k, v] of Object.entries(opts.flags ?? {})) {
     args.push(`--${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`, typeof v === 'boolean' ? (v ? 'on' : 'off') : String(v));
   }
-  const env = opts.appDir === undefined ? process.env : { ...process.env, VAULT_APP_DIR: opts.appDir };
+  const env = { ...deviceHostEnv(), ...(opts.appDir === undefined ? {} : { VAULT_APP_DIR: opts.appDir }) };
   const child: ChildProcess = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {

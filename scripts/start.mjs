@@ -1,6 +1,7 @@
 // Sets up what a fresh clone lacks, builds the app and starts the device host.
 // Flags after `npm start --` go to the device host (--data DIR, --port N, --platform ios, …).
 import { spawn, spawnSync } from 'node:child_process';
+import { deviceHostEnv } from './device_host_env.mjs';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +22,7 @@ run(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'
 
 const host = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'platform/device/main.ts'), ...process.argv.slice(2)], {
   cwd: process.cwd(),
+  env: deviceHostEnv(),
   stdio: 'inherit',
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => host.kill(sig));

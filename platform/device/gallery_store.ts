@@ -1,6 +1,7 @@
 import { accessSync, constants, lstatSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import exifr from 'exifr';
+import pLimit from 'p-limit';
 import sharp from 'sharp';
 import type { GalleryAlbum, GalleryAsset } from '../channel/contracts/gallery';
 import { AssetType as GalleryAssetType, RequestType } from '../channel/contracts/gallery_kinds';
@@ -52,6 +53,13 @@ interface Folder {
 export const ALL_ALBUM_ID = 'all';
 const ALL_ALBUM_NAME = 'Recent';
 const INDEX_FILE = '.index.json';
+/**
+ * Thumbnails made at once. A picker asks for a page of them together; they
+ * are made in the order asked (the first screen's first), and two of the
+ * worker threads stay free for the file writes that show each one.
+ */
+const thumbnailLimit = pLimit(Math.max(1, Number(process.env.UV_THREADPOOL_SIZE ?? 4) - 2));
+
 /** A folder changed this recently (ms) is read again next time: its time stamp has a coarse clock. */
 const RACY_MS = 100;
 
@@ -105,6 +113,7 @@ export class GalleryStore {
   /** Sorted lists by album id and request type, dropped whenever a folder changes. */
   private sortedLists = new Map<string, Item[]>();
   private pendingFacts = new Map<string, Promise<Facts>>();
+  private pendingThumbs = new Map<string, Promise<Uint8Array | null>>();
 
   constructor(readonly root: string) {
     mkdirSync(root, { recursive: true });
@@ -393,16 +402,26 @@ export class GalleryStore {
     const it = this.byId.get(id);
     if (!file || !it) return null;
     const size = { minWidth: opts.width, minHeight: opts.height, quality: opts.quality ?? 80 };
-    try {
-      if (it.type === GalleryAssetType.image) return await coverJpeg(file, size);
-      if (it.type === GalleryAssetType.video && opts.videos !== false) {
-        const frame = await videoFrame(file, 0);
-        return frame ? await coverJpeg(frame, size) : null;
-      }
-    } catch {
-      return null;
+    const videos = opts.videos !== false;
+    // The picker asks for an album's cover and its first page at once: one asset's thumbnail is made once.
+    const key = `${it.rel}:${size.minWidth}x${size.minHeight}:${size.quality}:${videos}`;
+    let made = this.pendingThumbs.get(key);
+    if (!made) {
+      made = thumbnailLimit(async () => {
+        try {
+          if (it.type === GalleryAssetType.image) return await coverJpeg(file, size);
+          if (it.type === GalleryAssetType.video && videos) {
+            const frame = await videoFrame(file, 0);
+            return frame ? await coverJpeg(frame, size) : null;
+          }
+        } catch {
+          return null;
+        }
+        return null;
+      }).finally(() => this.pendingThumbs.delete(key));
+      this.pendingThumbs.set(key, made);
     }
-    return null;
+    return made;
   }
 
   /** Deletes assets by id; answers the ids whose files are gone afterwards. */

@@ -1,4 +1,4 @@
-import { createWriteStream, type WriteStream } from 'node:fs';
+import { createWriteStream, statSync, type WriteStream } from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { fsContract } from '../../channel/contracts/fs';
@@ -6,6 +6,7 @@ import { copyFileAtomic, writeFileAtomic } from '../atomic_write';
 import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { checkedPath } from '../media_tools';
+import { isInside } from '../paths_inside';
 
 /** Open file writers of one device, by the handle the app holds. */
 const writers = new WeakMap<DeviceContext, Map<number, WriteStream>>();
@@ -32,6 +33,9 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
     fsError(e);
   }
 }
+
+/** The temporary folder holds caches (thumbnails, covers) that can be made again: they need not reach the disk before the answer. */
+const cacheFile = (ctx: DeviceContext, p: string) => isInside(ctx.tmpDir, p);
 
 async function requireFile(p: string): Promise<void> {
   const st = await fsp.stat(p);
@@ -80,7 +84,7 @@ export default defineChannel(fsContract, {
      */
     writeFile: ({ path: file, bytes }, ctx) => {
       const p = checkedPath(ctx, file);
-      return guarded(() => writeFileAtomic(p, bytes)).then(() => null);
+      return guarded(() => writeFileAtomic(p, bytes, { durable: !cacheFile(ctx, p) })).then(() => null);
     },
     /**
      * Copies a file over anything at the destination; the destination's folder must exist. The copy is
@@ -91,7 +95,7 @@ export default defineChannel(fsContract, {
       const dst = checkedPath(ctx, args.dst);
       return guarded(async () => {
         await requireFile(src);
-        await copyFileAtomic(src, dst);
+        await copyFileAtomic(src, dst, { durable: !cacheFile(ctx, dst) });
       }).then(() => null);
     },
     /** Moves a file (a rename, or a copy and delete across storages) over anything at the destination. */
@@ -126,13 +130,8 @@ export default defineChannel(fsContract, {
         }
       }).then(() => null);
     },
-    exists: ({ path: file }, ctx) => {
-      const p = checkedPath(ctx, file);
-      return fsp.stat(p).then(
-        () => true,
-        () => false,
-      );
-    },
+    // Facts of a path are read at once, not on the worker threads: a page of thumbnails being made must not hold them up.
+    exists: ({ path: file }, ctx) => statSync(checkedPath(ctx, file), { throwIfNoEntry: false }) !== undefined,
     /** Makes the folder and the ones above it. */
     mkdir: ({ path: file }, ctx) => {
       const p = checkedPath(ctx, file);
@@ -155,10 +154,14 @@ export default defineChannel(fsContract, {
     /** Size, kind and modification time; null when nothing is there. */
     stat: ({ path: file }, ctx) => {
       const p = checkedPath(ctx, file);
-      return fsp.stat(p).then(
-        (st) => ({ size: st.size, isDirectory: st.isDirectory(), isFile: st.isFile(), modifiedMs: Math.round(st.mtimeMs) }),
-        (e: NodeJS.ErrnoException) => (e.code === 'ENOENT' || e.code === 'ENOTDIR' ? null : fsError(e)),
-      );
+      let st;
+      try {
+        st = statSync(p, { throwIfNoEntry: false });
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === 'ENOTDIR') return null;
+        fsError(e);
+      }
+      return st ? { size: st.size, isDirectory: st.isDirectory(), isFile: st.isFile(), modifiedMs: Math.round(st.mtimeMs) } : null;
     },
     freeStorageMb: (_a, ctx) => {
       const v = ctx.setting<number | null>('freeStorageMb');

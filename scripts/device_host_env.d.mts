@@ -1,0 +1,1 @@
+export function deviceHostEnv(env?: NodeJS.ProcessEnv): NodeJS.ProcessEnv;
