@@ -1,9 +1,11 @@
 // Imports 500 generated 12-megapixel JPEGs and 5 short videos from the gallery
 // through the import dialog's own run (without the page), and compares the
 // per-item cost beyond the pause with the bare work done directly on the
-// device: file copy + one thumbnail + one insert.
+// device: file copy + one thumbnail + one insert. Then imports the same items
+// from a gallery that also holds 4 495 older pictures (5 000 in all): a full
+// phone must not make each item dearer.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, linkSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -15,6 +17,9 @@ import type { EngineRun } from './import_engine_run';
 const PICTURES = 500;
 const VIDEOS = 5;
 const TARGET_RATIO = 1.5;
+/** The gallery of the second run holds this many pictures in all. */
+const FULL_GALLERY = 5000;
+const FULL_TARGET_RATIO = 1.2;
 
 async function makeGallery(gallery: string): Promise<string[]> {
   const dir = path.join(gallery, 'Bench');
@@ -35,6 +40,26 @@ async function makeGallery(gallery: string): Promise<string[]> {
     files.push(f);
   }
   return files;
+}
+
+/**
+ * The gallery of `gallery` again in `into` (the same files, linked), and older
+ * pictures in an album of their own until the gallery holds FULL_GALLERY.
+ */
+async function fillGallery(gallery: string, into: string, imported: number): Promise<void> {
+  mkdirSync(path.join(into, 'Bench'), { recursive: true });
+  for (const f of readdirSync(path.join(gallery, 'Bench'))) linkSync(path.join(gallery, 'Bench', f), path.join(into, 'Bench', f));
+  const older = path.join(into, 'Older');
+  mkdirSync(older);
+  const small = path.join(older, 'OLD_00000.jpg');
+  await sharp({ create: { width: 1280, height: 960, channels: 3, background: '#99887a', noise: { type: 'gaussian', mean: 120, sigma: 20 } } }).jpeg({ quality: 80 }).toFile(small);
+  const start = Date.now() - 30 * 86_400_000;
+  for (let i = 0; i < FULL_GALLERY - imported; i++) {
+    const f = path.join(older, `OLD_${String(i).padStart(5, '0')}.jpg`);
+    if (i > 0) copyFileSync(small, f);
+    const t = new Date(start + i * 60_000);
+    utimesSync(f, t, t);
+  }
 }
 
 /** The same work by hand on the device: copy, one thumbnail, one insert. */
@@ -61,29 +86,44 @@ async function bareCost(files: string[], work: string): Promise<number> {
   return ms / files.length;
 }
 
+/** The import dialog's run over the gallery in `dataDir`: the newest `count` items. */
+async function engineRun(dataDir: string, count: number): Promise<EngineRun> {
+  // The app's modules are loaded as the app's build sees them (a release build: no log output).
+  const vite = await createServer({ root: path.resolve(import.meta.dirname, '..'), mode: 'production', logLevel: 'silent', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } });
+  try {
+    const mod = (await vite.ssrLoadModule('/bench/import_engine_run.ts')) as { runImportEngine: (dataDir: string, count: number) => Promise<EngineRun> };
+    return await mod.runImportEngine(dataDir, count);
+  } finally {
+    await vite.close();
+  }
+}
+
+const perItemOf = (r: EngineRun) => (r.ms - r.imported * r.pauseMs) / Math.max(1, r.items);
+const complete = (r: EngineRun, n: number) => r.imported === n && r.rows === n && r.failed === 0 && r.status === 'deleteConfirm';
+
 export default async function importBench(): Promise<boolean> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'vault-bench-import-'));
   const dataDir = path.join(root, 'device');
+  const fullDir = path.join(root, 'device-full');
   try {
     const files = await makeGallery(path.join(dataDir, 'gallery'));
+    await fillGallery(path.join(dataDir, 'gallery'), path.join(fullDir, 'gallery'), files.length);
     const bare = await bareCost(files, path.join(root, 'bare'));
 
-    // The app's modules are loaded as the app's build sees them (a release build: no log output).
-    const vite = await createServer({ root: path.resolve(import.meta.dirname, '..'), mode: 'production', logLevel: 'silent', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } });
-    let r: EngineRun;
-    try {
-      const mod = (await vite.ssrLoadModule('/bench/import_engine_run.ts')) as { runImportEngine: (dataDir: string) => Promise<EngineRun> };
-      r = await mod.runImportEngine(dataDir);
-    } finally {
-      await vite.close();
-    }
-    const perItem = (r.ms - r.imported * r.pauseMs) / Math.max(1, r.items);
-    const ok = r.imported === files.length && r.rows === files.length && r.failed === 0 && r.status === 'deleteConfirm' && perItem <= bare * TARGET_RATIO;
+    const r = await engineRun(dataDir, files.length);
+    rmSync(path.join(dataDir, 'documents'), { recursive: true, force: true });
+    const full = await engineRun(fullDir, files.length);
+    const perItem = perItemOf(r);
+    const perItemFull = perItemOf(full);
+    const okBare = complete(r, files.length) && perItem <= bare * TARGET_RATIO;
+    const okFull = complete(full, files.length) && perItemFull <= perItem * FULL_TARGET_RATIO;
     console.log(`items: ${r.items} (${PICTURES} pictures of 4000 x 3000, ${VIDEOS} videos); imported ${r.imported}, rows ${r.rows}, failed ${r.failed}`);
     console.log(`engine: ${((r.items / r.ms) * 1000).toFixed(1)} items/s; ${perItem.toFixed(1)} ms per item beyond the ${r.pauseMs} ms pause`);
     console.log(`bare work (copy + one thumbnail + one insert): ${bare.toFixed(1)} ms per item`);
-    console.log(`ratio ${(perItem / bare).toFixed(2)} (target at most ${TARGET_RATIO}): ${ok ? 'ok' : 'MISSED'}`);
-    return ok;
+    console.log(`ratio ${(perItem / bare).toFixed(2)} (target at most ${TARGET_RATIO}): ${okBare ? 'ok' : 'MISSED'}`);
+    console.log(`the same import from a gallery of ${FULL_GALLERY} pictures: imported ${full.imported}, rows ${full.rows}, failed ${full.failed}; ${perItemFull.toFixed(1)} ms per item`);
+    console.log(`ratio to the gallery of only the imported items ${(perItemFull / perItem).toFixed(2)} (target at most ${FULL_TARGET_RATIO}): ${okFull ? 'ok' : 'MISSED'}`);
+    return okBare && okFull;
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

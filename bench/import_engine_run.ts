@@ -21,7 +21,8 @@ export interface EngineRun {
   pauseMs: number;
 }
 
-export async function runImportEngine(dataDir: string): Promise<EngineRun> {
+/** Imports the newest `count` items of the gallery's album of every asset (all of them when not given). */
+export async function runImportEngine(dataDir: string, count?: number): Promise<EngineRun> {
   const dev = await startLoopbackDevice({ dataDir, settings: { platform: 'android' } });
   try {
     await Preferences.init();
@@ -34,12 +35,12 @@ export async function runImportEngine(dataDir: string): Promise<EngineRun> {
     for (const kind of ['images', 'videos', 'db']) mkdirSync(path.join(Config.rootPath, kind), { recursive: true });
     await DB.open();
 
-    // The phone's media index is ready before the user opens the picker.
+    // The picker has shown the items before the user imports them: their facts are known.
     const [all] = await PhotoManager.getAssetPathList({ onlyAll: true });
-    await all.getAssetListRange({ start: 0, end: all.assetCount });
+    const positions = Array.from({ length: Math.min(count ?? all.assetCount, all.assetCount) }, (_, i) => i);
+    await all.getAssetListRange({ start: 0, end: positions.length });
 
     let showing = true;
-    const positions = Array.from({ length: all.assetCount }, (_, i) => i);
     const host = { isShowing: () => showing, close: () => void (showing = false) };
     const state = new PhotoImportDialogContentState(all, positions, 1, host, async () => 1);
     const started = performance.now();
