@@ -1,5 +1,4 @@
-import type { GetIosDeviceIdfaContract } from '../platform/channel/contracts/get_ios_device_idfa';
-import { TypedChannel } from '../platform/channel/typed_channel';
+import { GetIosDeviceIdfa } from '../packages/get_ios_device_idfa/get_ios_device_idfa';
 import { FileSystem } from '../platform/plugins/fs';
 import { getTemporaryDirectory, getApplicationDocumentsDirectory } from '../platform/plugins/path_provider';
 import { getManifestMetaData, getOaid, getPackageInfo, Platform, type PackageInfo } from '../platform/plugins/device_info';
@@ -7,8 +6,6 @@ import { AppSettings } from './app_settings';
 import { currentLanguage } from './utils/localization';
 import { shortLogger } from './utils/logger';
 import { Preferences } from './utils/preferences';
-
-const idfaChannel = new TypedChannel<GetIosDeviceIdfaContract>('get_ios_device_idfa');
 
 const slotIds = [
   ['csjAndroidSplashId', 'CSJ_SPLASH', '887502124'],
@@ -83,7 +80,7 @@ export class Config {
     }
 
     if (Platform.isIOS) {
-      Config.idfaOrImei = await idfaChannel.invoke('getIDFA');
+      Config.idfaOrImei = await GetIosDeviceIdfa.getIDFA;
     } else if (Platform.isAndroid) {
       // The stored flag is only ever written false, so the supplier is asked at every start.
       if (!(Preferences.isIMEI() && Preferences.getImeiOrIdfa())) {

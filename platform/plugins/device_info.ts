@@ -33,3 +33,4 @@ export const getOaid = () => channel.invoke('getOaid');
 export const isDarkMode = () => channel.invoke('isDarkMode');
 /** The Android IMEI; fails without the phone permission, null where there is none. */
 export const getImei = () => channel.invoke('getImei');
+export const getDeviceModel = () => channel.invoke('getDeviceModel');

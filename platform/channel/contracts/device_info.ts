@@ -23,5 +23,7 @@ export const deviceInfoContract = defineContract('device_info', {
   isDarkMode: method(noArgs, z.boolean()),
   /** The Android IMEI, which needs the phone permission ("permission-denied" without); null where there is none. */
   getImei: method(noArgs, z.string().nullable()),
+  /** The device model: on iOS the hardware's machine code ("iPhone14,5"), on Android the build's device name. */
+  getDeviceModel: method(noArgs, z.string()),
 });
 export type DeviceInfoContract = typeof deviceInfoContract;

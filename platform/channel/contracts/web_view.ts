@@ -1,9 +1,11 @@
 import { z } from 'zod';
-import { defineContract, method, nothing } from '../contract';
+import { defineContract, method, noArgs, nothing } from '../contract';
 
 /** The in-app web view tells the phone what it loads. */
 export const webViewContract = defineContract('web_view', {
   didStartLoad: method(z.object({ url: z.string() }), nothing),
   didStopLoad: method(z.object({ url: z.string(), title: z.string().nullish() }), nothing),
+  /** The user agent the phone's web views send. */
+  getUserAgent: method(noArgs, z.string()),
 });
 export type WebViewContract = typeof webViewContract;

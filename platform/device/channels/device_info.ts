@@ -24,6 +24,8 @@ export default [
       /** The Android IMEI (empty: none), readable with the phone permission only. */
       imei: '861234567890125',
       darkMode: false,
+      /** Empty: the played platform's usual model ("iPhone14,5", "redfin"). */
+      deviceModel: '',
     },
     methods: {
       getPlatform: (_a, ctx) => {
@@ -51,6 +53,7 @@ export default [
         if (!isGranted(ctx, PHONE_PERMISSION)) throw new DeviceError('permission-denied', 'reading the IMEI needs the phone permission');
         return ctx.setting<string>('imei') || null;
       },
+      getDeviceModel: (_a, ctx) => ctx.setting<string>('deviceModel') || (ctx.setting<string>('platform') === 'ios' ? 'iPhone14,5' : 'redfin'),
     },
   }),
   defineChannel(getIosDeviceIdfaContract, {
