@@ -33,7 +33,9 @@ export async function startHost(
 ): Promise<Host> {
   const dataDir = opts.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'vault-e2e-'));
   const args = ['--import', 'tsx', path.join(root, 'platform/device/main.ts'), '--data', dataDir, '--port', '0'];
-  for (const [k, v] of Object.entries(opts.flags ?? {})) {
+  // The meta server answers "ads off" unless a test asks for ads, so a splash closes at once.
+  const flags = { adSwitch: 'off', ...opts.flags };
+  for (const [k, v] of Object.entries(flags)) {
     args.push(`--${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`, typeof v === 'boolean' ? (v ? 'on' : 'off') : String(v));
   }
   const env = { ...deviceHostEnv(), ...(opts.appDir === undefined ? {} : { VAULT_APP_DIR: opts.appDir }) };

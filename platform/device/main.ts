@@ -11,6 +11,7 @@ function parseArgs(argv: string[]) {
   let dataDir = process.env.VAULT_DEVICE_DIR || path.resolve('.device');
   let port = 8080;
   let servers = true;
+  let adSwitch = 'default';
   const settings: Record<string, SettingValue> = {};
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -24,10 +25,11 @@ function parseArgs(argv: string[]) {
     if (flag === 'data') dataDir = path.resolve(value);
     else if (flag === 'port') port = Number(value);
     else if (flag === 'servers') servers = onOff(flag, value);
+    else if (flag === 'ad-switch') adSwitch = value;
     else settings[flag.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase())] = value;
   }
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be 0 to 65535`);
-  return { dataDir, port, servers, settings };
+  return { dataDir, port, servers, adSwitch, settings };
 }
 
 function onOff(flag: string, value: string): boolean {
@@ -45,7 +47,7 @@ async function main() {
     console.error(`device host: ${(e as Error).message}`);
     process.exit(2);
   }
-  const { servers: runServers, ...hostArgs } = args;
+  const { servers: runServers, adSwitch, ...hostArgs } = args;
   // The stand-ins' messages go to the phone once the device runs.
   let host: DeviceHost | null = null;
   let standIns: StandIns | null = null;
@@ -53,6 +55,7 @@ async function main() {
     standIns = await startStandIns({
       dataDir: args.dataDir,
       salt: buildSetting('VITE_SIGN_SALT'),
+      adSwitch,
       deliver: (m) => void host?.device.control('inbox', 'receive', m).catch((e: unknown) => console.error('inbox:', e)),
     });
     // Flags given on the command line still win over the stand-ins' addresses.

@@ -1,5 +1,8 @@
 import path from 'node:path';
+import { buildSetting } from './build_settings';
 import { startBackend, type Outgoing } from './backend/backend_server';
+import { startMetaServer } from './meta/meta_server';
+import { startQunoServer } from './quno/quno_server';
 import type { RecordEntry, StandIn } from './stand_in';
 import { ensureTestCa } from './test_ca';
 
@@ -10,6 +13,10 @@ export interface StandInsOptions {
   salt: string;
   /** Where the back end's text messages and mails go (the phone's inbox). */
   deliver?: (message: Outgoing) => void;
+  /** The encryption plug-in's key; the build's VITE_CYPHER_KEY when absent. */
+  cypherKey?: string;
+  /** The ad switch the meta server answers at first: "default" (ads on), "off", or a switch as JSON. */
+  adSwitch?: string;
 }
 
 /** The running stand-ins of the maker's servers. */
@@ -36,8 +43,10 @@ export async function startStandIns(opts: StandInsOptions): Promise<StandIns> {
   const ca = await ensureTestCa(path.join(root, 'ca'));
   const tls = { cert: ca.certPem, key: ca.keyPem };
   const backend = await startBackend({ dataDir: path.join(root, 'backend'), salt: opts.salt, tls, deliver: opts.deliver });
-  const list = [backend];
-  const hostSettings = { apiHost: backend.url };
+  const meta = await startMetaServer({ cypherKey: opts.cypherKey ?? buildSetting('VITE_CYPHER_KEY'), initialSwitch: opts.adSwitch });
+  const quno = await startQunoServer();
+  const list = [backend, meta, quno];
+  const hostSettings = { apiHost: backend.url, metaHost: meta.url, qunoHost: quno.url };
 
   const find = (name: string) => list.find((s) => s.name === name);
   return {

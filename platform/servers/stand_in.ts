@@ -40,6 +40,8 @@ export interface Received {
   method: string;
   path: string;
   query: URLSearchParams;
+  /** The query as it came, without the "?". */
+  rawQuery: string;
   headers: http.IncomingHttpHeaders;
   body: Buffer;
 }
@@ -60,6 +62,8 @@ export interface Fault {
   /** The request path it applies to; every path when absent. */
   path?: string;
   delayMs?: number;
+  /** The answer's headers go at once and its body drips out over this long, so no receive time-out ends it. */
+  slowMs?: number;
   status?: number;
   emptyBody?: boolean;
   /** How many requests it applies to; 1 when absent. */
@@ -83,7 +87,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 function faultOf(body: any): Fault {
   const f: Fault = {};
   if (body?.path !== undefined) f.path = String(body.path);
-  for (const k of ['delayMs', 'status', 'times'] as const) {
+  for (const k of ['delayMs', 'slowMs', 'status', 'times'] as const) {
     if (body?.[k] === undefined) continue;
     const n = Number(body[k]);
     if (!Number.isInteger(n) || n < 0) throw new Error(`fault: "${k}" must be a whole number`);
@@ -103,6 +107,20 @@ async function readBody(req: http.IncomingMessage, limit: number): Promise<Buffe
     chunks.push(c as Buffer);
   }
   return Buffer.concat(chunks);
+}
+
+/** Sends a body in pieces spread evenly over `ms`, at least one piece every 250 ms while bytes are left, the last at the end. */
+async function drip(res: http.ServerResponse, body: Uint8Array | string | undefined, ms: number): Promise<void> {
+  const bytes = typeof body === 'string' ? Buffer.from(body) : Buffer.from(body ?? new Uint8Array());
+  res.flushHeaders();
+  const pieces = Math.max(1, Math.min(bytes.length, Math.ceil(ms / 250)));
+  const cut = (i: number) => Math.floor((i * bytes.length) / pieces);
+  for (let i = 0; i < pieces && !res.destroyed; i++) {
+    await sleep(ms / pieces);
+    const piece = bytes.subarray(cut(i), cut(i + 1));
+    if (i === pieces - 1) res.end(piece);
+    else res.write(piece);
+  }
 }
 
 /**
@@ -132,14 +150,14 @@ export async function serve(opts: ServeOptions): Promise<StandIn> {
       return;
     }
     const fault = takeFault(url.pathname);
-    if (fault) entry.fault = { delayMs: fault.delayMs, status: fault.status, emptyBody: fault.emptyBody };
+    if (fault) entry.fault = { delayMs: fault.delayMs, slowMs: fault.slowMs, status: fault.status, emptyBody: fault.emptyBody };
     if (fault?.delayMs) await sleep(fault.delayMs);
     let reply: Reply;
     if (fault?.status !== undefined) reply = { status: fault.status };
     else if (fault?.emptyBody) reply = { status: 200 };
     else {
       try {
-        reply = await opts.handle({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body });
+        reply = await opts.handle({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, rawQuery: url.search.replace(/^\?/, ''), headers: req.headers, body });
       } catch (e) {
         console.error(`${opts.name} stand-in:`, e);
         reply = { status: 500, record: { error: e instanceof Error ? e.message : String(e) } };
@@ -148,6 +166,7 @@ export async function serve(opts: ServeOptions): Promise<StandIn> {
     records.add({ ...entry, ...reply.record, status: reply.status });
     if (res.destroyed) return;
     res.writeHead(reply.status, reply.headers ?? {});
+    if (fault?.slowMs) return drip(res, reply.body, fault.slowMs);
     res.end(reply.body ?? undefined);
   };
 

@@ -7,6 +7,8 @@ export const serverHosts = z.object({
   apiHost: z.string(),
   /** The ad switch's meta server (plain HTTP). */
   metaHost: z.string(),
+  /** The in-house ad server (plain HTTP). */
+  qunoHost: z.string(),
 });
 export type ServerHosts = z.infer<typeof serverHosts>;
 
