@@ -1,0 +1,79 @@
+import { z } from 'zod';
+import { vantleCsjContract } from '../../channel/contracts/vantle_csj';
+import { DeviceError, defineChannel } from '../define_channel';
+import type { DeviceContext } from '../device_context';
+
+/** What the stand-in's video ads do when shown: play through, or fail with a message. */
+const videoScript = z.object({ answer: z.enum(['play', 'error']), message: z.string().default('no ad fill') });
+
+const videos = new WeakMap<DeviceContext, z.infer<typeof videoScript>>();
+
+/** Tells the app one callback of the SDK on "vantle_csj", as the native side does, in order. */
+async function callbacks(ctx: DeviceContext, calls: [string, unknown?][]): Promise<void> {
+  for (const [method, args] of calls) {
+    if (!ctx.hasApp()) return;
+    let outcome = 'ok';
+    await ctx.callApp('vantle_csj', method, args ?? null).catch((e: unknown) => (outcome = e instanceof Error ? e.message : String(e)));
+    ctx.record('vantle_csj', { event: 'callback', method, args: args ?? null, outcome });
+  }
+}
+
+function playVideo(ctx: DeviceContext, kind: 'reward' | 'fullscreen', uuid: string): void {
+  const s = videos.get(ctx) ?? { answer: 'play', message: '' };
+  const withId = { uuid };
+  const calls: [string, unknown?][] =
+    kind === 'reward'
+      ? s.answer === 'error'
+        ? [['rewardVideoError', s.message]]
+        : [['rewardVideoRenderSuccess', withId], ['rewardVideoDidVisible', withId], ['rewardVideoRewardDidSucceed', withId], ['onRewardArrived', withId], ['rewardVideoDidClose', withId]]
+      : s.answer === 'error'
+        ? [['fullscreenVideoAdError', s.message]]
+        : [['fullscreenVideoAdVideoDataDidLoad', withId], ['fullscreenVideoAdDidPlayFinish', withId], ['fullscreenVideoAdDidClose', withId]];
+  // The ad plays after the call has been answered, as the SDK's does.
+  setTimeout(() => void callbacks(ctx, calls), 50);
+}
+
+/**
+ * The CSJ ad SDK's stand-in: "init" answers by the setting csjInit ("ok" or
+ * "error"), the iOS tracking prompt answers 3 (authorised), and the video ads
+ * play their callbacks (the control action "video" makes them fail). The
+ * control action "callback" sends any callback of the SDK now.
+ */
+export default defineChannel(vantleCsjContract, {
+  settings: { csjInit: 'ok' },
+  methods: {
+    init: ({ appID, isDebug }, ctx) => {
+      ctx.record('vantle_csj', { method: 'init', appID, isDebug });
+      if (ctx.setting<string>('csjInit') !== 'ok') throw new DeviceError('init-failed', 'the CSJ SDK did not start');
+      return null;
+    },
+    requestIDFA: (_a, ctx) => {
+      ctx.record('vantle_csj', { method: 'requestIDFA' });
+      return 3;
+    },
+    showRewardVideo: ({ slotID }, ctx) => {
+      ctx.record('vantle_csj', { method: 'showRewardVideo', slotID });
+      playVideo(ctx, 'reward', `r-${Date.now()}`);
+      return true;
+    },
+    showFullScreenVideoAd: ({ slotID }, ctx) => {
+      ctx.record('vantle_csj', { method: 'showFullScreenVideoAd', slotID });
+      playVideo(ctx, 'fullscreen', `f-${Date.now()}`);
+      return true;
+    },
+  },
+  control: {
+    /** How the next video ads answer: {"answer": "play"|"error", "message"?}. */
+    video: (body, ctx) => {
+      const s = videoScript.parse(body);
+      videos.set(ctx, s);
+      return s;
+    },
+    /** Sends one callback of the SDK now: {"method": …, "args"?: …}. */
+    callback: async (body: { method?: unknown; args?: unknown }, ctx) => {
+      if (typeof body.method !== 'string') throw new DeviceError('bad-args', '"method" must be a text');
+      await callbacks(ctx, [[body.method, body.args]]);
+      return ctx.recordsOf('vantle_csj').at(-1);
+    },
+  },
+});
