@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { onDeviceDisconnected } from '../channel/method_channel';
 import { onAppExit } from '../plugins/system';
+import { InAppBrowserHost } from './in_app_browser';
 import { IncomingMessage } from './incoming_message';
 
 /** The phone's logical screen size in CSS pixels; the whole window when it is smaller. */
@@ -42,6 +43,7 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
         }}
       >
         {ended ? <AppEnded text={ended} /> : children}
+        {!ended && <InAppBrowserHost />}
         <IncomingMessage />
       </div>
     </div>

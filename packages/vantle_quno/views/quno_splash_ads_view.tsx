@@ -1,0 +1,126 @@
+import { useEffect, useRef, type PointerEvent } from 'react';
+import { launchAdUrl } from '../../qx_advertisement/utils/ad_url_guard';
+import { HtmlWebView } from '../../../platform/views/html_web_view';
+import { ScreenUtil } from '../../../platform/navigation/screen_util';
+import type { AdvertisementMessageBean } from '../bean/advertisement_message_bean';
+import { inAppBrowser, adPageNavigation } from '../utils/browser_util';
+import { replaceDeviceMacros } from '../utils/macros';
+import { readQunoFacts } from '../utils/quno_facts';
+import { isDeepLink } from '../utils/url_util';
+import { SkipDownTimeProgress } from './skip_down_time_progress';
+
+/** Why an in-house splash ad is over. */
+export enum QunoCloseReason {
+  skipped = 0,
+  clicked = 1,
+  countdownEnded = 2,
+}
+
+export interface QUNOSplashAdsViewProps {
+  ad: AdvertisementMessageBean;
+  onClose: (reason: QunoCloseReason) => void;
+  width: number;
+  height: number;
+}
+
+interface Taps {
+  downX: number;
+  downY: number;
+  screenDownX: number;
+  screenDownY: number;
+  upX: number;
+  upY: number;
+  screenUpX: number;
+  screenUpY: number;
+}
+
+/** Where a pointer is within the element and on the phone's screen. */
+function positions(e: PointerEvent<HTMLElement>): [number, number, number, number] {
+  const own = e.currentTarget.getBoundingClientRect();
+  const screen = document.getElementById('phone')?.getBoundingClientRect() ?? { left: 0, top: 0 };
+  return [e.clientX - own.left, e.clientY - own.top, e.clientX - screen.left, e.clientY - screen.top];
+}
+
+/**
+ * One accepted in-house splash ad, full screen: its picture or page, the skip
+ * countdown and the "广告" label. The ad is over once: after the first end
+ * (skip, click or countdown) further taps and the countdown change nothing.
+ */
+export function QUNOSplashAdsView({ ad, onClose, width, height }: QUNOSplashAdsViewProps) {
+  const taps = useRef<Taps>({ downX: 0, downY: 0, screenDownX: 0, screenDownY: 0, upX: 0, upY: 0, screenUpX: 0, screenUpY: 0 });
+  const over = useRef(false);
+  const clicking = useRef(false);
+  const close = useRef(onClose);
+  close.current = onClose;
+  const info = ad.adsInfo;
+
+  // One impression report per accepted ad, however often the display is drawn.
+  useEffect(() => {
+    ad.imgtrackingReport().catch(() => undefined);
+  }, [ad]);
+
+  const end = (reason: QunoCloseReason): boolean => {
+    if (over.current) return false;
+    over.current = true;
+    close.current(reason);
+    return true;
+  };
+  const owner = { onSkipClick: () => void end(QunoCloseReason.skipped), onCountdownEnd: () => void end(QunoCloseReason.countdownEnded) };
+
+  const onAdClick = async () => {
+    const clickurl = info.clickurl;
+    if (!clickurl || over.current || clicking.current) return;
+    clicking.current = true;
+    const deepLink = isDeepLink(clickurl);
+    const facts = await readQunoFacts();
+    const url = replaceDeviceMacros(clickurl, facts);
+    if (deepLink) void launchAdUrl(url, { fromUserTap: true });
+    else void inAppBrowser().openUrlRequest(url);
+    if (!end(QunoCloseReason.clicked)) return;
+    const t = taps.current;
+    ad.clickReport({ ...t, height, width }).catch(() => undefined);
+  };
+
+  ScreenUtil.initialize();
+  const showImage = info.showtype === '' || info.showtype === '0';
+  return (
+    <div
+      data-testid="quno-splash-ad"
+      onPointerDown={(e) => {
+        const [x, y, sx, sy] = positions(e);
+        Object.assign(taps.current, { downX: x, downY: y, screenDownX: sx, screenDownY: sy });
+      }}
+      onPointerUp={(e) => {
+        const [x, y, sx, sy] = positions(e);
+        Object.assign(taps.current, { upX: x, upY: y, screenUpX: sx, screenUpY: sy });
+      }}
+      onClick={() => void onAdClick()}
+      style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'hidden', cursor: 'pointer' }}
+    >
+      {showImage
+        ? info.imgurl && <img data-testid="quno-creative" src={info.imgurl} alt="" draggable={false} style={{ display: 'block', width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight, objectFit: 'fill' }} />
+        : info.page !== undefined && <HtmlWebView html={info.page} shouldOverrideUrlLoading={(url, { hasGesture }) => adPageNavigation(url, { fromUserTap: hasGesture })} />}
+      <div style={{ position: 'absolute', top: ScreenUtil.safeTop + 20, right: 20 }}>
+        <SkipDownTimeProgress color="rgb(244, 67, 54)" radius={22} durationMs={5000} size={{ width: 25, height: 25 }} text="跳过" owner={owner} />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 6,
+          bottom: ScreenUtil.safeBottom + 6,
+          width: 30,
+          height: 20,
+          borderRadius: 3,
+          background: 'rgba(0, 0, 0, 0.26)',
+          color: '#fff',
+          fontSize: 12,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        广告
+      </div>
+    </div>
+  );
+}
