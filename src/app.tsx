@@ -6,8 +6,9 @@ import { AppLifecycle, type AppLifecycleState } from '../platform/plugins/app_li
 import { Connectivity } from '../platform/plugins/connectivity';
 import { Platform } from '../platform/plugins/device_info';
 import { LocalAuthentication, exitApp, setPreferredOrientations } from '../platform/plugins/system';
-import { QXAdSplashViewPage } from '../packages/qx_advertisement/qx_ad_splash_view_page';
+import { QXAdSplashViewPage, SplashCloser } from '../packages/qx_advertisement/views/qx_ad_splash_view_page';
 import { QXAdvertisement } from '../packages/qx_advertisement/qx_advertisement';
+import { AccessServiceInterfaceUtil } from '../packages/vantle_quno/ads/access_service_interface_util';
 import { DeviceType } from '../packages/qx_analytics/device_type';
 import { QxAnalytics } from '../packages/qx_analytics/qx_analytics';
 import { VantleEmergencySwitch } from '../packages/vantle_emergency_switch/vantle_emergency_switch';
@@ -125,13 +126,16 @@ export function unsetup(): void {
 /** Wraps the app view in the ad root view. */
 export function adWrapper(app: ReactNode): ReactNode {
   console.log(`^^^ adWrapper channel ${Config.channel}`);
+  AccessServiceInterfaceUtil.baseUrl = AppSettings.qunoHost;
   return (
     <QXAdvertisement
       adSwitchUrl={`${AppSettings.metaHost}/meta/orrelin`}
+      cypherKey={AppSettings.cypherKey}
       channel={Config.channel}
-      csjAppId={Platform.isAndroid ? '5188161' : '5205468'}
-      appName={Platform.isAndroid ? 'or_android' : 'or_ios'}
-      onLoaded={onAdSwitchLoaded}
+      csjAppId={Platform.isAndroid ? AppSettings.csjAndroidAppId : AppSettings.csjIosAppId}
+      qunoAppName={Platform.isAndroid ? 'or_android' : 'or_ios'}
+      onAdSwitchLoaded={onAdSwitchLoaded}
+      isDebug
     >
       {app}
     </QXAdvertisement>
@@ -148,17 +152,20 @@ function onAdSwitchLoaded(): void {
 /** A new splash-ad page that closes into `home`, or pops itself when there is none. */
 export function buildAdSplash({ home }: { home?: ReactNode } = {}): ReactNode {
   appStore.isSplashShowed = true;
-  // A splash that never reports its end must not keep the flag set for good.
+  // A splash that never reports its end must not keep the flag set, nor stay up, for good.
+  const closer = new SplashCloser();
   let guard: ReturnType<typeof setTimeout> | null = setTimeout(() => {
     guard = null;
     appStore.isSplashShowed = false;
+    closer.close();
   }, SPLASH_GUARD_MS);
   return (
     <QXAdSplashViewPage
       home={home}
       backgroundColor="#f96242"
-      bottomLogo={currentLanguage() === 'en' ? 'img/ad_bottom_en.png' : 'img/ad_bottom.png'}
-      csjSplashId={Platform.isAndroid ? Config.csjAndroidSplashId : '887537572'}
+      logoAsset={currentLanguage() === 'en' ? 'img/ad_bottom_en.png' : 'img/ad_bottom.png'}
+      csjSlotId={Platform.isAndroid ? Config.csjAndroidSplashId : AppSettings.csjIosSplashId}
+      closer={closer}
       onSkip={() => UmengUtils.onEvent('eventSplashAdSkip')}
       onShow={() => UmengUtils.onEvent('eventSplashAdShow')}
       onClick={() => UmengUtils.onEvent('eventSplashAdClick')}

@@ -1,8 +1,8 @@
 import { getServerHosts } from '../platform/plugins/server_hosts';
 
 // Hosts, ids and the request salt of the maker's services. They are build settings: a build sets
-// them through Vite's environment (VITE_API_HOST, VITE_META_HOST, VITE_WECHAT_APP_ID, and VITE_SIGN_SALT, which .env
-// holds); the hosts' defaults are below. At start the device may name other hosts (the stand-in
+// them through Vite's environment (VITE_API_HOST, VITE_META_HOST, VITE_QUNO_HOST, VITE_WECHAT_APP_ID, and VITE_SIGN_SALT and
+// VITE_CYPHER_KEY, which .env holds); the hosts' defaults are below. At start the device may name other hosts (the stand-in
 // servers it runs), which then take their place without a rebuild.
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
@@ -17,6 +17,12 @@ export const AppSettings = {
    * nowhere else, never shown or logged.
    */
   cypherKey: env.VITE_CYPHER_KEY ?? '',
+  /** The maker's in-house ad server (plain HTTP). */
+  qunoHost: env.VITE_QUNO_HOST ?? 'http://ad.orrelin.app',
+  /** The app's ids at the CSJ ad platform, and the iOS splash slot (Android's come from the manifest). */
+  csjAndroidAppId: env.VITE_CSJ_ANDROID_APP_ID ?? '5188161',
+  csjIosAppId: env.VITE_CSJ_IOS_APP_ID ?? '5205468',
+  csjIosSplashId: env.VITE_CSJ_IOS_SPLASH_ID ?? '887537572',
   /** The app's id with the WeChat SDK. */
   weChatAppId: env.VITE_WECHAT_APP_ID ?? 'wx5d2c8f0e1a7b3c94',
   /** The 16-character salt of the request signature, which the back end shares. */
@@ -32,5 +38,6 @@ export const AppSettings = {
     const hosts = await getServerHosts();
     if (hosts.apiHost) AppSettings.apiHost = hosts.apiHost;
     if (hosts.metaHost) AppSettings.metaHost = hosts.metaHost;
+    if (hosts.qunoHost) AppSettings.qunoHost = hosts.qunoHost;
   },
 };

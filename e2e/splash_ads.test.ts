@@ -1,0 +1,260 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, startHost, type Host } from './harness';
+
+const CSJ_SPLASH = 'vantle_csj/splash_view';
+const on = (engine: string) => ({ switch: true, engine });
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+let browser: Browser;
+let host: Host;
+let dataDir: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-ads-'));
+  // Consent given before: the splash is the first thing an Android start shows.
+  writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ _isFirstAgreePrivacy: true }));
+  host = await startHost({ flags: { platform: 'android', lang: 'zh', adSwitch: 'default' }, dataDir });
+});
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface Run {
+  page: Page;
+  context: BrowserContext;
+  console: string[];
+  openedAt: number;
+}
+
+const clear = (name: string) => fetch(new URL(`/control/records/${name}`, host.url), { method: 'DELETE' });
+
+/** Sets the switch and the ad servers' answers, then starts the app afresh. */
+async function start({
+  splash,
+  mainSwitch = true,
+  banners = { zjm: [on('csj')] },
+  metaFault,
+  quno = {},
+  csj,
+}: { splash?: unknown[]; mainSwitch?: boolean; banners?: Record<string, unknown[]>; metaFault?: Record<string, unknown>; quno?: Record<string, unknown>; csj?: Record<string, unknown> } = {}): Promise<Run> {
+  await host.control('meta', 'clearFaults');
+  if (metaFault) await host.control('meta', 'fault', { path: '/meta/orrelin', ...metaFault });
+  await host.control('meta', 'setSwitch', splash ? { switch: { main_switch: mainSwitch, splash, banners } } : { preset: 'default' });
+  await host.control('quno', 'setAd', quno);
+  await host.control('platform_views', 'script', { viewType: CSJ_SPLASH, answer: 'load', ...csj });
+  for (const name of ['meta', 'quno', 'umeng', 'vantle_csj', 'url_launcher', 'platform_views']) await clear(name);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(`page error: ${e.message}`));
+  await page.goto(host.url);
+  return { page, context, console: lines, openedAt: Date.now() };
+}
+
+const events = async () => (await host.records('umeng')).filter((r) => r.method === 'onEvent').map((r) => r.event as string);
+const splashEvents = async () => (await events()).filter((e) => e.startsWith('eventSplash'));
+const adRequests = async () => (await host.records('quno')).filter((r) => r.kind === 'request');
+const csjStarted = async () => (await host.records('vantle_csj')).some((r) => r.method === 'init');
+const home = (r: Run) => r.page.getByTestId('home-page');
+
+describe('the in-house splash', () => {
+  it('shows the ad with "跳过" and "广告", reports it once with the stored user agent, and closes into home after its 5 s', async () => {
+    const r = await start();
+    try {
+      const ad = r.page.getByTestId('quno-splash-ad');
+      await ad.waitFor();
+      const shownAt = Date.now();
+      expect(await ad.getByText('跳过', { exact: true }).isVisible()).toBe(true);
+      expect(await ad.getByText('广告', { exact: true }).isVisible()).toBe(true);
+      await home(r).waitFor({ timeout: 15_000 });
+      const shownFor = Date.now() - shownAt;
+      expect(shownFor).toBeGreaterThan(4000);
+      expect(shownFor).toBeLessThan(9000);
+
+      // The switch request, deciphered by the meta server, is exactly the app's text.
+      expect((await host.records('meta')).map((m) => m.body)).toEqual(['{"v": "1" ,"o":"android","c": "official"}']);
+      const prefs = (await host.control('preferences', 'dump')) as Record<string, unknown>;
+      const impressions = (await host.records('quno')).filter((q) => q.kind === 'impression');
+      expect(impressions).toHaveLength(1);
+      expect(impressions[0].userAgent).toBe(prefs.QUNO_userAgent);
+      expect(String(prefs.QUNO_userAgent)).toContain('Android');
+      expect(await splashEvents()).toEqual(['eventSplashAdShow']);
+
+      const [request] = await adRequests();
+      const pairs = String(request.query).split('&').map((p) => p.split(/=(.*)/s));
+      expect(pairs.map(([k]) => k)).toEqual(
+        'channelid bid adspaceid adtype pkgname appname conn carrier apitype os osv imei wma aid aaid idfa oid uid device ua ip pw ph width height pid pcat media debug density lon lat cell mcell imsi ggid manufacturer isdplink isdownload version'.split(' '),
+      );
+      const q = Object.fromEntries(pairs);
+      expect(q).toMatchObject({
+        channelid: 'or_android', adspaceid: 'BB85961C7F212385@Splash', adtype: '4', pkgname: 'com.orrelin.vault', conn: '1', carrier: '0', apitype: '2', os: '0',
+        imei: '', wma: '30:74:96:A9:FC:50', oid: 'xxxxxxx3322222', device: 'redfin', pw: '390', ph: '844', width: '390', height: '844', pid: 'yy000000', pcat: '10',
+        media: '1', debug: '1', density: '2.0', lon: '0.0', lat: '0.0', cell: 'xx', mcell: md5('xx'), imsi: '', ggid: md5('30:74:96:A9:FC:50'), manufacturer: '', isdplink: '0', isdownload: '0', version: '5.97',
+      });
+      expect(q.bid).toMatch(/^90000139\d{11}0001$/);
+
+      // Back from the background, the splash shows the ad again and then pops back to home.
+      await host.control('lifecycle', 'background');
+      await host.control('lifecycle', 'foreground');
+      await r.page.getByTestId('quno-splash-ad').waitFor();
+      await r.page.getByTestId('quno-skip').click();
+      await expect.poll(() => r.page.getByTestId('splash-page').count()).toBe(0);
+      expect(await home(r).isVisible()).toBe(true);
+      expect(await adRequests()).toHaveLength(2);
+    } finally {
+      await r.context.close();
+    }
+  });
+
+  it('"跳过" closes it at once, with one skip event', async () => {
+    const r = await start();
+    try {
+      await r.page.getByTestId('quno-skip').click();
+      const skippedAt = Date.now();
+      await home(r).waitFor();
+      expect(Date.now() - skippedAt).toBeLessThan(2000);
+      // The countdown running out after the skip changes nothing.
+      await r.page.waitForTimeout(5500);
+      expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdSkip']);
+    } finally {
+      await r.context.close();
+    }
+  });
+
+  it('a tap opens the ad’s page in the in-app browser, with one click report', async () => {
+    const r = await start();
+    try {
+      await r.page.getByTestId('quno-creative').click({ position: { x: 100, y: 300 } });
+      await r.page.getByTestId('in-app-browser').waitFor();
+      await expect.poll(async () => (await host.records('quno')).filter((q) => q.kind === 'landing').length).toBe(1);
+      await expect.poll(async () => (await host.records('quno')).filter((q) => q.kind === 'click')).toMatchObject([{ query: expect.stringMatching(/dx=100&dy=300&.*adx=100&ady=300.*cid=&/) }]);
+      expect(await home(r).count()).toBe(1);
+      await r.page.getByTestId('in-app-browser-close').click();
+      await home(r).waitFor();
+      expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdClick']);
+      expect(await host.records('url_launcher')).toEqual([]);
+    } finally {
+      await r.context.close();
+    }
+  });
+
+  it('refuses a javascript: click address: nothing is opened, the refusal is logged', async () => {
+    const r = await start({ quno: { ad: { clickurl: 'javascript:alert(document.cookie)' } } });
+    try {
+      await r.page.getByTestId('quno-creative').click();
+      await home(r).waitFor();
+      await expect.poll(() => r.console.some((l) => l.includes('ad address refused') && l.includes('javascript'))).toBe(true);
+      expect(await host.records('url_launcher')).toEqual([]);
+      expect(await r.page.getByTestId('in-app-browser').count()).toBe(0);
+    } finally {
+      await r.context.close();
+    }
+  });
+});
+
+describe('falling through the splash entries', () => {
+  it('from an in-house "no ad" to the CSJ splash view, which the user skips', async () => {
+    const r = await start({ quno: { none: true } });
+    try {
+      const view = r.page.locator(`[data-view-type="${CSJ_SPLASH}"]`);
+      await view.getByTestId('native-creative').waitFor();
+      expect(await adRequests()).toHaveLength(1);
+      await view.getByTestId('native-skip').click();
+      await home(r).waitFor();
+      expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdSkip']);
+    } finally {
+      await r.context.close();
+    }
+  });
+
+  it('from a CSJ error to the end: the failure is reported and home follows', async () => {
+    const r = await start({ quno: { none: true }, csj: { answer: 'error', message: 'csj no fill' } });
+    try {
+      await home(r).waitFor();
+      expect(await splashEvents()).toEqual(['eventSplashAdFail']);
+      expect((await host.records('platform_views')).filter((p) => p.event === 'callback').map((p) => [p.method, p.args])).toEqual([['onError', 'csj no fill']]);
+    } finally {
+      await r.context.close();
+    }
+  });
+
+  it('a "vesk" entry whose engine was started hands over at once', async () => {
+    // The in-house engine starts because it leads a banner list.
+    const r = await start({ splash: [on('vesk'), on('quno')], banners: { zjm: [on('quno')] } });
+    try {
+      await r.page.getByTestId('quno-splash-ad').waitFor({ timeout: 4000 });
+      expect(Date.now() - r.openedAt).toBeLessThan(6000);
+    } finally {
+      await r.context.close();
+    }
+  });
+
+  it('an "inmobi" entry shows nothing and closes when its 8 s load time-out ends', async () => {
+    const r = await start({ splash: [on('inmobi')] });
+    try {
+      await r.page.getByTestId('splash-page').waitFor();
+      await home(r).waitFor({ timeout: 15_000 });
+      expect(Date.now() - r.openedAt).toBeGreaterThan(7500);
+      expect(r.console).toContain('splash ad load timeout');
+      expect(await splashEvents()).toEqual([]);
+    } finally {
+      await r.context.close();
+    }
+  });
+});
+
+describe('without a usable switch', () => {
+  it.each([
+    ['a 404', { status: 404 }, 0, 3000],
+    ['an answer that takes 6 s', { slowMs: 6000 }, 4500, 7000],
+  ])('%s closes the splash and starts no engine', async (_what, metaFault, after, before) => {
+    const r = await start({ metaFault });
+    try {
+      await home(r).waitFor({ timeout: 15_000 });
+      const took = Date.now() - r.openedAt;
+      expect(took).toBeGreaterThanOrEqual(after);
+      expect(took).toBeLessThan(before);
+      await r.page.waitForTimeout(500);
+      expect(await csjStarted()).toBe(false);
+      expect(await adRequests()).toHaveLength(0);
+      expect(await splashEvents()).toEqual([]);
+    } finally {
+      await r.context.close();
+    }
+  });
+
+  it('the main switch off closes it at once and starts no engine', async () => {
+    const r = await start({ splash: [on('quno')], mainSwitch: false });
+    try {
+      await home(r).waitFor();
+      await r.page.waitForTimeout(500);
+      expect(await csjStarted()).toBe(false);
+      expect(await adRequests()).toHaveLength(0);
+    } finally {
+      await r.context.close();
+    }
+  });
+});
+
+describe('an engine that never starts', () => {
+  it('a "quno" entry whose engine leads no list is handed over after 8 s, like a failed start', async () => {
+    const r = await start({ splash: [on('csj'), on('quno')], csj: { answer: 'error' }, banners: { zjm: [on('csj')] } });
+    try {
+      await home(r).waitFor({ timeout: 15_000 });
+      expect(Date.now() - r.openedAt).toBeGreaterThan(7500);
+      expect(await adRequests()).toHaveLength(0);
+      expect(await splashEvents()).toEqual(['eventSplashAdFail']);
+    } finally {
+      await r.context.close();
+    }
+  });
+});
