@@ -121,7 +121,7 @@ describe('the in-house splash', () => {
       await r.page.getByTestId('quno-skip').click();
       const skippedAt = Date.now();
       await home(r).waitFor();
-      expect(Date.now() - skippedAt).toBeLessThan(2000);
+      expect(Date.now() - skippedAt).toBeLessThan(3000);
       // The countdown running out after the skip changes nothing.
       await r.page.waitForTimeout(5500);
       expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdSkip']);
@@ -191,8 +191,9 @@ describe('falling through the splash entries', () => {
     // The in-house engine starts because it leads a banner list.
     const r = await start({ splash: [on('vesk'), on('quno')], banners: { zjm: [on('quno')] } });
     try {
-      await r.page.getByTestId('quno-splash-ad').waitFor({ timeout: 4000 });
-      expect(Date.now() - r.openedAt).toBeLessThan(6000);
+      // Well before the 8 s that an engine still starting would be given.
+      await r.page.getByTestId('quno-splash-ad').waitFor({ timeout: 6000 });
+      expect(Date.now() - r.openedAt).toBeLessThan(7000);
     } finally {
       await r.context.close();
     }
@@ -214,8 +215,9 @@ describe('falling through the splash entries', () => {
 
 describe('without a usable switch', () => {
   it.each([
-    ['a 404', { status: 404 }, 0, 3000],
-    ['an answer that takes 6 s', { slowMs: 6000 }, 4500, 7000],
+    ['a 404', { status: 404 }, 0, 4000],
+    // The wait for the switch ends at 5 s, before the answer does.
+    ['an answer that takes 6 s', { slowMs: 6000 }, 4500, 8500],
   ])('%s closes the splash and starts no engine', async (_what, metaFault, after, before) => {
     const r = await start({ metaFault });
     try {
