@@ -47,10 +47,11 @@ function viewOf(ctx: DeviceContext, id: number): LiveView {
   return v;
 }
 
-/** Sends the view's callbacks one after another on its own channel; a view gone meanwhile hears no more. */
-async function tell(ctx: DeviceContext, v: LiveView, calls: ViewCall[]): Promise<void> {
+/** Sends the view's callbacks one after another on its own channel; a view gone meanwhile hears no more. Yields how each went. */
+async function tell(ctx: DeviceContext, v: LiveView, calls: ViewCall[]): Promise<string[]> {
+  const outcomes: string[] = [];
   for (const [method, args] of calls) {
-    if (!state(ctx).live.has(v.id) || !ctx.hasApp()) return;
+    if (!state(ctx).live.has(v.id) || !ctx.hasApp()) break;
     const channel = viewChannelName(v.viewType, v.id);
     let outcome: string;
     try {
@@ -60,7 +61,9 @@ async function tell(ctx: DeviceContext, v: LiveView, calls: ViewCall[]): Promise
       outcome = e instanceof Error ? e.message : String(e);
     }
     ctx.record('platform_views', { event: 'callback', id: v.id, viewType: v.viewType, method, args: args ?? null, outcome });
+    outcomes.push(outcome);
   }
+  return outcomes;
 }
 
 /**
@@ -118,14 +121,14 @@ export default defineChannel(platformViewsContract, {
       state(ctx).scripts.set(s.viewType, s);
       return s;
     },
-    /** Makes a live view (by id, else the newest of `viewType`, else the newest) send one callback now. */
+    /** Makes a live view (by id, else the newest of `viewType`, else the newest) send one callback now; answers how the app took it. */
     emit: async (body: { id?: number; viewType?: string; method: string; args?: unknown }, ctx) => {
       const live = [...state(ctx).live.values()].filter((v) => (body.id ? v.id === body.id : !body.viewType || v.viewType === body.viewType));
       const v = live.at(-1);
       if (!v) throw new DeviceError('no-view', 'no such live platform view');
       if (typeof body.method !== 'string') throw new DeviceError('bad-args', '"method" must be a text');
-      await tell(ctx, v, [[body.method, body.args]]);
-      return { id: v.id };
+      const [outcome] = await tell(ctx, v, [[body.method, body.args]]);
+      return { id: v.id, outcome: outcome ?? 'not sent' };
     },
     views: (_b, ctx) => [...state(ctx).live.values()].map((v) => ({ id: v.id, viewType: v.viewType, params: v.params })),
   },
