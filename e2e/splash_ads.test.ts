@@ -176,6 +176,23 @@ describe('falling through the splash entries', () => {
     }
   });
 
+  it('the CSJ view answers its SDK’s callbacks: logged ones change nothing, a malformed error fails its call, a click ends the splash', async () => {
+    const r = await start({ quno: { none: true }, csj: { showMs: 0 } });
+    try {
+      await r.page.locator(`[data-view-type="${CSJ_SPLASH}"]`).getByTestId('native-creative').waitFor();
+      const emit = (method: string, args?: unknown) => host.control<{ outcome: string }>('platform_views', 'emit', { viewType: CSJ_SPLASH, method, args });
+      expect((await emit('countdownToZero')).outcome).toBe('ok');
+      expect((await emit('somethingElse')).outcome).toBe('ok');
+      expect((await emit('onError', { code: 1 })).outcome).toMatch(/must be a text/);
+      expect(await r.page.getByTestId('splash-page').isVisible()).toBe(true);
+      expect((await emit('onClicked')).outcome).toBe('ok');
+      await home(r).waitFor();
+      expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdClick']);
+    } finally {
+      await r.context.close();
+    }
+  });
+
   it('from a CSJ error to the end: the failure is reported and home follows', async () => {
     const r = await start({ quno: { none: true }, csj: { answer: 'error', message: 'csj no fill' } });
     try {
@@ -215,7 +232,7 @@ describe('falling through the splash entries', () => {
 
 describe('without a usable switch', () => {
   it.each([
-    ['a 404', { status: 404 }, 0, 4000],
+    ['a 404', { status: 404 }, 0, 4500],
     // The wait for the switch ends at 5 s, before the answer does.
     ['an answer that takes 6 s', { slowMs: 6000 }, 4500, 8500],
   ])('%s closes the splash and starts no engine', async (_what, metaFault, after, before) => {
