@@ -49,6 +49,8 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export class QXAdBuilder {
   static prefs: SharedPreferences | null = null;
   private static _inited = false;
+  /** A start under way: the root view's builds call `init` again before it is done. */
+  private static _starting = false;
 
   static get isDebug(): boolean {
     return adDebug.on;
@@ -60,10 +62,15 @@ export class QXAdBuilder {
    * a list. Runs once per process; later calls return at once.
    */
   static async init(providers: AdStatusProviders, s: QXAdBuilderSettings): Promise<void> {
-    if (QXAdBuilder._inited) return;
-    QXAdBuilder.prefs = await SharedPreferences.getInstance();
-    if (QXAdBuilder._inited) return;
-    await BannerLocalStatus.clear(QXAdBuilder.prefs);
+    if (QXAdBuilder._inited || QXAdBuilder._starting) return;
+    QXAdBuilder._starting = true;
+    try {
+      QXAdBuilder.prefs = await SharedPreferences.getInstance();
+      await BannerLocalStatus.clear(QXAdBuilder.prefs);
+    } finally {
+      // A store that cannot be opened lets a later build try again.
+      QXAdBuilder._starting = false;
+    }
     adDebug.on = s.isDebug;
     QXAdBuilder._inited = true;
 
