@@ -1,10 +1,50 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startHost, type Host } from './harness';
 import { VaultSeed } from './vault_seed';
+import { formBody, uploadChunkBody, type RequestBody } from '../test/support/transfer_requests';
+
+const SCRATCH = /^\..*\.[0-9a-f]{12}\.scratch$/s;
+const UPLOAD_PART = /^[0-9a-f-]{36}$/;
+const picture = path.resolve(import.meta.dirname, '../test/fixtures/gallery/Camera/IMG_0001.jpg');
+
+/** What a killed run may have left: scratch and part files, and media files that no row names. */
+function leftovers(seed: VaultSeed, dataDir: string): string[] {
+  const named = new Set<string>();
+  for (const r of seed.photos()) {
+    const dir = r.photoType === 2 ? 'videos' : 'images';
+    named.add(`${dir}/${r.uuid}${r.suffix}`);
+    named.add(`${dir}/${r.uuid}_thumb.jpg`);
+  }
+  const list = (dir: string) => (existsSync(dir) ? readdirSync(dir) : []);
+  const found: string[] = [];
+  for (const d of ['images', 'videos']) {
+    for (const f of list(path.join(seed.documents, d))) if (!named.has(`${d}/${f}`)) found.push(`${d}/${f}`);
+  }
+  for (const f of list(seed.documents)) if (SCRATCH.test(f)) found.push(f);
+  for (const f of list(path.join(dataDir, 'tmp'))) if (SCRATCH.test(f) || UPLOAD_PART.test(f)) found.push(`tmp/${f}`);
+  return found;
+}
+
+/** Opens the app of a restarted phone and waits until its start-up sweep has left nothing behind. */
+async function afterSweep(host: Host, seed: VaultSeed, dataDir: string): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await page.getByTestId('home-page').waitFor();
+    await expect.poll(() => leftovers(seed, dataDir), { timeout: 15_000 }).toEqual([]);
+    return leftovers(seed, dataDir);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A moment at random within the first `ms`. */
+const randomMoment = (ms: number) => new Promise((r) => setTimeout(r, Math.floor(Math.random() * ms)));
 
 let browser: Browser;
 beforeAll(async () => {
@@ -93,6 +133,83 @@ describe('the device dies in the middle of a run', () => {
       expect(rows.length).toBeGreaterThan(0);
       expect(rows.length).toBeLessThan(ITEMS);
       expect(rows.filter((r) => !hasFiles(seed, r.uuid))).toEqual([]);
+    } finally {
+      await context.close();
+      await again?.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('import: every imported item has its row and files, and the sweep leaves no scratch or orphan file', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-fault-'));
+    const bulk = path.join(dataDir, 'gallery', 'Bulk');
+    mkdirSync(bulk, { recursive: true });
+    for (let i = 0; i < ITEMS; i++) copyFileSync(picture, path.join(bulk, `B_${String(i).padStart(2, '0')}.jpg`));
+    const { host, context, page, seed } = await phoneWithAlbum(dataDir);
+    let again: Host | null = null;
+    try {
+      await page.getByRole('button', { name: 'Add' }).click();
+      await page.getByRole('button', { name: '导入照片和视频' }).click();
+      await page.getByTestId('picker-title').click();
+      await page.getByTestId('picker-folder').filter({ hasText: 'Bulk' }).click();
+      await page.getByTestId('picker-cell').first().waitFor();
+      await page.getByTestId('picker-select-all').click();
+      await page.getByTestId('picker-submit').click();
+      await page.getByTestId('app-albums-page').getByRole('button', { name: '默认相册' }).first().click();
+      const imported = () => seed.photos().filter((r) => r.albumId !== seed.photos()[0].albumId).length;
+      await expect.poll(imported, { interval: 5, timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+      await randomMoment(150);
+      again = await restart(host, dataDir);
+
+      const rows = seed.photos();
+      expect(rows.filter((r) => !hasFiles(seed, r.uuid))).toEqual([]);
+      // The originals stay in the gallery until the user asks to delete them.
+      expect(readdirSync(bulk).filter((f) => !f.startsWith('.'))).toHaveLength(ITEMS);
+      expect(await afterSweep(again, seed, dataDir)).toEqual([]);
+      expect(seed.photos().length).toBe(rows.length);
+    } finally {
+      await context.close();
+      await again?.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('upload: a killed upload leaves no part file or orphan after the sweep, and completed ones stay whole', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-fault-'));
+    writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true }));
+    const flags = { platform: 'ios', lang: 'zh', wifi: true, wifiIp: '127.0.0.1', transferPort: 0, transferHost: '127.0.0.1' } as const;
+    const host = await startHost({ flags, dataDir, keepData: true });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const seed = new VaultSeed(dataDir);
+    let again: Host | null = null;
+    try {
+      const page = await context.newPage();
+      await page.goto(host.url);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'WIFI互传' }).click();
+      await expect.poll(() => page.getByTestId('transfer-address').textContent()).toMatch(/^127\.0\.0\.1:\d+$/);
+      const [{ port }] = await host.control<{ port: number }[]>('http_server', 'servers', {});
+      const post = (route: string, b: RequestBody) => fetch(`http://127.0.0.1:${port}${route}`, { method: 'POST', headers: { 'content-type': b.type }, body: new Uint8Array(b.body) });
+      const bytes = new Uint8Array(await import('node:fs').then((fs) => fs.readFileSync(picture)));
+      const upload = async (id: string, complete: boolean) => {
+        await post('/upload/start', formBody({ id, type: 'image/jpeg', name: Buffer.from(`${id}.jpg`).toString('base64') }));
+        for (let at = 0; at < bytes.length; at += 4096) await post('/upload', uploadChunkBody(id, bytes.subarray(at, at + 4096)));
+        if (complete) await post('/upload/complete', formBody({ id }));
+      };
+      await upload('whole', true);
+      await expect.poll(() => seed.photos().length).toBe(1);
+      // One upload stopped between its chunks, another killed while it completes.
+      await upload('cut', false);
+      void upload('completing', true).catch(() => undefined);
+      await randomMoment(100);
+      again = await restart(host, dataDir);
+
+      const rows = seed.photos();
+      expect(rows.length).toBeGreaterThanOrEqual(1);
+      const images = path.join(seed.documents, 'images');
+      expect(rows.filter((r) => !existsSync(path.join(images, `${r.uuid}${r.suffix}`)) || !existsSync(path.join(images, `${r.uuid}_thumb.jpg`)))).toEqual([]);
+      expect(await afterSweep(again, seed, dataDir)).toEqual([]);
+      expect(seed.photos().length).toBe(rows.length);
     } finally {
       await context.close();
       await again?.stop();

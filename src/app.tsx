@@ -18,7 +18,7 @@ import { appStore, routeObserver, setCanCheckBiometrics } from './app_globals';
 import { AppSettings } from './app_settings';
 import { Config } from './config';
 import { DB } from './database/db';
-import { sweepPendingDeletes } from './dialogs/progress/vault_files';
+import { sweepLeftovers, sweepPendingDeletes } from './dialogs/progress/vault_files';
 import { SearchHistoryTable } from './database/search_history_table';
 import { appTitle } from './init_page/app_title';
 import { DamagedFilePage } from './init_page/damaged_file_page';
@@ -85,8 +85,8 @@ export async function setup(): Promise<void> {
   setTimeout(() => UmengUtils.onEvent('eventAppStart'), APP_START_EVENT_DELAY_MS);
   await DB.open();
   appStore.dbInited = true;
-  // Files of deleted items that could not be removed last time go now.
-  void sweepPendingDeletes();
+  // Files of deleted items that could not be removed last time go now, then what a killed run left behind.
+  void sweepPendingDeletes().then(() => sweepLeftovers());
   await QXHttpClient.init();
   appStore.httpInited = true;
   // Only 0 and 1 are ever stored; anything else reads as the first value.

@@ -119,6 +119,23 @@ class PhotoTableAccessor {
     return Number(rows[0]?.count ?? 0);
   }
 
+  /**
+   * The names of every file that a row of either space names (each item's
+   * file and thumbnail), by folder path. A failure is passed on: the
+   * start-up sweep must not take a failed read for an empty vault.
+   */
+  async storedFiles(): Promise<Set<string>> {
+    const db = openDb();
+    const rows = await db.rawQuery(`SELECT uuid, suffix, photoType FROM ${TABLE}`);
+    const named = new Set<string>();
+    for (const row of rows) {
+      const item = PhotoStore.fromDB(row);
+      named.add(item.originFilePath);
+      named.add(item.thumbPath);
+    }
+    return named;
+  }
+
   /** The current space's items whose remark holds `keyword` as it stands, by id in either direction. */
   async getPhotosByRemark(keyword: string, asc: boolean): Promise<PhotoStore[]> {
     const db = openDb();

@@ -3,7 +3,9 @@ import { Config } from '../../config';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { logger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
+import { SCRATCH_NAME } from '../../../platform/channel/contracts/scratch_name';
 import { FileSystem } from '../../../platform/plugins/fs';
+import { PhotoTable } from '../../database/photo_table';
 import { fileSize } from '../../utils/qx_utils/files';
 
 export { fileSize };
@@ -89,4 +91,62 @@ export function sweepPendingDeletes(): Promise<number> {
     logger.e('^^^ pending deletes not swept', e);
     return -1;
   });
+}
+
+/** An upload's part file in the temporary directory: the new item's bare uuid. */
+const UPLOAD_PART = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/** A cover picture being written under its temporary name. */
+const COVER_PART = /^album_cover_.*\.part$/;
+
+async function listNames(dir: string): Promise<{ name: string; path: string }[]> {
+  try {
+    return (await FileSystem.list(dir)).filter((e) => !e.isDirectory);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Removes what a killed run left behind, from the start-up chain: the
+ * device's scratch files and the covers being written, upload part files,
+ * and media files of the vault (in "images" and "videos") that no row
+ * names. A file that a row names is never touched, and neither is one
+ * written since this run of the app began (its own writers may already be
+ * at work); when the catalogue cannot be read, no media file is removed.
+ * Answers the paths it removed. Never fails.
+ */
+export async function sweepLeftovers(runBegan = performance.timeOrigin): Promise<string[]> {
+  const removed: string[] = [];
+  const remove = async (path: string) => {
+    try {
+      await QXUitls.deleteFile(path);
+      removed.push(path);
+    } catch (e) {
+      logger.w(`^^^ leftover ${path} not removed`, e);
+    }
+  };
+  const media = [`${Config.rootPath}/images`, `${Config.rootPath}/videos`];
+  for (const dir of [Config.templateRoot, Config.rootPath, ...media]) {
+    for (const e of await listNames(dir)) {
+      const tmp = dir === Config.templateRoot;
+      if (SCRATCH_NAME.test(e.name) || (tmp && (UPLOAD_PART.test(e.name) || COVER_PART.test(e.name)))) await remove(e.path);
+    }
+  }
+  let named: Set<string>;
+  try {
+    named = await PhotoTable.storedFiles();
+  } catch (e) {
+    logger.e('^^^ catalogue unreadable: no media file swept', e);
+    return removed;
+  }
+  for (const dir of media) {
+    for (const e of await listNames(dir)) {
+      if (named.has(e.path) || SCRATCH_NAME.test(e.name)) continue;
+      const stat = await FileSystem.stat(e.path).catch(() => null);
+      if (!stat || stat.modifiedMs >= runBegan) continue;
+      await remove(e.path);
+    }
+  }
+  if (removed.length > 0) logger.i(`^^^ start-up sweep removed ${removed.length} leftover files`);
+  return removed;
 }
