@@ -38,7 +38,8 @@ beforeAll(async () => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-security-'));
   outside = mkdtempSync(path.join(os.tmpdir(), 'vault-outside-'));
   writeFileSync(path.join(outside, 'secret.jpg'), 'not for any page');
-  const images = path.join(dataDir, 'documents', 'images');
+  // A folder of the documents that the start-up sweep leaves alone (it removes media files no row names).
+  const images = path.join(dataDir, 'documents', 'shareimg');
   mkdirSync(images, { recursive: true });
   picture = path.join(images, 'a.jpg');
   copyFileSync(path.join(galleryFixtures, 'Camera', 'IMG_0001.jpg'), picture);
