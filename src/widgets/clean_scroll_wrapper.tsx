@@ -1,13 +1,16 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 /** Scrolling as the platform does it, without any glow or bounce drawn at the edges. */
-export const CleanScrollBahavior: CSSProperties = { overscrollBehavior: 'none' };
+export const CleanScrollBahavior: CSSProperties = { overscrollBehaviorY: 'none' };
 
-/** Removes the overscroll decoration from the scrollables inside it. */
+/**
+ * Removes the overscroll decoration from the scrollables inside it. Only the
+ * vertical one: a sideways drag must still reach a pager around them.
+ */
 export function CleanScrollWrapper({ child, children }: { child?: ReactNode; children?: ReactNode }) {
   return (
     <div className="clean-scroll" style={{ display: 'contents' }}>
-      <style>{'.clean-scroll * { overscroll-behavior: none; }'}</style>
+      <style>{'.clean-scroll * { overscroll-behavior-y: none; }'}</style>
       {child ?? children}
     </div>
   );
