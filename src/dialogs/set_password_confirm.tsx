@@ -24,7 +24,7 @@ export function showSetPasswordConfirm(): Promise<boolean> {
         vertical
       />
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, prompt: true },
   ).then((r) => {
     if (r === 1) void fromRightRouteTo(<LockPage type={LockPageType.setting} />);
   });

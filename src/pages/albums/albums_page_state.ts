@@ -14,6 +14,9 @@ import { QXUitls } from '../../utils/qx_utils';
 import { subtreeFileCount } from '../../action/album_counts';
 import { makeCover } from '../../action/vault_writes';
 
+/** Whether a local-storage notice shows: one at a time, whichever albums tab raised it. */
+let tipsShowing = false;
+
 /**
  * The albums tab's store. It loads the current space's albums into
  * `appStore.albumStores` and keeps every album's cover and item count (over
@@ -21,7 +24,6 @@ import { makeCover } from '../../action/vault_writes';
  * every album-update event.
  */
 export class AlbumsPageState extends PageState {
-  private tipsShowing = false;
 
   /**
    * @param startHome puts a new home page in place of the whole stack; called when the space changes.
@@ -137,22 +139,25 @@ export class AlbumsPageState extends PageState {
     await this.updateAlbumStore(row);
   }
 
-  /** The local-storage notice, shown again until it is confirmed once; never two at a time. */
+  /**
+   * The local-storage notice, shown again until it is confirmed once. One
+   * notice for the whole app: an albums tab that is gone (the space changed)
+   * shows none and leaves a showing one to the new tab.
+   */
   async showLocalStoreTips(): Promise<void> {
-    if (this.tipsShowing) return;
-    this.tipsShowing = true;
+    if (tipsShowing || !this.isAttached) return;
+    tipsShowing = true;
     try {
       for (;;) {
-        const r = await QXUitls.showCommonDialog<number>(() => createElement(LocalStoreTipsDialog), { barrierDismissible: false });
+        const r = await QXUitls.showCommonDialog<number>(() => createElement(LocalStoreTipsDialog), { barrierDismissible: false, prompt: true });
         if (r === 1) {
           Preferences.setShowedLocalStore();
           return;
         }
-        // A tab that is gone (the space changed) leaves the notice to the new one.
-        if (!this.isAttached) return;
+        if (!this.isAttached || Preferences.isShowedLocalStore()) return;
       }
     } finally {
-      this.tipsShowing = false;
+      tipsShowing = false;
     }
   }
 }

@@ -17,15 +17,27 @@ export function rootNavigator(): Navigator | null {
   }
 }
 
+// Prompts that the app raises by itself wait for one another: one shows at a time.
+let promptsShown: Promise<unknown> = Promise.resolve();
+
 /**
  * Shows the built view as a modal dialog over the whole app. A barrier tap
  * closes it without a value only when `barrierDismissible` is set. Yields the
- * value the dialog pops with (`ConfirmDialog`: 1 or 0), or none.
+ * value the dialog pops with (`ConfirmDialog`: 1 or 0), or none. A `prompt`
+ * (a notice or question the user did not ask for) that arrives while another
+ * prompt shows waits until that one has closed, so there is one dim layer
+ * and one prompt at a time.
  */
-export function showCommonDialog<T = unknown>(builder: () => ReactNode, opts: { barrierDismissible?: boolean } = {}): Promise<T | undefined> {
-  const nav = rootNavigator();
-  if (!nav) return Promise.resolve(undefined);
-  return nav.push<T>(builder(), { transition: 'fade', opaque: false, barrierDismissible: opts.barrierDismissible ?? false, barrierColor: COMMON_BARRIER, name: 'dialog' });
+export function showCommonDialog<T = unknown>(builder: () => ReactNode, opts: { barrierDismissible?: boolean; prompt?: boolean } = {}): Promise<T | undefined> {
+  const show = (): Promise<T | undefined> => {
+    const nav = rootNavigator();
+    if (!nav) return Promise.resolve(undefined);
+    return nav.push<T>(builder(), { transition: 'fade', opaque: false, barrierDismissible: opts.barrierDismissible ?? false, barrierColor: COMMON_BARRIER, name: 'dialog' });
+  };
+  if (!opts.prompt) return show();
+  const shown = promptsShown.then(show);
+  promptsShown = shown.catch(() => undefined);
+  return shown;
 }
 
 /** The toolkit's plain dialog on a given navigator: a tap outside closes it without a value. */
