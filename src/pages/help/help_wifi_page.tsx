@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { i18n } from '../../utils/localization';
 import { helpSuffix } from '../../utils/qx_utils';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
+import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
 import { AmCommonAppBar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
@@ -19,8 +20,9 @@ const items: ({ text: string } | { picture: string; width: number })[] = [
 /** How the Wi-Fi transfer works, in three steps with pictures. */
 export function HelpWifiPage() {
   usePageMonitor('help_wifi');
+  const theme = useTheme();
   return (
-    <div data-testid="help-wifi-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-testid="help-wifi-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.cardColor }}>
       <div style={{ height: ScreenUtil.safeTop }} />
       <AmCommonAppBar title={i18n('WIFI上传')} />
       <CleanScrollWrapper>

@@ -1,4 +1,8 @@
+import type { CSSProperties } from 'react';
 import { w } from '../../../platform/navigation/screen_util';
+import { useTheme } from '../../utils/theme';
+
+const BAR = 'img/home/home_bottom.png';
 
 export interface MyBottomNavBarProps {
   onTap: (index: number) => void;
@@ -12,6 +16,12 @@ const SLOTS = [
 
 /** The home page's bottom bar: one icon per tab; the selected tab's icon is the filled one. */
 export function MyBottomNavBar({ onTap, currentIndex }: MyBottomNavBarProps) {
+  const theme = useTheme();
+  // The bar's picture is white; in dark mode its shape is filled with the theme's bottom-bar colour.
+  const surface: CSSProperties =
+    theme.brightness === 'dark'
+      ? { background: theme.bottomAppBarColor, WebkitMaskImage: `url(${BAR})`, maskImage: `url(${BAR})`, WebkitMaskSize: '100% 100%', maskSize: '100% 100%' }
+      : { backgroundImage: `url(${BAR})`, backgroundSize: '100% 100%' };
   return (
     <nav
       data-testid="bottom-nav"
@@ -19,8 +29,7 @@ export function MyBottomNavBar({ onTap, currentIndex }: MyBottomNavBarProps) {
         width: '100%',
         height: w(252),
         display: 'flex',
-        backgroundImage: 'url(img/home/home_bottom.png)',
-        backgroundSize: '100% 100%',
+        ...surface,
       }}
     >
       {SLOTS.map((s, i) => (
