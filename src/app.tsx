@@ -38,6 +38,7 @@ import { Navigator, NavigatorView } from '../platform/navigation/navigator';
 import { TranslationScope } from './utils/translation_scope';
 import { UmengUtils } from './utils/umeng_utils';
 import { ToastHost } from './widgets/toast_host';
+import { PressedStates } from './widgets/touch_target';
 
 const SPLASH_GUARD_MS = 30_000;
 const PROBE_CAP_MS = 1000;
@@ -217,7 +218,12 @@ function AppView() {
       if (routeObserver.navigator === nav) routeObserver.navigator = null;
     };
   }, [nav]);
-  return <TranslationScope>{<NavigatorView navigator={nav} initial={() => ({ page: firstRoute() })} />}</TranslationScope>;
+  return (
+    <TranslationScope>
+      <PressedStates />
+      <NavigatorView navigator={nav} initial={() => ({ page: firstRoute() })} />
+    </TranslationScope>
+  );
 }
 
 /** The placeholder until the catalogue and the configuration are ready, then the app. */

@@ -9,6 +9,7 @@ import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { showToast } from '../../../platform/navigation/toast';
 import { judgeAlbumName } from './album_name_rule';
+import { touchTarget } from '../../widgets/touch_target';
 
 export interface AlbumCreateProps {
   /** The dialog's title; without one it reads "创建新相册". */
@@ -93,7 +94,7 @@ export function AlbumCreate({ title, album, parentId }: AlbumCreateProps) {
             type="button"
             aria-label="dialog_close"
             onClick={() => route.pop()}
-            style={{ width: w(100), background: 'none', border: 'none', padding: 0, display: 'flex', justifyContent: 'flex-end', cursor: 'pointer' }}
+            style={{ ...touchTarget, width: w(100), justifyContent: 'flex-end' }}
           >
             <img src="img/files/dialog_close.png" alt="" style={{ width: w(42), opacity: 0.6 }} />
           </button>
@@ -103,6 +104,7 @@ export function AlbumCreate({ title, album, parentId }: AlbumCreateProps) {
         <div style={{ height: 15 }} />
         <input
           aria-label={i18n('相册名称')}
+          autoFocus
           placeholder={i18n('相册名称')}
           value={text}
           autoCorrect="off"

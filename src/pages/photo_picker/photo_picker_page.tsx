@@ -13,6 +13,7 @@ import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar, AmAppbarTitle } from '../../widgets/am_appbar';
 import { EmptyIcon } from '../../widgets/empty_icon';
 import { ScrollViewDragSelectBox, ScrollViewDragSelectItemFactory } from '../../widgets/scroll_view_drag_select_box';
+import { touchTarget } from '../../widgets/touch_target';
 import { VirtualGrid } from '../../widgets/virtual_grid';
 import { PhotoPickerController } from './photo_picker_controller';
 import { PhotoPickerPageState } from './photo_picker_page_state';
@@ -75,6 +76,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
     return (
       <div
         data-testid="picker-cell"
+        data-pressable
         data-asset-id={asset.id}
         data-selected={isSelected || undefined}
         onClick={() => void onCellTap(index, asset)}
@@ -120,7 +122,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
         backgroundColor={theme.cardColor}
         title={title}
         leading={[
-          <button key="close" type="button" aria-label="close" data-testid="picker-close" onClick={() => close()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+          <button key="close" type="button" aria-label="close" data-testid="picker-close" onClick={() => close()} style={touchTarget}>
             <img src="img/files/close.png" alt="" style={{ width: w(60) }} />
           </button>,
         ]}
@@ -132,7 +134,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
                   type="button"
                   data-testid="picker-select-all"
                   onClick={() => (allSelected ? ctl.unSelecteAll() : ctl.selectAll())}
-                  style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', fontSize: sp(44), color: theme.textColor, fontFamily: 'inherit' }}
+                  style={{ ...touchTarget, fontSize: sp(44), color: theme.textColor, fontFamily: 'inherit' }}
                 >
                   {allSelected ? i18n('取消全选') : i18n('全选')}
                 </button>,
