@@ -6,7 +6,7 @@ import { ConfirmDialog } from '../dialogs/confirm_dialog';
 import { PhotoDeleteDialog } from '../dialogs/photo_delete/photo_delete_dialog';
 import { PhotoExportDialog } from '../dialogs/photo_export/photo_export_dialog';
 import { PhotoMoveDialog } from '../dialogs/photo_move/photo_move_dialog';
-import { AppAlbumsPage } from '../pages/app_albums/app_albums_page';
+import { appAlbumsRoute } from '../pages/app_albums/app_albums_page';
 import { AlbumType, type AlbumStore } from '../store/album/album_store';
 import { PhotoStore, PhotoType } from '../store/photo/photo_store';
 import { i18n } from '../utils/localization';
@@ -102,21 +102,18 @@ export class AlbumAction {
     const photoStores = await PhotoTable.query(album.id);
     if (isHome) UmengUtils.onEvent('eventMovePhotoInHomeStart');
     let moving = false;
-    const chooser: PageRoute<unknown> = new PageRoute(
-      createElement(AppAlbumsPage, {
-        title: i18n('移动到'),
-        hiddenAlbumIds: [album.id],
-        onSelect: (targetAlbumId: number) => {
-          if (!chooser.isActive || moving) return;
-          moving = true;
-          void QXUitls.showCommonDialog(() => createElement(PhotoMoveDialog, { photoStores, albumStores, targetAlbumId }), { barrierDismissible: false }).then(() => {
-            if (isHome) UmengUtils.onEvent('eventMovePhotoInHomeComplete');
-            if (chooser.isActive) chooser.pop();
-          });
-        },
-      }),
-      { transition: 'fromRight', name: 'app_albums' },
-    );
+    const chooser: PageRoute<unknown> = appAlbumsRoute({
+      title: i18n('移动到'),
+      hiddenAlbumIds: [album.id],
+      onSelect: (targetAlbumId: number) => {
+        if (!chooser.isActive || moving) return;
+        moving = true;
+        void QXUitls.showCommonDialog(() => createElement(PhotoMoveDialog, { photoStores, albumStores, targetAlbumId }), { barrierDismissible: false }).then(() => {
+          if (isHome) UmengUtils.onEvent('eventMovePhotoInHomeComplete');
+          if (chooser.isActive) chooser.pop();
+        });
+      },
+    });
     await activeNavigator().pushRoute(chooser);
   }
 

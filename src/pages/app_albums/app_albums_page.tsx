@@ -5,7 +5,7 @@ import { AlbumCreate } from '../../dialogs/album_create/album_create';
 import { AlbumType, type AlbumStore } from '../../store/album/album_store';
 import { i18n } from '../../utils/localization';
 import { QXUitls } from '../../utils/qx_utils';
-import { useRoute } from '../../../platform/navigation/navigator';
+import { PageRoute, useRoute } from '../../../platform/navigation/navigator';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
@@ -13,6 +13,7 @@ import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar, AmAppbarTitle, BackArrow } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { EmptyIcon } from '../../widgets/empty_icon';
+import { touchTarget } from '../../widgets/touch_target';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
 
 export interface AppAlbumsPageProps {
@@ -26,6 +27,11 @@ export interface AppAlbumsPageProps {
 /** The albums that may receive items: every album of the space but the hidden ones, the transfer and the intruder album. */
 export function offeredAlbums(albums: readonly AlbumStore[], hiddenAlbumIds: readonly number[]): AlbumStore[] {
   return albums.filter((a) => !hiddenAlbumIds.includes(a.id) && a.type !== AlbumType.invader && a.type !== AlbumType.wifi);
+}
+
+/** The chooser's route: an ordinary page, as every caller opens it. */
+export function appAlbumsRoute(props: AppAlbumsPageProps): PageRoute<unknown> {
+  return new PageRoute(createElement(AppAlbumsPage, props), { name: 'app_albums' });
 }
 
 const createAtRoot = () => void QXUitls.showCommonDialog(() => createElement(AlbumCreate, { parentId: -1 }), { barrierDismissible: false });
@@ -49,7 +55,7 @@ export const AppAlbumsPage = observer(function AppAlbumsPage({ title, onSelect, 
             type="button"
             aria-label="icon_back"
             onClick={() => route.pop()}
-            style={{ width: w(80), background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center' }}
+            style={{ ...touchTarget, width: w(80), justifyContent: 'flex-start' }}
           >
             <BackArrow color={theme.textColor} />
           </button>,
@@ -59,7 +65,7 @@ export const AppAlbumsPage = observer(function AppAlbumsPage({ title, onSelect, 
             key="create"
             type="button"
             onClick={createAtRoot}
-            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: theme.primaryColor, fontSize: sp(50) }}
+            style={{ ...touchTarget, color: theme.primaryColor, fontSize: sp(50) }}
           >
             {i18n('创建新相册')}
           </button>,

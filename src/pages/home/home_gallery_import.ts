@@ -9,7 +9,7 @@ import { Preferences } from '../../utils/preferences';
 import { Permission, QXUitls } from '../../utils/qx_utils';
 import { PageRoute, type Navigator } from '../../../platform/navigation/navigator';
 import { UmengUtils } from '../../utils/umeng_utils';
-import { AppAlbumsPage } from '../app_albums/app_albums_page';
+import { appAlbumsRoute } from '../app_albums/app_albums_page';
 import { GALLERY_TIPS } from '../photo_picker/photo_picker_controller';
 import { PhotoPickerPage } from '../photo_picker/photo_picker_page';
 import { PhotoPickerMode, type PhotoPickerMultResult } from '../photo_picker/photo_picker_result';
@@ -38,26 +38,23 @@ export async function importFromGallery(homePageState: HomeImportHost): Promise<
   const nav = homePageState.navigator;
 
   const onSubmitted = (result: PhotoPickerMultResult) => {
-    const chooser: PageRoute<unknown> = new PageRoute(
-      createElement(AppAlbumsPage, {
-        title: i18n('导入到'),
-        hiddenAlbumIds: [],
-        onSelect: (albumId: number) => {
-          if (!chooser.isActive || importing) return;
-          importing = true;
-          void QXUitls.showCommonDialog(
-            () => createElement(PhotoImportDialog, { pathEntity: result.pathEntity, indexes: result.indexes ?? [], albumId }),
-            { barrierDismissible: false },
-          ).then(() => {
-            importing = false;
-            UmengUtils.onEvent('eventImportPhotoInHomeComplete');
-            if (chooser.isActive) chooser.pop();
-            if (picker.isActive) picker.pop();
-          });
-        },
-      }),
-      { transition: 'fromRight', name: 'app_albums' },
-    );
+    const chooser: PageRoute<unknown> = appAlbumsRoute({
+      title: i18n('导入到'),
+      hiddenAlbumIds: [],
+      onSelect: (albumId: number) => {
+        if (!chooser.isActive || importing) return;
+        importing = true;
+        void QXUitls.showCommonDialog(
+          () => createElement(PhotoImportDialog, { pathEntity: result.pathEntity, indexes: result.indexes ?? [], albumId }),
+          { barrierDismissible: false },
+        ).then(() => {
+          importing = false;
+          UmengUtils.onEvent('eventImportPhotoInHomeComplete');
+          if (chooser.isActive) chooser.pop();
+          if (picker.isActive) picker.pop();
+        });
+      },
+    });
     void nav.pushRoute(chooser);
   };
   let importing = false;

@@ -13,7 +13,7 @@ import { PageState } from '../../../platform/navigation/page_state';
 import { PageRoute, type Navigator } from '../../../platform/navigation/navigator';
 import { showToast } from '../../../platform/navigation/toast';
 import { UmengUtils } from '../../utils/umeng_utils';
-import { AppAlbumsPage } from '../app_albums/app_albums_page';
+import { appAlbumsRoute } from '../app_albums/app_albums_page';
 import { ActionMenusController } from './action_menus';
 import { importFromGallery } from './home_gallery_import';
 
@@ -90,19 +90,16 @@ export class HomePageState extends cellStore('HomePageState', () => ({ pageIndex
     const item = captured;
 
     const nav = this.navigator;
-    const chooser: PageRoute<unknown> = new PageRoute(
-      createElement(AppAlbumsPage, {
-        title: i18n('导入到'),
-        hiddenAlbumIds: [],
-        onSelect: (albumId: number) => {
-          // A second tap while the chooser leaves stores nothing more.
-          if (!chooser.isActive) return;
-          chooser.pop();
-          void this.storeCapture(item, albumId);
-        },
-      }),
-      { transition: 'fromRight', name: 'app_albums' },
-    );
+    const chooser: PageRoute<unknown> = appAlbumsRoute({
+      title: i18n('导入到'),
+      hiddenAlbumIds: [],
+      onSelect: (albumId: number) => {
+        // A second tap while the chooser leaves stores nothing more.
+        if (!chooser.isActive) return;
+        chooser.pop();
+        void this.storeCapture(item, albumId);
+      },
+    });
     void nav.pushRoute(chooser);
   }
 
