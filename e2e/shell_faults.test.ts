@@ -1,0 +1,160 @@
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startHost, type Host } from './harness';
+
+const fixtures = path.resolve(import.meta.dirname, '../test/fixtures/gallery');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+interface Run {
+  host: Host;
+  page: Page;
+  stop(): Promise<void>;
+}
+
+/** An iOS phone with the gallery fixtures, the app open on its home page, on a touch screen. */
+async function start(opts: { prefs?: Record<string, unknown>; flags?: Record<string, string | boolean> } = {}): Promise<Run> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-shell-'));
+  cpSync(fixtures, path.join(dataDir, 'gallery'), { recursive: true });
+  writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, ...opts.prefs }));
+  const host = await startHost({ flags: { platform: 'ios', lang: 'zh', ...opts.flags }, dataDir });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(host.url);
+  await page.getByTestId('home-page').waitFor();
+  return {
+    host,
+    page,
+    async stop() {
+      await context.close();
+      await host.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A finger drag from one point to another, as the phone's touch screen reports it. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const settingsShown = (page: Page) => page.getByRole('button', { name: 'Settings' }).getAttribute('aria-pressed');
+
+describe('the home shell as a person uses it', () => {
+  it('swipes with a finger from the albums tab, over its grid, to the settings tab and back', async () => {
+    const r = await start();
+    try {
+      const grid = await r.page.getByTestId('albums-grid').boundingBox();
+      const y = grid!.y + 200;
+      await swipe(r.page, { x: 330, y }, { x: 40, y });
+      await expect.poll(() => settingsShown(r.page)).toBe('true');
+      await swipe(r.page, { x: 40, y }, { x: 330, y });
+      await expect.poll(() => settingsShown(r.page)).toBe('false');
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('shows one prompt at a time after the first import: the second waits for the first to close', async () => {
+    const r = await start({ prefs: { showed_local_store_tips: false } });
+    try {
+      const p = r.page;
+      await p.getByRole('button', { name: 'Add' }).click();
+      await p.getByRole('button', { name: '导入照片和视频' }).click();
+      await p.getByTestId('picker-title').click();
+      await p.getByTestId('picker-folder').filter({ hasText: 'Camera' }).click();
+      await p.getByTestId('picker-cell').first().click();
+      await p.getByTestId('picker-submit').click();
+      // The chooser comes in as an ordinary page: no slide from the right.
+      const chooser = p.locator('[data-route="app_albums"]');
+      await chooser.waitFor();
+      await expect(chooser.evaluate((el) => getComputedStyle(el).transform)).resolves.toBe('none');
+      await p.getByTestId('app-albums-page').getByRole('button', { name: '默认相册' }).first().click();
+      await p.locator('[data-testid="photo-import-dialog"][data-status="deleteConfirm"]').waitFor({ timeout: 30_000 });
+      await p.getByRole('button', { name: '暂不删除' }).click();
+
+      // The notice and the set-password prompt both arrive; only one shows, over one dim layer.
+      const dialogs = p.locator('[data-route="dialog"]');
+      const tips = p.getByTestId('local-store-tips');
+      const setPassword = p.getByRole('dialog', { name: '设置解锁密码' });
+      await expect.poll(async () => (await tips.count()) + (await setPassword.count())).toBe(1);
+      await p.waitForTimeout(300);
+      await expect(dialogs.count()).resolves.toBe(1);
+      if ((await tips.count()) === 1) {
+        await tips.getByRole('checkbox').check();
+        await tips.getByRole('button', { name: '确认' }).click();
+        await setPassword.waitFor();
+      } else {
+        await setPassword.getByRole('button', { name: '稍后设置' }).click();
+        await tips.waitFor();
+      }
+      // The first fades out; then the second shows alone.
+      await expect.poll(() => dialogs.count()).toBe(1);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('gives every small control at least 44 x 44 to the touch, and focuses the album name field', async () => {
+    const r = await start();
+    try {
+      const p = r.page;
+      const size = async (selector: ReturnType<Page['locator']>) => {
+        const b = (await selector.boundingBox())!;
+        return [Math.round(b.width) >= 44, Math.round(b.height) >= 44];
+      };
+      await p.getByTestId('albums-grid').getByRole('button', { name: '创建新相册' }).click();
+      const create = p.getByTestId('album-create');
+      await expect.poll(() => create.getByRole('textbox').evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await size(create.getByRole('button', { name: 'dialog_close' }))).toEqual([true, true]);
+      await create.getByRole('button', { name: 'dialog_close' }).click();
+
+      await p.getByRole('button', { name: 'Add' }).click();
+      await p.getByRole('button', { name: '导入照片和视频' }).click();
+      await p.getByTestId('picker-cell').first().waitFor();
+      expect(await size(p.getByTestId('picker-close'))).toEqual([true, true]);
+      expect(await size(p.getByTestId('picker-select-all'))).toEqual([true, true]);
+      await p.getByTestId('picker-cell').first().click();
+      await p.getByTestId('picker-submit').click();
+      const back = p.getByTestId('app-albums-page').getByRole('button', { name: 'icon_back' });
+      expect(await size(back)).toEqual([true, true]);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('draws the help page body and the bottom bar dark in dark mode', async () => {
+    const r = await start({ flags: { darkMode: 'on' } });
+    try {
+      const p = r.page;
+      const bar = await p.getByTestId('bottom-nav').evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { colour: s.backgroundColor, mask: s.maskImage || s.webkitMaskImage };
+      });
+      expect(bar.colour).toBe('rgb(66, 66, 66)');
+      expect(bar.mask).toContain('home_bottom.png');
+      await p.getByRole('button', { name: 'Settings' }).click();
+      await p.getByRole('button', { name: 'WIFI互传' }).click();
+      await p.getByRole('button', { name: '详细说明' }).click();
+      const help = p.getByTestId('help-wifi-page');
+      await help.waitFor();
+      await expect(help.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(66, 66, 66)');
+    } finally {
+      await r.stop();
+    }
+  });
+});
