@@ -112,6 +112,33 @@ class PhotoTableAccessor {
     }
   }
 
+  /**
+   * For every album that holds items: its newest item's id (in either space,
+   * as `albumCover`) and the number of its items in the current space (as
+   * `fileCount`), in one statement. A failure is passed on.
+   */
+  async albumTotals(): Promise<{ albumId: number; coverId: number; count: number }[]> {
+    const db = openDb();
+    const rows = await db.rawQuery(`SELECT albumId, MAX(id) AS coverId, SUM(isMaster = ?) AS count FROM ${TABLE} GROUP BY albumId`, [currentSpace()]);
+    return rows.map((r) => ({ albumId: Number(r.albumId), coverId: Number(r.coverId), count: Number(r.count ?? 0) }));
+  }
+
+  /** The rows with these ids, in either space, by id; a row that cannot be read is left out. A failed read is passed on. */
+  async getByIds(ids: readonly number[]): Promise<Map<number, PhotoStore>> {
+    const db = openDb();
+    const found = new Map<number, PhotoStore>();
+    if (ids.length === 0) return found;
+    for (const row of await db.query(TABLE, { where: idsIn(ids), whereArgs: [...ids] })) {
+      try {
+        const item = PhotoStore.fromDB(row);
+        found.set(item.id, item);
+      } catch {
+        // A row of an unknown kind gives no item, as the lookups by album do.
+      }
+    }
+    return found;
+  }
+
   /** The same count, passing a failure to the caller: for decisions that must not take a failed read for "empty". */
   async countItems(albumId: number): Promise<number> {
     const db = openDb();

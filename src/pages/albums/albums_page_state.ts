@@ -12,6 +12,7 @@ import { shortLogger } from '../../utils/logger';
 import { Preferences } from '../../utils/preferences';
 import { QXUitls } from '../../utils/qx_utils';
 import { subtreeFileCount } from '../../action/album_counts';
+import { AlbumSummary } from '../../action/album_summary';
 import { makeCover } from '../../action/vault_writes';
 
 /** Whether a local-storage notice shows: one at a time, whichever albums tab raised it. */
@@ -59,13 +60,28 @@ export class AlbumsPageState extends PageState {
     return appStore.rootAlbums;
   }
 
-  /** Reloads the list and every album's cover and count, one album after the other. */
+  /**
+   * Reloads the list and every album's cover and count. The covers and
+   * counts of the whole list come from one summary of the catalogue (two
+   * statements); should that read fail, each album is refreshed on its own.
+   */
   async reset(): Promise<void> {
     const albums = await AlbumTable.query();
     appStore.albumStores.replace(albums);
+    let summary: AlbumSummary | null = null;
+    try {
+      summary = await AlbumSummary.load(albums);
+    } catch (e) {
+      shortLogger.e('^^^ album summary not read', e);
+    }
     let total = 0;
     for (const album of albums) {
-      await this.updateAlbumStore(album);
+      if (summary) {
+        this.showCover(album, summary.coverItem(album.id));
+        album.fileCount = summary.fileCount(album.id);
+      } else {
+        await this.updateAlbumStore(album);
+      }
       total += album.fileCount;
     }
     if (total > 0) {
@@ -75,20 +91,24 @@ export class AlbumsPageState extends PageState {
   }
 
   async updateAlbumStore(album: AlbumStore): Promise<void> {
-    const item = await this.getCoverFromAlbums([album.id]);
+    this.showCover(album, await this.getCoverFromAlbums([album.id]));
+    album.fileCount = await this.getFileCountFromAlbums([album.id], 0);
+  }
+
+  /** Shows the cover picture of `item` on the album's tile once it is made; the default picture without one. */
+  private showCover(album: AlbumStore, item: PhotoStore | null): void {
     if (!item) {
       album.cover = '';
-    } else {
-      // A cover that cannot be made shows the default picture.
-      this.getCover(item).then(
-        (path) => void (album.cover = path ?? ''),
-        (e: unknown) => {
-          album.cover = '';
-          shortLogger.e('^^^ album cover not made', e);
-        },
-      );
+      return;
     }
-    album.fileCount = await this.getFileCountFromAlbums([album.id], 0);
+    // A cover that cannot be made shows the default picture.
+    this.getCover(item).then(
+      (path) => void (album.cover = path ?? ''),
+      (e: unknown) => {
+        album.cover = '';
+        shortLogger.e('^^^ album cover not made', e);
+      },
+    );
   }
 
   /** The newest item of the shallowest level of the subtree that holds any, taking albums in list order. */
