@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,16 +36,34 @@ async function startOn(file: string, bytes: Buffer, lang: 'zh' | 'en') {
   }
 }
 
+/** A real catalogue of a few pages, cut off in its second half. */
+function cutShortCatalogue(): Buffer {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'vault-cut-'));
+  try {
+    const db = new Database(path.join(dir, 'main.db'));
+    db.exec('CREATE TABLE albums (id INTEGER PRIMARY KEY, name TEXT)');
+    const add = db.prepare('INSERT INTO albums (name) VALUES (?)');
+    for (let i = 0; i < 400; i++) add.run(`album ${i}`.repeat(4));
+    db.close();
+    const whole = readFileSync(path.join(dir, 'main.db'));
+    return whole.subarray(0, Math.floor(whole.length / 2));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 describe('a damaged file keeps the vault shut and stays as it is', () => {
   it.each([
-    ['not JSON', 'preferences.json', '{"masterPwd": "ab', 'zh', '无法读取文件“preferences.json”'],
-    ['empty', 'preferences.json', '', 'en', 'The file \u201cpreferences.json\u201d cannot be read'],
-    ['a list', 'preferences.json', '[]', 'en', 'preferences.json'],
-    ['null', 'preferences.json', 'null', 'zh', 'preferences.json'],
-    ['of the wrong shape', 'preferences.json', '{"masterPwd": 5, "nested": {"a": 1}}', 'en', 'preferences.json'],
-    ['with a lock password that is a number', 'preferences.json', '{"masterPwd": 5}', 'zh', 'preferences.json'],
-  ] as const)('preferences %s: the error screen names the file', async (_, file, content, lang, says) => {
-    const bytes = Buffer.from(content);
+    ['preferences not JSON', 'preferences.json', '{"masterPwd": "ab', 'zh', '无法读取文件“preferences.json”'],
+    ['preferences empty', 'preferences.json', '', 'en', 'The file \u201cpreferences.json\u201d cannot be read'],
+    ['preferences a list', 'preferences.json', '[]', 'en', 'preferences.json'],
+    ['preferences null', 'preferences.json', 'null', 'zh', 'preferences.json'],
+    ['preferences of the wrong shape', 'preferences.json', '{"masterPwd": 5, "nested": {"a": 1}}', 'en', 'preferences.json'],
+    ['preferences with a lock password that is a number', 'preferences.json', '{"masterPwd": 5}', 'zh', 'preferences.json'],
+    ['a catalogue of garbage', 'documents/db/main.db', 'this is not a catalogue, only text. '.repeat(200), 'en', 'The file \u201cmain.db\u201d cannot be read'],
+    ['a catalogue cut short', 'documents/db/main.db', cutShortCatalogue(), 'zh', '无法读取文件“main.db”'],
+  ] as const)('%s: the error screen names the file', async (_, file, content, lang, says) => {
+    const bytes = Buffer.isBuffer(content) ? content : Buffer.from(content);
     const r = await startOn(file, bytes, lang);
     expect(r.text).toContain(says);
     expect([r.vaultShown, r.lockShown]).toEqual([0, 0]);

@@ -3,7 +3,7 @@ import { Config } from '../../config';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { logger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
-import { SCRATCH_NAME } from '../../../platform/channel/contracts/scratch_name';
+import { SCRATCH_NAME } from '../../../platform/channel/contracts/fs_scratch';
 import { FileSystem } from '../../../platform/plugins/fs';
 import { PhotoTable } from '../../database/photo_table';
 import { fileSize } from '../../utils/qx_utils/files';
