@@ -57,7 +57,8 @@ describe("an album's action sheet", () => {
       await expect(chooser.getByRole('button', { name: '旅行', exact: true }).count()).resolves.toBe(0);
       await chooser.getByRole('button', { name: '目标', exact: true }).click();
       await chooser.waitFor({ state: 'detached' });
-      await expect(page.getByTestId('photo-move-dialog').count()).resolves.toBe(0);
+      // The chooser leaves at once; the dialog fades out.
+      await expect.poll(() => page.getByTestId('photo-move-dialog').count()).toBe(0);
 
       const byId = new Map(seed.photos().map((p) => [p.id, p.albumId]));
       expect(moved.map((m) => byId.get(m.id))).toEqual([target, target]);
