@@ -115,7 +115,7 @@ export class RouteObserver {
   }
 
   /** @internal */
-  didPush(route: PageRoute<any>, previous: PageRoute<any> | undefined): void {
+  didPush(_route: PageRoute<any>, previous: PageRoute<any> | undefined): void {
     if (previous) for (const a of [...(this.subscribers.get(previous) ?? [])]) a.didPushNext?.();
   }
 

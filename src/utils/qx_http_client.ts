@@ -20,7 +20,7 @@ const failure = (ticket: string, msg: string) => create(QXHttpClientResponseSche
  */
 export class QXHttpClient {
   /** The page's port, on which the worker reports; held for the life of the app. */
-  private static _port: MessagePort | null = null;
+  static _port: MessagePort | null = null;
   /** The worker's port, once it has reported it. */
   private static _sendPort: MessagePort | null = null;
   /** The requests in flight, by ticket. */
