@@ -40,7 +40,7 @@ async function start(before?: (host: Host) => Promise<Record<string, unknown>>):
   };
 }
 
-const storedUser = async (host: Host) => JSON.parse(String(((await host.control('preferences', 'dump')) as Record<string, unknown>).userData ?? '{}')) as Record<string, unknown>;
+const storedUser = async (host: Host) => JSON.parse((await host.control<{ userData?: string }>('preferences', 'dump')).userData ?? '{}') as Record<string, unknown>;
 
 describe('the vault and its back end', () => {
   it('registers the device at the first start, refreshes the profile at every start, and registers only once', async () => {

@@ -196,7 +196,7 @@ describe('home shell', () => {
         await r.page.waitForTimeout(250);
         await r.page.getByTestId('menu-panel').getByRole('button', { name: '相机' }).click();
         await r.page.locator('[data-testid="capture-screen"][data-mode="preview"]').waitFor();
-        await r.page.waitForFunction(() => ((document.querySelector('video[data-testid="capture-preview"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0);
+        await r.page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('video[data-testid="capture-preview"]')?.videoWidth ?? 0) > 0);
         await r.page.getByTestId('shutter').click();
         await r.page.getByTestId('capture-review').waitFor();
         await r.page.getByRole('button', { name: '确定' }).click();

@@ -92,7 +92,7 @@ async function unlock(r: Run, pwd: string) {
   for (const d of pwd) await r.page.getByTestId('lock-page').getByRole('button', { name: d, exact: true }).click();
 }
 
-const calls = (records: Record<string, unknown>[]) => records.map((r) => r.method === 'onEvent' ? r.event : r.page ? `${r.method} ${r.page}` : r.method);
+const calls = (records: Record<string, unknown>[]) => records.map((r) => r.method === 'onEvent' ? r.event : r.page ? `${r.method as string} ${r.page as string}` : r.method);
 
 describe('first run on Android', () => {
   it('asks for consent before anything of the chain runs; after "同意" the placeholder, the splash and the home page follow', async () => {

@@ -310,7 +310,7 @@ describe('the capture screen', () => {
     await host.settings({ cameraSource: 'browser' });
     const { result } = await openCamera(false);
     const size = await page.waitForFunction(() => {
-      const v = document.querySelector('video[data-testid="capture-preview"]') as HTMLVideoElement | null;
+      const v = document.querySelector<HTMLVideoElement>('video[data-testid="capture-preview"]');
       return v && v.videoWidth > 0 ? { width: v.videoWidth, height: v.videoHeight } : null;
     });
     await expect(page.getByTestId('capture-hint').innerText()).resolves.toBe('轻触拍照');

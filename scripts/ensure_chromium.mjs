@@ -4,7 +4,7 @@ import { findChromium } from './find_chromium.mjs';
 // Browser tests drive a real Chromium. Install Debian's when none is found and apt-get can be used.
 if (!findChromium()) {
   const isRoot = process.getuid?.() === 0;
-  let hasApt = false;
+  let hasApt;
   try {
     execSync('command -v apt-get', { stdio: 'ignore' });
     hasApt = true;

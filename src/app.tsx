@@ -204,7 +204,7 @@ export function onLifecycleChanged(state: AppLifecycleState): void {
   void nav.push(buildAdSplash(), { transition: 'none' }).then(() => {
     if (appStore.isLockPageShowed) return;
     if (!Preferences.getMasterPwd() && !Preferences.getAiometricsAuth()) return;
-    routeObserver.navigator?.push(lockPage(), { transition: 'none' });
+    void routeObserver.navigator?.push(lockPage(), { transition: 'none' });
   });
 }
 

@@ -26,7 +26,7 @@ afterEach(async () => {
 describe('Config.init', () => {
   it('lays out the media root and its folders under the documents directory', async () => {
     const { dev, Config } = await start({ platform: 'android' });
-    dispose = dev.dispose;
+    dispose = () => dev.dispose();
     const docs = dev.device.ctx.documentsDir;
     expect([Config.rootPath, Config.templateRoot, Config.databaseRoot, Config.shareImageThumbRoot]).toEqual([docs, dev.device.ctx.tmpDir, `${docs}/db`, `${docs}/shareimg/`]);
     for (const d of ['images', 'videos', 'avatar']) expect(existsSync(path.join(docs, d))).toBe(true);
@@ -38,7 +38,7 @@ describe('Config.init', () => {
 
   it('on an Android build without meta-data takes an empty channel and every default slot id', async () => {
     const { dev, Config } = await start({ platform: 'android', manifestMetaData: 'none' });
-    dispose = dev.dispose;
+    dispose = () => dev.dispose();
     expect(Config.channel).toBe('');
     expect([Config.csjAndroidSplashId, Config.csjAndroidBannerlbjmId, Config.csjAndroidBannerjsjmId, Config.csjAndroidBannerzjmId, Config.csjAndroidRewardVideoghtbId, Config.csjAndroidVideobfspId]).toEqual([
       '887502124', '946302366', '946302359', '946302344', '946302368', '946302376',
@@ -50,14 +50,14 @@ describe('Config.init', () => {
     ['an Android device without an OAID', { platform: 'android', oaid: '' }, ''],
   ])('stores the identifier of %s', async (_what, settings, id) => {
     const { dev, Config, prefs } = await start(settings);
-    dispose = dev.dispose;
+    dispose = () => dev.dispose();
     expect(Config.idfaOrImei).toBe(id);
     await vi.waitFor(() => expect(prefs()).toMatchObject({ _imei_or_idfa: id }));
   });
 
   it('on iOS takes the AppStore channel, the advertising id, no SDK level and "en" as the start-up language', async () => {
     const { dev, Config } = await start({ platform: 'ios', lang: 'zh' });
-    dispose = dev.dispose;
+    dispose = () => dev.dispose();
     expect(Config.channel).toBe('AppStore');
     expect(Config.idfaOrImei).toBe('6D92078A-8246-4BA4-AE5B-76104861E7DC');
     expect(Config.andriodSDKInt).toBeNull();

@@ -16,8 +16,6 @@ const slotIds = [
   ['csjAndroidVideobfspId', 'CSJ_BFSP_FULLVIDEO', '946302376'],
 ] as const;
 
-type SlotField = (typeof slotIds)[number][0];
-
 async function ensureDir(path: string): Promise<void> {
   if (!(await FileSystem.exists(path))) await FileSystem.mkdir(path);
 }
@@ -75,8 +73,8 @@ export class Config {
     } else {
       const meta = (await getManifestMetaData()) ?? {};
       Config.channel = meta.UMENG_CHANNEL ?? '';
-      for (const [field, key, fallback] of slotIds) Config[field as SlotField] = meta[key] ?? fallback;
-      shortLogger.e(slotIds.map(([field]) => `${field} => ${Config[field as SlotField]}`).join('\n'));
+      for (const [field, key, fallback] of slotIds) Config[field] = meta[key] ?? fallback;
+      shortLogger.e(slotIds.map(([field]) => `${field} => ${Config[field]}`).join('\n'));
     }
 
     if (Platform.isIOS) {

@@ -81,7 +81,7 @@ export const bytes = z.custom<Uint8Array>((v) => v instanceof Uint8Array, 'expec
 export const devicePath = z.string().min(1);
 /** An optional field with the value it takes when the caller leaves it out (or sends null). */
 export const withDefault = <S extends z.ZodType>(schema: S, fallback: z.output<S>) =>
-  schema.nullish().transform((v): z.output<S> => (v ?? fallback) as z.output<S>);
+  schema.nullish().transform((v): z.output<S> => v ?? fallback);
 
 type Methods<C extends AnyContract> = C['methods'];
 type AppMethods<C extends AnyContract> = C['appMethods'];

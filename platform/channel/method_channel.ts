@@ -4,10 +4,11 @@ import type { Transport } from './transport';
 
 export interface MethodCall {
   method: string;
-  arguments: any;
+  arguments: unknown;
 }
 
-export type MethodCallHandler = (call: MethodCall) => unknown | Promise<unknown>;
+/** Answers one call of the device, with a value or a promise of one. */
+export type MethodCallHandler = (call: MethodCall) => unknown;
 
 interface Pending {
   resolve: (v: unknown) => void;

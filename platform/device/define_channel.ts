@@ -1,4 +1,3 @@
-import type { z } from 'zod';
 import {
   describeIssue,
   type AnyContract,
@@ -10,12 +9,14 @@ import {
   type MethodName,
   type ResultOf,
 } from '../channel/contract';
-import type { DeviceContext } from './device_context';
+import type { DeviceContext, SettingValue } from './device_context';
 
-export type SettingValue = string | number | boolean | null;
-
+// The erased forms the device runs: a method is called only with the arguments its schema has
+// checked, and a control body is the test's JSON, which each action checks as it reads it.
+/* eslint-disable @typescript-eslint/no-explicit-any */
 export type ChannelMethod = (args: any, ctx: DeviceContext) => unknown;
 export type ControlAction = (body: any, ctx: DeviceContext) => unknown;
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 /** One channel module of the device, as the device runs it. */
 export interface ChannelDefinition {
@@ -82,7 +83,7 @@ export async function callApp<C extends AnyContract, K extends AppMethodName<C>>
   ...args: undefined extends AppArgsIn<C, K> ? [args?: AppArgsIn<C, K>] : [args: AppArgsIn<C, K>]
 ): Promise<AppResultOf<C, K>> {
   const answer = await ctx.callApp(contract.name, method, args[0]);
-  const parsed = (contract.appMethods[method].result as z.ZodType).safeParse(answer ?? null);
+  const parsed = contract.appMethods[method].result.safeParse(answer ?? null);
   if (parsed.success) return parsed.data as AppResultOf<C, K>;
   const { field, message } = describeIssue(parsed.error, 'answer field');
   throw new DeviceError('bad-answer', `${contract.name}.${method}: ${message}`, { field });

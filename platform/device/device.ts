@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, realpathSync } from 'node:fs';
 import { decodeMessage, encodeMessage, Kind, type Message } from '../channel/codec';
 import type { Transport } from '../channel/transport';
-import { checkedArgs, DeviceError, type ChannelDefinition, type SettingValue } from './define_channel';
-import { DeviceContext } from './device_context';
+import { checkedArgs, DeviceError, type ChannelDefinition } from './define_channel';
+import { DeviceContext, type SettingValue } from './device_context';
 import { loadChannels } from './registry';
 
 /** Who opens a connection: the app's page of a browser tab, or an auxiliary connection of that page (see ws_transport.ts). */

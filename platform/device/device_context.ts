@@ -1,6 +1,8 @@
 import { EventEmitter } from 'node:events';
 import path from 'node:path';
-import type { SettingValue } from './define_channel';
+
+/** A device setting's value, as a flag or the control API sets it. */
+export type SettingValue = string | number | boolean | null;
 
 export interface RecordEntry {
   at: number;
@@ -72,6 +74,8 @@ export class DeviceContext {
     this.events.emit(event, ...args);
   }
 
+  // A listener takes the arguments of its own notice, as EventEmitter's do.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   on(event: string, listener: (...args: any[]) => void): void {
     this.events.on(event, listener);
   }

@@ -280,7 +280,7 @@ export class GalleryStore {
         const turned = (meta.orientation ?? 1) >= 5;
         facts.width = (turned ? meta.height : meta.width) ?? 0;
         facts.height = (turned ? meta.width : meta.height) ?? 0;
-        const exif = await exifr.parse(it.abs, { pick: ['DateTimeOriginal', 'CreateDate', 'GPSLatitude', 'GPSLongitude', 'GPSLatitudeRef', 'GPSLongitudeRef'], gps: true }).catch(() => null);
+        const exif = (await exifr.parse(it.abs, { pick: ['DateTimeOriginal', 'CreateDate', 'GPSLatitude', 'GPSLongitude', 'GPSLatitudeRef', 'GPSLongitudeRef'], gps: true }).catch(() => null)) as Record<string, unknown> | null;
         const taken = (exif?.DateTimeOriginal ?? exif?.CreateDate) as Date | undefined;
         if (taken instanceof Date && !Number.isNaN(taken.getTime())) facts.createDateTime = taken.getTime();
         if (typeof exif?.latitude === 'number' && typeof exif?.longitude === 'number') {

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSetting } from '../servers/build_settings';
 import { startStandIns, type StandIns } from '../servers/runner';
-import type { SettingValue } from './define_channel';
+import type { SettingValue } from './device_context';
 import { startDeviceHost, type DeviceHost } from './server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');

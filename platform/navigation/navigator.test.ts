@@ -4,7 +4,7 @@ import { Navigator, RouteObserver, type RouteAware } from './navigator';
 describe('Navigator', () => {
   it('yields the pop value to the push, and nothing when popped without one', async () => {
     const nav = new Navigator();
-    nav.push('home');
+    void nav.push('home');
     const a = nav.push<number>('a');
     nav.pop(7);
     const b = nav.push<number>('b');
@@ -16,7 +16,7 @@ describe('Navigator', () => {
 
   it('never pops the first route, and the system back honours a route that refuses', async () => {
     const nav = new Navigator();
-    nav.push('home');
+    void nav.push('home');
     expect(await nav.maybePop()).toBe(false);
     const lock = nav.push('lock');
     let refused = 0;
@@ -29,10 +29,10 @@ describe('Navigator', () => {
 
   it('replaces a route in place and completes the old one', async () => {
     const nav = new Navigator();
-    nav.push('home');
+    void nav.push('home');
     const splash = nav.push('splash');
     const splashRoute = nav.current!;
-    nav.push('dialog', { opaque: false });
+    void nav.push('dialog', { opaque: false });
     const lock = nav.replaceRoute(splashRoute, 'lock');
     await expect(splash).resolves.toBeUndefined();
     expect(nav.routes.map((r) => r.page)).toEqual(['home', 'lock', 'dialog']);
@@ -44,10 +44,10 @@ describe('Navigator', () => {
 
   it('clears the whole stack for a new first page', async () => {
     const nav = new Navigator();
-    nav.push('home');
+    void nav.push('home');
     const album = nav.push('album');
-    nav.push('viewer');
-    nav.pushAndRemoveAll('new home');
+    void nav.push('viewer');
+    void nav.pushAndRemoveAll('new home');
     await expect(album).resolves.toBeUndefined();
     expect(nav.routes.map((r) => r.page)).toEqual(['new home']);
     expect(await nav.maybePop()).toBe(false);
@@ -57,7 +57,7 @@ describe('Navigator', () => {
     const observer = new RouteObserver();
     const nav = new Navigator([observer]);
     expect(observer.navigator).toBe(nav);
-    nav.push('home');
+    void nav.push('home');
     const calls: string[] = [];
     const aware: RouteAware = {
       didPush: () => calls.push('push'),
@@ -67,9 +67,9 @@ describe('Navigator', () => {
     };
     const home = nav.current!;
     observer.subscribe(aware, home);
-    nav.push('album');
+    void nav.push('album');
     nav.pop();
-    nav.pushAndRemoveAll('other');
+    void nav.pushAndRemoveAll('other');
     expect(calls).toEqual(['push', 'pushNext', 'popNext', 'pop']);
   });
 });

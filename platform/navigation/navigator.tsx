@@ -44,7 +44,8 @@ export class PageRoute<T = unknown> {
   navigator: Navigator | null = null;
   readonly guards = new Set<PopGuard>();
   readonly popped: Promise<T | undefined>;
-  private settle!: (v: T | undefined) => void;
+  // Method-typed, so that a route of any result is also a PageRoute<unknown>.
+  private settler!: { settle(v: T | undefined): void };
   private done = false;
 
   constructor(
@@ -60,7 +61,7 @@ export class PageRoute<T = unknown> {
       name: opts.name,
       barrierColor: opts.barrierColor,
     };
-    this.popped = new Promise((r) => (this.settle = r));
+    this.popped = new Promise((settle) => (this.settler = { settle }));
   }
 
   /** Whether the route is still on its navigator's stack (not popped or removed). */
@@ -81,7 +82,7 @@ export class PageRoute<T = unknown> {
   complete(value: T | undefined): void {
     if (this.done) return;
     this.done = true;
-    this.settle(value);
+    this.settler.settle(value);
   }
 }
 
@@ -96,9 +97,9 @@ export interface RouteAware {
 /** Observes a navigator and tells the subscribers of each route when it is covered or shown again. */
 export class RouteObserver {
   navigator: Navigator | null = null;
-  private readonly subscribers = new Map<PageRoute<any>, Set<RouteAware>>();
+  private readonly subscribers = new Map<PageRoute, Set<RouteAware>>();
 
-  subscribe(aware: RouteAware, route: PageRoute<any>): void {
+  subscribe(aware: RouteAware, route: PageRoute): void {
     let set = this.subscribers.get(route);
     if (!set) this.subscribers.set(route, (set = new Set()));
     if (!set.has(aware)) {
@@ -115,12 +116,12 @@ export class RouteObserver {
   }
 
   /** @internal */
-  didPush(_route: PageRoute<any>, previous: PageRoute<any> | undefined): void {
+  didPush(_route: PageRoute, previous: PageRoute | undefined): void {
     if (previous) for (const a of [...(this.subscribers.get(previous) ?? [])]) a.didPushNext?.();
   }
 
   /** @internal */
-  didPop(route: PageRoute<any>, previous: PageRoute<any> | undefined): void {
+  didPop(route: PageRoute, previous: PageRoute | undefined): void {
     for (const a of [...(this.subscribers.get(route) ?? [])]) a.didPop?.();
     this.subscribers.delete(route);
     if (previous) for (const a of [...(this.subscribers.get(previous) ?? [])]) a.didPopNext?.();
@@ -129,9 +130,9 @@ export class RouteObserver {
 
 /** A stack of page routes. Pages below the top stay mounted and keep their state. */
 export class Navigator {
-  private stack: PageRoute<any>[] = [];
+  private stack: PageRoute[] = [];
   /** Routes popped but still animating out. */
-  private leaving: PageRoute<any>[] = [];
+  private leaving: PageRoute[] = [];
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -139,16 +140,16 @@ export class Navigator {
     for (const o of observers) o.navigator = this;
   }
 
-  get routes(): readonly PageRoute<any>[] {
+  get routes(): readonly PageRoute[] {
     return this.stack;
   }
 
-  get current(): PageRoute<any> | undefined {
+  get current(): PageRoute | undefined {
     return this.stack[this.stack.length - 1];
   }
 
   /** @internal what the view draws: the stack and the routes still leaving, in stacking order. */
-  get rendered(): PageRoute<any>[] {
+  get rendered(): PageRoute[] {
     const all = [...this.stack, ...this.leaving];
     return all.sort((a, b) => a.id - b.id);
   }
@@ -186,7 +187,7 @@ export class Navigator {
   }
 
   /** Puts a new route in place of `old`, wherever `old` stands on the stack. */
-  replaceRoute<T = unknown>(old: PageRoute<any>, page: ReactNode, opts: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+  replaceRoute<T = unknown>(old: PageRoute, page: ReactNode, opts: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
     const i = this.stack.indexOf(old);
     // A route that has already left (popped, replaced, cleared) has no place to fill.
     if (i < 0) return Promise.resolve(undefined);
@@ -222,7 +223,7 @@ export class Navigator {
   }
 
   /** Takes `route` off the stack; it completes with `value` and animates out if it was on top. */
-  removeRoute(route: PageRoute<any>, value?: unknown): void {
+  removeRoute(route: PageRoute, value?: unknown): void {
     const i = this.stack.indexOf(route);
     if (i < 0) return;
     const wasTop = i === this.stack.length - 1;
@@ -241,7 +242,7 @@ export class Navigator {
     this.changed();
   }
 
-  popUntil(predicate: (route: PageRoute<any>) => boolean): void {
+  popUntil(predicate: (route: PageRoute) => boolean): void {
     while (this.stack.length > 1 && !predicate(this.current!)) this.removeRoute(this.current!);
   }
 
@@ -280,7 +281,7 @@ export class Navigator {
   }
 
   /** @internal the view tells when a route has finished coming in. */
-  entered(route: PageRoute<any>): void {
+  entered(route: PageRoute): void {
     if (route.status === 'entering') {
       route.status = 'idle';
       this.changed();
@@ -298,7 +299,7 @@ export function activeNavigator(): Navigator {
   return nav;
 }
 
-const RouteContext = createContext<PageRoute<any> | null>(null);
+const RouteContext = createContext<PageRoute | null>(null);
 const NavigatorContext = createContext<Navigator | null>(null);
 
 /** The route of the page being built. */
@@ -330,7 +331,7 @@ export function PopScope({ canPop, onPopRefused, children }: { canPop: boolean |
   return <>{children}</>;
 }
 
-function layerStyle(route: PageRoute<any>, shown: boolean, hidden: boolean): CSSProperties {
+function layerStyle(route: PageRoute, shown: boolean, hidden: boolean): CSSProperties {
   const { transition } = route.options;
   const d = DURATIONS[transition];
   const ms = route.status === 'exiting' ? d.exit : d.enter;
@@ -340,7 +341,7 @@ function layerStyle(route: PageRoute<any>, shown: boolean, hidden: boolean): CSS
   return base;
 }
 
-function RouteLayer({ route, nav, hidden }: { route: PageRoute<any>; nav: Navigator; hidden: boolean }) {
+function RouteLayer({ route, nav, hidden }: { route: PageRoute; nav: Navigator; hidden: boolean }) {
   const [shown, setShown] = useState(route.status !== 'entering');
   useLayoutEffect(() => {
     if (route.status !== 'entering') return;
@@ -401,7 +402,7 @@ export function NavigatorView({ navigator: nav, initial }: { navigator: Navigato
   useState(() => {
     if (nav.routes.length === 0 && initial) {
       const first = initial();
-      nav.push(first.page, { ...first.options, transition: first.options?.transition ?? 'none' });
+      void nav.push(first.page, { ...first.options, transition: first.options?.transition ?? 'none' });
     }
     return null;
   });

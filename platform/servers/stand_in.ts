@@ -22,6 +22,8 @@ export class Recorder {
   }
 }
 
+// A control body is the test's JSON, whatever its shape; each action checks what it reads.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControlAction = (body: any) => unknown;
 
 /** A stand-in for one of the maker's servers, running on loopback. */
@@ -84,9 +86,12 @@ export interface ServeOptions {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function faultOf(body: any): Fault {
+function faultOf(body: Record<string, unknown> | undefined): Fault {
   const f: Fault = {};
-  if (body?.path !== undefined) f.path = String(body.path);
+  if (body?.path !== undefined) {
+    if (typeof body.path !== 'string') throw new Error('fault: "path" must be a text');
+    f.path = body.path;
+  }
   for (const k of ['delayMs', 'slowMs', 'status', 'times'] as const) {
     if (body?.[k] === undefined) continue;
     const n = Number(body[k]);
@@ -190,7 +195,7 @@ export async function serve(opts: ServeOptions): Promise<StandIn> {
     records,
     control: {
       ...opts.control,
-      fault: (body) => {
+      fault: (body: Record<string, unknown> | undefined) => {
         const f = faultOf(body);
         faults.push({ ...f, left: f.times ?? 1 });
         return { pending: faults.length };

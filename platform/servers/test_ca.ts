@@ -24,11 +24,11 @@ const pemKey = (key: CryptoKey) => KeyObject.from(key).export({ type: 'pkcs8', f
 
 async function importKey(pem: string): Promise<CryptoKey> {
   const der = new Uint8Array(Buffer.from(pem.replace(/-----[^-]+-----|\s/g, ''), 'base64'));
-  return webcrypto.subtle.importKey('pkcs8', der, ALG, true, ['sign']) as Promise<CryptoKey>;
+  return webcrypto.subtle.importKey('pkcs8', der, ALG, true, ['sign']);
 }
 
 async function newAuthority(): Promise<{ certPem: string; keyPem: string }> {
-  const keys = (await webcrypto.subtle.generateKey(ALG, true, ['sign', 'verify'])) as CryptoKeyPair;
+  const keys = await webcrypto.subtle.generateKey(ALG, true, ['sign', 'verify']);
   const cert = await x509.X509CertificateGenerator.createSelfSigned({
     serialNumber: randomSerial(),
     name: 'CN=Vault stand-in test CA, O=Vault tests',
@@ -47,7 +47,7 @@ async function newAuthority(): Promise<{ certPem: string; keyPem: string }> {
 
 async function newServerCert(caPem: string, caKeyPem: string): Promise<{ certPem: string; keyPem: string }> {
   const ca = new x509.X509Certificate(caPem);
-  const keys = (await webcrypto.subtle.generateKey(ALG, true, ['sign', 'verify'])) as CryptoKeyPair;
+  const keys = await webcrypto.subtle.generateKey(ALG, true, ['sign', 'verify']);
   const cert = await x509.X509CertificateGenerator.create({
     serialNumber: randomSerial(),
     subject: 'CN=127.0.0.1',

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loopbackPair } from '../channel/loopback_transport';
 import { attachTransport } from '../channel/method_channel';
-import type { SettingValue } from '../device/define_channel';
+import type { SettingValue } from '../device/device_context';
 import { Device } from '../device/device';
 
 export interface LoopbackDevice {

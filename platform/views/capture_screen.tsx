@@ -190,7 +190,7 @@ export function CaptureScreen({ enableRecording, language, primaryColor = '#386c
       void (async () => {
         try {
           if (recorder) {
-            const ended = new Promise((r) => (recorder!.onstop = r));
+            const ended = new Promise((r) => (recorder.onstop = r));
             recorder.stop();
             await ended;
             const blob = new Blob(chunks, { type: type.mimeType || 'video/webm' });

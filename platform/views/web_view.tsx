@@ -60,6 +60,8 @@ export function WebView({ url, supportZoom = true, onProgressChanged, onLoadStop
     return () => {
       if (climb.current) clearInterval(climb.current);
     };
+    // startClimb reads only refs; the load starts again when the address changes, and only then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url]);
 
   const onLoad = () => {

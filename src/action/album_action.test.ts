@@ -96,7 +96,7 @@ describe('AlbumAction.addCameraPhoto', () => {
   it('leaves no file and no row behind when the stored copy cannot be read back', async () => {
     const src = capture('exif_photo.jpg', 'gone-later.jpg');
     const before = { rows: rows().length, media: media() };
-    const original = AlbumAction.setInfo;
+    const original = AlbumAction.setInfo.bind(AlbumAction);
     AlbumAction.setInfo = async (item) => {
       unlinkSync(item.originFilePath);
       return original(item);

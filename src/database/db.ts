@@ -41,7 +41,7 @@ export class DB {
 
   private static async _open(): Promise<void> {
     try {
-      DB.db = await openDatabase(dbPath(), { version: DB_VERSION, onCreate: DB._onCreate, onUpgrade: DB._onUpgrade });
+      DB.db = await openDatabase(dbPath(), { version: DB_VERSION, onCreate: (db) => DB._onCreate(db), onUpgrade: (db, from, to) => DB._onUpgrade(db, from, to) });
     } catch (e) {
       logger.e('db open error: ', e);
       DB.damagedFile.set(damagedFileOf(e));

@@ -1,4 +1,5 @@
 import type { DatabaseExecutor } from '../../platform/plugins/sqlite';
+import { textField } from '../store/record_fields';
 import { logger, shortLogger } from '../utils/logger';
 import { openDb } from './open_db';
 import { createWith } from './table_support';
@@ -40,7 +41,7 @@ class SearchHistoryTableAccessor {
     const db = openDb();
     try {
       const rows = await db.query(TABLE, { orderBy: 'lastUserTimestamp desc, useTimes desc', limit: 10 });
-      return rows.map((r) => String(r.text ?? ''));
+      return rows.map((r) => textField(r.text));
     } catch (e) {
       shortLogger.e('search history not read', e);
       return [];

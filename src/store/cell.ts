@@ -43,7 +43,7 @@ export function cellStore<V extends object, P extends AnyClass = typeof Plain, O
   fields: () => V,
   opts: { parent?: P; own?: readonly O[] } = {},
 ) {
-  const From = (opts.parent ?? Plain) as AnyClass;
+  const From = opts.parent ?? Plain;
   abstract class Store extends From {
     readonly cells: Cells<V> = cellsOf(store, fields());
   }

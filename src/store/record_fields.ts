@@ -5,6 +5,7 @@ export type Row = Record<string, unknown>;
 export const numField = (v: unknown, fallback = 0): number => (v === undefined || v === null ? fallback : Number(v));
 
 /** A text column; empty when missing. */
+// eslint-disable-next-line @typescript-eslint/no-base-to-string -- a column's or a JSON field's value, whatever its kind, as text
 export const textField = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The enumeration value at a stored index (0 when missing); an index out of range is an error. */
@@ -60,7 +61,7 @@ export function kind<E extends number>(values: readonly E[], enumName: string, n
     () => values[0],
     (v) => enumAt(values, v, enumName),
     keys,
-    (v) => v as number,
+    (v) => v,
     (v) => `${enumName}.${names[v]}`,
   );
 }

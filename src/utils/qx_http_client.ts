@@ -3,7 +3,6 @@ import { pageTabId } from '../../platform/channel/ws_transport';
 import { HttpClient, HttpClientError } from '../../platform/plugins/http_client';
 import { QXHttpClientRequestSchema, QXHttpClientResponseSchema, type QXHttpClientRequest, type QXHttpClientResponse } from '../proto/http_client/http_client_pb';
 import { shortLogger } from './logger';
-import type { RequestWorkerStart } from './qx_http_worker';
 
 /** Connect and receive time-outs of the request worker's HTTP client. */
 const TIMEOUT_MS = 2000;
@@ -11,6 +10,12 @@ const TIMEOUT_MS = 2000;
 export const FAILURE_STATUS = 444;
 
 const failure = (ticket: string, msg: string) => create(QXHttpClientResponseSchema, { ticket, status: FAILURE_STATUS, msg });
+
+/** What the page hands its request worker first: the page's port, and the tab whose device it may use. */
+export interface RequestWorkerStart {
+  port: MessagePort;
+  tab: string;
+}
 
 /**
  * The app's road to the back end: one background worker, started once, that
@@ -109,8 +114,8 @@ async function answer(client: HttpClient, bytes: Uint8Array): Promise<QXHttpClie
   shortLogger.i(`request path ${request.url}`);
   try {
     const res = await client.post(request.url, request.data);
-    const log = res.status === 200 ? shortLogger.i : shortLogger.e;
-    log(`response.statusCode ${res.status}`);
+    if (res.status === 200) shortLogger.i(`response.statusCode ${res.status}`);
+    else shortLogger.e(`response.statusCode ${res.status}`);
     return create(QXHttpClientResponseSchema, { ticket: request.ticket, data: res.data, status: res.status, msg: res.statusMessage });
   } catch (e) {
     shortLogger.e(`response.error ${String(e)}`);

@@ -46,7 +46,7 @@ export class UmengPageMonitor implements RouteAware {
   constructor(readonly pageName: string) {}
 
   /** Subscribes to the route that shows the page (the observer reports the push at once). */
-  init(route: PageRoute<any>): void {
+  init(route: PageRoute): void {
     routeObserver.subscribe(this, route);
   }
 

@@ -129,7 +129,7 @@ describe('opening the catalogue', () => {
     fix.close();
     await startWith('broken');
     expect(tables()).toEqual(['albums', 'photos', 'serach_historys']);
-    expect(albumRows().map((a: any) => a.id)).toEqual([1, 2, 3, 4]);
+    expect((albumRows() as { id: number }[]).map((a) => a.id)).toEqual([1, 2, 3, 4]);
   });
 });
 

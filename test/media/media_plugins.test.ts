@@ -114,7 +114,7 @@ describe('video facts', () => {
   ])('%s', (_what, ios, map, expected) => {
     let got: unknown;
     try {
-      const v = VideoInfo.fromMap(map as Record<string, unknown>, ios);
+      const v = VideoInfo.fromMap(map, ios);
       got = [v.width, v.height, v.size, v.duration, v.createdAt?.getTime() ?? null];
     } catch {
       got = null;

@@ -14,7 +14,7 @@ let nextHandle = 1;
 
 function writersOf(ctx: DeviceContext): Map<number, WriteStream> {
   let w = writers.get(ctx);
-  if (!w) writers.set(ctx, (w = new Map()));
+  if (!w) writers.set(ctx, (w = new Map<number, WriteStream>()));
   return w;
 }
 

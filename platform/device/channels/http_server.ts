@@ -44,7 +44,7 @@ let nextId = 1;
 
 function serversFor(ctx: DeviceContext): Map<number, Bound> {
   let m = serversOf.get(ctx);
-  if (!m) serversOf.set(ctx, (m = new Map()));
+  if (!m) serversOf.set(ctx, (m = new Map<number, Bound>()));
   return m;
 }
 
@@ -89,7 +89,7 @@ const isTextType = (type: string) => type.startsWith('text/') || type === 'appli
 
 /** Busboy reads parts without a charset as latin1 here, which keeps their bytes; text parts are then read as UTF-8. */
 function utf8FromLatin1(s: string): string {
-  if (/[^\u0000-\u00ff]/.test(s)) return s;
+  if (/[\u0100-\uffff]/.test(s)) return s;
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(s, 'latin1'));
   } catch {

@@ -46,7 +46,7 @@ const tagName = (group: string, id: string) => {
 async function exifTags(input: Buffer | string): Promise<Record<string, string> | null> {
   let parsed: Record<string, Record<string, unknown>> | undefined;
   try {
-    parsed = await exifr.parse(input, {
+    parsed = (await exifr.parse(input, {
       tiff: true,
       ifd0: {},
       exif: true,
@@ -58,7 +58,7 @@ async function exifTags(input: Buffer | string): Promise<Record<string, string> 
       translateValues: false,
       reviveValues: false,
       sanitize: true,
-    } as any);
+    })) as typeof parsed;
   } catch {
     return null;
   }
@@ -69,6 +69,8 @@ async function exifTags(input: Buffer | string): Promise<Record<string, string> 
     if (!prefix || !values || typeof values !== 'object') continue;
     for (const [k, v] of Object.entries(values)) {
       if (v instanceof Uint8Array || v === undefined || v === null) continue;
+      // EXIF values are numbers, texts and dates, each shown as its own text.
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string
       tags[`${prefix} ${tagName(group, k)}`] = Array.isArray(v) ? v.join(', ') : String(v);
     }
   }

@@ -106,7 +106,7 @@ export default defineChannel(permissionsContract, {
   },
   control: {
     /** The user changes a permission in the system settings: { permission, status }. */
-    set: (body, ctx) => {
+    set: (body: { permission?: unknown; status?: unknown }, ctx) => {
       if (typeof body.permission !== 'number') throw new DeviceError('bad-args', 'argument "permission" must be a number');
       const n = permissionOf(body.permission);
       table(ctx).set(n, statusOf(body.status));

@@ -18,7 +18,7 @@ let nextHandle = 1;
 
 function table(ctx: DeviceContext): Map<number, Open> {
   let t = opened.get(ctx);
-  if (!t) opened.set(ctx, (t = new Map()));
+  if (!t) opened.set(ctx, (t = new Map<number, Open>()));
   return t;
 }
 

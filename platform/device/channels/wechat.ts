@@ -24,7 +24,7 @@ export default defineChannel(weChatContract, {
       if (ctx.hasApp()) await callApp(ctx, weChatContract, 'onResponse', parsed.data);
       return { delivered: ctx.hasApp() };
     },
-    error: async (body, ctx) => {
+    error: async (body: { message?: unknown } | undefined, ctx) => {
       const message = typeof body?.message === 'string' ? body.message : 'the WeChat answer stream failed';
       ctx.record('wechat', { event: 'onError', message });
       if (ctx.hasApp()) await callApp(ctx, weChatContract, 'onError', { message });

@@ -62,7 +62,7 @@ type Caller =
 interface Operation {
   /** The message the operation carries, if any. */
   schema?: DescMessage;
-  run(caller: Caller, message: any): Answer;
+  run(caller: Caller, message: unknown): Answer;
 }
 
 const op = <D extends DescMessage>(schema: D, run: (caller: Caller, m: MessageShape<D>) => Answer): Operation => ({ schema, run });
@@ -343,7 +343,7 @@ export async function startBackend(opts: BackendOptions): Promise<StandIn> {
       const record: Record<string, unknown> = { op, token: env.token, ticket: env.ticket, signOk };
       const run = (): Answer => {
         if (!signOk) return fail(REFUSED);
-        if (env.protoType !== type.number) return fail(BAD_REQUEST);
+        if ((env.protoType as number) !== type.number) return fail(BAD_REQUEST);
         const operation = Object.hasOwn(operations, op) ? operations[op as keyof typeof operations] : undefined;
         if (!operation) return fail(NOT_SERVED);
         let message: unknown;

@@ -71,10 +71,10 @@ describe('an export run', () => {
     await state.init();
 
     expect(state.exportedList.length).toBe(items.length);
-    for (const [folder, names] of Object.entries(expected)) expect(fx.galleryNames(folder), folder).toEqual([...names].sort());
+    for (const [folder, names] of Object.entries(expected as Record<string, readonly string[]>)) expect(fx.galleryNames(folder), folder).toEqual([...names].sort());
     // Each copy was scanned, so the gallery lists it.
     const listed = (await fx.dev.device.control('gallery', 'list', {})) as { path: string }[];
-    for (const [folder, names] of Object.entries(expected)) for (const n of names) expect(listed.map((a) => a.path)).toContain(path.join(fx.gallery, folder, n));
+    for (const [folder, names] of Object.entries(expected as Record<string, readonly string[]>)) for (const n of names) expect(listed.map((a) => a.path)).toContain(path.join(fx.gallery, folder, n));
     playAs('ios');
   });
 

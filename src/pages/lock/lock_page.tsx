@@ -33,7 +33,7 @@ export function LockPage({ type, next }: { type: LockPageType; next?: ReactNode 
 
   const leave = () => {
     if (next === undefined) route.pop();
-    else nav.replaceRoute(route, next, { transition: 'fade' });
+    else void nav.replaceRoute(route, next, { transition: 'fade' });
   };
 
   const submit = async (pwd: string) => {

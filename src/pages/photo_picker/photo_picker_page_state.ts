@@ -1,15 +1,15 @@
-import { observable, type IObservableArray, type ObservableMap } from 'mobx';
+import { observable } from 'mobx';
 import type { AssetEntity, AssetPathEntity } from '../../../platform/plugins/photo_manager';
 import { cellStore } from '../../store/cell';
 
 function initialFields() {
   return {
-    entityList: observable.array<AssetEntity>([], { deep: false }) as IObservableArray<AssetEntity>,
-    thumbMap: observable.map<string, string>() as ObservableMap<string, string>,
+    entityList: observable.array<AssetEntity>([], { deep: false }),
+    thumbMap: observable.map<string, string>(),
     totalCount: 0,
-    selectedIndexs: observable.array<number>([]) as IObservableArray<number>,
+    selectedIndexs: observable.array<number>([]),
     loadingIndexProvider: -1,
-    entityPathList: observable.array<AssetPathEntity>([], { deep: false }) as IObservableArray<AssetPathEntity>,
+    entityPathList: observable.array<AssetPathEntity>([], { deep: false }),
     isFolderShowed: false,
     isFetchPhotoing: false,
   };

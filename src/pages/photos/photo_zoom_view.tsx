@@ -31,7 +31,7 @@ export function PhotoZoomView({ src, isCurrent, onTap, onScale, heroTag }: Photo
   const [zoomed, setZoomed] = useState(false);
 
   useEffect(() => {
-    if (!isCurrent) zoom.current?.resetTransform(0);
+    if (!isCurrent) void zoom.current?.resetTransform(0);
   }, [isCurrent]);
 
   const springBack = (ref: ReactZoomPanPinchRef) => {

@@ -14,7 +14,7 @@ let nav: Navigator;
 beforeAll(async () => {
   await fx.start();
   nav = new Navigator([routeObserver]);
-  nav.push(null);
+  void nav.push(null);
 });
 afterAll(() => fx.stop());
 beforeEach(() => fx.reset());

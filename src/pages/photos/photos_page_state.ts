@@ -39,7 +39,7 @@ export const videoStatusText = (s: VideoStatus) => `VideoStatus.${s}`;
 function initialFields() {
   return {
     pageIndex: 0,
-    photoStores: observable.array<PhotoStore>([], { deep: false }) as IObservableArray<PhotoStore>,
+    photoStores: observable.array<PhotoStore>([], { deep: false }),
     toolBarShowed: false,
     videoStatus: VideoStatus.stop as VideoStatus,
   };

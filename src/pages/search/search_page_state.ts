@@ -27,11 +27,11 @@ function initialFields() {
     searchText: '',
     /** What the search box holds while the search bar is up. */
     boxText: '',
-    history: observable.array<string>([]) as IObservableArray<string>,
+    history: observable.array<string>([]),
     historyShowed: true,
-    results: observable.array<PhotoStore>([], { deep: false }) as IObservableArray<PhotoStore>,
+    results: observable.array<PhotoStore>([], { deep: false }),
     isEditing: false,
-    selection: observable.set<number>() as ObservableSet<number>,
+    selection: observable.set<number>(),
     sort: AlbumSort.asc as AlbumSort,
     mode: AlbumListMode.image as AlbumListMode,
   };

@@ -30,7 +30,7 @@ export const WifiTransferPage = observer(function WifiTransferPage() {
             alt="back"
             role="button"
             aria-label="back"
-            onClick={() => nav.maybePop()}
+            onClick={() => void nav.maybePop()}
             style={{ width: w(72), height: w(72), padding: w(30), cursor: 'pointer' }}
           />
           <span style={{ flex: 1, color: '#fff', fontSize: sp(50) }}>{i18n('电脑输入以下网址')}</span>

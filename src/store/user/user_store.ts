@@ -33,7 +33,7 @@ const FIELDS = {
     () => Gender.UnsetGender,
     (v, key) => {
       const g = readGender(v, key);
-      return g in Gender ? (g as Gender) : Gender.UnsetGender;
+      return g in Gender ? g : Gender.UnsetGender;
     },
     {},
   ),
@@ -106,7 +106,7 @@ export class UserStore extends UserStoreBase {
 
   /** One line per field; reading every field lets a reaction see any change. The token is never shown. */
   override toString(): string {
-    const parts: [string, unknown][] = [
+    const parts: [string, string | number | boolean][] = [
       ['token', this.token ? '<set>' : ''],
       ['nickName', this.nickName],
       ['cell', this.cell],

@@ -37,7 +37,7 @@ export function formatSec(s: number): string {
 /** The MD5 digest as 32 lower-case hexadecimal digits. */
 export function toMd5(bytes: Uint8Array): string {
   const copy = bytes.buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.slice().buffer;
-  return SparkMD5.ArrayBuffer.hash(copy as ArrayBuffer);
+  return SparkMD5.ArrayBuffer.hash(copy);
 }
 
 /** The first frame of a video: Android writes it to a scratch file that is read and then removed. */

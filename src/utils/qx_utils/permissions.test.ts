@@ -93,7 +93,7 @@ describe('requestPermission', () => {
 describe('the settings dialogs after a refusal', () => {
   function appNavigator() {
     const nav = new Navigator([routeObserver]);
-    nav.push(null);
+    void nav.push(null);
     return nav;
   }
   const dialogOf = (nav: Navigator) => nav.current!.page as { props: ConfirmDialogProps };

@@ -148,7 +148,7 @@ describe('listings of the space the app shows', () => {
   it('lists top-level albums as JSON, and a missing album as an empty list', async () => {
     const r = await form('/albums', { parent: -1 });
     expect(r.headers['content-type']).toBe('text/json;charset=utf-8');
-    const albums = JSON.parse(r.text) as { id: number; type: number }[];
+    const albums = JSON.parse(r.text) as { id: number; type: AlbumType }[];
     expect(albums.map((a) => a.id)).toEqual(appStore.albumStores.filter((a) => a.parent === -1).map((a) => a.id));
     expect(Object.keys(albums[0])).toEqual(['id', 'name', 'createdAt', 'type', 'parent', 'fileCount', 'cover']);
     // Named as an English phone shows them.
@@ -167,7 +167,7 @@ describe('listings of the space the app shows', () => {
   it('uploads into the master transfer album while the visitor space is shown, which does not list it', async () => {
     appStore.isMaster = false;
     appStore.albumStores = await AlbumTable.query();
-    const albums = JSON.parse((await form('/albums', { parent: -1 })).text) as { type: number }[];
+    const albums = JSON.parse((await form('/albums', { parent: -1 })).text) as { type: AlbumType }[];
     expect(albums.some((a) => a.type === AlbumType.wifi)).toBe(false);
     expect((await upload('visitor-1', 'image/jpeg', 'v.jpg', path.join(fixtures, 'IMG_0001.jpg'))).text).toBe('ok');
     appStore.isMaster = true;

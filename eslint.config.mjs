@@ -1,0 +1,124 @@
+// ESLint for the whole repository: typed rules of typescript-eslint, React's
+// hook rules, and the import directions of the layers (README, "Layers").
+import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { defineConfig, globalIgnores } from 'eslint/config';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const tsFiles = ['**/*.{ts,tsx,mts,cts}'];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+
+/** Which layer may not import which; paths are relative to the repository. */
+const zones = [
+  {
+    target: ['./platform/device', './platform/servers'],
+    from: './packages',
+    message: 'The device and the stand-in servers hold nothing of the app.',
+  },
+  {
+    target: './platform/device',
+    from: './src',
+    message: 'The device holds nothing of the app.',
+  },
+  {
+    // The stand-in back end speaks the one wire schema both sides share.
+    target: './platform/servers',
+    from: './src',
+    except: ['./proto'],
+    message: 'The stand-in servers hold nothing of the app but its wire schema (src/proto).',
+  },
+  {
+    target: './packages',
+    from: './src',
+    message: "The maker's packages sit below the app and never import it.",
+  },
+];
+/**
+ * The app reaches the device and the stand-in servers only over channels and
+ * wire formats. Its tests may start them (as platform/testing does): that is
+ * how a test plays the phone and the maker's servers.
+ */
+const appZones = [
+  {
+    target: ['./src', './packages'],
+    from: ['./platform/device', './platform/servers'],
+    message: 'The app reaches the device and the stand-in servers only through channels and their wire formats.',
+  },
+];
+
+export default defineConfig(
+  globalIgnores(['dist/', 'node_modules/', '.device/', 'src/proto/**/*_pb.ts']),
+
+  js.configs.recommended,
+  {
+    files: tsFiles,
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // The type check's convention: a leading underscore marks a name left unused on purpose.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+      // An async function without await is how this code says "answers a promise, and a throw
+      // rejects it"; the floating- and misused-promise rules are the ones that catch faults.
+      '@typescript-eslint/require-await': 'off',
+      // Handing on what a catch or an error event caught is not inventing a non-Error reason.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // A `let` that a closure reads before its one assignment (a route the closure checks)
+      // stays a `let`; `let [a, b]` stays whole when one of them changes.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true, destructuring: 'all' }],
+    },
+  },
+  {
+    // Vitest's asymmetric matchers (expect.any, expect.stringMatching…) are typed `any`.
+    files: testFiles,
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    extends: [tseslint.configs.disableTypeChecked],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // The transfer page's web client runs in the computer's browser.
+    files: ['assets/web/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: globals.browser },
+  },
+
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+
+  {
+    files: ['**/*.{ts,tsx,mts,cts,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.tsx', '.mts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts', '.cts'] },
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      'import-x/no-self-import': 'error',
+    },
+  },
+  {
+    files: ['src/**', 'packages/**'],
+    ignores: testFiles,
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...zones, ...appZones] }],
+    },
+  },
+);
