@@ -277,7 +277,7 @@ describe('album page', () => {
       await albumPage(r.page).getByTestId('menu-panel').getByText('相机', { exact: true }).waitFor({ state: 'visible' });
       await albumPage(r.page).getByTestId('menu-panel').getByRole('button', { name: '相机' }).click();
       await r.page.locator('[data-testid="capture-screen"][data-mode="preview"]').waitFor();
-      await r.page.waitForFunction(() => ((document.querySelector('video[data-testid="capture-preview"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0);
+      await r.page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('video[data-testid="capture-preview"]')?.videoWidth ?? 0) > 0);
       await expect(entries(r.page).count()).resolves.toBe(1);
       await r.page.getByTestId('shutter').click();
       await r.page.getByTestId('capture-review').waitFor();

@@ -9,11 +9,11 @@ import { createElement } from 'react';
 function initialFields() {
   return {
     /** The album's items in display order. */
-    photoStores: observable.array<PhotoStore>([], { deep: false }) as IObservableArray<PhotoStore>,
+    photoStores: observable.array<PhotoStore>([], { deep: false }),
     /** Edit mode: taps select, the edit bar shows. */
     isEditing: false,
     /** The selection in the order it was made: an item by its id, a sub-album by its id negated. */
-    selectedFileIds: observable.set<number>([], { deep: false }) as ObservableSet<number>,
+    selectedFileIds: observable.set<number>([], { deep: false }),
   };
 }
 
