@@ -82,7 +82,7 @@ describe('the in-house splash', () => {
 
       // The switch request, deciphered by the meta server, is exactly the app's text.
       expect((await host.records('meta')).map((m) => m.body)).toEqual(['{"v": "1" ,"o":"android","c": "official"}']);
-      const prefs = (await host.control('preferences', 'dump')) as Record<string, unknown>;
+      const prefs = await host.control<Record<string, unknown>>('preferences', 'dump');
       const impressions = (await host.records('quno')).filter((q) => q.kind === 'impression');
       expect(impressions).toHaveLength(1);
       expect(impressions[0].userAgent).toBe(prefs.QUNO_userAgent);
@@ -94,7 +94,7 @@ describe('the in-house splash', () => {
       expect(pairs.map(([k]) => k)).toEqual(
         'channelid bid adspaceid adtype pkgname appname conn carrier apitype os osv imei wma aid aaid idfa oid uid device ua ip pw ph width height pid pcat media debug density lon lat cell mcell imsi ggid manufacturer isdplink isdownload version'.split(' '),
       );
-      const q = Object.fromEntries(pairs);
+      const q = Object.fromEntries(pairs) as Record<string, string>;
       expect(q).toMatchObject({
         channelid: 'or_android', adspaceid: 'BB85961C7F212385@Splash', adtype: '4', pkgname: 'com.orrelin.vault', conn: '1', carrier: '0', apitype: '2', os: '0',
         imei: '', wma: '30:74:96:A9:FC:50', oid: 'xxxxxxx3322222', device: 'redfin', pw: '390', ph: '844', width: '390', height: '844', pid: 'yy000000', pcat: '10',

@@ -128,7 +128,7 @@ export class QXAdSplashViewPageState extends PageState {
       route?.pop();
     } else if (route) {
       mLog('^^^ splash go home');
-      this.nav?.replaceRoute(route, this.cb.home, { transition: 'none' });
+      void this.nav?.replaceRoute(route, this.cb.home, { transition: 'none' });
     }
     this.cb.onClose?.();
   }
