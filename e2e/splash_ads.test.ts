@@ -147,6 +147,29 @@ describe('the in-house splash', () => {
     }
   });
 
+  it('shows a page ad: a web link opens inside it, another app’s address goes to the launcher on a tap only', async () => {
+    const { servers } = (await (await fetch(new URL('/control', host.url))).json()) as { servers: Record<string, { url: string }> };
+    const page = `<body style="margin:0;font:20px sans-serif"><a id="app" href="weixin://dl/business/?t=1" style="display:block;padding:40px">app</a>
+      <a id="web" href="${servers.quno.url}/landing?bid=page" style="display:block;padding:40px">web</a>
+      <script>setTimeout(function () { window.open('market://details?id=x'); }, 100);</script></body>`;
+    const r = await start({ quno: { ad: { showtype: '1', imgurl: '', page } } });
+    try {
+      const frame = r.page.frameLocator('[data-testid="html-web-view"]');
+      await frame.locator('#app').waitFor();
+      // The page's own script asked for another app without a tap: refused.
+      await expect.poll(() => r.console.some((l) => l.includes('ad address refused') && l.includes('market://'))).toBe(true);
+      await frame.locator('#app').click();
+      await expect.poll(async () => (await host.records('url_launcher')).map((l) => l.url)).toEqual(['weixin://dl/business/?t=1']);
+      await frame.locator('#web').click();
+      await expect.poll(async () => (await host.records('quno')).filter((q) => q.kind === 'landing').map((q) => q.query)).toEqual(['bid=page']);
+      // The ad itself was not clicked: no click report, and the countdown still ends it.
+      expect((await host.records('quno')).filter((q) => q.kind === 'click')).toEqual([]);
+      await home(r).waitFor({ timeout: 10_000 });
+    } finally {
+      await r.context.close();
+    }
+  });
+
   it('refuses a javascript: click address: nothing is opened, the refusal is logged', async () => {
     const r = await start({ quno: { ad: { clickurl: 'javascript:alert(document.cookie)' } } });
     try {
