@@ -15,11 +15,14 @@ export interface VaultRun {
   stop(): Promise<void>;
 }
 
-/** Starts a phone (iOS unless told, Chinese unless told) past consent and the local-storage notice. */
-export async function startVault(browser: Browser, opts: { platform?: 'android' | 'ios'; lang?: string; prefs?: Record<string, unknown> } = {}): Promise<VaultRun> {
+/** Starts a phone (iOS unless told, Chinese unless told) past consent and the local-storage notice; `appDir` serves another build. */
+export async function startVault(
+  browser: Browser,
+  opts: { platform?: 'android' | 'ios'; lang?: string; prefs?: Record<string, unknown>; appDir?: string } = {},
+): Promise<VaultRun> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-viewer-'));
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, _isFirstAgreePrivacy: true, ...opts.prefs }));
-  const host = await startHost({ flags: { platform: opts.platform ?? 'ios', lang: opts.lang ?? 'zh' }, dataDir });
+  const host = await startHost({ flags: { platform: opts.platform ?? 'ios', lang: opts.lang ?? 'zh' }, dataDir, appDir: opts.appDir });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -163,14 +163,15 @@ class PhotoTableAccessor {
     return named;
   }
 
-  /** The current space's items whose remark holds `keyword` as it stands, by id in either direction. */
-  async getPhotosByRemark(keyword: string, asc: boolean): Promise<PhotoStore[]> {
+  /** The current space's items whose remark holds `keyword` as it stands, by id in either direction; the first `limit` only when given. */
+  async getPhotosByRemark(keyword: string, asc: boolean, limit?: number): Promise<PhotoStore[]> {
     const db = openDb();
     try {
       const rows = await db.query(TABLE, {
         where: "isMaster = ? and remark LIKE ? ESCAPE '\\'",
         whereArgs: [currentSpace(), `%${likeLiteral(keyword)}%`],
         orderBy: asc ? 'id asc' : 'id desc',
+        limit,
       });
       return toItems(rows);
     } catch (e) {

@@ -41,7 +41,8 @@ export const imageContract = defineContract('image', {
   /**
    * Recompresses the picture file at `path` into the file `dest`, on the device: the picture's
    * bytes never travel. The file is written whole under a scratch name and renamed into place;
-   * an encoder that gives nothing fails ("empty") and leaves `dest` as it was. Answers the size written.
+   * an encoder that gives nothing fails ("empty") and leaves `dest` as it was. With `reuse`, a
+   * non-empty file already at `dest` is kept as it is. Answers the size of the file at `dest`.
    */
   compressToFile: method(
     z.object({
@@ -52,6 +53,7 @@ export const imageContract = defineContract('image', {
       minWidth: side.optional(),
       minHeight: side.optional(),
       autoRotate: withDefault(z.boolean(), true),
+      reuse: withDefault(z.boolean(), false),
     }),
     z.number(),
   ),

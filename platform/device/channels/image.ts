@@ -126,6 +126,10 @@ export default defineChannel(imageContract, {
     compressToFile: async (args, ctx) => {
       const src = checkedPath(ctx, args.path);
       const dest = checkedPath(ctx, args.dest);
+      if (args.reuse) {
+        const kept = await fsp.stat(dest).catch(() => null);
+        if (kept?.isFile() && kept.size > 0) return kept.size;
+      }
       const scratch = path.join(path.dirname(dest), `.${path.basename(dest)}.${randomBytes(6).toString('hex')}.scratch`);
       try {
         let img = sharp(src, { failOn: 'error' });

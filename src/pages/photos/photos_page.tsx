@@ -15,7 +15,7 @@ import { AmAppbar, AmAppbarTitle, BackArrow } from '../../widgets/am_appbar';
 import { AmImageButton } from '../../widgets/am_image_button';
 import { PopupMenus } from '../../widgets/popup_menus';
 import { Spinner } from '../../widgets/spinner';
-import { displayPicture } from './display_copy';
+import { displayPicture, forgetDisplayPicture } from './display_copy';
 import { PhotoZoomView } from './photo_zoom_view';
 import { PhotosPageState, VideoStatus } from './photos_page_state';
 import { useTaps } from './use_taps';
@@ -158,14 +158,18 @@ const PageItem = observer(function PageItem({ state, item, index }: { state: Pho
 const PictureItem = observer(function PictureItem({ state, item, index }: { state: PhotosPageState; item: PhotoStore; index: number }) {
   const theme = useTheme();
   const [src, setSrc] = useState<string | null>(null);
+  const isCurrent = index === state.pageIndex;
+  // The pages beside the current one are made ahead, after the one on screen.
+  const waiting = src === null;
   useEffect(() => {
+    if (!waiting) return;
     let live = true;
-    void displayPicture(item).then((p) => live && setSrc(p));
+    void displayPicture(item, !isCurrent).then((p) => live && setSrc(p));
     return () => {
       live = false;
+      forgetDisplayPicture(item);
     };
-  }, [item]);
-  const isCurrent = index === state.pageIndex;
+  }, [item, isCurrent, waiting]);
   if (src === null) {
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} onClick={() => state.onItemTap(index)}>

@@ -29,7 +29,7 @@ export const SearchPage = observer(function SearchPage() {
   const hasResults = state.results.length > 0;
   const showEditBar = state.isEditing && hasResults && !(state.historyShowed && state.searchText === '');
   return (
-    <div data-testid="search-page" style={{ position: 'absolute', inset: 0, background: theme.cardColor, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="search-page" data-results={state.results.length} style={{ position: 'absolute', inset: 0, background: theme.cardColor, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: ScreenUtil.safeTop, flexShrink: 0 }} />
       <AppBar state={state} />
       {state.historyShowed && <SearchBar state={state} />}

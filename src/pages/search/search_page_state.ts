@@ -21,6 +21,9 @@ import { fadeInRouteTo } from '../../utils/router';
 import { AppAlbumsPage } from '../app_albums/app_albums_page';
 import { PhotosPage } from '../photos/photos_page';
 
+/** Results shown before the whole answer is read: a few screenfuls of the grid. */
+const FIRST_RESULTS = 120;
+
 function initialFields() {
   return {
     /** The keyword of the search shown; it changes on submit, a chip, a clear or "取消", not while typing. */
@@ -44,6 +47,7 @@ function initialFields() {
  * neither shows nor adds to it: what the master space searched stays hidden.
  */
 export class SearchPageState extends cellStore('SearchPageState', initialFields, { parent: PageState, own: ['history', 'results', 'selection'] }) {
+  private searchRun = 0;
   /** The selection when the current drag began. */
   private dragBase: number[] = [];
   /** Takes the focus away from the search box; set by the view. */
@@ -64,14 +68,29 @@ export class SearchPageState extends cellStore('SearchPageState', initialFields,
     void this.updatePhotoStores();
   }
 
-  /** Runs the search for `searchText`; the answer that arrives last replaces the results. */
+  /**
+   * Runs the search for `searchText`; the answer that arrives last replaces
+   * the results. The first screenfuls are asked for first and shown at once,
+   * then the whole answer replaces them: thousands of matches take a while to
+   * read and make into records.
+   */
   async updatePhotoStores(): Promise<void> {
     if (this.searchText === '') {
+      this.searchRun++;
       this.results.clear();
       return;
     }
-    const found = await PhotoTable.getPhotosByRemark(this.searchText, this.sort === AlbumSort.asc);
-    if (this.isAttached) this.results.replace(found);
+    const keyword = this.searchText;
+    const asc = this.sort === AlbumSort.asc;
+    // A search begun since makes this one's answers stale.
+    const run = ++this.searchRun;
+    const current = () => this.isAttached && run === this.searchRun;
+    const head = await PhotoTable.getPhotosByRemark(keyword, asc, FIRST_RESULTS);
+    if (!current()) return;
+    this.results.replace(head);
+    if (head.length < FIRST_RESULTS) return;
+    const found = await PhotoTable.getPhotosByRemark(keyword, asc);
+    if (current()) this.results.replace(found);
   }
 
   /** The keyboard's search key. */

@@ -1,0 +1,19 @@
+// The app as a release build in a scratch folder, for benchmarks that run it in Chromium.
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+
+/** Builds the app in production mode into a new folder and returns it; the caller removes it. */
+export async function buildApp(): Promise<string> {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'vault-bench-app-'));
+  await build({ root: path.resolve(import.meta.dirname, '..'), mode: 'production', logLevel: 'warn', build: { outDir: out, emptyOutDir: true, sourcemap: false } });
+  return out;
+}
+
+/** The median of the numbers. */
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
