@@ -49,7 +49,6 @@ function bareQuery(dbFile: string): { ms: number; rows: number } {
     const stmt = db.prepare("SELECT * FROM photos WHERE isMaster = ? and remark LIKE ? ESCAPE '\\' ORDER BY id asc");
     let rows = 0;
     const times: number[] = [];
-    const all: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const t = performance.now();
       rows = stmt.all(1, `%${KEYWORD}%`).length;
@@ -98,7 +97,7 @@ export default async function searchBench(): Promise<boolean> {
       const box = page.getByRole('searchbox');
       await box.fill(KEYWORD);
       // From the search key to the first result tile on the screen, timed in the page.
-      const [first, whole] = (await page.evaluate(timeFromSearchKey(KEYWORD, WITH_REMARK))) as [number, number];
+      const [first, whole] = await page.evaluate<[number, number]>(timeFromSearchKey(KEYWORD, WITH_REMARK));
       times.push(first);
       all.push(whole);
       shown = await page.getByTestId('search-grid').evaluate((el) => el.scrollHeight);

@@ -73,7 +73,7 @@ export default async function viewerBench(): Promise<boolean> {
     // The first view: from the tap on the first tile (as the page receives it) to its picture on the screen.
     await page.evaluate(`document.addEventListener('click', () => (window.benchTap = performance.now()), { capture: true, once: true })`);
     await page.getByTestId('search-tile').first().click();
-    const [firstView, decodedAtStart] = (await page.evaluate(shownAt(0, 'window.benchTap'))) as [number, number];
+    const [firstView, decodedAtStart] = await page.evaluate<[number, number]>(shownAt(0, 'window.benchTap'));
 
     // Paging: a swipe to each next item, until its picture shows.
     const pager = (await page.getByTestId('photos-pager').boundingBox())!;
@@ -89,7 +89,7 @@ export default async function viewerBench(): Promise<boolean> {
       await page.mouse.up();
     };
     for (let i = 1; i < PICTURES; i++) {
-      const t = (await page.evaluate('performance.now()')) as number;
+      const t = await page.evaluate<number>('performance.now()');
       await swipe();
       // A swipe that lands while the pager still settles may not take: it is made again, and counted.
       for (let tries = 0; tries < 3; tries++) {
@@ -100,7 +100,7 @@ export default async function viewerBench(): Promise<boolean> {
         repeated++;
         await swipe();
       }
-      const [ms, decoded] = (await page.evaluate(shownAt(i, t))) as [number, number];
+      const [ms, decoded] = await page.evaluate<[number, number]>(shownAt(i, t));
       pages.push(ms);
       maxDecoded = Math.max(maxDecoded, decoded);
     }
