@@ -20,7 +20,7 @@ import { Preferences } from '../../utils/preferences';
 import { CAMERA_TIPS, Permission, QXUitls } from '../../utils/qx_utils';
 import { fadeInRouteTo } from '../../utils/router';
 import { UmengUtils } from '../../utils/umeng_utils';
-import { AppAlbumsPage } from '../app_albums/app_albums_page';
+import { appAlbumsRoute } from '../app_albums/app_albums_page';
 import { GALLERY_TIPS } from '../photo_picker/photo_picker_controller';
 import { PhotoPickerPage } from '../photo_picker/photo_picker_page';
 import { PhotoPickerMode, type PhotoPickerMultResult } from '../photo_picker/photo_picker_result';
@@ -111,8 +111,7 @@ export function doMove(page: AlbumPageController): void {
   UmengUtils.onEvent('eventMovePhotoInAlbumStart');
   const { items, subAlbums, albumList } = page.selection();
   let moving = false;
-  const chooser: PageRoute<unknown> = new PageRoute(
-    createElement(AppAlbumsPage, {
+  const chooser: PageRoute<unknown> = appAlbumsRoute({
       title: i18n('移动到'),
       hiddenAlbumIds: [...subAlbums.map((a) => a.id), page.album.id],
       onSelect: (targetAlbumId: number) => {
@@ -128,9 +127,7 @@ export function doMove(page: AlbumPageController): void {
           if ((moved ?? 0) > 0 && chooser.isActive) chooser.pop();
         });
       },
-    }),
-    { transition: 'fromRight', name: 'app_albums' },
-  );
+  });
   void activeNavigator().pushRoute(chooser);
 }
 

@@ -23,7 +23,7 @@ import { logger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
 import { fadeInRouteTo, routeTo } from '../../utils/router';
 import { UmengUtils } from '../../utils/umeng_utils';
-import { AppAlbumsPage } from '../app_albums/app_albums_page';
+import { appAlbumsRoute } from '../app_albums/app_albums_page';
 import { PhotoComposeTemplatesPage } from '../photo_compose/photo_compose_templates_page';
 import { PhotoInfoPage } from '../photo_info/photo_info_page';
 
@@ -209,10 +209,8 @@ export class PhotosPageState extends cellStore('PhotosPageStateBase', initialFie
       // The chooser closes in every case; with the last item gone the viewer has closed under it.
       if (chooser.isActive) chooser.pop();
     };
-    const page = createElement(AppAlbumsPage, { title: i18n('移动到'), hiddenAlbumIds: [item.albumId], onSelect: (id: number) => void onSelect(id) });
-    const pushed = nav.push(page, { transition: 'fromRight', name: 'app_albums' });
-    chooser = nav.current;
-    await pushed;
+    chooser = appAlbumsRoute({ title: i18n('移动到'), hiddenAlbumIds: [item.albumId], onSelect: (id: number) => void onSelect(id) });
+    await nav.pushRoute(chooser);
   }
 
   /** Hands the current item's file to the phone's share sheet; the item stays. */

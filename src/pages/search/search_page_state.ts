@@ -18,7 +18,7 @@ import { i18n } from '../../utils/localization';
 import { logger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
 import { fadeInRouteTo } from '../../utils/router';
-import { AppAlbumsPage } from '../app_albums/app_albums_page';
+import { appAlbumsRoute } from '../app_albums/app_albums_page';
 import { PhotosPage } from '../photos/photos_page';
 
 /** Results shown before the whole answer is read: a few screenfuls of the grid. */
@@ -270,11 +270,8 @@ export class SearchPageState extends cellStore('SearchPageState', initialFields,
       this.afterAction();
       if ((moved ?? 0) > 0 && chooser.isActive) chooser.pop();
     };
-    void nav.push(createElement(AppAlbumsPage, { title: i18n('移动到'), hiddenAlbumIds: [], onSelect: (id: number) => void onSelect(id) }), {
-      transition: 'fromRight',
-      name: 'app_albums',
-    });
-    chooser = nav.current;
+    chooser = appAlbumsRoute({ title: i18n('移动到'), hiddenAlbumIds: [], onSelect: (id: number) => void onSelect(id) });
+    void nav.pushRoute(chooser);
   }
 
   /** Tells the albums tab to recount every top-level album of the space. */
