@@ -79,4 +79,8 @@ export class DeviceContext {
   on(event: string, listener: (...args: any[]) => void): void {
     this.events.on(event, listener);
   }
+
+  off(event: string, listener: (...args: any[]) => void): void {
+    this.events.off(event, listener);
+  }
 }

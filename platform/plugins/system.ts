@@ -1,4 +1,4 @@
-import type { BiometricsContract } from '../channel/contracts/biometrics';
+import type { AndroidAuthTexts, AuthOptions, BiometricsContract } from '../channel/contracts/biometrics';
 import type { ProcessContract } from '../channel/contracts/process';
 import type { SystemContract } from '../channel/contracts/system';
 import { TypedChannel } from '../channel/typed_channel';
@@ -27,7 +27,22 @@ export function onAppExit(listener: (code: number) => void): void {
   exitListeners.push(listener);
 }
 
+export type { AndroidAuthTexts, AuthOptions } from '../channel/contracts/biometrics';
+
+/** The phone's biometric check. */
 export const LocalAuthentication = {
   canCheckBiometrics: () => biometrics.invoke('canCheckBiometrics'),
-  authenticate: (reason: string) => biometrics.invoke('authenticate', { reason }),
+  /**
+   * Runs one check in the system's sheet: true when the user passed it,
+   * false when it was cancelled, not passed or ended by going to the
+   * background; a missing or locked-out biometric fails with its code.
+   */
+  authenticate: (opts: { localizedReason: string; androidAuthStrings?: AndroidAuthTexts; options?: Partial<AuthOptions> }) =>
+    biometrics.invoke('authenticate', { reason: opts.localizedReason, androidTexts: opts.androidAuthStrings, options: opts.options }),
 };
+
+// The system's biometric sheet is drawn in the page while the phone runs a check.
+biometrics.handle({
+  showSheet: async (sheet) => (await import('../views/biometric_sheet')).showBiometricSheet(sheet),
+  closeSheet: async ({ id }) => void (await import('../views/biometric_sheet')).closeBiometricSheet(id),
+});

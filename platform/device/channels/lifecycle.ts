@@ -8,6 +8,7 @@ async function go(ctx: DeviceContext, states: State[]): Promise<State> {
   for (const s of states) {
     current.set(ctx, s);
     ctx.record('lifecycle', { state: s });
+    ctx.emit('lifecycle', s);
     if (ctx.hasApp()) await callApp(ctx, lifecycleContract, 'onStateChanged', { state: s }).catch(() => undefined);
   }
   return current.get(ctx) ?? 'resumed';

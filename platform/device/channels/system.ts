@@ -1,7 +1,8 @@
-import { biometricsContract } from '../../channel/contracts/biometrics';
+import { biometricsContract, type AuthOptions, type AndroidAuthTexts } from '../../channel/contracts/biometrics';
 import { processContract } from '../../channel/contracts/process';
 import { systemContract } from '../../channel/contracts/system';
-import { DeviceError, defineChannel } from '../define_channel';
+import { DeviceError, callApp, defineChannel } from '../define_channel';
+import type { DeviceContext } from '../device_context';
 
 function localeLanguage(): string {
   const env = process.env.LC_ALL || process.env.LC_MESSAGES || process.env.LANG || '';
@@ -38,17 +39,64 @@ export default [
     },
   }),
   defineChannel(biometricsContract, {
-    settings: { biometrics: true, biometricAnswer: 'success' },
+    settings: { biometrics: true, biometricAnswer: 'success', biometricSheetMs: 300 },
+    unordered: ['authenticate'],
     methods: {
       canCheckBiometrics: (_a, ctx) => ctx.setting<boolean>('biometrics'),
-      authenticate: ({ reason }, ctx) => {
-        ctx.record('biometrics', { method: 'authenticate', reason });
-        if (!ctx.setting<boolean>('biometrics')) throw new DeviceError('NotAvailable', 'biometrics are not available on this device');
-        const answer = ctx.setting<string>('biometricAnswer');
-        if (answer === 'success') return true;
-        if (answer === 'fail') return false;
-        throw new DeviceError(answer === 'lockout' ? 'LockedOut' : 'UserCancel', `authentication ${answer}`);
-      },
+      authenticate: (args, ctx) => authenticate(args, ctx),
     },
   }),
 ];
+
+let sheetSeq = 0;
+
+/** Resolves when the app leaves the screen (paused or hidden), for as long as the check waits. */
+function leftScreen(ctx: DeviceContext): { promise: Promise<'background'>; cancel: () => void } {
+  let cancel = () => {};
+  const promise = new Promise<'background'>((resolve) => {
+    const listener = (state: string) => {
+      if (state === 'paused' || state === 'hidden') resolve('background');
+    };
+    ctx.on('lifecycle', listener);
+    cancel = () => ctx.off('lifecycle', listener);
+  });
+  return { promise, cancel };
+}
+
+/**
+ * One biometric check. The system's sheet is drawn in the page with the
+ * texts the app passed; with the answer "ask" it waits for the user's touch,
+ * otherwise the phone answers after a short look at the sheet. A trip to the
+ * background ends a check that is not sticky as a failure.
+ */
+async function authenticate(args: { reason: string; androidTexts: AndroidAuthTexts; options: AuthOptions }, ctx: DeviceContext): Promise<boolean> {
+  const answer = ctx.setting<string>('biometricAnswer');
+  ctx.record('biometrics', { method: 'authenticate', reason: args.reason, androidTexts: args.androidTexts, options: args.options, answer });
+  if (!ctx.setting<boolean>('biometrics')) throw new DeviceError('NotAvailable', 'biometrics are not available on this device');
+  if (answer === 'lockout') throw new DeviceError('LockedOut', 'too many failed attempts');
+  const t = args.androidTexts;
+  const ios = ctx.setting<string>('platform') === 'ios';
+  const id = ++sheetSeq;
+  const sheet = {
+    id,
+    title: (!ios && t.signInTitle) || 'Authentication required',
+    reason: args.reason,
+    notRecognized: (!ios && t.biometricNotRecognized) || 'Not recognized, try again',
+    cancelText: (!ios && t.cancelButton) || 'Cancel',
+    waitForTouch: answer === 'ask',
+  };
+  const shown = ctx.hasApp() ? callApp(ctx, biometricsContract, 'showSheet', sheet).catch(() => 'cancelled' as const) : Promise.resolve('cancelled' as const);
+  const decided: Promise<boolean> =
+    answer === 'ask'
+      ? shown.then((a) => a === 'touched')
+      : Promise.all([shown, new Promise((r) => setTimeout(r, ctx.setting<number>('biometricSheetMs')))]).then(() => answer === 'success');
+  const away = args.options.stickyAuth ? null : leftScreen(ctx);
+  try {
+    const result = await Promise.race(away ? [decided, away.promise] : [decided]);
+    ctx.record('biometrics', { method: 'result', id, result });
+    return result === true;
+  } finally {
+    away?.cancel();
+    if (ctx.hasApp()) callApp(ctx, biometricsContract, 'closeSheet', { id }).catch(() => undefined);
+  }
+}
