@@ -23,6 +23,15 @@ export type SavedCapture = z.infer<typeof savedCapture>;
 
 const path = z.object({ path: devicePath });
 
+export const resolutionPreset = z.enum(['low', 'medium', 'high', 'veryHigh', 'ultraHigh', 'max']);
+export type ResolutionPreset = z.infer<typeof resolutionPreset>;
+
+const controller = z.object({ controller: z.number().int() });
+
+/** What a camera controller reports of itself. */
+export const controllerValue = z.object({ isInitialized: z.boolean(), isTakingPicture: z.boolean() });
+export type ControllerValue = z.infer<typeof controllerValue>;
+
 /** The phone's cameras: test captures or frames from the page, kept into the gallery's camera album. */
 export const cameraContract = defineContract('camera', {
   availableCameras: method(noArgs, z.array(cameraDescription)),
@@ -38,5 +47,15 @@ export const cameraContract = defineContract('camera', {
   saveToGallery: method(path, savedCapture),
   /** Drops a capture the user did not keep. */
   discard: method(path, nothing),
+  // Direct control of one camera, with no capture screen.
+  /** A controller of the camera of that name; answers its number. */
+  createController: method(z.object({ camera: z.string(), resolutionPreset, enableAudio: z.boolean() }), z.number().int()),
+  initializeController: method(controller, nothing),
+  controllerValue: method(controller, controllerValue),
+  /** Takes a still picture into a scratch file of the temporary folder; answers its path. */
+  takePicture: method(controller, z.string()),
+  /** Moves a scratch picture of `takePicture` to a path of the app's storage. */
+  savePicture: method(z.object({ path: devicePath, to: devicePath }), nothing),
+  disposeController: method(controller, nothing),
 });
 export type CameraContract = typeof cameraContract;

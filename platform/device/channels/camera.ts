@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, unlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { cameraContract, type LensDirection as Lens } from '../../channel/contracts/camera';
@@ -69,6 +69,33 @@ async function testVideo(ctx: DeviceContext, seconds: number, dest: string): Pro
   );
 }
 
+interface Controller {
+  lens: Lens;
+  initialized: boolean;
+  taking: boolean;
+}
+
+const controllers = new WeakMap<DeviceContext, Map<number, Controller>>();
+let controllerSeq = 0;
+let shotSeq = 0;
+
+function controllerOf(ctx: DeviceContext, id: number): Controller {
+  const c = controllers.get(ctx)?.get(id);
+  if (!c) throw new DeviceError('CameraException', `no camera controller ${id}`);
+  return c;
+}
+
+/** A still picture of a controlled camera: a drawn scene with the shot's number stamped in it, so shots tell apart. */
+async function stillPicture(lens: Lens, dest: string): Promise<number> {
+  const n = ++shotSeq;
+  const colour = lens === 'front' ? '#5b2f8f' : '#8f5b2f';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480">
+    <rect width="100%" height="100%" fill="${colour}"/><circle cx="320" cy="200" r="110" fill="#ffffff" opacity="0.5"/>
+    <text x="320" y="420" font-size="56" font-family="DejaVu Sans, sans-serif" text-anchor="middle" fill="#fff">${lens} shot ${n}</text></svg>`;
+  await writeAtomically(dest, (scratch) => sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toFile(scratch));
+  return n;
+}
+
 function pendingFile(ctx: DeviceContext, suffix: string): string {
   mkdirSync(captureDir(ctx), { recursive: true });
   return path.join(captureDir(ctx), `${suffix === '.jpg' ? 'IMG' : 'VID'}_${stamp()}${suffix}`);
@@ -93,6 +120,8 @@ export default defineChannel(cameraContract, {
     cameraTestVideo: '',
     /** The gallery album a kept capture goes into. */
     cameraAlbum: 'Camera',
+    /** On: initialising a camera controller fails, as a camera held by another app does. */
+    cameraInitFails: false,
   },
   unordered: ['takeTestVideo'],
   methods: {
@@ -138,6 +167,55 @@ export default defineChannel(cameraContract, {
     discard: (args, ctx) => {
       const file = realInside(captureDir(ctx), args.path);
       if (file !== null && existsSync(file)) unlinkSync(file);
+      return null;
+    },
+    createController: ({ camera, resolutionPreset, enableAudio }, ctx) => {
+      const lens = cameras(ctx).find((c) => c.name === camera)?.lensDirection;
+      if (!lens) throw new DeviceError('CameraException', `no camera named ${camera}`);
+      const id = ++controllerSeq;
+      let map = controllers.get(ctx);
+      if (!map) controllers.set(ctx, (map = new Map()));
+      map.set(id, { lens, initialized: false, taking: false });
+      ctx.record('camera', { method: 'createController', controller: id, camera, lens, resolutionPreset, enableAudio });
+      return id;
+    },
+    initializeController: ({ controller }, ctx) => {
+      const c = controllerOf(ctx, controller);
+      const fails = ctx.setting<boolean>('cameraInitFails');
+      ctx.record('camera', { method: 'initialize', controller, ok: !fails });
+      if (fails) throw new DeviceError('CameraException', 'the camera could not be opened');
+      c.initialized = true;
+      return null;
+    },
+    controllerValue: ({ controller }, ctx) => {
+      const c = controllerOf(ctx, controller);
+      return { isInitialized: c.initialized, isTakingPicture: c.taking };
+    },
+    takePicture: async ({ controller }, ctx) => {
+      const c = controllerOf(ctx, controller);
+      if (!c.initialized) throw new DeviceError('CameraException', 'the controller is not initialised');
+      if (c.taking) throw new DeviceError('CameraException', 'a picture is being taken');
+      c.taking = true;
+      try {
+        const file = pendingFile(ctx, '.jpg');
+        const shot = await stillPicture(c.lens, file);
+        ctx.record('camera', { method: 'takeStill', controller, lens: c.lens, shot, path: file });
+        return file;
+      } finally {
+        c.taking = false;
+      }
+    },
+    savePicture: (args, ctx) => {
+      const from = realInside(captureDir(ctx), args.path);
+      const to = realInside(ctx.documentsDir, args.to);
+      if (from === null || !existsSync(from)) throw new DeviceError('not-found', 'no such picture');
+      if (to === null) throw new DeviceError('outside', 'a picture is saved only inside the app\'s documents');
+      renameSync(from, to);
+      ctx.record('camera', { method: 'savePicture', to });
+      return null;
+    },
+    disposeController: ({ controller }, ctx) => {
+      controllers.get(ctx)?.delete(controller);
       return null;
     },
   },
