@@ -38,6 +38,11 @@ export class SharedPreferences {
     this.values.set(key, value);
     return channel.invoke('set', { key, value });
   }
+  /** Puts a value back into the copy alone (after a write that failed); undefined takes the key out. */
+  restore(key: string, value: PrefValue | undefined): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
     return channel.invoke('remove', { key });

@@ -51,3 +51,26 @@ export async function matchesPasswordVerifier(verifier: string, candidate: strin
   for (let i = 0; i < actual.length; i++) diff |= actual[i] ^ expected[i];
   return diff === 0;
 }
+
+/** An entry of four plain digits, as older installations stored a lock password. */
+const PLAIN_ENTRY = /^[0-9]{4}$/;
+
+/** The stored form of a lock password: a salted verifier, never the digits themselves. */
+export class PwdVerifier {
+  /** The entry to store for four digits, with a new salt. */
+  static create(digits: string): Promise<string> {
+    return makePasswordVerifier(digits);
+  }
+
+  /** Whether the entry is one of the older plain form, which is rewritten as a verifier once read. */
+  static isPlain(entry: string): boolean {
+    return PLAIN_ENTRY.test(entry);
+  }
+
+  /** True when the entry is the verifier of the digits (or, in the older plain form, equals them); false for an empty entry. */
+  static async matches(digits: string, entry: string): Promise<boolean> {
+    if (!entry) return false;
+    if (PwdVerifier.isPlain(entry)) return entry === digits;
+    return matchesPasswordVerifier(entry, digits);
+  }
+}

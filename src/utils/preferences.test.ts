@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLoopbackDevice, type LoopbackDevice } from '../../platform/testing/loopback_device';
 import { setCanCheckBiometrics } from '../app_globals';
@@ -51,21 +51,20 @@ describe('Preferences', () => {
     expect(Preferences.getAiometricsAuth()).toBe(true);
   });
 
-  it('stores lock passwords only as salted verifiers that check right and wrong candidates', async () => {
-    expect(await Preferences.checkMasterPwd('1234')).toBe(false);
-    await Preferences.setMasterPwd('1234');
-    await Preferences.setVisitorPwd('1234');
-    const master = Preferences.getMasterPwd();
-    expect(master).not.toBe('');
-    expect(master).not.toContain('1234');
-    expect(JSON.stringify(stored())).not.toMatch(/"1234"/);
-    // The same password gets a different salt each time.
-    expect(Preferences.getVisitorPwd()).not.toBe(master);
-    expect(await Preferences.checkMasterPwd('1234')).toBe(true);
-    expect(await Preferences.checkMasterPwd('4321')).toBe(false);
-    expect(await Preferences.checkMasterPwd('')).toBe(false);
-    await Preferences.setMasterPwd('0000');
-    expect(await Preferences.checkMasterPwd('1234')).toBe(false);
-    expect(await Preferences.checkMasterPwd('0000')).toBe(true);
+  it('answers a lock entry only once it is stored, and takes back one that could not be written', async () => {
+    await Preferences.setMasterPwd('entry-1');
+    expect(stored()).toHaveProperty('masterPwd', 'entry-1');
+    // A folder in the preference file's place makes the device's write fail.
+    rmSync(dev.device.ctx.preferencesFile);
+    mkdirSync(dev.device.ctx.preferencesFile);
+    try {
+      await expect(Preferences.setMasterPwd('entry-2')).rejects.toThrow();
+      await expect(Preferences.setVisitorPwd('entry-3')).rejects.toThrow();
+      expect([Preferences.getMasterPwd(), Preferences.getVisitorPwd()]).toEqual(['entry-1', '']);
+    } finally {
+      rmSync(dev.device.ctx.preferencesFile, { recursive: true });
+    }
+    await Preferences.setVisitorPwd('entry-3');
+    expect(stored()).toMatchObject({ masterPwd: 'entry-1', visitorPwd: 'entry-3' });
   });
 });

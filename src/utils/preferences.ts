@@ -1,7 +1,6 @@
 import { canCheckBiometrics } from '../app_globals';
 import { SharedPreferences, type PrefValue } from '../../platform/plugins/shared_preferences';
 import { PlatformException } from '../../platform/channel/platform_exception';
-import { makePasswordVerifier, matchesPasswordVerifier } from './password_verifier';
 
 let store: SharedPreferences | null = null;
 
@@ -18,6 +17,22 @@ const put = (key: string, value: PrefValue) => {
     .set(key, value)
     .catch((e: unknown) => console.error(`preference ${key} not written:`, e));
 };
+
+/**
+ * A write the caller waits for: it settles once the device has the value on
+ * its disk. A failed write takes the value back out of the copy (unless a
+ * later write replaced it meanwhile), so reads never show what is not stored.
+ */
+async function durable(key: string, value: PrefValue): Promise<void> {
+  const before = prefs().get(key);
+  let ok = false;
+  try {
+    ok = await prefs().set(key, value);
+  } finally {
+    if (!ok && prefs().get(key) === value) prefs().restore(key, before);
+  }
+  if (!ok) throw new Error(`preference ${key} not written`);
+}
 
 /** Two-digit year, month and day of the local date now. */
 export function yyMMdd(now = new Date()): string {
@@ -77,28 +92,20 @@ export class Preferences {
     store = read;
   }
 
-  // Lock passwords: only a salted verifier is stored; the getters tell whether one is set.
+  // Lock passwords: the entries hold salted verifiers (the lock page makes and checks them).
   static getMasterPwd(): string {
     return text('masterPwd');
   }
-  static async setMasterPwd(pwd: string): Promise<void> {
-    const v = await makePasswordVerifier(pwd);
-    await prefs().set('masterPwd', v);
-  }
-  static checkMasterPwd(candidate: string): Promise<boolean> {
-    const v = text('masterPwd');
-    return v ? matchesPasswordVerifier(v, candidate) : Promise.resolve(false);
+  /** Stores the entry; settles once it is on the device's disk and fails when it could not be written. */
+  static setMasterPwd(entry: string): Promise<void> {
+    return durable('masterPwd', entry);
   }
   static getVisitorPwd(): string {
     return text('visitorPwd');
   }
-  static async setVisitorPwd(pwd: string): Promise<void> {
-    const v = await makePasswordVerifier(pwd);
-    await prefs().set('visitorPwd', v);
-  }
-  static checkVisitorPwd(candidate: string): Promise<boolean> {
-    const v = text('visitorPwd');
-    return v ? matchesPasswordVerifier(v, candidate) : Promise.resolve(false);
+  /** Stores the entry; settles once it is on the device's disk and fails when it could not be written. */
+  static setVisitorPwd(entry: string): Promise<void> {
+    return durable('visitorPwd', entry);
   }
 
   /** Biometric unlock counts as off on a device that cannot check biometrics, whatever was stored. */
