@@ -1,0 +1,122 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import Sqlite from 'better-sqlite3';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
+import { openVaultOn } from '../../../test/support/vault_on_device';
+import { appStore } from '../../app_globals';
+import { Config } from '../../config';
+import { DB } from '../../database/db';
+import { PhotoTable } from '../../database/photo_table';
+import { EventBus } from '../../utils/event_bus';
+import { takeInvaderPhote } from './invader_capture';
+
+let dev: LoopbackDevice;
+let events: number[][] = [];
+/** What the catalogue held when each event came: a listener that refreshes must find the row. */
+let rowsAtEvent: number[] = [];
+
+beforeAll(async () => {
+  dev = await startLoopbackDevice({ settings: { permissionsGranted: 'camera' } });
+  await openVaultOn(dev);
+  EventBus.onEvent((e) => {
+    events.push(e.data);
+    rowsAtEvent.push(photos().length);
+  });
+});
+afterAll(async () => {
+  await DB.close();
+  await dev.dispose();
+});
+beforeEach(() => {
+  events = [];
+  rowsAtEvent = [];
+  dev.device.ctx.clearRecords();
+});
+
+function sql<T>(run: (db: Sqlite.Database) => T): T {
+  const db = new Sqlite(`${Config.databaseRoot}/main.db`);
+  try {
+    return run(db);
+  } finally {
+    db.close();
+  }
+}
+const photos = () => sql((db) => db.prepare('SELECT * FROM photos ORDER BY id').all() as Record<string, unknown>[]);
+const invaderAlbums = () => sql((db) => db.prepare('SELECT * FROM albums WHERE type = 2').all() as Record<string, unknown>[]);
+const images = () => readdirSync(`${Config.rootPath}/images`).sort();
+const camera = () => dev.device.ctx.recordsOf('camera');
+const set = (key: string, value: boolean) => dev.device.ctx.set(key, value);
+/** One attempt, until the camera stand-in has nothing more to do for it. */
+async function attempt(): Promise<void> {
+  await takeInvaderPhote();
+  await new Promise((r) => setTimeout(r, 1300));
+}
+
+describe('takeInvaderPhote', () => {
+  it('makes the intruder album first, and drops a camera that could not be opened so the next attempt opens it again', async () => {
+    sql((db) => db.prepare('DELETE FROM albums WHERE type = 2').run());
+    appStore.isMaster = false;
+    set('cameraInitFails', true);
+    await attempt();
+    expect(invaderAlbums()).toMatchObject([{ name: '入侵者', isMaster: 1 }]);
+    expect([photos(), images(), events]).toEqual([[], [], []]);
+    set('cameraInitFails', false);
+    await attempt();
+    expect(invaderAlbums()).toHaveLength(1);
+    expect(camera().filter((r) => r.method === 'initialize').map((r) => r.ok)).toEqual([false, true]);
+    // The second camera the phone lists, without sound.
+    expect(camera().filter((r) => r.method === 'createController')).toMatchObject([{ lens: 'front', resolutionPreset: 'medium', enableAudio: false }, { lens: 'front' }]);
+    expect(photos()).toHaveLength(1);
+  });
+
+  it('files each shot in the master space, thumbnail beside it, and tells the album once the row is in', async () => {
+    appStore.isMaster = false;
+    const [album] = invaderAlbums();
+    const before = photos().length;
+    const started = Date.now();
+    await takeInvaderPhote();
+    // The camera is open already: no wait before the shot.
+    await vi.waitFor(() => expect(events).toHaveLength(1), { timeout: 900 });
+    expect(events).toEqual([[album.id]]);
+    expect(rowsAtEvent).toEqual([before + 1]);
+    const row = photos().at(-1)!;
+    expect(row).toMatchObject({ albumId: album.id, isMaster: 1, suffix: '.png', photoType: 1, width: 640, height: 480 });
+    expect(Number(row.createdAt)).toBeGreaterThanOrEqual(started);
+    const file = `${Config.rootPath}/images/${String(row.uuid)}.png`;
+    expect(row.size).toBe(readFileSync(file).length);
+    expect(readFileSync(`${Config.rootPath}/images/${String(row.uuid)}_thumb.jpg`)).toEqual(readFileSync(file));
+    // A different picture from the shot before.
+    const shots = camera().filter((r) => r.method === 'takeStill');
+    expect(shots).toHaveLength(1);
+    expect(dev.device.ctx.recordsOf('umeng').filter((r) => r.method === 'onEvent').map((r) => r.event)).toContain('eventInvaderSuccess');
+  });
+
+  it('stores no second picture while one attempt holds the camera', async () => {
+    const before = photos().length;
+    await Promise.all([takeInvaderPhote(), takeInvaderPhote(), takeInvaderPhote()]);
+    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(photos().length - before).toBe(1);
+    expect(camera().filter((r) => r.method === 'takeStill')).toHaveLength(1);
+  });
+
+  it('takes the picture and its thumbnail out again when the row cannot be added', async () => {
+    const files = images();
+    const rows = photos().length;
+    const add = vi.spyOn(PhotoTable, 'addMasterFileStore').mockRejectedValueOnce(new Error('disk full'));
+    await attempt();
+    add.mockRestore();
+    expect(camera().filter((r) => r.method === 'takeStill')).toHaveLength(1);
+    expect([photos().length, images(), events]).toEqual([rows, files, []]);
+    expect(dev.device.ctx.recordsOf('umeng').map((r) => r.event)).not.toContain('eventInvaderSuccess');
+  });
+
+  it('takes no picture when the camera permission is refused', async () => {
+    // The user turned the camera off in the system settings.
+    await dev.device.channel('permissions')!.control!.set({ permission: 1, status: 'permanentlyDenied' }, dev.device.ctx);
+    const rows = photos().length;
+    await attempt();
+    expect(camera()).toEqual([]);
+    expect(photos().length).toBe(rows);
+  });
+});
