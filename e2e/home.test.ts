@@ -258,6 +258,8 @@ describe('home shell', () => {
       await prompt.getByRole('button', { name: '去设置' }).click();
       await r.page.getByTestId('lock-page').waitFor();
       await unlock(r.page, '1357');
+      await unlock(r.page, '1357');
+      await r.page.getByRole('dialog', { name: '您未登录' }).getByRole('button', { name: '暂不登录' }).click();
       await r.page.getByTestId('lock-page').waitFor({ state: 'detached' });
       await leavePicker();
       await r.page.waitForTimeout(600);

@@ -1,102 +1,156 @@
-// PLACEHOLDER: the lock page with biometrics, password recovery and the
-// intruder snapshot replaces this. Until then it is a plain four-digit lock.
+import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { PopScope, useNavigator, useRoute } from '../../../platform/navigation/navigator';
+import { usePageState } from '../../../platform/navigation/page_state';
+import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { appStore } from '../../app_globals';
 import { i18n } from '../../utils/localization';
 import { Preferences } from '../../utils/preferences';
-import { PopScope, useNavigator, useRoute } from '../../../platform/navigation/navigator';
-import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
-import { useTheme } from '../../utils/theme';
+import { useTheme, type AppTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
+import { TintedImage } from '../../widgets/tinted_image';
+import { KeyItem } from './key_item';
+import { LockBiometricView } from './lock_biometric_view';
+import { LockPageError } from './lock_page_error';
+import { LockPageState } from './lock_page_state';
 import { LockPageType } from './lock_page_type';
 
 export { LockPageType };
 
-const ERROR_SHOWN_MS = 1000;
-const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'del'];
+/** The colour of the cells and the dots while an error shows. */
+const ERROR_COLOR = '#d32f2f';
+const KEY_ROWS = [
+  [0, 1, 2],
+  [3, 4, 5],
+  [6, 7, 8],
+  [9, 10, 11],
+];
 
-/** The numeric lock page. Of type `lock`, it lets the user in and then shows `next` (or pops itself). */
-export function LockPage({ type, next }: { type: LockPageType; next?: ReactNode }) {
+/**
+ * The vault's numeric lock. Of type `lock` it lets the user in (then shows
+ * `next`, or pops itself); of types `setting` and `visitorSetting` it sets
+ * the master or the visitor password. The system back never leaves it.
+ */
+export const LockPage = observer(function LockPage({ type, next }: { type: LockPageType; next?: ReactNode }) {
   ScreenUtil.initialize();
-  usePageMonitor('lock');
-  const theme = useTheme();
   const route = useRoute();
   const nav = useNavigator();
-  const [digits, setDigits] = useState('');
-  const [error, setError] = useState(false);
-  const busy = useRef(false);
+  const theme = useTheme();
+  const state = usePageState(
+    () =>
+      new LockPageState(type, {
+        leave: () => {
+          if (next !== undefined) void nav.replaceRoute(route, next, { transition: 'fade' });
+          else if (route.isActive && nav.canPop()) route.pop();
+        },
+      }),
+  );
+  usePageMonitor('lock');
 
-  useLayoutEffect(() => {
-    if (type === LockPageType.lock) appStore.isLockPageShowed = true;
-    return () => void (appStore.isLockPageShowed = false);
-  }, [type]);
-
-  const leave = () => {
-    if (next === undefined) route.pop();
-    else void nav.replaceRoute(route, next, { transition: 'fade' });
-  };
-
-  const submit = async (pwd: string) => {
-    busy.current = true;
-    try {
-      if (type === LockPageType.lock) {
-        if (await Preferences.checkMasterPwd(pwd)) {
-          appStore.isMaster = true;
-          return leave();
-        }
-        if (await Preferences.checkVisitorPwd(pwd)) {
-          appStore.isMaster = false;
-          return leave();
-        }
-        setError(true);
-        await new Promise((r) => setTimeout(r, ERROR_SHOWN_MS));
-        setError(false);
-        setDigits('');
-      } else {
-        await (type === LockPageType.setting ? Preferences.setMasterPwd(pwd) : Preferences.setVisitorPwd(pwd));
-        leave();
-      }
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const press = (key: string) => {
-    if (busy.current || error) return;
-    if (key === 'del') return setDigits((d) => d.slice(0, -1));
-    const d = digits + key;
-    setDigits(d);
-    if (d.length === 4) void submit(d);
-  };
-
-  const title = type === LockPageType.lock ? i18n('输入密码') : i18n('设置4位数字密码');
+  if (!appStore.prefsInited) return <PopScope canPop={false} />;
+  const dark = theme.brightness === 'dark';
   return (
     <PopScope canPop={false}>
-      <div data-testid="lock-page" style={{ position: 'absolute', inset: 0, background: theme.backgroundColor, display: 'flex', flexDirection: 'column', alignItems: 'center', color: theme.textColor }}>
-        <div style={{ marginTop: w(260), fontSize: sp(52) }}>{error ? i18n('密码有误') : title}</div>
-        <div aria-label={`${digits.length}/4`} style={{ display: 'flex', gap: w(40), margin: `${w(60)}px 0 ${w(120)}px` }}>
-          {[0, 1, 2, 3].map((i) => (
-            <span key={i} style={{ width: w(36), height: w(36), borderRadius: '50%', border: `2px solid ${theme.primaryColor}`, background: i < digits.length ? theme.primaryColor : 'transparent' }} />
-          ))}
-        </div>
-        <div style={{ display: 'grid', gridTemplateColumns: `repeat(3, ${w(200)}px)`, gap: w(50) }}>
-          {KEYS.map((k, i) =>
-            k === '' ? (
-              <span key={i} />
-            ) : (
-              <button
-                key={i}
-                type="button"
-                aria-label={k === 'del' ? 'delete' : k}
-                onClick={() => press(k)}
-                style={{ height: w(200), borderRadius: '50%', border: 'none', background: k === 'del' ? 'transparent' : '#fff', fontSize: sp(64), color: theme.textColor, cursor: 'pointer' }}
-              >
-                {k === 'del' ? '⌫' : k}
-              </button>
-            ),
-          )}
-        </div>
+      <div data-testid="lock-page" data-type={LockPageType[type]} style={{ position: 'absolute', inset: 0, background: dark ? theme.canvasColor : theme.cardColor, color: theme.textColor }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: w(600), background: `linear-gradient(${theme.primaryColor}33, ${theme.primaryColor}03)`, pointerEvents: 'none' }} />
+        {state.isBiometricMode ? <LockBiometricView state={state} /> : <KeyPadView state={state} theme={theme} />}
       </div>
     </PopScope>
   );
+});
+
+const link = (theme: AppTheme) => ({ background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: theme.primaryColor, fontSize: sp(50), fontFamily: 'inherit' }) as const;
+
+const KeyPadView = observer(function KeyPadView({ state, theme }: { state: LockPageState; theme: AppTheme }) {
+  const isLock = state.type === LockPageType.lock;
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flexShrink: 0, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ height: ScreenUtil.safeTop + 20, flexShrink: 0 }} />
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '0 20px', minHeight: 30 }}>
+          {!isLock ? (
+            <button type="button" aria-label="back" onClick={() => state.close(false)} style={{ ...link(theme), width: 25, height: 25 }}>
+              <TintedImage src="img/files/icon_back.png" width={25} color={theme.textColor} />
+            </button>
+          ) : (
+            <span />
+          )}
+          {isLock && (
+            <div style={{ width: 200, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+              {state.masterEntry !== '' ? (
+                <button type="button" onClick={() => state.forgetPassword()} style={link(theme)}>
+                  {`${i18n('忘记密码')}?`}
+                </button>
+              ) : (
+                <button type="button" onClick={() => state.skip()} style={link(theme)}>
+                  {i18n('稍后设置')}
+                </button>
+              )}
+            </div>
+          )}
+        </div>
+        {isLock && Preferences.getAiometricsAuth() && (
+          <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '0 20px' }}>
+            <button type="button" onClick={() => state.enterBiometricMode()} style={link(theme)}>
+              {i18n('使用生物认证')}
+            </button>
+          </div>
+        )}
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <img src="img/app_icon.png" alt="" style={{ width: w(300) }} />
+        </div>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <TitleLine text={i18n(state.titleLine)} color={theme.textColor} />
+          <div style={{ height: w(100) }} />
+          <PasswordCells state={state} theme={theme} />
+        </div>
+        <div role="group" aria-label="keypad" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {KEY_ROWS.map((row) => (
+            <div key={row[0]} style={{ display: 'flex' }}>
+              {row.map((i) => (
+                <KeyItem key={i} index={i} onTap={() => state.onItemTap(i)} />
+              ))}
+            </div>
+          ))}
+        </div>
+        <div style={{ height: w(200) + ScreenUtil.safeBottom, flexShrink: 0 }} />
+      </div>
+    </div>
+  );
+});
+
+/** The title line: 62 sp, shrinking in steps of 2 sp down to 40 sp so that it takes at most four lines. */
+function TitleLine({ text, color }: { text: string; color: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(62);
+  useLayoutEffect(() => setSize(62), [text]);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || size <= 40) return;
+    const lineHeight = sp(size) * 1.2;
+    if (el.scrollHeight > lineHeight * 4 + 1) setSize(size - 2);
+  }, [size, text]);
+  return (
+    <div ref={ref} data-testid="lock-title" style={{ width: w(900), textAlign: 'center', fontSize: sp(size), lineHeight: 1.2, color }}>
+      {text}
+    </div>
+  );
 }
+
+const PasswordCells = observer(function PasswordCells({ state, theme }: { state: LockPageState; theme: AppTheme }) {
+  const color = state.error !== LockPageError.none ? ERROR_COLOR : theme.disabledColor;
+  const digits = state.inputedPassword;
+  return (
+    <div data-testid="lock-cells" aria-label={`${digits.length}/4`} style={{ width: w(900), height: w(160), display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+      {[0, 1, 2, 3].map((i) => {
+        const filled = i < digits.length;
+        const clear = filled && i === digits.length - 1 && state.isShowLastPwd;
+        return (
+          <span key={i} data-filled={filled || undefined} style={{ width: w(120), height: w(120), borderRadius: '50%', border: `1px solid ${color}`, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
+            {clear ? <span style={{ fontSize: sp(52), color }}>{digits[i]}</span> : filled && <TintedImage src="img/lock/num_secret.png" width={w(30)} color={color} />}
+          </span>
+        );
+      })}
+    </div>
+  );
+});

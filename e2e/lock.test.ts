@@ -1,0 +1,321 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { PwdVerifier } from '../src/utils/password_verifier';
+import { launchBrowser, startHost, type Host } from './harness';
+import { VaultSeed } from './vault_seed';
+
+interface Run {
+  host: Host;
+  page: Page;
+  seed: VaultSeed;
+  errors: string[];
+  prefs(): Promise<Record<string, unknown>>;
+  stop(): Promise<void>;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+/** The app on a fresh phone (iOS unless told: no consent page), in Chinese, with these preferences stored. */
+async function start(opts: { prefs?: Record<string, unknown>; flags?: Record<string, string | number | boolean> } = {}): Promise<Run> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-lock-'));
+  writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, _isFirstAgreePrivacy: true, ...opts.prefs }));
+  const host = await startHost({ flags: { platform: 'ios', lang: 'zh', ...opts.flags }, dataDir });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(host.url);
+  return {
+    host,
+    page,
+    seed: new VaultSeed(dataDir),
+    errors,
+    prefs: () => host.control('preferences', 'dump'),
+    async stop() {
+      await context.close();
+      await host.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The lock page on top (one that was just unlocked may still be fading out under it). */
+const lock = (p: Page) => p.getByTestId('lock-page').last();
+const lockCount = (p: Page) => p.getByTestId('lock-page').count();
+const title = (p: Page) => p.getByTestId('lock-title');
+const toast = (p: Page) => p.getByTestId('toast');
+const home = (p: Page) => p.getByTestId('home-page');
+const row = (p: Page, name: string) => p.getByTestId('settings-page').getByRole('button', { name, exact: true });
+const rowTitles = (p: Page) => p.getByTestId('settings-page').getByTestId('settings-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+const tileCount = (p: Page, name: string) => p.getByTestId('albums-grid').getByRole('listitem', { name, exact: true }).getByTestId('album-count').textContent();
+
+async function enter(p: Page, digits: string): Promise<void> {
+  for (const d of digits) await lock(p).getByRole('button', { name: d, exact: true }).click();
+}
+
+async function openSettings(p: Page): Promise<void> {
+  await home(p).waitFor();
+  await p.getByRole('button', { name: 'Settings' }).click();
+  await p.getByTestId('settings-page').getByTestId('settings-row').first().waitFor();
+}
+
+/** Away to the background and back: the splash, then the lock page. */
+async function trip(r: Run): Promise<void> {
+  await r.host.control('lifecycle', 'background');
+  await r.host.control('lifecycle', 'foreground');
+}
+
+const entry = async (r: Run, key: string) => String((await r.prefs())[key] ?? '');
+
+describe('lock page', () => {
+  it('sets the master and the visitor password from the settings tab, each confirmed, stored as verifiers', async () => {
+    const r = await start();
+    try {
+      await openSettings(r.page);
+      await row(r.page, '更改主密码').click();
+      await lock(r.page).waitFor();
+      await expect(title(r.page).textContent()).resolves.toBe('设置4位数字密码');
+      await expect(lock(r.page).getByRole('button', { name: '稍后设置' }).count()).resolves.toBe(0);
+      await enter(r.page, '1357');
+      await expect.poll(() => title(r.page).textContent()).toBe('再次输入您的密码以确认');
+      await enter(r.page, '1357');
+      await expect.poll(() => toast(r.page).textContent()).toBe('设置成功');
+      // Signed out: the login offer, whose "立即登录" opens the login page; the lock page goes when it is left.
+      const offer = r.page.getByRole('dialog', { name: '您未登录' });
+      await offer.getByRole('button', { name: '立即登录' }).click();
+      await r.page.getByTestId('login-register-page').waitFor();
+      const master = await entry(r, 'masterPwd');
+      expect(master).not.toBe('');
+      expect(master).not.toContain('1357');
+      expect(await PwdVerifier.matches('1357', master)).toBe(true);
+      await r.page.getByTestId('login-register-page').getByRole('button', { name: 'back' }).click();
+      await expect.poll(() => lockCount(r.page)).toBe(0);
+
+      // The visitor password: a confirmation that differs, then the master's digits, are refused and store nothing.
+      await row(r.page, '访客密码设置').click();
+      await lock(r.page).waitFor();
+      await enter(r.page, '2468');
+      await enter(r.page, '2469');
+      await expect.poll(() => title(r.page).textContent()).toBe('两次密码不一致');
+      await expect.poll(() => title(r.page).textContent(), { timeout: 3000 }).toBe('设置4位数字密码');
+      await expect(lock(r.page).getByTestId('lock-cells').getAttribute('aria-label')).resolves.toBe('0/4');
+      await enter(r.page, '1357');
+      await enter(r.page, '1357');
+      await expect.poll(() => title(r.page).textContent()).toBe('访客密码不能和主密码相同');
+      await expect.poll(() => title(r.page).textContent(), { timeout: 3000 }).toBe('设置4位数字密码');
+      expect(await entry(r, 'visitorPwd')).toBe('');
+      expect(await toast(r.page).count()).toBe(0);
+      await enter(r.page, '2468');
+      await enter(r.page, '2468');
+      await expect.poll(() => lockCount(r.page)).toBe(0);
+      expect(await PwdVerifier.matches('2468', await entry(r, 'visitorPwd'))).toBe(true);
+      // A master password that is the visitor's is refused in turn.
+      await row(r.page, '更改主密码').click();
+      await enter(r.page, '2468');
+      await enter(r.page, '2468');
+      await expect.poll(() => title(r.page).textContent()).toBe('主密码不能和访客密码相同');
+      expect(await entry(r, 'masterPwd')).toBe(master);
+      expect(r.errors).toEqual([]);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('locks at start with no way around it, shows a wrong entry for a second, and opens with the right one', async () => {
+    const r = await start({ prefs: { masterPwd: await PwdVerifier.create('1111') } });
+    try {
+      await lock(r.page).waitFor();
+      await expect(title(r.page).textContent()).resolves.toBe('输入密码');
+      await expect(lock(r.page).getByRole('button', { name: '稍后设置' }).count()).resolves.toBe(0);
+      await expect(lock(r.page).getByRole('button', { name: 'back' }).count()).resolves.toBe(0);
+      await expect(lock(r.page).getByRole('button', { name: '忘记密码?' }).count()).resolves.toBe(1);
+      await r.page.keyboard.press('Escape');
+      await r.page.goBack().catch(() => undefined);
+      await expect(lock(r.page).isVisible()).resolves.toBe(true);
+      await enter(r.page, '1112');
+      await expect.poll(() => title(r.page).textContent()).toBe('密码有误');
+      const wrongAt = Date.now();
+      // Keys do nothing while the error shows.
+      await lock(r.page).getByRole('button', { name: 'delete' }).click();
+      await expect(lock(r.page).getByTestId('lock-cells').getAttribute('aria-label')).resolves.toBe('4/4');
+      await expect.poll(() => title(r.page).textContent(), { timeout: 3000 }).toBe('输入密码');
+      expect(Date.now() - wrongAt).toBeGreaterThan(700);
+      await expect(lock(r.page).getByTestId('lock-cells').getAttribute('aria-label')).resolves.toBe('0/4');
+      await lock(r.page).getByRole('button', { name: '忘记密码?' }).click();
+      await expect.poll(() => toast(r.page).textContent()).toBe('未登录账号，无法找回密码');
+      await enter(r.page, '1111');
+      await home(r.page).waitFor();
+      await expect.poll(() => lockCount(r.page)).toBe(0);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('opens the visitor space with the visitor password: its albums only and none of the master-only rows', async () => {
+    const r = await start({ prefs: { masterPwd: await PwdVerifier.create('1111'), visitorPwd: await PwdVerifier.create('2222') } });
+    try {
+      await lock(r.page).waitFor();
+      await enter(r.page, '2222');
+      await home(r.page).waitFor();
+      await expect.poll(() => r.page.getByTestId('albums-grid').getByTestId('album-name').allTextContents()).toEqual(['默认相册']);
+      await openSettings(r.page);
+      expect(await rowTitles(r.page)).toEqual(['入侵抓拍']);
+      await trip(r);
+      await lock(r.page).waitFor();
+      await enter(r.page, '1111');
+      await expect.poll(() => r.page.getByTestId('albums-grid').getByTestId('album-name').allTextContents()).toEqual(['默认相册', 'WIFI 互传', '入侵者']);
+      await openSettings(r.page);
+      expect(await rowTitles(r.page)).toEqual(['WIFI互传', '指纹/面部ID解锁', '入侵抓拍', '更改主密码', '访客密码设置']);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('locks again on return even when the app leaves right after an unlock', async () => {
+    const r = await start({ prefs: { masterPwd: await PwdVerifier.create('1111') } });
+    try {
+      await lock(r.page).waitFor();
+      await enter(r.page, '1111');
+      // Away while the lock page still fades out over the home page.
+      await home(r.page).waitFor();
+      expect(await lockCount(r.page)).toBe(1);
+      await trip(r);
+      await r.page.waitForTimeout(600);
+      await expect(lockCount(r.page)).resolves.toBe(1);
+      // Away while the right digits are still being checked: they open nothing.
+      await enter(r.page, '1111');
+      await trip(r);
+      await r.page.waitForTimeout(600);
+      await expect(lockCount(r.page)).resolves.toBe(1);
+      await expect(lock(r.page).getByTestId('lock-cells').getAttribute('aria-label')).resolves.toBe('0/4');
+      await enter(r.page, '1111');
+      await expect.poll(() => lockCount(r.page)).toBe(0);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('unlocks with biometrics: the system sheet with its texts, a failed check, then a passing one', async () => {
+    const r = await start({
+      flags: { platform: 'android', biometricAnswer: 'ask' },
+      prefs: { masterPwd: await PwdVerifier.create('1111'), aiometricsAuth: true },
+    });
+    try {
+      const sheet = r.page.getByTestId('biometric-sheet');
+      await sheet.waitFor();
+      await expect(sheet.getByRole('dialog', { name: '身份认证' }).getByText('打开相册前请验证您的身份').isVisible()).resolves.toBe(true);
+      const [check] = await r.host.records<{ options: Record<string, boolean>; androidTexts: Record<string, string> }>('biometrics');
+      expect(check.options).toEqual({ biometricOnly: true, useErrorDialogs: false, stickyAuth: false, sensitiveTransaction: true });
+      expect(check.androidTexts).toMatchObject({ signInTitle: '身份认证', biometricNotRecognized: '认证失败', cancelButton: '取消', goToSettingsButton: '去设置' });
+      await sheet.getByRole('button', { name: '取消' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      const view = r.page.getByTestId('lock-biometric');
+      await expect(view.isVisible()).resolves.toBe(true);
+
+      // Leaving the screen ends a running check as a failure.
+      await view.getByRole('button', { name: 'fingerprint' }).click();
+      await sheet.waitFor();
+      await r.host.control('lifecycle', 'background');
+      await sheet.waitFor({ state: 'detached' });
+      await r.host.control('lifecycle', 'foreground');
+      await expect.poll(() => r.page.getByTestId('splash-page').count()).toBe(0);
+      expect(await lockCount(r.page)).toBe(1);
+
+      await r.host.settings({ biometricAnswer: 'fail' });
+      await view.getByRole('button', { name: 'fingerprint' }).click();
+      await expect.poll(async () => (await r.host.records<{ method: string; result?: boolean }>('biometrics')).filter((x) => x.method === 'result').length).toBe(3);
+      await expect(view.isVisible()).resolves.toBe(true);
+      // The key pad is one tap away, and back.
+      await view.getByRole('button', { name: '使用密码解锁' }).click();
+      await lock(r.page).getByRole('button', { name: '使用生物认证' }).click();
+      await r.host.settings({ biometricAnswer: 'success' });
+      await r.page.getByTestId('lock-biometric').getByRole('button', { name: 'fingerprint' }).click();
+      await home(r.page).waitFor();
+      await expect.poll(() => lockCount(r.page)).toBe(0);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('switches biometric unlock only once a master password is set', async () => {
+    const r = await start();
+    try {
+      await openSettings(r.page);
+      const biometric = row(r.page, '指纹/面部ID解锁');
+      await biometric.click();
+      const dialog = r.page.getByRole('dialog', { name: '设置失败' });
+      await expect(dialog.getByText('配置生物识别前请先设置主密码').isVisible()).resolves.toBe(true);
+      await dialog.getByRole('button', { name: '稍后设置' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect(biometric.getByRole('switch').getAttribute('aria-checked')).resolves.toBe('false');
+      await biometric.getByRole('switch').click();
+      await dialog.getByRole('button', { name: '马上设置' }).click();
+      await lock(r.page).waitFor();
+      await enter(r.page, '4444');
+      await enter(r.page, '4444');
+      await r.page.getByRole('dialog', { name: '您未登录' }).getByRole('button', { name: '暂不登录' }).click();
+      await expect.poll(() => lockCount(r.page)).toBe(0);
+      await expect(biometric.getByRole('switch').getAttribute('aria-checked')).resolves.toBe('false');
+      await biometric.click();
+      await expect.poll(() => biometric.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+      await expect.poll(async () => (await r.prefs()).aiometricsAuth).toBe(true);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('files an intruder picture from the third wrong entry on, only with the switch on', async () => {
+    const r = await start({ prefs: { masterPwd: await PwdVerifier.create('1111') } });
+    try {
+      await lock(r.page).waitFor();
+      await enter(r.page, '1111');
+      await openSettings(r.page);
+      await row(r.page, '入侵抓拍').click();
+      await expect.poll(async () => (await r.prefs())._isCatchInvaders).toBe(true);
+      expect((await r.host.records<{ name: string }>('permissions')).map((p) => p.name)).toEqual(['camera']);
+
+      const wrong = async (times: number) => {
+        for (let i = 0; i < times; i++) {
+          await enter(r.page, '9999');
+          // The error holds the page for a second.
+          await expect.poll(() => lock(r.page).getByTestId('lock-cells').getAttribute('aria-label'), { timeout: 3000 }).toBe('0/4');
+        }
+      };
+      const snapshots = () => r.seed.photos().filter((p) => p.suffix === '.png').length;
+      await trip(r);
+      await lock(r.page).waitFor();
+      await wrong(2);
+      await enter(r.page, '1111');
+      await r.page.waitForTimeout(1500);
+      expect(snapshots()).toBe(0);
+
+      await trip(r);
+      await lock(r.page).waitFor();
+      await wrong(3);
+      await enter(r.page, '1111');
+      await r.page.getByRole('button', { name: 'Albums' }).click();
+      await expect.poll(() => tileCount(r.page, '入侵者'), { timeout: 10_000 }).toBe('1');
+      expect(r.seed.photos().filter((p) => p.suffix === '.png')).toMatchObject([{ isMaster: 1, photoType: 1 }]);
+
+      // Off again: wrong entries take no picture.
+      await openSettings(r.page);
+      await row(r.page, '入侵抓拍').click();
+      await expect.poll(async () => (await r.prefs())._isCatchInvaders).toBe(false);
+      await trip(r);
+      await lock(r.page).waitFor();
+      await wrong(3);
+      await enter(r.page, '1111');
+      await r.page.waitForTimeout(1500);
+      expect(snapshots()).toBe(1);
+    } finally {
+      await r.stop();
+    }
+  });
+});

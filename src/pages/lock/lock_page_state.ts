@@ -1,0 +1,394 @@
+import { reaction, when } from 'mobx';
+import { createElement } from 'react';
+import { PageState } from '../../../platform/navigation/page_state';
+import { showToast } from '../../../platform/navigation/toast';
+import { AppLifecycle } from '../../../platform/plugins/app_lifecycle';
+import { Platform } from '../../../platform/plugins/device_info';
+import { LocalAuthentication } from '../../../platform/plugins/system';
+import { takeInvaderPhote } from '../../action/user/invader_capture';
+import { appStore } from '../../app_globals';
+import { ConfirmDialog } from '../../dialogs/confirm_dialog';
+import { cellStore } from '../../store/cell';
+import { i18n } from '../../utils/localization';
+import { shortLogger } from '../../utils/logger';
+import { PwdVerifier } from '../../utils/password_verifier';
+import { Preferences } from '../../utils/preferences';
+import { QXUitls } from '../../utils/qx_utils';
+import { fadeInRouteTo } from '../../utils/router';
+import { UmengUtils } from '../../utils/umeng_utils';
+import { LoginRegisterPage } from '../login_register/login_register_page';
+import { LOCK_ERROR_TITLES, LockPageError } from './lock_page_error';
+import { LockPageType } from './lock_page_type';
+
+/** How long an error holds the page. */
+export const ERROR_SHOWN_MS = 1000;
+/** How long a newly typed digit is readable before it turns into a dot. */
+export const LAST_DIGIT_SHOWN_MS = 800;
+/** The delete key of the pad; index 9 is the empty place left of 0. */
+export const DELETE_KEY = 11;
+const PASSWORD_LENGTH = 4;
+/** From the third wrong entry of one showing on, each one takes an intruder snapshot. */
+const SNAPSHOT_FROM_WRONG_ENTRY = 3;
+
+/** What the page does for its store: leave (with `next` in its place, or popped). */
+export interface LockPageHost {
+  leave(): void;
+}
+
+/** A page that draws no frames (a hidden browser tab) still closes after this long. */
+const FRAME_WAIT_CAP_MS = 100;
+
+/** Runs `fn` once, after the current frame has been drawn (or after a short wait where no frame comes). */
+function afterFrame(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  setTimeout(run, FRAME_WAIT_CAP_MS);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run));
+}
+
+// The lock page that set `AppStore.isLockPageShowed`: only it clears the flag again, so a
+// lock page that is still fading out never clears the flag of a newer one.
+let shownFlagHolder: LockPageState | null = null;
+
+/** The lock page's store: the digits, the set flow's first entry, the error and the title. */
+export class LockPageState extends cellStore(
+  'LockPageStateBase',
+  () => ({
+    lastInputPassword: '',
+    inputedPassword: '',
+    isShowLastPwd: false,
+    error: LockPageError.none as LockPageError,
+    title: '',
+    /** The biometric view in place of the key pad. */
+    isBiometricMode: false,
+    /** The stored entries as read from the preference store; never the digits of a password. */
+    masterEntry: '',
+    visitorEntry: '',
+  }),
+  { parent: PageState },
+) {
+  /** Wrong entries in this showing of the page. */
+  wrongCount = 0;
+  /** Set by the first close; from then on no key, link or close has any effect. */
+  closing = false;
+  /** Set while the entered digits are being checked or stored. */
+  checking = false;
+  /** Set when the app leaves the screen while a check runs: that check opens nothing. */
+  private leftDuringCheck = false;
+  private started = false;
+  private entriesRead = false;
+  private errorTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastDigitTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly type: LockPageType,
+    private readonly host: LockPageHost,
+  ) {
+    super();
+    if (appStore.prefsInited) this.readEntries();
+  }
+
+  protected override attach(): void {
+    if (this.type === LockPageType.lock && !this.closing) {
+      shownFlagHolder = this;
+      appStore.isLockPageShowed = true;
+    }
+    if (!this.started) {
+      this.started = true;
+      if (this.type === LockPageType.lock && appStore.prefsInited && Preferences.getAiometricsAuth()) this.enterBiometricMode();
+    }
+    this.disposers.push(
+      when(
+        () => appStore.prefsInited,
+        () => this.initPwdAndTitle(),
+      ),
+      reaction(
+        () => this.inputedPassword,
+        () => this.showLastDigit(),
+      ),
+      AppLifecycle.addObserver((s) => {
+        if (this.checking && (s === 'paused' || s === 'hidden')) this.leftDuringCheck = true;
+      }),
+      () => {
+        this.releaseShownFlag();
+        this.clearTimers();
+      },
+    );
+  }
+
+  /** Reads both entries and sets the title; an entry of plain digits is rewritten as a verifier. */
+  initPwdAndTitle(): void {
+    if (!this.entriesRead) this.readEntries();
+    this.upgradePlainEntry('masterPwd', this.masterEntry);
+    this.upgradePlainEntry('visitorPwd', this.visitorEntry);
+  }
+
+  /** The entries as stored now; until they are read no key counts, so no digits are taken for a new password. */
+  private readEntries(): void {
+    this.masterEntry = Preferences.getMasterPwd();
+    this.visitorEntry = Preferences.getVisitorPwd();
+    this.title = this.type === LockPageType.lock && this.masterEntry !== '' ? '输入密码' : '设置4位数字密码';
+    this.entriesRead = true;
+  }
+
+  private upgradePlainEntry(key: 'masterPwd' | 'visitorPwd', entry: string): void {
+    if (!PwdVerifier.isPlain(entry)) return;
+    const read = key === 'masterPwd' ? Preferences.getMasterPwd : Preferences.getVisitorPwd;
+    const write = key === 'masterPwd' ? Preferences.setMasterPwd : Preferences.setVisitorPwd;
+    void PwdVerifier.create(entry)
+      .then(async (verifier) => {
+        // Unless a new password was stored meanwhile.
+        if (read() !== entry) return;
+        await write(verifier);
+        if (key === 'masterPwd' && this.masterEntry === entry) this.masterEntry = verifier;
+        if (key === 'visitorPwd' && this.visitorEntry === entry) this.visitorEntry = verifier;
+      })
+      .catch((e: unknown) => shortLogger.e(`^^^ ${key} not rewritten`, e));
+  }
+
+  /** The line above the cells: the error, the confirmation prompt, or the title. */
+  get titleLine(): string {
+    if (this.error !== LockPageError.none) return LOCK_ERROR_TITLES[this.error];
+    return this.lastInputPassword !== '' ? '再次输入您的密码以确认' : this.title;
+  }
+
+  /** A key of the pad, by its index (0 to 8 the digits 1 to 9, 10 the 0, 11 delete). */
+  onItemTap(index: number): void {
+    if (this.closing || this.checking || !this.entriesRead) return;
+    const digits = this.inputedPassword;
+    if (digits.length >= PASSWORD_LENGTH && index !== DELETE_KEY) return;
+    if (this.error !== LockPageError.none) return;
+    let next: string;
+    if (index >= 0 && index <= 8) next = digits + String(index + 1);
+    else if (index === 10) next = `${digits}0`;
+    else if (index === DELETE_KEY && digits !== '') next = digits.slice(0, -1);
+    else return;
+    this.inputedPassword = next;
+    if (next.length === PASSWORD_LENGTH) void this.submit(next);
+  }
+
+  private async submit(digits: string): Promise<void> {
+    this.checking = true;
+    this.leftDuringCheck = false;
+    try {
+      if (this.type === LockPageType.lock && this.masterEntry !== '') await this.checkPwd(digits);
+      else await this.setFlow(digits);
+    } catch (e) {
+      shortLogger.e('^^^ lock check failed', e);
+      this.inputedPassword = '';
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  /**
+   * The unlock check: the master password first, then the visitor password.
+   * When the app left the screen before the check ended, the right digits
+   * open nothing: whoever comes back finds the page locked, its cells empty.
+   */
+  async checkPwd(digits: string): Promise<void> {
+    const isMaster = await PwdVerifier.matches(digits, this.masterEntry);
+    const isVisitor = !isMaster && (await PwdVerifier.matches(digits, this.visitorEntry));
+    if ((isMaster || isVisitor) && this.leftDuringCheck) {
+      this.inputedPassword = '';
+      return;
+    }
+    if (isMaster) {
+      this.title = '解锁成功';
+      this.close(true);
+      appStore.isMaster = true;
+      UmengUtils.onEvent('eventLockUnlockSuccess');
+      return;
+    }
+    if (isVisitor) {
+      this.title = '解锁成功';
+      this.close(true);
+      UmengUtils.onEvent('eventLockUnlockSuccess');
+      appStore.isMaster = false;
+      return;
+    }
+    UmengUtils.onEvent('eventLockUnlockFail');
+    this.showError(LockPageError.unlockFail);
+    this.wrongCount += 1;
+    if (this.wrongCount >= SNAPSHOT_FROM_WRONG_ENTRY && Preferences.getIsCatchInvaders()) void takeInvaderPhote();
+  }
+
+  /**
+   * Setting a password: a first entry, then its confirmation. A confirmation
+   * that differs, or that is the other space's password, ends the flow with
+   * its error and stores nothing. The page says "设置成功" and closes only
+   * once the new entry is on the device's disk.
+   */
+  async setFlow(digits: string): Promise<void> {
+    if (this.lastInputPassword === '') {
+      this.lastInputPassword = digits;
+      this.inputedPassword = '';
+      return;
+    }
+    const refused =
+      digits !== this.lastInputPassword
+        ? LockPageError.pwdConfirmFail
+        : this.type === LockPageType.visitorSetting && (await PwdVerifier.matches(digits, this.masterEntry))
+          ? LockPageError.visitorSameWithMaster
+          : this.type === LockPageType.setting && (await PwdVerifier.matches(digits, this.visitorEntry))
+            ? LockPageError.masterSameWithVistor
+            : LockPageError.none;
+    if (refused !== LockPageError.none) {
+      this.lastInputPassword = '';
+      this.showError(refused);
+      return;
+    }
+    const isVisitor = this.type === LockPageType.visitorSetting;
+    const hadMaster = Preferences.getMasterPwd() !== '';
+    const entry = await PwdVerifier.create(digits);
+    try {
+      await (isVisitor ? Preferences.setVisitorPwd(entry) : Preferences.setMasterPwd(entry));
+    } catch (e) {
+      shortLogger.e('^^^ lock password not stored', e);
+      showToast(i18n('设置失败'));
+      this.lastInputPassword = '';
+      this.inputedPassword = '';
+      return;
+    }
+    showToast(i18n('设置成功'));
+    if (isVisitor) {
+      this.visitorEntry = entry;
+      this.close(true);
+      UmengUtils.onEvent('eventLockSetVisitorPwd');
+      return;
+    }
+    this.masterEntry = entry;
+    UmengUtils.onEvent('eventLockSetMasterPwd');
+    if (hadMaster || appStore.userStore.isLogin) {
+      this.close(true);
+      return;
+    }
+    this.markClosing();
+    await this.offerLogin();
+    afterFrame(() => this.host.leave());
+  }
+
+  /** After the first master password, signed out: a login is offered, since only an account can recover a forgotten password. */
+  protected async offerLogin(): Promise<void> {
+    const answer = await QXUitls.showCommonDialog<number>(() =>
+      createElement(ConfirmDialog, {
+        title: i18n('您未登录'),
+        content: i18n('您已成功设置主密码，为了在忘记密码后方便找回密码，建议注册或登录您的账号。'),
+        confirmText: '立即登录',
+        cancelText: '暂不登录',
+      }),
+    );
+    if (answer === 1) await fadeInRouteTo(createElement(LoginRegisterPage, { isFromLock: true }));
+  }
+
+  /** Shows the error for a second; then the entered digits are cleared. */
+  showError(error: LockPageError): void {
+    if (error === this.error) return;
+    this.error = error;
+    if (this.errorTimer) clearTimeout(this.errorTimer);
+    this.errorTimer = setTimeout(() => {
+      this.errorTimer = null;
+      if (!this.isAttached) return;
+      this.error = LockPageError.none;
+      this.inputedPassword = '';
+    }, ERROR_SHOWN_MS);
+  }
+
+  private showLastDigit(): void {
+    if (this.lastDigitTimer) clearTimeout(this.lastDigitTimer);
+    this.isShowLastPwd = true;
+    this.lastDigitTimer = setTimeout(() => {
+      this.lastDigitTimer = null;
+      this.isShowLastPwd = false;
+    }, LAST_DIGIT_SHOWN_MS);
+  }
+
+  /** "稍后设置", on a lock page without a master password. */
+  skip(): void {
+    if (this.closing) return;
+    UmengUtils.onEvent('eventLockSkip');
+    Preferences.setIsLockPageFirstOpen();
+    this.close(false);
+  }
+
+  /** "忘记密码?": recovery needs a signed-in account. */
+  forgetPassword(): void {
+    if (this.closing) return;
+    UmengUtils.onEvent('eventLockForgetPwdClick');
+    // PLACEHOLDER: a signed-in user gets the recovery dialog here; until it exists every user is told this.
+    UmengUtils.onEvent('eventLockForgetPwdWhenNoLogin');
+    showToast(i18n('未登录账号，无法找回密码'));
+  }
+
+  /** The biometric view, with a check started at once. */
+  enterBiometricMode(): void {
+    this.isBiometricMode = true;
+    void this.doLocalAuth();
+  }
+
+  leaveBiometricMode(): void {
+    this.isBiometricMode = false;
+  }
+
+  /** One biometric check; a pass opens the master space, anything else leaves the view as it is. */
+  async doLocalAuth(): Promise<void> {
+    let passed = false;
+    try {
+      passed = await LocalAuthentication.authenticate({
+        localizedReason: i18n('打开相册前请验证您的身份'),
+        androidAuthStrings: Platform.isAndroid
+          ? {
+              signInTitle: i18n('身份认证'),
+              biometricRequiredTitle: i18n('身份认证'),
+              biometricNotRecognized: i18n('认证失败'),
+              biometricSuccess: i18n('认证成功'),
+              cancelButton: i18n('取消'),
+              goToSettingsButton: i18n('去设置'),
+              biometricHint: '',
+              goToSettingsDescription: '',
+            }
+          : undefined,
+        options: { biometricOnly: true, useErrorDialogs: false, stickyAuth: false, sensitiveTransaction: true },
+      });
+    } catch (e) {
+      // Not available, locked out, not enrolled, no passcode: all alike, the view stays.
+      shortLogger.e('^^^ biometric check failed', e);
+      return;
+    }
+    if (!passed || this.closing) return;
+    this.markClosing();
+    appStore.isMaster = true;
+    this.host.leave();
+  }
+
+  /** The first close wins; a waiting one lets the current frame be drawn first. */
+  close(waitForFrame: boolean): void {
+    if (this.closing) return;
+    this.markClosing();
+    if (waitForFrame) afterFrame(() => this.host.leave());
+    else this.host.leave();
+  }
+
+  /** From here on the page is leaving: it no longer counts as shown, so a trip to the background locks again. */
+  private markClosing(): void {
+    this.closing = true;
+    this.releaseShownFlag();
+  }
+
+  private releaseShownFlag(): void {
+    if (shownFlagHolder !== this) return;
+    shownFlagHolder = null;
+    appStore.isLockPageShowed = false;
+  }
+
+  private clearTimers(): void {
+    if (this.errorTimer) clearTimeout(this.errorTimer);
+    if (this.lastDigitTimer) clearTimeout(this.lastDigitTimer);
+    this.errorTimer = null;
+    this.lastDigitTimer = null;
+  }
+}
