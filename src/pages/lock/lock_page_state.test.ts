@@ -31,9 +31,9 @@ afterAll(() => dev.dispose());
 
 const stored = () => JSON.parse(readFileSync(dev.device.ctx.preferencesFile, 'utf8')) as Record<string, unknown>;
 
-/** Stores the lock entries as the device would hold them ('' leaves a password unset). */
-async function storeEntries(master: string, visitor: string): Promise<void> {
-  await Preferences.setMasterPwd(master && (PwdVerifier.isPlain(master) ? master : await PwdVerifier.create(master)));
+/** Stores the lock entries as verifiers ('' leaves a password unset); `plainMaster` stores the master's digits as older installations did. */
+async function storeEntries(master: string, visitor: string, opts: { plainMaster?: boolean } = {}): Promise<void> {
+  await Preferences.setMasterPwd(master && (opts.plainMaster ? master : await PwdVerifier.create(master)));
   await Preferences.setVisitorPwd(visitor && (await PwdVerifier.create(visitor)));
 }
 
@@ -198,7 +198,7 @@ describe('the unlock check', () => {
   });
 
   it('accepts a plain entry left by an older installation and rewrites it as a verifier', async () => {
-    await storeEntries('2580', '');
+    await storeEntries('2580', '', { plainMaster: true });
     const { state, leave } = openPage(LockPageType.lock);
     await vi.waitFor(() => expect(PwdVerifier.isPlain(String(stored().masterPwd))).toBe(false));
     expect(await PwdVerifier.matches('2580', String(stored().masterPwd))).toBe(true);
