@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { onDeviceDisconnected } from '../channel/method_channel';
 import { onAppExit } from '../plugins/system';
 import { InAppBrowserHost } from './in_app_browser';
+import { LauncherStrip } from './launcher_strip';
 import { IncomingMessage } from './incoming_message';
 
 /** The phone's logical screen size in CSS pixels; the whole window when it is smaller. */
@@ -29,6 +30,7 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
   }, []);
   return (
     <div style={{ position: 'fixed', inset: 0, background: '#1b1b1f', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <LauncherStrip />
       <div
         id="phone"
         data-testid="phone"
