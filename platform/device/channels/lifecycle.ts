@@ -14,6 +14,9 @@ async function go(ctx: DeviceContext, states: State[]): Promise<State> {
   return current.get(ctx) ?? 'resumed';
 }
 
+/** The app leaves the screen, as when the user goes home. */
+export const toBackground = (ctx: DeviceContext): Promise<State> => go(ctx, ['inactive', 'hidden', 'paused']);
+
 /**
  * The app's lifecycle as a phone reports it: going to the background passes
  * through inactive to paused, coming back through inactive to resumed.
@@ -23,7 +26,7 @@ export default defineChannel(lifecycleContract, {
     current: (_a, ctx) => current.get(ctx) ?? 'resumed',
   },
   control: {
-    background: async (_b, ctx) => ({ state: await go(ctx, ['inactive', 'hidden', 'paused']) }),
+    background: async (_b, ctx) => ({ state: await toBackground(ctx) }),
     foreground: async (_b, ctx) => ({ state: await go(ctx, ['hidden', 'inactive', 'resumed']) }),
     /** One state by name, for the cases in between (inactive alone, detached). */
     state: async (b: { state: State }, ctx) => ({ state: await go(ctx, [b.state]) }),
