@@ -53,7 +53,7 @@ const title = (p: Page) => p.getByTestId('lock-title');
 const toast = (p: Page) => p.getByTestId('toast');
 const home = (p: Page) => p.getByTestId('home-page');
 const row = (p: Page, name: string) => p.getByTestId('settings-page').getByRole('button', { name, exact: true });
-const rowTitles = (p: Page) => p.getByTestId('settings-page').getByTestId('settings-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+const rowTitles = (p: Page) => p.getByTestId('settings-block-1').getByTestId('settings-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
 const tileCount = (p: Page, name: string) => p.getByTestId('albums-grid').getByRole('listitem', { name, exact: true }).getByTestId('album-count').textContent();
 
 async function enter(p: Page, digits: string): Promise<void> {
@@ -63,7 +63,7 @@ async function enter(p: Page, digits: string): Promise<void> {
 async function openSettings(p: Page): Promise<void> {
   await home(p).waitFor();
   await p.getByRole('button', { name: 'Settings' }).click();
-  await p.getByTestId('settings-page').getByTestId('settings-row').first().waitFor();
+  await p.getByTestId('settings-block-1').getByTestId('settings-row').first().waitFor();
 }
 
 /** Away to the background and back: the splash, then the lock page. */
@@ -166,13 +166,13 @@ describe('lock page', () => {
       await home(r.page).waitFor();
       await expect.poll(() => r.page.getByTestId('albums-grid').getByTestId('album-name').allTextContents()).toEqual(['默认相册']);
       await openSettings(r.page);
-      expect(await rowTitles(r.page)).toEqual(['入侵抓拍']);
+      expect(await rowTitles(r.page)).toEqual(['更改应用图标', '入侵抓拍', '紧急切换']);
       await trip(r);
       await lock(r.page).waitFor();
       await enter(r.page, '1111');
       await expect.poll(() => r.page.getByTestId('albums-grid').getByTestId('album-name').allTextContents()).toEqual(['默认相册', 'WIFI 互传', '入侵者']);
       await openSettings(r.page);
-      expect(await rowTitles(r.page)).toEqual(['WIFI互传', '指纹/面部ID解锁', '入侵抓拍', '更改主密码', '访客密码设置']);
+      expect(await rowTitles(r.page)).toEqual(['WIFI互传', '更改应用图标', '指纹/面部ID解锁', '入侵抓拍', '更改主密码', '访客密码设置', '紧急切换']);
     } finally {
       await r.stop();
     }

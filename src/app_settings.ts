@@ -11,6 +11,8 @@ export const AppSettings = {
   apiHost: env.VITE_API_HOST ?? 'https://api.orrelin.app',
   /** The maker's meta server that answers the ad switch (plain HTTP). */
   metaHost: env.VITE_META_HOST ?? 'http://meta.orrelin.app',
+  /** Where users write with questions (the contact page). */
+  contactMailAddress: env.VITE_CONTACT_MAIL ?? 'support@orrelin.app',
   /**
    * The encryption plug-in's key (11 characters), shared with the ad switch's and the analytics
    * service's servers: VITE_CYPHER_KEY of the build. A secret: it is passed to the plug-in and

@@ -47,7 +47,7 @@ export function ActionButton({ row }: { row: SettingsRow }) {
 }
 
 /** The shown rows of a block on the card colour, a divider between two rows and none at either end. */
-export function Block({ rows }: { rows: SettingsRow[] }) {
+export function Block({ rows, testId }: { rows: SettingsRow[]; testId?: string }) {
   const theme = useTheme();
   const shown = rows.filter((r) => r.shown);
   const items: ReactNode[] = shown.map((row, i) => (
@@ -56,5 +56,9 @@ export function Block({ rows }: { rows: SettingsRow[] }) {
       <ActionButton row={row} />
     </Fragment>
   ));
-  return <div style={{ background: theme.cardColor }}>{items}</div>;
+  return (
+    <div data-testid={testId} style={{ background: theme.cardColor }}>
+      {items}
+    </div>
+  );
 }

@@ -1,0 +1,58 @@
+import { useReducer } from 'react';
+import { VantleEmergencySwitch } from '../../../packages/vantle_emergency_switch/vantle_emergency_switch';
+import { useRoute } from '../../../platform/navigation/navigator';
+import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
+import { i18n } from '../../utils/localization';
+import { shortLogger } from '../../utils/logger';
+import { Preferences } from '../../utils/preferences';
+import { useTheme } from '../../utils/theme';
+import { UmengUtils, usePageMonitor } from '../../utils/umeng_utils';
+import { AmAppbar, AmAppbarTitle, BackArrow } from '../../widgets/am_appbar';
+import { SwitchButton } from '../../widgets/switch_button';
+
+/** Flip-to-quit: the stored switch, and the face-down sensor switched with it. */
+export function setSwitchQuit(on: boolean): void {
+  UmengUtils.onEvent(on ? 'eventOpenSwitchQuit' : 'eventCloseSwitchQuit');
+  VantleEmergencySwitch.enableEmergencySwitch(on).catch((e: unknown) => shortLogger.e('^^^ emergency switch not set', e));
+  Preferences.setIsSwitchQuit(on);
+}
+
+/** The flip-to-quit page: what it does, and its switch. */
+export function SwitchQuitPage() {
+  ScreenUtil.initialize();
+  const theme = useTheme();
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  usePageMonitor('switch_quit');
+  const dark = theme.brightness === 'dark';
+  return (
+    <div data-testid="switch-quit-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.cardColor }}>
+      <div style={{ height: ScreenUtil.safeTop, flexShrink: 0 }} />
+      <AmAppbar
+        backgroundColor={theme.cardColor}
+        title={<AmAppbarTitle>{i18n('紧急切换')}</AmAppbarTitle>}
+        leading={[
+          <button key="back" type="button" aria-label="back" onClick={() => route.pop()} style={{ width: w(80), height: '100%', background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
+            <BackArrow color={theme.textColor} />
+          </button>,
+        ]}
+      />
+      <div style={{ padding: w(50), background: dark ? theme.canvasColor : '#f5f5f5', color: theme.textColor, fontSize: sp(44), lineHeight: 1.5 }}>
+        {i18n('此功能开启后，当您将手机正面朝下时，将自动退出OrrelinAPP。谁都不知道您正在使用Orrelin')}
+      </div>
+      <div style={{ height: w(60) }} />
+      <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${w(50)}px` }}>
+        <span style={{ fontSize: sp(48), color: theme.textColor }}>{i18n('开启紧急切换功能')}</span>
+        <div style={{ flex: 1 }} />
+        <SwitchButton
+          value={Preferences.getIsSwitchQuit()}
+          label={i18n('开启紧急切换功能')}
+          onChanged={(on) => {
+            setSwitchQuit(on);
+            if (route.isActive) redraw();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
