@@ -176,6 +176,7 @@ describe('settings tab', () => {
       expect(await records(r, 'fake_icon')).toEqual([]);
       await cards.nth(index).click();
       await r.page.getByRole('button', { name: '确定' }).click();
+      await r.page.getByRole('dialog').waitFor({ state: 'detached' });
       await expect.poll(() => toast(r.page).textContent()).toBe(done);
       const [call] = await records<{ target: string; all: string[] }>(r, 'fake_icon');
       expect(call.target).toBe(target);
