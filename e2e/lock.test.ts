@@ -72,7 +72,10 @@ async function trip(r: Run): Promise<void> {
   await r.host.control('lifecycle', 'foreground');
 }
 
-const entry = async (r: Run, key: string) => String((await r.prefs())[key] ?? '');
+const entry = async (r: Run, key: string): Promise<string> => {
+  const v = (await r.prefs())[key];
+  return typeof v === 'string' ? v : '';
+};
 
 describe('lock page', () => {
   it('sets the master and the visitor password from the settings tab, each confirmed, stored as verifiers', async () => {

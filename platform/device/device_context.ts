@@ -80,6 +80,7 @@ export class DeviceContext {
     this.events.on(event, listener);
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   off(event: string, listener: (...args: any[]) => void): void {
     this.events.off(event, listener);
   }

@@ -174,7 +174,7 @@ export default defineChannel(cameraContract, {
       if (!lens) throw new DeviceError('CameraException', `no camera named ${camera}`);
       const id = ++controllerSeq;
       let map = controllers.get(ctx);
-      if (!map) controllers.set(ctx, (map = new Map()));
+      if (!map) controllers.set(ctx, (map = new Map<number, Controller>()));
       map.set(id, { lens, initialized: false, taking: false });
       ctx.record('camera', { method: 'createController', controller: id, camera, lens, resolutionPreset, enableAudio });
       return id;

@@ -39,7 +39,7 @@ const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function _takePicture(path: string): Promise<string | null> {
   if (state._isTakingPic) return null;
   QXUitls.showPermissionTips(CAMERA_PERMISSION_TIPS);
-  let granted = false;
+  let granted: boolean;
   try {
     granted = (await QXUitls.requestPermission([Permission.camera])).get(Permission.camera) === true;
     logger.d(`_takePicture permissionStatus:${granted}`);

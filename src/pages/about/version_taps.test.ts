@@ -18,11 +18,11 @@ function run(pauses: number[]): number[] {
 
 describe('the version line', () => {
   it.each([
-    ['ten quick taps', Array(10).fill(100), [10]],
-    ['ten taps 0.9 s apart (the run may last longer than a second)', Array(10).fill(900), [10]],
-    ['nine quick taps, a pause, one more', [...Array(9).fill(100), 1100], []],
-    ['nine, a pause, then ten more', [...Array(9).fill(100), 1100, ...Array(9).fill(100)], [19]],
-    ['twenty quick taps', Array(20).fill(50), [10, 20]],
+    ['ten quick taps', Array<number>(10).fill(100), [10]],
+    ['ten taps 0.9 s apart (the run may last longer than a second)', Array<number>(10).fill(900), [10]],
+    ['nine quick taps, a pause, one more', [...Array<number>(9).fill(100), 1100], []],
+    ['nine, a pause, then ten more', [...Array<number>(9).fill(100), 1100, ...Array<number>(9).fill(100)], [19]],
+    ['twenty quick taps', Array<number>(20).fill(50), [10, 20]],
   ])('%s', (_what, pauses, shown) => {
     expect(run(pauses)).toEqual(shown);
   });

@@ -81,7 +81,8 @@ describe('the set flow', () => {
     await type(state, second);
     expect(state.error).toBe(error);
     for (const [key, digits] of Object.entries(after)) {
-      const entry = String(stored()[key] ?? '');
+      const v = stored()[key];
+      const entry = typeof v === 'string' ? v : '';
       expect(entry === '' ? '' : (await PwdVerifier.matches(digits, entry)) ? digits : entry).toBe(digits);
       if (digits) expect(entry).not.toBe(digits);
     }

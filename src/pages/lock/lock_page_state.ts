@@ -50,9 +50,9 @@ function afterFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run));
 }
 
-// The lock page that set `AppStore.isLockPageShowed`: only it clears the flag again, so a
-// lock page that is still fading out never clears the flag of a newer one.
-let shownFlagHolder: LockPageState | null = null;
+// The token of the lock page that set `AppStore.isLockPageShowed`: only it clears the flag
+// again, so a lock page that is still fading out never clears the flag of a newer one.
+let shownFlagHolder: symbol | null = null;
 
 /** The lock page's store: the digits, the set flow's first entry, the error and the title. */
 export class LockPageState extends cellStore(
@@ -61,7 +61,7 @@ export class LockPageState extends cellStore(
     lastInputPassword: '',
     inputedPassword: '',
     isShowLastPwd: false,
-    error: LockPageError.none as LockPageError,
+    error: LockPageError.none,
     title: '',
     /** The biometric view in place of the key pad. */
     isBiometricMode: false,
@@ -80,6 +80,7 @@ export class LockPageState extends cellStore(
   /** Set when the app leaves the screen while a check runs: that check opens nothing. */
   private leftDuringCheck = false;
   private started = false;
+  private readonly token = Symbol('lock page');
   private entriesRead = false;
   private errorTimer: ReturnType<typeof setTimeout> | null = null;
   private lastDigitTimer: ReturnType<typeof setTimeout> | null = null;
@@ -94,7 +95,7 @@ export class LockPageState extends cellStore(
 
   protected override attach(): void {
     if (this.type === LockPageType.lock && !this.closing) {
-      shownFlagHolder = this;
+      shownFlagHolder = this.token;
       appStore.isLockPageShowed = true;
     }
     if (!this.started) {
@@ -137,8 +138,8 @@ export class LockPageState extends cellStore(
 
   private upgradePlainEntry(key: 'masterPwd' | 'visitorPwd', entry: string): void {
     if (!PwdVerifier.isPlain(entry)) return;
-    const read = key === 'masterPwd' ? Preferences.getMasterPwd : Preferences.getVisitorPwd;
-    const write = key === 'masterPwd' ? Preferences.setMasterPwd : Preferences.setVisitorPwd;
+    const read = () => (key === 'masterPwd' ? Preferences.getMasterPwd() : Preferences.getVisitorPwd());
+    const write = (v: string) => (key === 'masterPwd' ? Preferences.setMasterPwd(v) : Preferences.setVisitorPwd(v));
     void PwdVerifier.create(entry)
       .then(async (verifier) => {
         // Unless a new password was stored meanwhile.
@@ -336,7 +337,7 @@ export class LockPageState extends cellStore(
 
   /** One biometric check; a pass opens the master space, anything else leaves the view as it is. */
   async doLocalAuth(): Promise<void> {
-    let passed = false;
+    let passed: boolean;
     try {
       passed = await LocalAuthentication.authenticate({
         localizedReason: i18n('打开相册前请验证您的身份'),
@@ -380,7 +381,7 @@ export class LockPageState extends cellStore(
   }
 
   private releaseShownFlag(): void {
-    if (shownFlagHolder !== this) return;
+    if (shownFlagHolder !== this.token) return;
     shownFlagHolder = null;
     appStore.isLockPageShowed = false;
   }

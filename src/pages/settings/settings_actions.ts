@@ -37,7 +37,7 @@ export async function toggleCatchInvaders(): Promise<void> {
     return;
   }
   QXUitls.showPermissionTips(CAMERA_PERMISSION_TIPS);
-  let granted = false;
+  let granted: boolean;
   try {
     granted = (await QXUitls.requestPermission([Permission.camera])).get(Permission.camera) === true;
   } finally {

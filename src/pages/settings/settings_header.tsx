@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
+import { sp, w } from '../../../platform/navigation/screen_util';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
 import { appStore } from '../../app_globals';
 import { i18n } from '../../utils/localization';
