@@ -9,6 +9,8 @@ const channel = new TypedChannel<FsContract>('fs');
 export const FileSystem = {
   readFile: (path: string) => channel.invoke('readFile', { path }),
   writeFile: (path: string, bytes: Uint8Array) => channel.invoke('writeFile', { path, bytes }),
+  /** Adds the bytes to the file's end, making it when missing; yields its size afterwards. */
+  appendFile: (path: string, bytes: Uint8Array) => channel.invoke('appendFile', { path, bytes }),
   copy: (src: string, dst: string) => channel.invoke('copy', { src, dst }),
   move: (src: string, dst: string) => channel.invoke('move', { src, dst }),
   delete: (path: string, opts: { recursive?: boolean } = {}) => channel.invoke('delete', { path, recursive: opts.recursive === true }),

@@ -36,6 +36,11 @@ export const fsContract = defineContract('fs', {
   stat: method(path, fileStat.nullable()),
   /** Free storage in megabytes; null when the phone gives no reading. */
   freeStorageMb: method(noArgs, z.number().nullable()),
+  /**
+   * Adds the bytes to the end of the file, made when missing (its folder must exist), in one write;
+   * answers the file's size afterwards. Nothing already in the file is read or written again.
+   */
+  appendFile: method(path.extend({ bytes }), z.number()),
   /** Opens a writer ("write" starts the file empty, "append" adds to its end); answers its handle. */
   open: method(path.extend({ mode: withDefault(z.enum(['write', 'append']), 'write') }), z.number()),
   append: method(handle.extend({ bytes }), nothing),

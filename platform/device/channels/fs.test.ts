@@ -49,3 +49,13 @@ describe('deleting a link', () => {
     await expect(fs.invoke('delete', { path: path.join(dir, 'to-secret.jpg', '..', '..', '..', '..') })).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
+
+describe('appending to a file', () => {
+  it('makes the file when missing, adds to its end and answers its size; a missing folder fails', async () => {
+    const file = path.join(dir, 'log.txt');
+    await expect(fs.invoke('appendFile', { path: file, bytes: new TextEncoder().encode('one\n') })).resolves.toBe(4);
+    await expect(fs.invoke('appendFile', { path: file, bytes: new TextEncoder().encode('two\n') })).resolves.toBe(8);
+    expect(readFileSync(file, 'utf8')).toBe('one\ntwo\n');
+    await expect(fs.invoke('appendFile', { path: path.join(dir, 'gone', 'log.txt'), bytes: new Uint8Array([1]) })).rejects.toMatchObject({ code: 'not-found' });
+  });
+});

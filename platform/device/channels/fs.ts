@@ -167,6 +167,19 @@ export default defineChannel(fsContract, {
       const v = ctx.setting<number | null>('freeStorageMb');
       return typeof v === 'number' && Number.isFinite(v) ? v : null;
     },
+    /** Adds the bytes to the file's end (made when missing) in one write; answers its size afterwards. */
+    appendFile: ({ path: file, bytes }, ctx) => {
+      const p = checkedPath(ctx, file);
+      return guarded(async () => {
+        const fh = await fsp.open(p, 'a');
+        try {
+          await fh.appendFile(bytes);
+          return (await fh.stat()).size;
+        } finally {
+          await fh.close();
+        }
+      });
+    },
     /** Opens a writer: "write" makes the file empty, "append" adds to its end. Answers its handle. */
     open: ({ path: file, mode }, ctx) => {
       const p = checkedPath(ctx, file);
