@@ -1,9 +1,10 @@
 import { getServerHosts } from '../platform/plugins/server_hosts';
 
-// Hosts, ids and the request salt of the maker's services. They are build settings: a build sets
-// them through Vite's environment (VITE_API_HOST, VITE_META_HOST, VITE_QUNO_HOST, VITE_WECHAT_APP_ID, and VITE_SIGN_SALT and
-// VITE_CYPHER_KEY, which .env holds); the hosts' defaults are below. At start the device may name other hosts (the stand-in
-// servers it runs), which then take their place without a rebuild.
+// Hosts, ids and the shared secrets of the maker's services. They are build settings: a build sets
+// them through Vite's environment (VITE_API_HOST, VITE_META_HOST, VITE_QUNO_HOST, VITE_ANALYTICS_HOST,
+// VITE_WECHAT_APP_ID, and VITE_SIGN_SALT and VITE_CYPHER_KEY, which .env holds); the hosts' defaults
+// are below. At start the device may name other hosts (the stand-in servers it runs), which then
+// take their place without a rebuild.
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 export const AppSettings = {
@@ -21,6 +22,8 @@ export const AppSettings = {
   cypherKey: env.VITE_CYPHER_KEY ?? '',
   /** The maker's in-house ad server (plain HTTP). */
   qunoHost: env.VITE_QUNO_HOST ?? 'http://ad.orrelin.app',
+  /** The maker's analytics service (plain HTTP). */
+  analyticsHost: env.VITE_ANALYTICS_HOST ?? 'http://analytics.orrelin.app',
   /** The app's ids at the CSJ ad platform, and the iOS splash slot (Android's come from the manifest). */
   csjAndroidAppId: env.VITE_CSJ_ANDROID_APP_ID ?? '5188161',
   csjIosAppId: env.VITE_CSJ_IOS_APP_ID ?? '5205468',
@@ -41,5 +44,6 @@ export const AppSettings = {
     if (hosts.apiHost) AppSettings.apiHost = hosts.apiHost;
     if (hosts.metaHost) AppSettings.metaHost = hosts.metaHost;
     if (hosts.qunoHost) AppSettings.qunoHost = hosts.qunoHost;
+    if (hosts.analyticsHost) AppSettings.analyticsHost = hosts.analyticsHost;
   },
 };

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { startAnalytics } from './analytics/analytics_server';
 import { buildSetting } from './build_settings';
 import { startBackend, type Outgoing } from './backend/backend_server';
 import { startMetaServer } from './meta/meta_server';
@@ -43,10 +44,12 @@ export async function startStandIns(opts: StandInsOptions): Promise<StandIns> {
   const ca = await ensureTestCa(path.join(root, 'ca'));
   const tls = { cert: ca.certPem, key: ca.keyPem };
   const backend = await startBackend({ dataDir: path.join(root, 'backend'), salt: opts.salt, tls, deliver: opts.deliver });
-  const meta = await startMetaServer({ cypherKey: opts.cypherKey ?? buildSetting('VITE_CYPHER_KEY'), initialSwitch: opts.adSwitch });
+  const cypherKey = opts.cypherKey ?? buildSetting('VITE_CYPHER_KEY');
+  const meta = await startMetaServer({ cypherKey, initialSwitch: opts.adSwitch });
   const quno = await startQunoServer();
-  const list = [backend, meta, quno];
-  const hostSettings = { apiHost: backend.url, metaHost: meta.url, qunoHost: quno.url };
+  const analytics = await startAnalytics({ dataDir: path.join(root, 'analytics'), cypherKey });
+  const list = [backend, meta, quno, analytics];
+  const hostSettings = { apiHost: backend.url, metaHost: meta.url, qunoHost: quno.url, analyticsHost: analytics.url };
 
   const find = (name: string) => list.find((s) => s.name === name);
   return {

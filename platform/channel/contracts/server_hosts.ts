@@ -9,6 +9,8 @@ export const serverHosts = z.object({
   metaHost: z.string(),
   /** The in-house ad server (plain HTTP). */
   qunoHost: z.string(),
+  /** The analytics service (plain HTTP). */
+  analyticsHost: z.string(),
 });
 export type ServerHosts = z.infer<typeof serverHosts>;
 
