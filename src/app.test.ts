@@ -2,9 +2,10 @@ import { reaction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLoopbackDevice, type LoopbackDevice } from '../platform/testing/loopback_device';
 import { loadPlatform } from '../platform/plugins/device_info';
-import { QxAnalytics } from '../packages/qx_analytics/qx_analytics';
+import { DeviceType, QxAnalytics } from '../packages/qx_analytics/qx_analytics';
 import { UserAction } from './action/user/user_action';
 import { appStore, canCheckBiometrics } from './app_globals';
+import { AppSettings } from './app_settings';
 import { setup } from './app';
 import { AlbumListMode, AlbumSort } from './store/view_settings';
 import { Preferences } from './utils/preferences';
@@ -23,12 +24,17 @@ describe('the start-up chain', () => {
     const order: string[] = [];
     const flags = ['prefsInited', 'configInited', 'dbInited', 'httpInited'] as const;
     const stops = flags.map((f) => reaction(() => appStore[f], (v) => order.push(`${f}=${v}`)));
+    const analytics = vi.spyOn(QxAnalytics, 'init');
     const biometricsKnownAtConfig = new Promise<boolean>((r) => reaction(() => appStore.configInited, () => r(canCheckBiometrics)));
     await setup();
     stops.forEach((s) => s());
     expect(order).toEqual(['prefsInited=true', 'configInited=true', 'dbInited=true', 'httpInited=true']);
     await expect(biometricsKnownAtConfig).resolves.toBe(true);
-    expect(QxAnalytics.started).toMatchObject({ isConnected: false, channel: 'official', buildNumber: '1' });
+    expect(analytics).toHaveBeenCalledWith(expect.any(String), DeviceType.android, '1', 'official', false, {
+      host: AppSettings.analyticsHost,
+      cypherKey: AppSettings.cypherKey,
+    });
+    analytics.mockRestore();
     // Started, not awaited: the first event follows 100 ms later.
     await vi.waitFor(() => expect(dev.device.ctx.recordsOf('umeng').map((r) => r.event ?? r.method)).toEqual(['init', 'eventAppStart']));
   });

@@ -9,8 +9,7 @@ import { LocalAuthentication, exitApp, setPreferredOrientations } from '../platf
 import { QXAdSplashViewPage, SplashCloser } from '../packages/qx_advertisement/views/qx_ad_splash_view_page';
 import { QXAdvertisement } from '../packages/qx_advertisement/qx_advertisement';
 import { AccessServiceInterfaceUtil } from '../packages/vantle_quno/ads/access_service_interface_util';
-import { DeviceType } from '../packages/qx_analytics/device_type';
-import { QxAnalytics } from '../packages/qx_analytics/qx_analytics';
+import { DeviceType, QxAnalytics } from '../packages/qx_analytics/qx_analytics';
 import { VantleEmergencySwitch } from '../packages/vantle_emergency_switch/vantle_emergency_switch';
 import { UserAction } from './action/user/user_action';
 import { UserApis } from './api/user_api';
@@ -82,7 +81,10 @@ export async function setup(): Promise<void> {
   });
   appStore.configInited = true;
   const isConnected = await connectionProbe();
-  QxAnalytics.init(Config.idfaOrImei, Platform.isAndroid ? DeviceType.android : DeviceType.ios, Config.packageInfo.buildNumber, Config.channel, isConnected);
+  QxAnalytics.init(Config.idfaOrImei, Platform.isAndroid ? DeviceType.android : DeviceType.ios, Config.packageInfo.buildNumber, Config.channel, isConnected, {
+    host: AppSettings.analyticsHost,
+    cypherKey: AppSettings.cypherKey,
+  });
   setTimeout(() => UmengUtils.onEvent('eventAppStart'), APP_START_EVENT_DELAY_MS);
   await DB.open();
   appStore.dbInited = true;

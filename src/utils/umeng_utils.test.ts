@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLoopbackDevice, type LoopbackDevice } from '../../platform/testing/loopback_device';
 import { loadPlatform } from '../../platform/plugins/device_info';
-import { DeviceType } from '../../packages/qx_analytics/device_type';
-import { EventType } from '../../packages/qx_analytics/event_type';
-import { QxAnalytics } from '../../packages/qx_analytics/qx_analytics';
+import { EventType, QxAnalytics } from '../../packages/qx_analytics/qx_analytics';
 import { VantleEmergencySwitch } from '../../packages/vantle_emergency_switch/vantle_emergency_switch';
 import { AppChannel } from './app_channel';
 import { UmengUtils } from './umeng_utils';
@@ -12,7 +10,6 @@ let dev: LoopbackDevice;
 beforeAll(async () => {
   dev = await startLoopbackDevice({ settings: { platform: 'ios' } });
   await loadPlatform();
-  QxAnalytics.init('idfa', DeviceType.ios, '1', 'AppStore', true);
 });
 afterAll(() => dev.dispose());
 
@@ -20,6 +17,7 @@ const sdk = () => dev.device.ctx.recordsOf('umeng').map(({ at: _at, started: _s,
 
 describe('UmengUtils', () => {
   it('sends page views and events to the SDK and the analytics client, in order, ending a page only when another starts', async () => {
+    const client = vi.spyOn(QxAnalytics, 'pushEvent').mockImplementation(() => undefined);
     UmengUtils.onPageStart('album');
     UmengUtils.onPageStart('photos');
     UmengUtils.onEvent('eventVideoPlay');
@@ -35,13 +33,14 @@ describe('UmengUtils', () => {
       { method: 'onPageEnd', page: 'photos' },
       { method: 'onPageStart', page: 'album' },
     ]);
-    expect(QxAnalytics.events).toEqual([
-      { code: 'album', type: EventType.page },
-      { code: 'photos', type: EventType.page },
-      { code: 'eventVideoPlay', type: EventType.action },
-      { code: 'eventNormalShareStart', type: EventType.action },
-      { code: 'album', type: EventType.page },
+    expect(client.mock.calls).toEqual([
+      ['album', EventType.page],
+      ['photos', EventType.page],
+      ['eventVideoPlay', EventType.action],
+      ['eventNormalShareStart', EventType.action],
+      ['album', EventType.page],
     ]);
+    client.mockRestore();
   });
 
   it('starts the SDK with both keys and the channel', async () => {

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { UmengSdk } from '../../platform/plugins/umeng';
-import { EventType } from '../../packages/qx_analytics/event_type';
-import { QxAnalytics } from '../../packages/qx_analytics/qx_analytics';
+import { EventType, QxAnalytics } from '../../packages/qx_analytics/qx_analytics';
 import { routeObserver } from '../app_globals';
 import { Config } from '../config';
 import { shortLogger } from './logger';
