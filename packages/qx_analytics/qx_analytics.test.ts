@@ -98,6 +98,7 @@ describe('QxAnalytics', () => {
   it('at a start with the folder in place, flushes what an earlier run left', async () => {
     await start({ connected: true, files: { a: 'tok', e: `${T},eventAppStart,2\n` } });
     await vi.waitFor(() => expect(activityCodes()).toEqual(['eventAppStart']));
-    expect(fx.files()).toEqual(['a']);
+    // Deleted once the app has the service's answer.
+    await vi.waitFor(() => expect(fx.files()).toEqual(['a']));
   });
 });
