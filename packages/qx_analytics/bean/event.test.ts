@@ -4,7 +4,7 @@ import { Event, EventType } from './event';
 describe('Event', () => {
   it('drops "," and line breaks from its code, and keeps whole seconds in its JSON form', () => {
     const e = new Event('event,App\nStart', EventType.action, 1_700_000_000_999);
-    expect(`${e}`).toBe('1700000000999,eventAppStart,2');
+    expect(e.toString()).toBe('1700000000999,eventAppStart,2');
     expect(JSON.stringify(e)).toBe('{"ts":1700000000,"code":"eventAppStart","type":2}');
   });
 

@@ -62,7 +62,7 @@ export class Api {
     try {
       answer = await client.post(`${Api._baseUrl}${path}`, body ?? undefined);
     } catch (e) {
-      if (e instanceof HttpClientError && e.response) throw new Error(`status ${e.response.status}`);
+      if (e instanceof HttpClientError && e.response) throw new Error(`status ${e.response.status}`, { cause: e });
       throw e;
     }
     if (answer.status !== 200) throw new Error(`status ${answer.status}`);

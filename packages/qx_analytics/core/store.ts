@@ -107,7 +107,7 @@ export class Store {
         let text = '';
         let n = 0;
         do {
-          const line = `${this._pending[n]}\n`;
+          const line = `${this._pending[n].toString()}\n`;
           size += utf8.encode(line).length;
           text += line;
           n++;
