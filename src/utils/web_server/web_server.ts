@@ -6,7 +6,7 @@ import { FileSystem, FileWriter } from '../../../platform/plugins/fs';
 import { ImageCodec } from '../../../platform/plugins/image';
 import { appendPart, HttpServer, type HttpRequest, type HttpResponse } from '../../../platform/plugins/http_server';
 import { getLocales } from '../../../platform/plugins/system';
-import { subtreeFileCount } from '../../action/album_counts';
+import { AlbumSummary } from '../../action/album_summary';
 import { setInfo } from '../../action/vault_writes';
 import { appStore } from '../../app_globals';
 import { Config } from '../../config';
@@ -294,7 +294,8 @@ export class WebServer {
       // Named as the phone shows them (the default albums' names translated), and counted now: the albums tab
       // counts after an upload's event, so its count may still lack the upload the web client has just completed.
       const albums = [];
-      for (const a of appStore.childAlbums(parent)) albums.push({ ...a.toJSON(), name: i18n(a.name), fileCount: await subtreeFileCount([a.id]) });
+      const summary = await AlbumSummary.load();
+      for (const a of appStore.childAlbums(parent)) albums.push({ ...a.toJSON(), name: i18n(a.name), fileCount: summary.fileCount(a.id) });
       return { status: 200, headers: { ...cros, 'Content-Type': JSON_TYPE }, body: JSON.stringify(albums) };
     }),
     '/images': WebServer.guarded(async (req, cros) => {
