@@ -14,7 +14,7 @@ afterAll(async () => {
 
 it('serves the app and shows its first view inside the phone', async () => {
   const app = await openApp(browser, host);
-  await expect(app.page.getByTestId('phone').isVisible()).resolves.toBe(true);
+  await app.page.getByTestId('phone').waitFor({ state: 'visible' });
   const box = await app.page.getByTestId('phone').boundingBox();
   expect(box).toMatchObject({ width: 390, height: 844 });
   await app.close();
