@@ -88,7 +88,8 @@ describe('takeInvaderPhote', () => {
     // A different picture from the shot before.
     const shots = camera().filter((r) => r.method === 'takeStill');
     expect(shots).toHaveLength(1);
-    expect(dev.device.ctx.recordsOf('umeng').filter((r) => r.method === 'onEvent').map((r) => r.event)).toContain('eventInvaderSuccess');
+    // The analytics call is not waited for: it reaches the phone a moment later.
+    await vi.waitFor(() => expect(dev.device.ctx.recordsOf('umeng').filter((r) => r.method === 'onEvent').map((r) => r.event)).toContain('eventInvaderSuccess'));
   });
 
   it('stores no second picture while one attempt holds the camera', async () => {
