@@ -4,6 +4,7 @@ import { onAppExit } from '../plugins/system';
 import { InAppBrowserHost } from './in_app_browser';
 import { LauncherStrip } from './launcher_strip';
 import { IncomingMessage } from './incoming_message';
+import { NotificationShade } from './notification_shade';
 
 /** The phone's logical screen size in CSS pixels; the whole window when it is smaller. */
 export const PHONE_WIDTH = 390;
@@ -46,6 +47,7 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
       >
         {ended ? <AppEnded text={ended} /> : children}
         {!ended && <InAppBrowserHost />}
+        <NotificationShade />
         <IncomingMessage />
       </div>
     </div>
