@@ -21,12 +21,13 @@ interface Request {
 }
 
 /** The system's trusted authorities, and the test authority of the stand-in servers when one is set. */
-function trusted(ctx: DeviceContext): string[] | undefined {
+export function trusted(ctx: DeviceContext): string[] | undefined {
   const file = ctx.setting<string>('trustedCaFile');
   return file ? [...rootCertificates, readFileSync(file, 'utf8')] : undefined;
 }
 
-function online(ctx: DeviceContext): boolean {
+/** Whether the phone can reach the internet: Wi-Fi or mobile data, and an internet that answers. */
+export function online(ctx: DeviceContext): boolean {
   return (ctx.setting<boolean>('wifi') || ctx.setting<boolean>('mobile')) && ctx.setting<boolean>('internet');
 }
 
