@@ -14,6 +14,8 @@ export class DeviceContext {
   readonly documentsDir: string;
   readonly tmpDir: string;
   readonly galleryDir: string;
+  /** The phone's public download folder (made when first asked for). */
+  readonly downloadsDir: string;
   readonly preferencesFile: string;
   readonly settings: Record<string, SettingValue> = {};
   private readonly events = new EventEmitter();
@@ -28,6 +30,7 @@ export class DeviceContext {
     this.documentsDir = path.join(dataDir, 'documents');
     this.tmpDir = path.join(dataDir, 'tmp');
     this.galleryDir = path.join(dataDir, 'gallery');
+    this.downloadsDir = path.join(dataDir, 'downloads');
     this.preferencesFile = path.join(dataDir, 'preferences.json');
   }
 
