@@ -5,12 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UserInfoDataSchema } from '../../../src/proto/data/data_pb';
+import { ShareImgStatus, UserInfoDataSchema } from '../../../src/proto/data/data_pb';
 import { ProtocolType } from '../../../src/proto/data/protocol_type_pb';
 import { RequestPhotoFrameListSchema } from '../../../src/proto/request/photo_frame_pb';
-import { CellphoneRequestSchema, CommonRequestSchema, DeviceKeyType, DeviceType, ReqDeviceRequestSchema, VerificationType } from '../../../src/proto/request/request_pb';
+import { CellphoneRequestSchema, CodeRequestSchema, CommonRequestSchema, DeviceKeyType, DeviceType, ReqDeviceRequestSchema, ShareImgSchema, VerificationType } from '../../../src/proto/request/request_pb';
 import { PhotoFrameListSchema } from '../../../src/proto/response/photo_frame_pb';
-import { CommonResponseSchema } from '../../../src/proto/response/response_pb';
+import { CodeResponseSchema, CommonResponseSchema, ShareImgListResponseSchema } from '../../../src/proto/response/response_pb';
 import { startStandIns, type StandIns } from '../runner';
 import type { Outgoing } from './backend_server';
 
@@ -108,6 +108,38 @@ describe('the stand-in back end', () => {
     await backend().control.signInElsewhere({ account: phone });
     expect((await call(ProtocolType.MyUserInfo, login.token)).status).toBe(410);
     expect((await call(ProtocolType.Login, device, [CellphoneRequestSchema, { cellphone: phone, password: 'wrong' }])).status).toBe(403);
+  });
+
+  it('sends the lock-password recovery a code of four digits, good once', async () => {
+    const { token } = (await backend().control.addAccount({ account: 'lock@b.cn', password: 'pw' })) as { token: string };
+    const req = { cellphone: 'lock@b.cn', verType: VerificationType.ForgetLockscreenPasswd };
+    expect((await call(ProtocolType.VerificationEmail, token, [CellphoneRequestSchema, req])).status).toBe(200);
+    expect(sent.at(-1)).toMatchObject({ kind: 'mail', to: 'lock@b.cn' });
+    const { code } = (await backend().control.lastCode({ to: 'lock@b.cn' })) as { code: string };
+    expect(code).toMatch(/^\d{4}$/);
+    const test = () => call(ProtocolType.TestVerCode, token, [CellphoneRequestSchema, { ...req, verCode: code }]);
+    expect((await test()).status).toBe(200);
+    expect((await test()).status).toBe(403);
+  });
+
+  it('shows a share to its first viewer for its seconds, then destroys it; a revoked one is gone', async () => {
+    const { token } = (await backend().control.addAccount({ account: 'share@b.cn', password: 'pw' })) as { token: string };
+    const share = async () => fromBinary(CodeResponseSchema, (await call(ProtocolType.ShareImg, token, [ShareImgSchema, { img: new Uint8Array([0xff, 0xd8, 1]), expires: 1 }])).data).code;
+    const [seen, revoked] = [await share(), await share()];
+    const view = (code: string) =>
+      new Promise<number>((resolve, reject) => https.get(`${backend().url}/share_img/?code=${code}&lang=zh`, { ca }, (r) => (r.resume(), resolve(r.statusCode ?? 0))).on('error', reject));
+    const statuses = async () => {
+      const list = fromBinary(ShareImgListResponseSchema, (await call(ProtocolType.ShareImgList, token)).data).result;
+      return Object.fromEntries(list.map((s) => [s.code, ShareImgStatus[s.status]]));
+    };
+    expect(await statuses()).toEqual({ [seen]: 'ShareImgStatusNew', [revoked]: 'ShareImgStatusNew' });
+    expect(await view(seen)).toBe(200);
+    expect((await call(ProtocolType.ShareImgCancel, token, [CodeRequestSchema, { code: revoked }])).status).toBe(200);
+    expect(await statuses()).toEqual({ [seen]: 'ShareImgStatusViewed', [revoked]: 'ShareImgStatusCanceled' });
+    expect(await view(revoked)).toBe(404);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(await view(seen)).toBe(410);
+    expect(await view('no-such-code')).toBe(404);
   });
 
   it('lists frame templates whose pictures it serves', async () => {

@@ -95,15 +95,17 @@ export async function startBackend(opts: BackendOptions): Promise<StandIn> {
   const codes = new Map<string, { code: string; expires: number }>();
   let baseUrl = '';
 
-  const codeKey = (account: string, verType: number) => `${verType}\u0000${account}`;
-  const sendCode = (kind: Outgoing['kind'], to: string, verType: number) => {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const codeKey = (account: string, verType: VerificationType) => `${verType}\u0000${account}`;
+  const sendCode = (kind: Outgoing['kind'], to: string, verType: VerificationType) => {
+    // The lock-password recovery takes a code of four characters; the account pages six.
+    const digits = verType === VerificationType.ForgetLockscreenPasswd ? 4 : 6;
+    const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
     codes.set(codeKey(to, verType), { code, expires: Date.now() + CODE_TTL_MS });
     opts.deliver?.({ kind, from: kind === 'sms' ? 'Orrelin' : 'noreply@orrelin.app', to, text: `【Orrelin】您的验证码是 ${code}，10分钟内有效。` });
     return code;
   };
   /** A code is good once, for the account and purpose it was sent for. */
-  const takeCode = (account: string, verType: number, code: string) => {
+  const takeCode = (account: string, verType: VerificationType, code: string) => {
     const key = codeKey(account, verType);
     const sent = codes.get(key);
     if (!sent || sent.expires < Date.now() || sent.code !== code || code === '') return false;
@@ -227,7 +229,15 @@ export async function startBackend(opts: BackendOptions): Promise<StandIn> {
         if (m.img.length === 0) return fail(BAD_REQUEST);
         const code = randomBytes(6).toString('hex');
         writeFileSync(path.join(filesDir, `share_${code}`), m.img);
-        state.shares.push({ code, account: u.account.account, sharer: u.account.id, shareTs: Math.floor(Date.now() / 1000), status: ShareImgStatus.ShareImgStatusNew, expires: m.expires });
+        state.shares.push({
+          code,
+          account: u.account.account,
+          sharer: u.account.id,
+          shareTs: Math.floor(Date.now() / 1000),
+          status: ShareImgStatus.ShareImgStatusNew,
+          expires: m.expires,
+          viewedAt: 0,
+        });
         state.save();
         return answer(CodeResponseSchema, { code });
       }),
@@ -268,6 +278,28 @@ export async function startBackend(opts: BackendOptions): Promise<StandIn> {
       return answer(ReportUsePhotoFrameResultSchema, { photoFrameId: m.photoFrameId, usedCount: BigInt(frame.usedCount) });
     }),
   };
+
+  /**
+   * A recipient opens a share link: the first view starts the share's time, and
+   * once its seconds have passed (or it was revoked) the picture is destroyed.
+   */
+  function viewShare(code: string): Reply {
+    const share = state.shares.find((s) => s.code === code);
+    const file = share ? path.join(filesDir, `share_${share.code}`) : '';
+    const record = { share: code };
+    if (!share || share.status === ShareImgStatus.ShareImgStatusCanceled) return { status: 404, record: { ...record, shown: false } };
+    const now = Date.now();
+    if (share.status === ShareImgStatus.ShareImgStatusNew) {
+      share.status = ShareImgStatus.ShareImgStatusViewed;
+      share.viewedAt = now;
+      state.save();
+    }
+    if (now > share.viewedAt + share.expires * 1000 || !existsSync(file)) {
+      rmSync(file, { force: true });
+      return { status: 410, record: { ...record, shown: false } };
+    }
+    return { status: 200, headers: { 'content-type': 'image/jpeg', 'cache-control': 'no-store' }, body: readFileSync(file), record: { ...record, shown: true } };
+  }
 
   function codeRequest(kind: Outgoing['kind'], m: CellphoneRequest): Answer {
     if (!m.cellphone || m.verType === VerificationType.UndefinedVerificationType) return fail(BAD_REQUEST);
@@ -323,6 +355,7 @@ export async function startBackend(opts: BackendOptions): Promise<StandIn> {
     name: 'backend',
     tls: opts.tls,
     handle(req): Reply {
+      if (req.method === 'GET' && req.path === '/share_img/') return viewShare(req.query.get('code') ?? '');
       const frame = /^\/frames\/(\d+)\.png$/.exec(req.path);
       if (req.method === 'GET' && frame) {
         const file = path.join(framesDir, `${Number(frame[1])}.png`);
@@ -391,10 +424,13 @@ export async function startBackend(opts: BackendOptions): Promise<StandIn> {
         state.save();
         return state.campaign;
       },
-      /** Accounts (without their password hashes) and registered devices. */
+      /** A recipient opens the share link of `code` (as GET /share_img/?code=… does). */
+      viewShare: ({ code }: { code: string }) => ({ status: viewShare(String(code)).status }),
+      /** Accounts (without their password hashes), registered devices and shares. */
       state: () => ({
         accounts: Object.values(state.accounts).map(({ passwordHash: _p, ...a }) => a),
         devices: Object.keys(state.devices).length,
+        shares: state.shares,
       }),
     },
   });

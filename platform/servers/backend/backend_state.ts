@@ -1,3 +1,4 @@
+import type { ShareImgStatus } from '../../../src/proto/data/data_pb';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -37,8 +38,11 @@ export interface Share {
   account: string;
   sharer: number;
   shareTs: number;
-  status: number;
+  status: ShareImgStatus;
+  /** Seconds a recipient may look at it, counted from the first view. */
   expires: number;
+  /** When it was first viewed (ms since the epoch); 0 before. */
+  viewedAt: number;
 }
 
 export interface Frame {
