@@ -1,8 +1,8 @@
 import type { ArgsIn } from '../channel/contract';
-import type { ImageContract, ImageSource } from '../channel/contracts/image';
+import type { CropArea, ImageContract, ImageSource } from '../channel/contracts/image';
 import { TypedChannel } from '../channel/typed_channel';
 
-export type { ImageSource };
+export type { CropArea, ImageSource };
 
 const channel = new TypedChannel<ImageContract>('image');
 
@@ -28,4 +28,12 @@ export const ImageCodec = {
   /** Encodes width x height RGBA pixels. */
   encode: (pixels: Uint8Array, width: number, height: number, opts: Options<'encode'> = {}) =>
     channel.invoke('encode', { pixels, width, height, ...opts }),
+};
+
+/** The phone's crop facility, behind the crop view. */
+export const ImageCrop = {
+  /** Its permission to read and write picture files; asks the user where the phone needs it. */
+  requestPermissions: () => channel.invoke('requestCropPermission'),
+  /** Crops the picture file to the area (fractions of the upright picture) into a new file; yields its path. */
+  cropImage: (path: string, area: CropArea, scale = 1) => channel.invoke('cropImage', { path, area, scale }),
 };

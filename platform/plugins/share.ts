@@ -12,4 +12,6 @@ const channel = new TypedChannel<ShareContract>('share');
 export const Share = {
   /** Hands the files to the app the user picks; yields once the sheet is gone. */
   shareFiles: (paths: string[], kind: 'image' | 'video' = 'image') => channel.invoke('shareFiles', { paths, kind }),
+  /** Hands a text to the app the user picks; yields once the sheet is gone. */
+  shareText: (text: string, opts: { subject?: string; title?: string } = {}) => channel.invoke('shareText', { text, ...opts }),
 };

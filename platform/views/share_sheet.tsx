@@ -8,7 +8,7 @@ export const SHARE_TARGETS = ['Messages', 'Mail', 'Files', 'Nearby'] as const;
 
 export interface ShareSheetProps {
   names: string[];
-  kind: 'image' | 'video';
+  kind: 'image' | 'video' | 'text';
   /** The chosen app, or null when the sheet is dismissed. */
   onDone: (target: string | null) => void;
 }
@@ -20,7 +20,7 @@ export function ShareSheet({ names, kind, onDone }: ShareSheetProps) {
     const raf = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(raf);
   }, []);
-  const title = `${names.length} ${kind === 'video' ? 'video' : 'photo'}${names.length === 1 ? '' : 's'}`;
+  const title = kind === 'text' ? 'Text' : `${names.length} ${kind === 'video' ? 'video' : 'photo'}${names.length === 1 ? '' : 's'}`;
   return (
     <div data-testid="share-sheet" style={{ position: 'absolute', inset: 0, fontFamily: 'system-ui, sans-serif' }}>
       <div data-testid="share-sheet-scrim" onClick={() => onDone(null)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.32)' }} />
@@ -73,7 +73,7 @@ export function ShareSheet({ names, kind, onDone }: ShareSheetProps) {
 }
 
 /** Shows the share sheet over the phone screen; yields the chosen app, or null. */
-export function showShareSheet(names: string[], kind: 'image' | 'video'): Promise<string | null> {
+export function showShareSheet(names: string[], kind: 'image' | 'video' | 'text'): Promise<string | null> {
   return new Promise((resolve) => {
     presentSystemOverlay((close) => (
       <ShareSheet

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { bytes, defineContract, devicePath, method, withDefault } from '../contract';
+import { bytes, defineContract, devicePath, method, noArgs, withDefault } from '../contract';
 
 /** A picture for the codecs: its bytes, or the path of its file. */
 export type ImageSource = { bytes: Uint8Array } | { path: string };
@@ -14,6 +14,13 @@ const withSource = <S extends z.ZodRawShape>(shape: S) =>
   source.extend(shape).refine(sourceGiven, { path: ['path'], message: 'expected a path or a byte array' });
 
 const size = z.object({ width: z.number(), height: z.number() });
+
+const fraction = z.number().min(0).max(1);
+/** A crop area as fractions of the upright picture's width and height. */
+export const cropArea = z
+  .object({ left: fraction, top: fraction, right: fraction, bottom: fraction })
+  .refine((a) => a.right > a.left && a.bottom > a.top, { message: 'the area must have a width and a height' });
+export type CropArea = z.infer<typeof cropArea>;
 
 /** The phone's image codecs: sizes, EXIF tags, recompression, item thumbnails and encoding. */
 export const imageContract = defineContract('image', {
@@ -59,6 +66,17 @@ export const imageContract = defineContract('image', {
   ),
   /** The item thumbnail: JPEG covering minWidth x minHeight, upright, without metadata. */
   thumbnail: method(withSource({ minWidth: withDefault(side, 300), minHeight: withDefault(side, 300), quality: withDefault(z.number(), 20) }), bytes),
+  /**
+   * The crop facility's own permission to read and write picture files: on
+   * Android the storage permission, asked for where the phone still may; iOS needs none.
+   */
+  requestCropPermission: method(noArgs, z.boolean()),
+  /**
+   * Crops the picture file at `path` (turned upright first) to `area`, at `scale`
+   * of its full resolution, into a new JPEG file without metadata in the temporary
+   * directory; answers that file's path.
+   */
+  cropImage: method(z.object({ path: devicePath, area: cropArea, scale: withDefault(z.number().positive().max(1), 1) }), z.string()),
   /** Encodes width x height RGBA pixels. */
   encode: method(
     z.object({ pixels: bytes, width: side, height: side, format: withDefault(format, 'jpeg'), quality: withDefault(z.number(), 80) }),

@@ -18,10 +18,12 @@ export const shareContract = defineContract(
   {
     /** Shows the sheet for the files; answers once the user has chosen an app or dismissed it. */
     shareFiles: method(z.object({ paths: z.array(devicePath).min(1), kind: withDefault(kind, 'image') }), shareResult),
+    /** Shows the sheet for a text (a link); the panel title and subject are for the apps that take one. */
+    shareText: method(z.object({ text: z.string().min(1), subject: withDefault(z.string(), ''), title: withDefault(z.string(), '') }), shareResult),
   },
   {
-    /** The page draws the sheet; it answers the chosen app, or null for a dismissal. */
-    presentSheet: method(z.object({ names: z.array(z.string()), kind }), z.string().nullable()),
+    /** The page draws the sheet for files' names or a text; it answers the chosen app, or null for a dismissal. */
+    presentSheet: method(z.object({ names: z.array(z.string()), kind: z.enum(['image', 'video', 'text']) }), z.string().nullable()),
   },
 );
 export type ShareContract = typeof shareContract;

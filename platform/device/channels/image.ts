@@ -7,6 +7,12 @@ import { imageContract } from '../../channel/contracts/image';
 import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { checkedPath, clampQuality, coverJpeg } from '../media_tools';
+import { askPermission } from './permissions';
+
+/** The storage permission, by its number in the permission facility's list. */
+const STORAGE = 15;
+/** The crop facility writes its results at this JPEG quality. */
+const CROP_QUALITY = 95;
 
 /** The picture of a call: its bytes, or the file at its path. */
 function source(args: { bytes?: Uint8Array; path?: string }, ctx: DeviceContext): Buffer | string {
@@ -83,7 +89,7 @@ async function exifTags(input: Buffer | string): Promise<Record<string, string> 
  */
 export default defineChannel(imageContract, {
   // Pure work on the caller's picture: a grid's thumbnails need not wait for each other.
-  unordered: ['size', 'exif', 'compress', 'compressToFile', 'thumbnail', 'encode'],
+  unordered: ['size', 'exif', 'compress', 'compressToFile', 'thumbnail', 'encode', 'cropImage'],
   methods: {
     /** Width and height as shown (orientation applied); 0 x 0 for what cannot be decoded. */
     size: async (args, ctx) => {
@@ -155,6 +161,30 @@ export default defineChannel(imageContract, {
         return await coverJpeg(input, { minWidth: args.minWidth, minHeight: args.minHeight, quality: args.quality });
       } catch (e) {
         if (e instanceof DeviceError) throw e;
+        throw new DeviceError('decode-failed', (e as Error).message);
+      }
+    },
+    requestCropPermission: (_a, ctx) => ctx.setting<string>('platform') !== 'android' || askPermission(ctx, STORAGE) === 'granted',
+    /** Crops the upright picture to the area's pixels (at least one), scaled, into a fresh file of the temporary directory. */
+    cropImage: async ({ path: p, area, scale }, ctx) => {
+      const src = checkedPath(ctx, p);
+      const dest = path.join(ctx.tmpDir, `image_crop_${randomBytes(8).toString('hex')}.jpg`);
+      try {
+        const meta = await sharp(src, { failOn: 'error' }).metadata();
+        const turned = (meta.orientation ?? 1) >= 5;
+        const width = (turned ? meta.height : meta.width) ?? 0;
+        const height = (turned ? meta.width : meta.height) ?? 0;
+        const left = Math.min(width - 1, Math.round(area.left * width));
+        const top = Math.min(height - 1, Math.round(area.top * height));
+        const cropW = Math.max(1, Math.min(width - left, Math.round((area.right - area.left) * width)));
+        const cropH = Math.max(1, Math.min(height - top, Math.round((area.bottom - area.top) * height)));
+        let img = sharp(src, { failOn: 'error' }).rotate().extract({ left, top, width: cropW, height: cropH });
+        if (scale < 1) img = img.resize({ width: Math.max(1, Math.round(cropW * scale)), height: Math.max(1, Math.round(cropH * scale)) });
+        await fsp.mkdir(ctx.tmpDir, { recursive: true });
+        await img.jpeg({ quality: CROP_QUALITY }).toFile(dest);
+        return dest;
+      } catch (e) {
+        await fsp.rm(dest, { force: true });
         throw new DeviceError('decode-failed', (e as Error).message);
       }
     },

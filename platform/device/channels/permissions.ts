@@ -65,6 +65,20 @@ function promptAnswer(ctx: DeviceContext, n: number): PermissionStatus {
 const cap = (s: string) => s[0].toUpperCase() + s.slice(1);
 
 /**
+ * The system prompt for one permission where it can still be shown (other
+ * channels' plug-ins ask through it too); answers the permission's status.
+ */
+export function askPermission(ctx: DeviceContext, n: number): PermissionStatus {
+  const t = table(ctx);
+  const now = t.get(n) ?? 'denied';
+  if (now === 'granted' || now === 'permanentlyDenied' || now === 'restricted') return now;
+  const answer = promptAnswer(ctx, n);
+  ctx.record('permissions', { method: 'prompt', permission: n, name: PERMISSIONS[n], answer });
+  t.set(n, answer);
+  return answer;
+}
+
+/**
  * The runtime-permission facility: a status per permission, the system prompt
  * (its answer is a device setting) and the app's page of the system settings.
  * A permission the user refused for good is not prompted again.
@@ -83,20 +97,8 @@ export default defineChannel(permissionsContract, {
     checkPermissionStatus: ({ permission }, ctx) => table(ctx).get(permissionOf(permission)) ?? 'denied',
     /** Shows the system prompt for each permission that can still be asked; yields the status of each. */
     requestPermissions: ({ permissions }, ctx) => {
-      const list = permissions.map(permissionOf);
-      const t = table(ctx);
       const out: Record<string, PermissionStatus> = {};
-      for (const n of list) {
-        const now = t.get(n) ?? 'denied';
-        if (now === 'granted' || now === 'permanentlyDenied' || now === 'restricted') {
-          out[n] = now;
-          continue;
-        }
-        const answer = promptAnswer(ctx, n);
-        ctx.record('permissions', { method: 'prompt', permission: n, name: PERMISSIONS[n], answer });
-        t.set(n, answer);
-        out[n] = answer;
-      }
+      for (const n of permissions.map(permissionOf)) out[n] = askPermission(ctx, n);
       return out;
     },
     openAppSettings: (_a, ctx) => {

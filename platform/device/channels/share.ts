@@ -22,5 +22,12 @@ export default defineChannel(shareContract, {
       ctx.record('share', { method: 'shareFiles', paths: files, kind, ...result });
       return result;
     },
+    shareText: async ({ text, subject, title }, ctx) => {
+      let target: string | null = null;
+      if (ctx.hasApp()) target = await callApp(ctx, shareContract, 'presentSheet', { names: [text], kind: 'text' }).catch(() => null);
+      const result = { status: target === null ? 'dismissed' : 'success', target } as const;
+      ctx.record('share', { method: 'shareText', text, subject, title, ...result });
+      return result;
+    },
   },
 });
