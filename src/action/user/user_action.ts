@@ -1,22 +1,18 @@
-import { fromBinary } from '@bufbuild/protobuf';
 import { Platform } from '../../../platform/plugins/device_info';
 import { FileSystem } from '../../../platform/plugins/fs';
 import { showToast } from '../../../platform/navigation/toast';
 import { UserApis } from '../../api/user_api';
 import { appStore } from '../../app_globals';
 import { Config } from '../../config';
-import { UserDao } from '../../dao/user_dao';
-import { AvatarSchema } from '../../proto/data/data_pb';
 import { DeviceKeyType, DeviceType } from '../../proto/request/request_pb';
 import { shortLogger } from '../../utils/logger';
 import { Preferences } from '../../utils/preferences';
 import { UmengUtils } from '../../utils/umeng_utils';
+import { checkLogin } from './check_login';
 import { duLogin } from './du_login';
+import { resetUserInfo, updateAvatar } from './user_profile';
 
 const SUCCESS = 200;
-
-/** A name that stays a file of the avatar folder: no separator, not "." or "..". */
-const isPlainFileName = (name: string) => name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
 
 /**
  * The stored user record, loaded into the store. One that cannot be read (not
@@ -59,6 +55,11 @@ export class UserAction {
     else void UserAction.updateAvatar();
   }
 
+  /** True when a user is signed in, at once or after the login page: see `checkLogin`. */
+  static checkLogin(): Promise<boolean> {
+    return checkLogin();
+  }
+
   /** The forced sign-out after a 410: see `duLogin`. */
   static duLogin(): void {
     duLogin();
@@ -82,25 +83,13 @@ export class UserAction {
   }
 
   /** Downloads the avatar into the avatar folder, named by its MD5, and shows it; any failure changes nothing. */
-  static async updateAvatar(): Promise<void> {
-    try {
-      const answer = await UserApis.getInstance().myAvatar();
-      if (answer?.status !== SUCCESS || answer.data.length === 0) return;
-      const avatar = fromBinary(AvatarSchema, answer.data);
-      if (!isPlainFileName(avatar.sign)) return;
-      const path = `${Config.rootPath}/${Config.avatarDir}/${avatar.sign}`;
-      shortLogger.d(`^^^ avatarPath ${path} ${avatar.avatar.length}`);
-      await FileSystem.writeFile(path, avatar.avatar);
-      appStore.avatarPath = path;
-    } catch (e) {
-      shortLogger.e('^^^ avatar download failed', e);
-    }
+  static updateAvatar(): Promise<void> {
+    return updateAvatar();
   }
 
   /** Refreshes the profile from the back end; nothing changes when it yields none. */
-  static async resetUserInfo(): Promise<void> {
-    const info = await UserDao.getUserInfo();
-    if (info) appStore.userStore.fromUserInfoData(info);
+  static resetUserInfo(): Promise<void> {
+    return resetUserInfo();
   }
 
   /** After the account was deleted: the user signs out here; files, media and other settings stay. */
