@@ -20,6 +20,13 @@ export function configureStores(): void {
 /** One cell per field. */
 export type Cells<V> = { readonly [K in keyof V]: IObservableValue<V[K]> };
 
+/** A page store's text form: each field as "name: value", joined by a comma and a line break. */
+export function cellsText(cells: Cells<object>): string {
+  return `${Object.entries(cells as Record<string, IObservableValue<unknown>>)
+    .map(([k, c]) => `${k}: ${String(c.get())}`)
+    .join(',\n')}\n    `;
+}
+
 /** A cell for each field of `initial`, named "<store>.<field>". */
 export function cellsOf<V extends object>(store: string, initial: V): Cells<V> {
   return Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, cell(v, `${store}.${k}`)])) as unknown as Cells<V>;

@@ -5,12 +5,12 @@ import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { appStore } from '../../app_globals';
 import { Config } from '../../config';
 import { i18n } from '../../utils/localization';
-import { QXUitls } from '../../utils/qx_utils';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
 import { AmCommonAppBar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { Spinner } from '../../widgets/spinner';
+import { AgreementLink } from '../login/account_form';
 import { DestroyUserPageState } from './destroy_user_page_state';
 
 const NOTES = [
@@ -26,18 +26,6 @@ export const DestoryUserPage = observer(function DestoryUserPage() {
   const route = useRoute();
   const state = usePageState(() => new DestroyUserPageState(route));
   usePageMonitor('destory_user');
-  const link = (text: string, url: () => string) => (
-    <span
-      role="link"
-      onClick={(e) => {
-        e.stopPropagation();
-        QXUitls.openURL(url());
-      }}
-      style={{ fontSize: sp(33), color: theme.primaryColor, cursor: 'pointer' }}
-    >
-      {i18n(text)}
-    </span>
-  );
   const plain = (text: string) => <span style={{ fontSize: sp(33), color: theme.textColor }}>{i18n(text)}</span>;
   const button = { width: w(300), height: w(110), borderRadius: w(10), fontSize: sp(43), cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
@@ -84,9 +72,9 @@ export const DestoryUserPage = observer(function DestoryUserPage() {
               </span>
               <span style={{ width: w(5) }} />
               {plain('我已知晓上述内容以及')}
-              {link('《用户协议》', () => Config.agreeUrl)}
+              <AgreementLink text="《用户协议》" url={() => Config.agreeUrl} fontSize={sp(33)} />
               {plain('与')}
-              {link('《隐私政策》', () => Config.privacyUrl)}
+              <AgreementLink text="《隐私政策》" url={() => Config.privacyUrl} fontSize={sp(33)} />
             </div>
             <div style={{ height: w(160) }} />
             <div style={{ display: 'flex', marginLeft: w(57) }}>

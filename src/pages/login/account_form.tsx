@@ -135,22 +135,27 @@ export function buildButton(label: string, color: string, loading: boolean, onTa
   return <SubmitButton label={label} color={color} loading={loading} onTap={onTap} />;
 }
 
-/** The agreement row: the tick, "已阅读并同意 ", the privacy and agreement links; a tap elsewhere on it flips the tick. */
-export const AgreementRow = observer(function AgreementRow() {
+/** A link to the agreement or the privacy policy, opened in the in-app web page; it leaves the tick it sits beside as it is. */
+export function AgreementLink({ text, url, underline = false, fontSize }: { text: string; url: () => string; underline?: boolean; fontSize?: number }) {
   const theme = useTheme();
-  const agreed = appStore.isAgreePrivacy;
-  const link = (text: string, url: () => string) => (
+  return (
     <span
       role="link"
       onClick={(e) => {
         e.stopPropagation();
         QXUitls.openURL(url());
       }}
-      style={{ color: theme.primaryColor, textDecoration: 'underline', cursor: 'pointer' }}
+      style={{ color: theme.primaryColor, textDecoration: underline ? 'underline' : 'none', fontSize, cursor: 'pointer' }}
     >
       {i18n(text)}
     </span>
   );
+}
+
+/** The agreement row: the tick, "已阅读并同意 ", the privacy and agreement links; a tap elsewhere on it flips the tick. */
+export const AgreementRow = observer(function AgreementRow() {
+  const theme = useTheme();
+  const agreed = appStore.isAgreePrivacy;
   return (
     <div
       data-testid="agreement-row"
@@ -179,9 +184,9 @@ export const AgreementRow = observer(function AgreementRow() {
         {agreed ? '✓' : ''}
       </span>
       {i18n('已阅读并同意 ')}
-      {link('《隐私政策》', () => Config.privacyUrl)}
+      <AgreementLink text="《隐私政策》" url={() => Config.privacyUrl} underline />
       {i18n('与')}
-      {link('《用户协议》', () => Config.agreeUrl)}
+      <AgreementLink text="《用户协议》" url={() => Config.agreeUrl} underline />
     </div>
   );
 });

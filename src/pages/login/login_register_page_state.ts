@@ -5,8 +5,7 @@ import { resetUserInfo, updateAvatar } from '../../action/user/user_profile';
 import { UserApis } from '../../api/user_api';
 import { appStore } from '../../app_globals';
 import { VerificationType } from '../../proto/request/request_pb';
-import type { CommonResponse } from '../../proto/response/response_pb';
-import { cellStore } from '../../store/cell';
+import { cellStore, cellsText } from '../../store/cell';
 import { i18n } from '../../utils/localization';
 import { UmengUtils } from '../../utils/umeng_utils';
 import { TextEditingController } from '../../widgets/text_editing_controller';
@@ -29,15 +28,6 @@ const fields = () => ({
   /** A login or registration request is in flight. */
   isLoading: false,
 });
-
-/** A request's answer, or none when it failed. */
-async function answerOf(request: Promise<CommonResponse | undefined>): Promise<CommonResponse | undefined> {
-  try {
-    return await request;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The login and registration page: its fields, its inputs and what its buttons do. */
 export class LoginRegisterPageState extends cellStore('LoginRegisterPageStateBase', fields, { parent: PageState }) {
@@ -95,7 +85,7 @@ export class LoginRegisterPageState extends cellStore('LoginRegisterPageStateBas
     const account = this.account.text;
     this.isLoading = true;
     const api = UserApis.getInstance();
-    const answer = await answerOf(login ? api.login(account, this.password.text) : api.register(account, this.verCode.text, this.password.text));
+    const answer = await (login ? api.login(account, this.password.text) : api.register(account, this.verCode.text, this.password.text)).catch(() => undefined);
     this.isLoading = false;
     if (answer?.status === SUCCESS) {
       appStore.userStore.token = answer.token;
@@ -129,9 +119,7 @@ export class LoginRegisterPageState extends cellStore('LoginRegisterPageStateBas
     if (!sms && !isMail(account)) return showToast('请输入正确的邮箱地址');
     this.countdown.lock();
     const api = UserApis.getInstance();
-    const answer = await answerOf(
-      sms ? api.vertificationCode(account, VerificationType.RegisterVerification) : api.vertificationMail(account, VerificationType.RegisterVerification),
-    );
+    const answer = await (sms ? api.vertificationCode(account, VerificationType.RegisterVerification) : api.vertificationMail(account, VerificationType.RegisterVerification)).catch(() => undefined);
     if (answer?.status === SUCCESS) return showToast(i18n(sms ? '短信发送成功' : '邮件发送成功'));
     if (answer?.status === ALREADY_REGISTERED) return showToast(i18n(sms ? '该手机号已存在' : '您的邮箱已经注册过'));
     this.countdown.release();
@@ -139,9 +127,6 @@ export class LoginRegisterPageState extends cellStore('LoginRegisterPageStateBas
   }
 
   override toString(): string {
-    const f = fields();
-    return `${Object.keys(f)
-      .map((k) => `${k}: ${String(this[k as keyof typeof f])}`)
-      .join(',\n')}\n    `;
+    return cellsText(this.cells);
   }
 }

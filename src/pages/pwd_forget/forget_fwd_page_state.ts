@@ -3,8 +3,7 @@ import { PageState } from '../../../platform/navigation/page_state';
 import { showToast } from '../../../platform/navigation/toast';
 import { UserApis } from '../../api/user_api';
 import { VerificationType } from '../../proto/request/request_pb';
-import type { CommonResponse } from '../../proto/response/response_pb';
-import { cellStore } from '../../store/cell';
+import { cellStore, cellsText } from '../../store/cell';
 import { i18n } from '../../utils/localization';
 import { UmengUtils } from '../../utils/umeng_utils';
 import { TextEditingController } from '../../widgets/text_editing_controller';
@@ -23,14 +22,6 @@ const fields = () => ({
   /** Every input looks valid: only the submit button's colour. */
   canSubmit: false,
 });
-
-async function answerOf(request: Promise<CommonResponse | undefined>): Promise<CommonResponse | undefined> {
-  try {
-    return await request;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The account password reset page: a code by SMS for a mobile number and by
@@ -72,7 +63,7 @@ export class ForgetFwdPageState extends cellStore('ForgetFwdPageStateBase', fiel
     const fault = this.firstFault();
     if (fault) return showToast(i18n(fault));
     this.isLoading = true;
-    const answer = await answerOf(UserApis.getInstance().forgetPassword(this.account.text, this.verCode.text, this.newPassword.text));
+    const answer = await UserApis.getInstance().forgetPassword(this.account.text, this.verCode.text, this.newPassword.text).catch(() => undefined);
     this.isLoading = false;
     if (answer?.status === SUCCESS) {
       UmengUtils.onEvent('eventForgetPwdSuccess');
@@ -95,18 +86,13 @@ export class ForgetFwdPageState extends cellStore('ForgetFwdPageStateBase', fiel
     const sms = isCell(account);
     this.countdown.lock();
     const api = UserApis.getInstance();
-    const answer = await answerOf(
-      sms ? api.vertificationCode(account, VerificationType.ChangePasswordVerification) : api.vertificationMail(account, VerificationType.ChangePasswordVerification),
-    );
+    const answer = await (sms ? api.vertificationCode(account, VerificationType.ChangePasswordVerification) : api.vertificationMail(account, VerificationType.ChangePasswordVerification)).catch(() => undefined);
     if (answer?.status === SUCCESS) return showToast(i18n(sms ? '短信发送成功' : '邮件发送成功'));
     this.countdown.release();
     showToast(i18n(sms ? '短信发送失败' : '邮件发送失败'));
   }
 
   override toString(): string {
-    const f = fields();
-    return `${Object.keys(f)
-      .map((k) => `${k}: ${String(this[k as keyof typeof f])}`)
-      .join(',\n')}\n    `;
+    return cellsText(this.cells);
   }
 }
