@@ -52,6 +52,12 @@ const NOT_FOUND = 404;
 const SIGNED_IN_ELSEWHERE = 410;
 const NOT_SERVED = 501;
 
+/**
+ * What a phone without a token may ask: registering the device, and signing in
+ * or up (after a logout the app holds no token until its next start).
+ */
+const OPEN_WITHOUT_TOKEN = new Set(['RegDevice', 'Login', 'Register', 'VerificationCode', 'VerificationEmail', 'ForgetPassword']);
+
 type Caller =
   | { kind: 'none' }
   | { kind: 'unknown' }
@@ -389,7 +395,7 @@ export async function startBackend(opts: BackendOptions): Promise<StandIn> {
           record.message = toJson(operation.schema, message as MessageShape<DescMessage>);
         }
         if (caller.kind === 'stale') return fail(SIGNED_IN_ELSEWHERE);
-        if (op !== 'RegDevice' && (caller.kind === 'none' || caller.kind === 'unknown')) return fail(NOT_SIGNED_IN);
+        if (caller.kind === 'unknown' || (caller.kind === 'none' && !OPEN_WITHOUT_TOKEN.has(op))) return fail(NOT_SIGNED_IN);
         return operation.run(caller, message);
       };
       const a = run();
