@@ -6,6 +6,7 @@ import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { appStore } from '../../app_globals';
 import { i18n } from '../../utils/localization';
 import { Preferences } from '../../utils/preferences';
+import { fadeInRouteTo } from '../../utils/router';
 import { useTheme, type AppTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
 import { TintedImage } from '../../widgets/tinted_image';
@@ -43,6 +44,9 @@ export const LockPage = observer(function LockPage({ type, next }: { type: LockP
           if (next !== undefined) void nav.replaceRoute(route, next, { transition: 'fade' });
           else if (route.isActive && nav.canPop()) route.pop();
         },
+        openSetting: async () => {
+          await fadeInRouteTo(<LockPage type={LockPageType.setting} />, nav);
+        },
       }),
   );
   usePageMonitor('lock');
@@ -78,7 +82,7 @@ const KeyPadView = observer(function KeyPadView({ state, theme }: { state: LockP
           {isLock && (
             <div style={{ width: 200, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
               {state.masterEntry !== '' ? (
-                <button type="button" onClick={() => state.forgetPassword()} style={link(theme)}>
+                <button type="button" onClick={() => void state.forgetPassword()} style={link(theme)}>
                   {`${i18n('忘记密码')}?`}
                 </button>
               ) : (

@@ -40,7 +40,7 @@ async function storeEntries(master: string, visitor: string, opts: { plainMaster
 /** A lock page's store, attached as its shown page would be. */
 function openPage(type: LockPageType) {
   const leave = vi.fn();
-  const state = new LockPageState(type, { leave });
+  const state = new LockPageState(type, { leave, openSetting: vi.fn(() => Promise.resolve()) });
   state.mount();
   return { state, leave };
 }

@@ -16,7 +16,8 @@ import { Preferences } from '../../utils/preferences';
 import { QXUitls } from '../../utils/qx_utils';
 import { fadeInRouteTo } from '../../utils/router';
 import { UmengUtils } from '../../utils/umeng_utils';
-import { LoginRegisterPage } from '../login_register/login_register_page';
+import { LockForgetPwdDialog } from '../../dialogs/lock_forget_pwd/lock_forget_pwd_dialog';
+import { LoginRegisterPage } from '../login/login_register_page';
 import { LOCK_ERROR_TITLES, LockPageError } from './lock_page_error';
 import { LockPageType } from './lock_page_type';
 
@@ -33,6 +34,8 @@ const SNAPSHOT_FROM_WRONG_ENTRY = 3;
 /** What the page does for its store: leave (with `next` in its place, or popped). */
 export interface LockPageHost {
   leave(): void;
+  /** Pushes a lock page that sets a new master password, fading in; yields once it has been popped. */
+  openSetting(): Promise<void>;
 }
 
 /** A page that draws no frames (a hidden browser tab) still closes after this long. */
@@ -316,13 +319,27 @@ export class LockPageState extends cellStore(
     this.close(false);
   }
 
-  /** "忘记密码?": recovery needs a signed-in account. */
-  forgetPassword(): void {
+  /**
+   * "忘记密码?": recovery needs a signed-in account. A code accepted by the
+   * back end opens a setting page; once it is gone, this page checks against
+   * whatever master password is stored then.
+   */
+  async forgetPassword(): Promise<void> {
     if (this.closing) return;
     UmengUtils.onEvent('eventLockForgetPwdClick');
-    // PLACEHOLDER: a signed-in user gets the recovery dialog here; until it exists every user is told this.
-    UmengUtils.onEvent('eventLockForgetPwdWhenNoLogin');
-    showToast(i18n('未登录账号，无法找回密码'));
+    if (!appStore.userStore.isLogin) {
+      UmengUtils.onEvent('eventLockForgetPwdWhenNoLogin');
+      showToast(i18n('未登录账号，无法找回密码'));
+      return;
+    }
+    const recovered = await QXUitls.showCommonDialog<boolean>(() => createElement(LockForgetPwdDialog), { barrierDismissible: true });
+    if (recovered !== true) {
+      UmengUtils.onEvent('eventLockForgetPwdFail');
+      return;
+    }
+    await this.host.openSetting();
+    UmengUtils.onEvent('eventLockForgetPwdSuccess');
+    this.masterEntry = Preferences.getMasterPwd();
   }
 
   /** The biometric view, with a check started at once. */

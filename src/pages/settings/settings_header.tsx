@@ -6,7 +6,7 @@ import { i18n } from '../../utils/localization';
 import { fadeInRouteTo } from '../../utils/router';
 import { useTheme } from '../../utils/theme';
 import { TintedImage } from '../../widgets/tinted_image';
-import { LoginRegisterPage } from '../login_register/login_register_page';
+import { LoginRegisterPage } from '../login/login_register_page';
 import { UserInfoPage } from '../user_info/user_info_page';
 
 /** The header: the signed-in user (or an invitation to log in); a tap opens the profile or the login page. */
