@@ -3,6 +3,9 @@ import { PermissionHandler } from '../../platform/plugins/permission_handler';
 import { SharedPreferences } from '../../platform/plugins/shared_preferences';
 import { getWebViewUserAgent } from '../../platform/plugins/user_agent';
 import { GetIosDeviceIdfa } from '../get_ios_device_idfa/get_ios_device_idfa';
+import type { InMobi } from '../inmobi_api_sdk/inmobi_api_sdk';
+import { EventTrackController } from '../inmobi_api_sdk/src/model/event_track_controller';
+import { localSqlite } from '../inmobi_api_sdk/src/local_sqlite';
 import { ConnType, NetworkType } from '../network_type/network_type';
 import { VantleCsj } from '../vantle_csj/vantle_csj';
 import { QUNOSDK } from '../vantle_quno/quno_sdk';
@@ -48,6 +51,9 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /** The start of the ad package: the switch, then the engines that lead a slot list. */
 export class QXAdBuilder {
   static prefs: SharedPreferences | null = null;
+  /** The InMobi client the splash shows ads of; only an InMobi set-up would make one. */
+  static inmobi: InMobi | null = null;
+  static readonly eventTrackController = new EventTrackController();
   private static _inited = false;
   /** A start under way: the root view's builds call `init` again before it is done. */
   private static _starting = false;
@@ -66,6 +72,7 @@ export class QXAdBuilder {
     QXAdBuilder._starting = true;
     try {
       QXAdBuilder.prefs = await SharedPreferences.getInstance();
+      localSqlite.setPrefs(QXAdBuilder.prefs);
       await BannerLocalStatus.clear(QXAdBuilder.prefs);
     } finally {
       // A store that cannot be opened lets a later build try again.
