@@ -1,4 +1,4 @@
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { useEffect, useRef } from 'react';
 import { launchAdUrl } from '../../qx_advertisement/utils/ad_url_guard';
 import { HtmlWebView } from '../../../platform/views/html_web_view';
 import { ScreenUtil } from '../../../platform/navigation/screen_util';
@@ -7,6 +7,8 @@ import { inAppBrowser, adPageNavigation } from '../utils/browser_util';
 import { replaceDeviceMacros } from '../utils/macros';
 import { readQunoFacts } from '../utils/quno_facts';
 import { isDeepLink } from '../utils/url_util';
+import { noTaps, tapRecorder, type Taps } from '../utils/tap_positions';
+import { AdLabel } from './ad_label';
 import { SkipDownTimeProgress } from './skip_down_time_progress';
 
 /** Why an in-house splash ad is over. */
@@ -23,31 +25,13 @@ export interface QUNOSplashAdsViewProps {
   height: number;
 }
 
-interface Taps {
-  downX: number;
-  downY: number;
-  screenDownX: number;
-  screenDownY: number;
-  upX: number;
-  upY: number;
-  screenUpX: number;
-  screenUpY: number;
-}
-
-/** Where a pointer is within the element and on the phone's screen. */
-function positions(e: PointerEvent<HTMLElement>): [number, number, number, number] {
-  const own = e.currentTarget.getBoundingClientRect();
-  const screen = document.getElementById('phone')?.getBoundingClientRect() ?? { left: 0, top: 0 };
-  return [e.clientX - own.left, e.clientY - own.top, e.clientX - screen.left, e.clientY - screen.top];
-}
-
 /**
  * One accepted in-house splash ad, full screen: its picture or page, the skip
  * countdown and the "广告" label. The ad is over once: after the first end
  * (skip, click or countdown) further taps and the countdown change nothing.
  */
 export function QUNOSplashAdsView({ ad, onClose, width, height }: QUNOSplashAdsViewProps) {
-  const taps = useRef<Taps>({ downX: 0, downY: 0, screenDownX: 0, screenDownY: 0, upX: 0, upY: 0, screenUpX: 0, screenUpY: 0 });
+  const taps = useRef<Taps>(noTaps());
   const over = useRef(false);
   const clicking = useRef(false);
   const close = useRef(onClose);
@@ -86,14 +70,7 @@ export function QUNOSplashAdsView({ ad, onClose, width, height }: QUNOSplashAdsV
   return (
     <div
       data-testid="quno-splash-ad"
-      onPointerDown={(e) => {
-        const [x, y, sx, sy] = positions(e);
-        Object.assign(taps.current, { downX: x, downY: y, screenDownX: sx, screenDownY: sy });
-      }}
-      onPointerUp={(e) => {
-        const [x, y, sx, sy] = positions(e);
-        Object.assign(taps.current, { upX: x, upY: y, screenUpX: sx, screenUpY: sy });
-      }}
+      {...tapRecorder(taps)}
       onClick={() => void onAdClick()}
       style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'hidden', cursor: 'pointer' }}
     >
@@ -103,24 +80,7 @@ export function QUNOSplashAdsView({ ad, onClose, width, height }: QUNOSplashAdsV
       <div style={{ position: 'absolute', top: ScreenUtil.safeTop + 20, right: 20 }}>
         <SkipDownTimeProgress color="rgb(244, 67, 54)" radius={22} durationMs={5000} size={{ width: 25, height: 25 }} text="跳过" owner={owner} />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 6,
-          bottom: ScreenUtil.safeBottom + 6,
-          width: 30,
-          height: 20,
-          borderRadius: 3,
-          background: 'rgba(0, 0, 0, 0.26)',
-          color: '#fff',
-          fontSize: 12,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        广告
-      </div>
+      <AdLabel bottom={ScreenUtil.safeBottom + 6} />
     </div>
   );
 }
