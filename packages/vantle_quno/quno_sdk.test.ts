@@ -120,7 +120,7 @@ describe('QUNOSDK against the in-house server', () => {
     const prefs = await SharedPreferences.getInstance();
     expect(Object.values(QUNO_KEYS).map((k) => prefs.get(k))).toEqual(['or_android', 'Orrelin', 'com.orrelin.vault', '', '864', '', 'Mozilla/5.0 (Linux)', 1, 'redfin', '', 2]);
     const ad = await sdk.requestAd(2, 'zjm', 375.6, 100, 411.9, 844);
-    expect(ad?.adsInfo.imgurl).toContain('/creative/splash.png');
+    expect(ad?.adsInfo.imgurl).toContain('/creative/banner.png');
     const q = Object.fromEntries(pairs(`?${lastQuery()}`));
     expect(q).toMatchObject({ channelid: 'or_android', os: '0', conn: '1', media: '1', adspaceid: '8DB6738425A2EC87@zjm', adtype: '2', width: '376', pw: '411', imei: '864', ggid: generateMd5('864' + '30:74:96:A9:FC:50') });
     expect(decodeURIComponent(q.ua)).toBe('Mozilla/5.0 (Linux)');

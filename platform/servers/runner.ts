@@ -46,7 +46,7 @@ export async function startStandIns(opts: StandInsOptions): Promise<StandIns> {
   const backend = await startBackend({ dataDir: path.join(root, 'backend'), salt: opts.salt, tls, deliver: opts.deliver });
   const cypherKey = opts.cypherKey ?? buildSetting('VITE_CYPHER_KEY');
   const meta = await startMetaServer({ cypherKey, initialSwitch: opts.adSwitch });
-  const quno = await startQunoServer();
+  const quno = await startQunoServer({ tls });
   const analytics = await startAnalytics({ dataDir: path.join(root, 'analytics'), cypherKey });
   const list = [backend, meta, quno, analytics];
   const hostSettings = { apiHost: backend.url, metaHost: meta.url, qunoHost: quno.url, analyticsHost: analytics.url };

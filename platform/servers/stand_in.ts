@@ -82,6 +82,8 @@ export interface ServeOptions {
   /** The stand-in's own control actions, beside "fault" and "clearFaults". */
   control?: Record<string, ControlAction>;
   onClose?: () => void | Promise<void>;
+  /** Where requests are recorded; a recorder of its own when absent (two listeners of one server share one). */
+  records?: Recorder;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -134,7 +136,7 @@ async function drip(res: http.ServerResponse, body: Uint8Array | string | undefi
  * it was answered with.
  */
 export async function serve(opts: ServeOptions): Promise<StandIn> {
-  const records = new Recorder();
+  const records = opts.records ?? new Recorder();
   let faults: (Fault & { left: number })[] = [];
   const limit = opts.maxBodyBytes ?? 32 * 1024 * 1024;
 

@@ -3,8 +3,12 @@ import { vantleCsjContract } from '../../channel/contracts/vantle_csj';
 import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 
-/** What the stand-in's video ads do when shown: play through, or fail with a message. */
-const videoScript = z.object({ answer: z.enum(['play', 'error']), message: z.string().default('no ad fill') });
+/**
+ * What the stand-in's video ads do when shown: play through, fail with an
+ * error callback, stay up once visible until a test sends their next
+ * callbacks ("hold"), or refuse the show request itself ("refuse").
+ */
+const videoScript = z.object({ answer: z.enum(['play', 'error', 'hold', 'refuse']), message: z.string().default('no ad fill') });
 
 const videos = new WeakMap<DeviceContext, z.infer<typeof videoScript>>();
 
@@ -21,14 +25,21 @@ async function callbacks(ctx: DeviceContext, calls: [string, unknown?][]): Promi
 function playVideo(ctx: DeviceContext, kind: 'reward' | 'fullscreen', uuid: string): void {
   const s = videos.get(ctx) ?? { answer: 'play', message: '' };
   const withId = { uuid };
+  if (s.answer === 'refuse') throw new DeviceError('show-failed', s.message);
+  const reward: [string, unknown?][] = [['rewardVideoRenderSuccess', withId], ['rewardVideoDidVisible', withId]];
+  const fullscreen: [string, unknown?][] = [['fullscreenVideoAdVideoDataDidLoad', withId]];
   const calls: [string, unknown?][] =
     kind === 'reward'
       ? s.answer === 'error'
         ? [['rewardVideoError', s.message]]
-        : [['rewardVideoRenderSuccess', withId], ['rewardVideoDidVisible', withId], ['rewardVideoRewardDidSucceed', withId], ['onRewardArrived', withId], ['rewardVideoDidClose', withId]]
+        : s.answer === 'hold'
+          ? reward
+          : [...reward, ['rewardVideoRewardDidSucceed', withId], ['onRewardArrived', withId], ['rewardVideoDidClose', withId]]
       : s.answer === 'error'
         ? [['fullscreenVideoAdError', s.message]]
-        : [['fullscreenVideoAdVideoDataDidLoad', withId], ['fullscreenVideoAdDidPlayFinish', withId], ['fullscreenVideoAdDidClose', withId]];
+        : s.answer === 'hold'
+          ? fullscreen
+          : [...fullscreen, ['fullscreenVideoAdDidPlayFinish', withId], ['fullscreenVideoAdDidClose', withId]];
   // The ad plays after the call has been answered, as the SDK's does.
   setTimeout(() => void callbacks(ctx, calls), 50);
 }
@@ -36,8 +47,9 @@ function playVideo(ctx: DeviceContext, kind: 'reward' | 'fullscreen', uuid: stri
 /**
  * The CSJ ad SDK's stand-in: "init" answers by the setting csjInit ("ok" or
  * "error"), the iOS tracking prompt answers 3 (authorised), and the video ads
- * play their callbacks (the control action "video" makes them fail). The
- * control action "callback" sends any callback of the SDK now.
+ * play their callbacks (the control action "video" makes them fail, stay up
+ * or refuse to show). The control action "callback" sends any callback of the
+ * SDK now. The banner view is one of the platform views (platform_views).
  */
 export default defineChannel(vantleCsjContract, {
   settings: { csjInit: 'ok' },
@@ -63,7 +75,7 @@ export default defineChannel(vantleCsjContract, {
     },
   },
   control: {
-    /** How the next video ads answer: {"answer": "play"|"error", "message"?}. */
+    /** How the next video ads answer: {"answer": "play"|"error"|"hold"|"refuse", "message"?}. */
     video: (body, ctx) => {
       const s = videoScript.parse(body);
       videos.set(ctx, s);
