@@ -1,0 +1,142 @@
+import { rmSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { buildFixturePage, launchBrowser, startHost, type Host } from './harness';
+
+// The banner and video ads on a test page of their own, inside the root ad view, against the stand-ins.
+const CSJ_BANNER = 'vantle_csj/banner_view';
+const on = (engine: string) => ({ switch: true, engine });
+
+let out: string;
+let host: Host;
+let browser: Browser;
+
+beforeAll(async () => {
+  out = await buildFixturePage('ad_views');
+  [host, browser] = await Promise.all([startHost({ flags: { platform: 'android', lang: 'zh' }, appDir: out }), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  rmSync(out, { recursive: true, force: true });
+});
+
+interface Run {
+  page: Page;
+  context: BrowserContext;
+  console: string[];
+}
+
+const clear = (name: string) => fetch(new URL(`/control/records/${name}`, host.url), { method: 'DELETE' });
+
+/** Sets the switch and the ad servers' answers, then opens the page afresh (a new start of the ad package). */
+async function open({
+  banners = {},
+  rewardedVideos = {},
+  quno = {},
+  csjBanner = 'load',
+}: { banners?: Record<string, unknown[]>; rewardedVideos?: Record<string, unknown[]>; quno?: Record<string, unknown>; csjBanner?: 'load' | 'error' | 'none' } = {}): Promise<Run> {
+  await host.control('meta', 'setSwitch', { switch: { main_switch: true, splash: [], banners, rewarded_videos: rewardedVideos } });
+  await host.control('quno', 'setAd', quno);
+  await host.control('platform_views', 'script', { viewType: CSJ_BANNER, answer: csjBanner });
+  await host.control('vantle_csj', 'video', { answer: 'play' });
+  for (const name of ['quno', 'vantle_csj', 'url_launcher', 'quillery', 'platform_views', 'local_notifications', 'http_download', 'installer']) await clear(name);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(`page error: ${e.message}`));
+  await page.goto(new URL('ad_views.html', host.url).href);
+  await page.waitForFunction(() => Boolean(window.ads) && Boolean(document.querySelector('[data-testid="fixture-home"]')));
+  await expect.poll(() => page.evaluate(() => window.ads.log())).toContain('switch loaded');
+  return { page, context, console: lines };
+}
+
+const place = (r: Run, slots: { spaceId: string; width?: number; height?: number }[]) =>
+  r.page.evaluate((list) => window.ads.banners(list), slots.map((s) => ({ width: 390, height: 195, ...s })));
+const log = (r: Run) => r.page.evaluate(() => window.ads.log());
+const adRequests = async () => (await host.records('quno')).filter((q) => q.kind === 'request');
+const csjBannerIn = (r: Run, spaceId: string) => r.page.getByTestId(`slot-${spaceId}`).locator(`[data-view-type="${CSJ_BANNER}"]`);
+const holds = async () => JSON.parse(String((await host.control<Record<string, unknown>>('preferences', 'dump')).BANNER_LOCAL_STATUS)) as Record<string, unknown>;
+
+describe('the banner slot', () => {
+  it('falls through from an in-house "no ad" to the CSJ banner, which takes its size on its render signal', async () => {
+    const r = await open({ banners: { lbjm: [on('quno'), on('csj')], zjm: [on('csj')] }, quno: { none: true }, csjBanner: 'none' });
+    try {
+      await place(r, [{ spaceId: 'lbjm', width: 390, height: 97 }]);
+      const banner = r.page.getByTestId('slot-lbjm').getByTestId('csj-banner');
+      await banner.waitFor();
+      const [request] = await adRequests();
+      expect(String(request.query)).toMatch(/&adspaceid=8DB6738425A2EC87@lbjm&adtype=2&.*&pw=390&ph=844&width=390&height=97&/);
+      expect(await banner.boundingBox()).toMatchObject({ width: 300, height: 1 });
+      const created = (await host.records('platform_views')).find((v) => v.event === 'create' && v.viewType === CSJ_BANNER);
+      expect(created?.params).toEqual({ adSlotID: 'csj-lbjm', width: 390, height: 97, slideIntervalTime: 30000 });
+
+      // Android's render signal is "onAdLoad"; iOS's "onRenderSuccess" changes nothing here.
+      await host.control('platform_views', 'emit', { viewType: CSJ_BANNER, method: 'onRenderSuccess' });
+      expect(await banner.boundingBox()).toMatchObject({ width: 300, height: 1 });
+      await host.control('platform_views', 'emit', { viewType: CSJ_BANNER, method: 'onAdLoad' });
+      await expect.poll(() => banner.boundingBox()).toMatchObject({ width: 390, height: 97 });
+      await host.control('platform_views', 'emit', { viewType: CSJ_BANNER, method: 'onAdShow' });
+      await host.control('platform_views', 'emit', { viewType: CSJ_BANNER, method: 'onAdClicked' });
+      // A CSJ failure with nothing after it gives up with its message.
+      await host.control('platform_views', 'emit', { viewType: CSJ_BANNER, method: 'onError', args: 'no fill 40004' });
+      await expect.poll(() => log(r)).toEqual(['switch loaded', 'lbjm show', 'lbjm click', 'lbjm error no fill 40004']);
+    } finally {
+      await r.context.close();
+    }
+  });
+
+  it('a slot of "vesk" or "inmobi" alone shows nothing and calls nothing', async () => {
+    const r = await open({ banners: { jsjm: [on('vesk')], lbjm: [on('inmobi')] } });
+    try {
+      await place(r, [{ spaceId: 'jsjm' }, { spaceId: 'lbjm' }]);
+      await r.page.waitForTimeout(500);
+      expect(await r.page.getByTestId('slot-jsjm').locator('*').count()).toBe(0);
+      expect(await r.page.getByTestId('slot-lbjm').locator('*').count()).toBe(0);
+      expect(await log(r)).toEqual(['switch loaded']);
+      expect(await host.records('platform_views')).toEqual([]);
+    } finally {
+      await r.context.close();
+    }
+  });
+
+  it('a dismissed CSJ banner holds its slot for 6 h for both engines, other slots go on, and a new start clears it', async () => {
+    const r = await open({ banners: { zjm: [on('quno'), on('csj')], lbjm: [on('csj')] }, quno: { none: true } });
+    try {
+      await place(r, [{ spaceId: 'zjm' }, { spaceId: 'lbjm' }]);
+      await csjBannerIn(r, 'zjm').getByTestId('native-creative').waitFor();
+      await csjBannerIn(r, 'lbjm').getByTestId('native-creative').waitFor();
+      const before = Date.now();
+      await csjBannerIn(r, 'zjm').getByTestId('native-close').click();
+      await expect.poll(() => csjBannerIn(r, 'zjm').count()).toBe(0);
+      expect(await csjBannerIn(r, 'lbjm').count()).toBe(1);
+      await expect.poll(async () => Object.keys(await holds())).toEqual(['banner_csj_zjm']);
+      const until = (await holds()).banner_csj_zjm as number;
+      expect(until).toBeGreaterThanOrEqual(before + 6 * 3600_000);
+      expect(until).toBeLessThanOrEqual(Date.now() + 6 * 3600_000);
+
+      // Placed again with an in-house ad to give, the held slot asks no engine and shows nothing.
+      await host.control('quno', 'setAd', {});
+      await clear('quno');
+      await place(r, []);
+      await place(r, [{ spaceId: 'zjm' }, { spaceId: 'lbjm' }]);
+      await csjBannerIn(r, 'lbjm').getByTestId('native-creative').waitFor();
+      await r.page.waitForTimeout(300);
+      expect(await r.page.getByTestId('slot-zjm').locator('*').count()).toBe(0);
+      expect(await adRequests()).toEqual([]);
+    } finally {
+      await r.context.close();
+    }
+
+    // The next start of the ad package clears every hold: the in-house banner shows again.
+    const again = await open({ banners: { zjm: [on('quno'), on('csj')], lbjm: [on('csj')] } });
+    try {
+      expect(await holds()).toEqual({});
+      await place(again, [{ spaceId: 'zjm' }]);
+      await again.page.getByTestId('slot-zjm').getByTestId('quno-banner-creative').waitFor();
+    } finally {
+      await again.context.close();
+    }
+  });
+});
