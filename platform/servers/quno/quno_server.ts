@@ -74,7 +74,8 @@ type Answer = { kind: 'ad'; fields: AdFields } | { kind: 'none' } | { kind: 'bod
  * creatives (/creative/splash.png, /creative/banner.png) and the app
  * downloads an ad may offer (/download/…, see quno_downloads) are its own.
  * With `tls` the same routes also answer on HTTPS, on a port of their own
- * (the control action "addresses" names both bases). Each request is
+ * (the control action "addresses" names both bases, "secureFault" sets a
+ * fault of the HTTPS one). Each request is
  * recorded with its raw query and user agent. The control action "setAd"
  * sets the answer: {"ad": {...}} (fields over the default ad), {"none": true}
  * (no ad), {"body": "..."} (a raw body), {} (the default ad).
@@ -130,6 +131,11 @@ export async function startQunoServer({ tls }: { tls?: { cert: string; key: stri
     control: {
       /** The plain base address, and the HTTPS one (null without a certificate). */
       addresses: () => ({ url: standIn.url, secureUrl: secure?.url ?? null }),
+      /** A fault of the HTTPS listener, as "fault" is of the plain one. */
+      secureFault: (body: unknown) => {
+        if (!secure) throw new Error('secureFault: the server has no HTTPS listener');
+        return secure.control.fault(body);
+      },
       setAd: (b: { ad?: unknown; none?: unknown; body?: unknown }) => {
         if (b.none === true) answer = { kind: 'none' };
         else if (typeof b.body === 'string') answer = { kind: 'body', body: b.body };
