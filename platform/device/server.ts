@@ -9,6 +9,7 @@ import { DeviceError } from './define_channel';
 import type { SettingValue } from './device_context';
 import { coerce, Device, type ConnectionHello } from './device';
 import { mediaKindOf, mimeTypeOf } from './media_types';
+import { sendNetworkMedia } from './network_media';
 import { isInside, realInside } from './paths_inside';
 
 export interface HostOptions {
@@ -173,6 +174,11 @@ export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
       const file = realInside(dataRoot, url.searchParams.get('path') ?? '');
       if (file === null) return void res.writeHead(404).end();
       return sendFile(req, res, file, fileHeaders(file));
+    }
+    if (url.pathname === '/device-net') {
+      // The phone's network player and picture loader, for the app's page only.
+      if (!sameOrigin(req) || !carriesToken(url, device.fileToken)) return json(res, 403, { error: 'not the app' });
+      return sendNetworkMedia(device.ctx, req, res, url.searchParams.get('url') ?? '');
     }
     // The built app: files by name, every other path is a page route of the single page.
     const rel = decodeURIComponent(url.pathname).replace(/^\/+/, '');

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { activeNavigator, useRoute } from '../navigation/navigator';
 import { deviceFileUrl } from '../plugins/device_file';
+import { networkMediaUrl } from '../plugins/network_media';
 import { phoneSize } from './phone_frame';
 
 /** Where the player is: no file yet, preparing it, playing, paused, played to the end, failed, or released. */
@@ -31,7 +32,7 @@ export class VideoPlayerController {
   private readonly hosts: HTMLElement[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
-  /** The file being played, as the device names it. */
+  /** The file being played, as the device names it, or the network address. */
   path = '';
 
   get state(): PlayerState {
@@ -83,11 +84,22 @@ export class VideoPlayerController {
   async setDataSource(path: string, options: readonly PlayerOption[] = []): Promise<void> {
     if (this._state === 'disposed') return;
     this.path = path;
+    this.load(deviceFileUrl(path), options);
+  }
+
+  /** Gives the player a video on the network (http or https), streamed by the phone as it plays. */
+  async setNetworkDataSource(url: string, options: readonly PlayerOption[] = []): Promise<void> {
+    if (this._state === 'disposed') return;
+    this.path = url;
+    this.load(networkMediaUrl(url), options);
+  }
+
+  private load(src: string, options: readonly PlayerOption[]): void {
     if (typeof document === 'undefined') return;
     const v = (this.videoEl ??= this.makeElement());
     v.autoplay = hasOption(options, 'player', 'start-on-prepared');
     this.setState('preparing');
-    v.src = deviceFileUrl(path);
+    v.src = src;
     v.load();
     this.place();
   }
