@@ -1,4 +1,4 @@
-import { launch } from '../../../platform/plugins/url_launcher';
+import { canLaunch, launch, type LaunchMode } from '../../../platform/plugins/url_launcher';
 
 /**
  * The one check every address an ad supplies passes before it is handed to
@@ -44,14 +44,29 @@ function refused(url: string, reason: string): false {
  * Hands an ad's address to the system launcher (the application that opens
  * it) once the check passes; yields whether another app took it. Never throws.
  */
-export async function launchAdUrl(url: string, { fromUserTap = true }: { fromUserTap?: boolean } = {}): Promise<boolean> {
+export async function launchAdUrl(url: string, { fromUserTap = true, mode = 'platformDefault' }: { fromUserTap?: boolean; mode?: LaunchMode } = {}): Promise<boolean> {
   const verdict = checkAdUrl(url);
   if (!verdict.ok) return refused(url, verdict.reason);
   if (!fromUserTap) return refused(url, 'an embedded page asked for it without a tap');
   try {
-    return await launch(verdict.url);
+    return await launch(verdict.url, mode);
   } catch (e) {
     console.warn(`^^^ ad address not launched: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
+
+/**
+ * Whether an ad's address would be taken by another app: a refused address
+ * is logged and answers false without asking the launcher. Never throws.
+ */
+export async function canLaunchAdUrl(url: string): Promise<boolean> {
+  const verdict = checkAdUrl(url);
+  if (!verdict.ok) return refused(url, verdict.reason);
+  try {
+    return await canLaunch(verdict.url);
+  } catch (e) {
+    console.warn(`^^^ ad address not checked: ${e instanceof Error ? e.message : String(e)}`);
     return false;
   }
 }
