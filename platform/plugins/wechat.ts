@@ -1,7 +1,7 @@
-import type { WeChatContract, WeChatResponse } from '../channel/contracts/wechat';
+import type { MiniProgramType, WeChatContract, WeChatResponse } from '../channel/contracts/wechat';
 import { TypedChannel } from '../channel/typed_channel';
 
-export type { WeChatResponse };
+export type { MiniProgramType, WeChatResponse };
 
 const channel = new TypedChannel<WeChatContract>('wechat');
 
@@ -22,6 +22,11 @@ export interface WeChatSubscription {
 export const WeChat = {
   registerApi(opts: { appId: string; doOnAndroid: boolean; doOnIOS: boolean; universalLink: string }): Promise<boolean> {
     return channel.invoke('registerApi', opts);
+  },
+
+  /** Opens a mini program by its user name; yields whether WeChat took the request. */
+  launchMiniProgram(opts: { username: string; path?: string | null; miniProgramType: MiniProgramType }): Promise<boolean> {
+    return channel.invoke('launchMiniProgram', opts);
   },
 
   /** Listens to the SDK's answers, and to a failure of their stream. */
