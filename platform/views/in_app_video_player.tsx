@@ -130,7 +130,20 @@ export class VideoPlayerController {
     const v = this.videoEl;
     if (!v || this._state === 'disposed' || this._state === 'error') return;
     if (this._state === 'completed') v.currentTime = 0;
+    void v.play().catch((e: unknown) => {
+      if (e instanceof DOMException && e.name === 'NotAllowedError') this.playMutedUntilTouched(v);
+    });
+  }
+
+  /**
+   * A phone's player starts by itself; the page that plays the phone may
+   * only start sound after a touch. Refused so, the picture plays muted, and
+   * the sound comes in with the first touch of the screen.
+   */
+  private playMutedUntilTouched(v: HTMLVideoElement): void {
+    v.muted = true;
     void v.play().catch(() => undefined);
+    document.addEventListener('pointerdown', () => (v.muted = false), { once: true, capture: true });
   }
 
   pause(): void {
@@ -198,6 +211,24 @@ function clock(seconds: number): string {
 
 function useController(c: VideoPlayerController): void {
   useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
+}
+
+/**
+ * The player's picture alone, centred in a box of the video's aspect ratio
+ * (the whole area until the video says its size): no controls, and every
+ * touch goes to what lies under it.
+ */
+export function VideoPicture({ controller: c }: { controller: VideoPlayerController }) {
+  useController(c);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => (box.current ? c.bind(box.current) : undefined), [c]);
+  const { width, height } = c.videoSize;
+  const ratio = width > 0 && height > 0 ? `${width} / ${height}` : undefined;
+  return (
+    <div data-testid="video-picture" data-state={c.state} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div ref={box} style={ratio ? { aspectRatio: ratio, width: '100%', maxHeight: '100%' } : { width: '100%', height: '100%' }} />
+    </div>
+  );
 }
 
 /** A drag on the player: vertical changes the volume; horizontal seeks, in full screen only. */

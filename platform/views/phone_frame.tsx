@@ -15,6 +15,12 @@ export function phoneSize(): { width: number; height: number } {
   return { width: Math.min(PHONE_WIDTH, window.innerWidth), height: Math.min(PHONE_HEIGHT, window.innerHeight) };
 }
 
+/** Where a point of the page (a pointer's client position) lies on the phone's screen, in logical pixels. */
+export function screenPosition(clientX: number, clientY: number): { x: number; y: number } {
+  const screen = typeof document === 'undefined' ? null : document.getElementById('phone')?.getBoundingClientRect();
+  return { x: clientX - (screen?.left ?? 0), y: clientY - (screen?.top ?? 0) };
+}
+
 /**
  * The phone's screen in the page. Its transform makes it the containing block
  * of fixed-position overlays, so dialogs and toasts stay on the phone.
