@@ -52,6 +52,12 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Whether a control is at least 44 wide and 44 high to the touch. */
+const size = async (selector: ReturnType<Page['locator']>) => {
+  const b = (await selector.boundingBox())!;
+  return [Math.round(b.width) >= 44, Math.round(b.height) >= 44];
+};
+
 const settingsShown = (page: Page) => page.getByRole('button', { name: 'Settings' }).getAttribute('aria-pressed');
 
 describe('the home shell as a person uses it', () => {
@@ -113,10 +119,6 @@ describe('the home shell as a person uses it', () => {
     const r = await start();
     try {
       const p = r.page;
-      const size = async (selector: ReturnType<Page['locator']>) => {
-        const b = (await selector.boundingBox())!;
-        return [Math.round(b.width) >= 44, Math.round(b.height) >= 44];
-      };
       await p.getByTestId('albums-grid').getByRole('button', { name: '创建新相册' }).click();
       const create = p.getByTestId('album-create');
       await expect.poll(() => create.getByRole('textbox').evaluate((el) => el === document.activeElement)).toBe(true);
@@ -132,6 +134,38 @@ describe('the home shell as a person uses it', () => {
       await p.getByTestId('picker-submit').click();
       const back = p.getByTestId('app-albums-page').getByRole('button', { name: 'icon_back' });
       expect(await size(back)).toEqual([true, true]);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('gives the back buttons of the settings pages, the common bar and the lock page 44 x 44, the arrow at its own size', async () => {
+    const r = await start();
+    try {
+      const p = r.page;
+      await p.getByRole('button', { name: 'Settings' }).click();
+      for (const [row, testId] of [
+        ['更改应用图标', 'fake-icon-page'],
+        ['紧急切换', 'switch-quit-page'],
+        ['关于', 'about-page'],
+      ]) {
+        await p.getByTestId('settings-page').getByRole('button', { name: row, exact: true }).click();
+        const page = p.getByTestId(testId);
+        const back = page.getByRole('button', { name: 'back' });
+        expect(await size(back), testId).toEqual([true, true]);
+        const arrow = (await back.getByTestId('back-arrow').boundingBox())!;
+        expect(Math.round(arrow.width), testId).toBeLessThan(44);
+        await back.click();
+        await page.waitFor({ state: 'detached' });
+      }
+      await p.getByTestId('settings-page').getByRole('button', { name: '更改主密码', exact: true }).click();
+      const lock = p.locator('[data-testid="lock-page"][data-type="setting"]');
+      const back = lock.getByRole('button', { name: 'back' });
+      expect(await size(back)).toEqual([true, true]);
+      const arrow = (await back.locator('*').first().boundingBox())!;
+      expect(Math.round(arrow.width)).toBe(25);
+      await back.click();
+      await lock.waitFor({ state: 'detached' });
     } finally {
       await r.stop();
     }

@@ -3,6 +3,7 @@ import { useNavigator, useRoute } from '../../platform/navigation/navigator';
 import { sp, w } from '../../platform/navigation/screen_util';
 import { useTheme } from '../utils/theme';
 import { TintedImage } from './tinted_image';
+import { touchTarget } from './touch_target';
 
 export interface AmAppbarProps {
   backgroundColor?: string | null;
@@ -63,18 +64,17 @@ export function AmCommonAppBar({ title }: { title: string }) {
     <AmAppbar
       backgroundColor={theme.cardColor}
       title={<AmAppbarTitle>{title}</AmAppbarTitle>}
-      leading={[
-        <button
-          key="back"
-          type="button"
-          aria-label="back"
-          onClick={() => (route ? route.pop() : nav.pop())}
-          style={{ width: w(120), height: '100%', background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center' }}
-        >
-          <BackArrow color={tint} />
-        </button>,
-      ]}
+      leading={[<AppBarBack key="back" width={w(120)} color={tint} onClick={() => (route ? route.pop() : nav.pop())} />]}
     />
+  );
+}
+
+/** A bar's back button: the arrow at the left of a touch area of at least 44 x 44, `width` wide when that is more. */
+export function AppBarBack({ color, onClick, width = w(80) }: { color: string; onClick: () => void; width?: number }) {
+  return (
+    <button type="button" aria-label="back" onClick={onClick} style={{ ...touchTarget, width, height: '100%', justifyContent: 'flex-start' }}>
+      <BackArrow color={color} />
+    </button>
   );
 }
 

@@ -10,6 +10,7 @@ import { useTheme } from '../../utils/theme';
 import { UmengUtils } from '../../utils/umeng_utils';
 import { TintedImage } from '../../widgets/tinted_image';
 import { charCount, cutToChars, judgeRemark, REMARK_FIELD_CHARS, REMARK_MAX_UNITS } from './remark_rule';
+import { touchTarget } from '../../widgets/touch_target';
 
 /**
  * Writes the catalogue row, and once it is written the item's remark, which
@@ -66,7 +67,7 @@ export function PhotoRemarkDialog({ photoStore }: { photoStore: PhotoStore }) {
             type="button"
             aria-label="dialog_close"
             onClick={() => route.pop()}
-            style={{ width: w(100), background: 'none', border: 'none', padding: 0, display: 'flex', justifyContent: 'flex-end', cursor: 'pointer' }}
+            style={{ ...touchTarget, width: w(100), justifyContent: 'flex-end' }}
           >
             <TintedImage src="img/files/dialog_close.png" width={w(42)} color={theme.disabledColor} />
           </button>

@@ -25,6 +25,7 @@ import { AlbumEmptyView } from './album_empty_view';
 import { ItemRow, ItemTile, SubAlbumRow, SubAlbumTile, type EntryHandlers } from './album_entries';
 import { createSubAlbum, doImport, doImportCamera, openTransferPage } from './album_page_actions';
 import { AlbumPageController } from './album_page_controller';
+import { touchTarget } from '../../widgets/touch_target';
 
 const GRID_GAP = 6;
 
@@ -119,7 +120,7 @@ const AlbumAppBar = observer(function AlbumAppBar({ page }: { page: AlbumPageCon
           type="button"
           aria-label={editing ? 'close' : 'back'}
           onClick={() => (editing ? page.leaveEditMode() : route.pop())}
-          style={{ ...plainButton, width: w(80) }}
+          style={{ ...touchTarget, width: w(80), justifyContent: 'flex-start' }}
         >
           <TintedImage src={editing ? 'img/files/close.png' : 'img/files/icon_back.png'} width={w(50)} color={theme.textColor} />
         </button>,

@@ -6,7 +6,7 @@ import { Platform } from '../../../platform/plugins/device_info';
 import { i18n } from '../../utils/localization';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
-import { AmAppbar, AmAppbarTitle, BackArrow } from '../../widgets/am_appbar';
+import { AmAppbar, AmAppbarTitle, AppBarBack } from '../../widgets/am_appbar';
 import { fakeIconPicture } from './fake_icon_choices';
 import { FakeIconPageState } from './fake_icon_page_state';
 
@@ -24,9 +24,7 @@ export const FakeIconPage = observer(function FakeIconPage() {
         backgroundColor={theme.cardColor}
         title={<AmAppbarTitle>{i18n(Platform.isIOS ? '更改应用图标' : '替换应用图标')}</AmAppbarTitle>}
         leading={[
-          <button key="back" type="button" aria-label="back" onClick={() => route.pop()} style={{ width: w(80), height: '100%', background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
-            <BackArrow color={theme.textColor} />
-          </button>,
+          <AppBarBack key="back" color={theme.textColor} onClick={() => route.pop()} />,
         ]}
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>

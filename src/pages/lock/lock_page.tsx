@@ -15,6 +15,7 @@ import { LockBiometricView } from './lock_biometric_view';
 import { LockPageError } from './lock_page_error';
 import { LockPageState } from './lock_page_state';
 import { LockPageType } from './lock_page_type';
+import { MIN_TOUCH, touchTarget } from '../../widgets/touch_target';
 
 export { LockPageType };
 
@@ -73,7 +74,7 @@ const KeyPadView = observer(function KeyPadView({ state, theme }: { state: LockP
         <div style={{ height: ScreenUtil.safeTop + 20, flexShrink: 0 }} />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '0 20px', minHeight: 30 }}>
           {!isLock ? (
-            <button type="button" aria-label="back" onClick={() => state.close(false)} style={{ ...link(theme), width: 25, height: 25 }}>
+            <button type="button" aria-label="back" onClick={() => state.close(false)} style={{ ...touchTarget, justifyContent: 'flex-start', margin: `${(30 - MIN_TOUCH) / 2}px 0` }}>
               <TintedImage src="img/files/icon_back.png" width={25} color={theme.textColor} />
             </button>
           ) : (

@@ -6,7 +6,7 @@ import { i18n } from '../../utils/localization';
 import { fadeInRouteTo } from '../../utils/router';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
-import { AmAppbar, AmAppbarTitle, BackArrow } from '../../widgets/am_appbar';
+import { AmAppbar, AmAppbarTitle, AppBarBack } from '../../widgets/am_appbar';
 import { ForgetPwdPage } from '../pwd_forget/forget_pwd_page';
 import { accountKeyboard, blurOutsideFields, buildButton, buildCellTextField, buildPrivcy, buildPwdTextField, buildVertifyTextField, EyeButton, isChineseSystem, VerCodeButton } from './account_form';
 import { LoginRegisterPageState } from './login_register_page_state';
@@ -33,9 +33,7 @@ export const LoginRegisterPage = observer(function LoginRegisterPage(_props: { i
         backgroundColor={theme.cardColor}
         title={<AmAppbarTitle>{i18n(login ? '登录' : '注册')}</AmAppbarTitle>}
         leading={[
-          <button key="back" type="button" aria-label="back" onClick={() => route.pop()} style={{ width: w(120), height: '100%', background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
-            <BackArrow color={theme.textColor || '#000'} />
-          </button>,
+          <AppBarBack key="back" width={w(120)} color={theme.textColor || '#000'} onClick={() => route.pop()} />,
         ]}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(100)}px`, display: 'flex', flexDirection: 'column' }}>

@@ -2,7 +2,7 @@ import { useRoute } from '../../../platform/navigation/navigator';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { i18n } from '../../utils/localization';
 import { useTheme } from '../../utils/theme';
-import { AmAppbar, AmAppbarTitle, BackArrow } from '../../widgets/am_appbar';
+import { AmAppbar, AmAppbarTitle, AppBarBack } from '../../widgets/am_appbar';
 import { Spinner } from '../../widgets/spinner';
 
 /** The bar of the nickname and gender editors: back, the title, and "完成" (a spinner while a save runs). */
@@ -14,9 +14,7 @@ export function ProfileEditAppBar({ title, isLoading, onDone }: { title: string;
       backgroundColor={theme.cardColor}
       title={<AmAppbarTitle>{i18n(title)}</AmAppbarTitle>}
       leading={[
-        <button key="back" type="button" aria-label="back" onClick={() => route.pop()} style={{ width: w(80), height: '100%', background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
-          <BackArrow color={theme.textColor || '#000'} />
-        </button>,
+        <AppBarBack key="back" color={theme.textColor || '#000'} onClick={() => route.pop()} />,
       ]}
       actions={[
         isLoading ? (

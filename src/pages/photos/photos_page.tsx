@@ -11,7 +11,7 @@ import { i18n } from '../../utils/localization';
 import { helpSuffix } from '../../utils/qx_utils';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
-import { AmAppbar, AmAppbarTitle, BackArrow } from '../../widgets/am_appbar';
+import { AmAppbar, AmAppbarTitle, AppBarBack } from '../../widgets/am_appbar';
 import { AmImageButton } from '../../widgets/am_image_button';
 import { PopupMenus } from '../../widgets/popup_menus';
 import { Spinner } from '../../widgets/spinner';
@@ -107,15 +107,7 @@ export const PhotosPage = observer(function PhotosPage({ index, photoStores }: P
               <AmAppbar
                 backgroundColor={theme.cardColor}
                 leading={[
-                  <button
-                    key="back"
-                    type="button"
-                    aria-label="back"
-                    onClick={() => route.pop()}
-                    style={{ width: w(80), height: w(120), background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center' }}
-                  >
-                    <BackArrow color={theme.textColor} />
-                  </button>,
+                  <AppBarBack key="back" color={theme.textColor} onClick={() => route.pop()} />,
                 ]}
                 title={<AmAppbarTitle>{count > 0 ? <span data-testid="photos-counter">{`${state.pageIndex + 1} / ${count}`}</span> : null}</AmAppbarTitle>}
                 actions={

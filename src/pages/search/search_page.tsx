@@ -18,6 +18,7 @@ import { ScrollViewDragSelectBox, ScrollViewDragSelectItemFactory } from '../../
 import { TintedImage } from '../../widgets/tinted_image';
 import { VirtualGrid } from '../../widgets/virtual_grid';
 import { SearchPageState } from './search_page_state';
+import { touchTarget } from '../../widgets/touch_target';
 
 const plain = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', fontFamily: 'inherit' } as const;
 
@@ -82,7 +83,7 @@ const AppBar = observer(function AppBar({ state }: { state: SearchPageState }) {
           type="button"
           aria-label={editing ? 'close' : 'back'}
           onClick={() => (editing ? state.endEditing() : route.pop())}
-          style={{ ...plain, height: w(120), display: 'flex', alignItems: 'center' }}
+          style={{ ...touchTarget, height: w(120), justifyContent: 'flex-start' }}
         >
           <TintedImage src={editing ? 'img/files/close.png' : 'img/files/icon_back.png'} width={w(50)} color={theme.textColor} />
         </button>,

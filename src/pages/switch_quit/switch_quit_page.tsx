@@ -7,7 +7,7 @@ import { shortLogger } from '../../utils/logger';
 import { Preferences } from '../../utils/preferences';
 import { useTheme } from '../../utils/theme';
 import { UmengUtils, usePageMonitor } from '../../utils/umeng_utils';
-import { AmAppbar, AmAppbarTitle, BackArrow } from '../../widgets/am_appbar';
+import { AmAppbar, AmAppbarTitle, AppBarBack } from '../../widgets/am_appbar';
 import { SwitchButton } from '../../widgets/switch_button';
 
 /** Flip-to-quit: the stored switch, and the face-down sensor switched with it. */
@@ -32,9 +32,7 @@ export function SwitchQuitPage() {
         backgroundColor={theme.cardColor}
         title={<AmAppbarTitle>{i18n('紧急切换')}</AmAppbarTitle>}
         leading={[
-          <button key="back" type="button" aria-label="back" onClick={() => route.pop()} style={{ width: w(80), height: '100%', background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
-            <BackArrow color={theme.textColor} />
-          </button>,
+          <AppBarBack key="back" color={theme.textColor} onClick={() => route.pop()} />,
         ]}
       />
       <div style={{ padding: w(50), background: dark ? theme.canvasColor : '#f5f5f5', color: theme.textColor, fontSize: sp(44), lineHeight: 1.5 }}>
