@@ -1,7 +1,9 @@
+import { InMobiSettings } from '../packages/inmobi_api_sdk/src/inmobi_settings';
 import { getServerHosts } from '../platform/plugins/server_hosts';
 
 // Hosts, ids and the shared secrets of the maker's services. They are build settings: a build sets
 // them through Vite's environment (VITE_API_HOST, VITE_META_HOST, VITE_QUNO_HOST, VITE_ANALYTICS_HOST,
+// VITE_INMOBI_HOST, VITE_INMOBI_CLICK_HOST,
 // VITE_WECHAT_APP_ID, and VITE_SIGN_SALT and VITE_CYPHER_KEY, which .env holds); the hosts' defaults
 // are below. At start the device may name other hosts (the stand-in servers it runs), which then
 // take their place without a rebuild.
@@ -24,6 +26,10 @@ export const AppSettings = {
   qunoHost: env.VITE_QUNO_HOST ?? 'http://ad.orrelin.app',
   /** The maker's analytics service (plain HTTP). */
   analyticsHost: env.VITE_ANALYTICS_HOST ?? 'http://analytics.orrelin.app',
+  /** The maker's InMobi ad proxy (HTTPS). */
+  inmobiHost: env.VITE_INMOBI_HOST ?? 'https://inmobi.orrelin.app',
+  /** The outside ad network's click host, whose InMobi click trackers are resolved through their redirect first. */
+  inmobiClickHost: env.VITE_INMOBI_CLICK_HOST ?? InMobiSettings.clickHost,
   /** The app's ids at the CSJ ad platform, and the iOS splash slot (Android's come from the manifest). */
   csjAndroidAppId: env.VITE_CSJ_ANDROID_APP_ID ?? '5188161',
   csjIosAppId: env.VITE_CSJ_IOS_APP_ID ?? '5205468',
@@ -45,5 +51,8 @@ export const AppSettings = {
     if (hosts.metaHost) AppSettings.metaHost = hosts.metaHost;
     if (hosts.qunoHost) AppSettings.qunoHost = hosts.qunoHost;
     if (hosts.analyticsHost) AppSettings.analyticsHost = hosts.analyticsHost;
+    if (hosts.inmobiHost) AppSettings.inmobiHost = hosts.inmobiHost;
+    if (hosts.inmobiClickHost) AppSettings.inmobiClickHost = hosts.inmobiClickHost;
+    InMobiSettings.clickHost = AppSettings.inmobiClickHost;
   },
 };

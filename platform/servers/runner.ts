@@ -2,6 +2,7 @@ import path from 'node:path';
 import { startAnalytics } from './analytics/analytics_server';
 import { buildSetting } from './build_settings';
 import { startBackend, type Outgoing } from './backend/backend_server';
+import { startInmobiServers } from './inmobi/inmobi_server';
 import { startMetaServer } from './meta/meta_server';
 import { startQunoServer } from './quno/quno_server';
 import type { RecordEntry, StandIn } from './stand_in';
@@ -48,8 +49,16 @@ export async function startStandIns(opts: StandInsOptions): Promise<StandIns> {
   const meta = await startMetaServer({ cypherKey, initialSwitch: opts.adSwitch });
   const quno = await startQunoServer({ tls });
   const analytics = await startAnalytics({ dataDir: path.join(root, 'analytics'), cypherKey });
-  const list = [backend, meta, quno, analytics];
-  const hostSettings = { apiHost: backend.url, metaHost: meta.url, qunoHost: quno.url, analyticsHost: analytics.url };
+  const [inmobi, inmobiClick] = await startInmobiServers({ dataDir: path.join(root, 'inmobi'), tls });
+  const list = [backend, meta, quno, analytics, inmobi, inmobiClick];
+  const hostSettings = {
+    apiHost: backend.url,
+    metaHost: meta.url,
+    qunoHost: quno.url,
+    analyticsHost: analytics.url,
+    inmobiHost: inmobi.url,
+    inmobiClickHost: new URL(inmobiClick.url).host,
+  };
 
   const find = (name: string) => list.find((s) => s.name === name);
   return {

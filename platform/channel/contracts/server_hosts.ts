@@ -11,6 +11,10 @@ export const serverHosts = z.object({
   qunoHost: z.string(),
   /** The analytics service (plain HTTP). */
   analyticsHost: z.string(),
+  /** The InMobi ad proxy (HTTPS). */
+  inmobiHost: z.string(),
+  /** The host (and port) of the outside ad network's click redirects in InMobi click trackers. */
+  inmobiClickHost: z.string(),
 });
 export type ServerHosts = z.infer<typeof serverHosts>;
 
