@@ -19,19 +19,37 @@ function runningOf(ctx: DeviceContext): Map<number, (e: DeviceError) => void> {
   return m;
 }
 
-interface Progress {
+export interface Progress {
   status: number;
   received: number;
   total: number;
   head: Buffer;
 }
 
+/** What a download tells its owner: how to stop it, once it runs, and each piece that arrived. */
+export interface FetchHooks {
+  started(stop: (e: DeviceError) => void): void;
+  piece(p: Progress): void;
+}
+
+/** The hooks of an app's download: stoppable by its id, each piece reported to the app. */
+function appDownloadHooks(ctx: DeviceContext, id: number): FetchHooks {
+  return {
+    started: (stop) => runningOf(ctx).set(id, stop),
+    // Reports go in order on the channel; the download does not wait for the app's answers.
+    piece: (p) => {
+      if (ctx.hasApp()) callApp(ctx, httpDownloadContract, 'onProgress', { id, received: p.received, total: p.total }).catch(() => undefined);
+    },
+  };
+}
+
 /** Streams the answer's body into `file`, reporting each piece; fails on a status outside 2xx before writing anything. */
-function fetchInto(
+export function fetchInto(
   ctx: DeviceContext,
   a: { id: number; url: string; headers: Record<string, string>; connectTimeoutMs?: number | null; receiveTimeoutMs?: number | null },
   file: string,
   p: Progress,
+  hooks: FetchHooks = appDownloadHooks(ctx, a.id),
 ): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const url = new URL(a.url);
@@ -55,7 +73,7 @@ function fetchInto(
       else reject(e);
     };
     const req = lib.request(url, { method: 'GET', headers: a.headers, ca: url.protocol === 'https:' ? trusted(ctx) : undefined });
-    runningOf(ctx).set(a.id, fail);
+    hooks.started(fail);
     arm(a.connectTimeoutMs, 'connect-timeout', 'the connect time-out');
     req.on('socket', (socket) => {
       const connected = () => arm(a.receiveTimeoutMs, 'receive-timeout', 'the receive time-out');
@@ -78,8 +96,7 @@ function fetchInto(
           p.received += chunk.length;
           if (p.head.length < DOWNLOAD_HEAD_BYTES) p.head = Buffer.concat([p.head, chunk.subarray(0, DOWNLOAD_HEAD_BYTES - p.head.length)]);
           arm(a.receiveTimeoutMs, 'receive-timeout', 'the receive time-out');
-          // Reports go in order on the channel; the download does not wait for the app's answers.
-          if (ctx.hasApp()) callApp(ctx, httpDownloadContract, 'onProgress', { id: a.id, received: p.received, total: p.total }).catch(() => undefined);
+          hooks.piece(p);
           yield chunk;
         }
       };

@@ -24,6 +24,30 @@ async function userAgrees(ctx: DeviceContext, fileName: string, sizeBytes: numbe
   return callApp(ctx, installerContract, 'confirmInstall', { fileName, sizeBytes }).catch(() => false);
 }
 
+/** The phone's public download folder (made when missing); iOS has none. */
+export async function publicDownloadDirectory(ctx: DeviceContext): Promise<string | null> {
+  if (ctx.setting<string>('platform') === 'ios') return null;
+  await fsp.mkdir(ctx.downloadsDir, { recursive: true });
+  return ctx.downloadsDir;
+}
+
+/**
+ * An install request for the package file at `file`: the system's "install?"
+ * sheet, recorded with the file's size and digest and the user's answer.
+ * Nothing is installed. Also how the download queue opens a finished package.
+ */
+export async function requestInstall(ctx: DeviceContext, file: string): Promise<boolean> {
+  if (ctx.setting<string>('platform') === 'ios') throw new DeviceError('unsupported', 'iOS installs no packages');
+  const p = checkedPath(ctx, file);
+  const st = await fsp.stat(p).catch(() => null);
+  if (!st?.isFile()) throw new DeviceError('not-found', `no package file at ${file}`);
+  const fileName = path.basename(p);
+  const sha256 = await sha256Of(p);
+  const agreed = await userAgrees(ctx, fileName, st.size);
+  ctx.record('installer', { method: 'installApk', path: p, fileName, sizeBytes: st.size, sha256, agreed, installed: false });
+  return agreed;
+}
+
 /**
  * The package installer of an Android phone, which never installs: it hands
  * out the public download folder, and for an install request shows the
@@ -37,21 +61,7 @@ export default defineChannel(installerContract, {
   },
   unordered: ['installApk'],
   methods: {
-    getDownloadDirectory: async (_a, ctx) => {
-      if (ctx.setting<string>('platform') === 'ios') return null;
-      await fsp.mkdir(ctx.downloadsDir, { recursive: true });
-      return ctx.downloadsDir;
-    },
-    installApk: async ({ path: file }, ctx) => {
-      if (ctx.setting<string>('platform') === 'ios') throw new DeviceError('unsupported', 'iOS installs no packages');
-      const p = checkedPath(ctx, file);
-      const st = await fsp.stat(p).catch(() => null);
-      if (!st?.isFile()) throw new DeviceError('not-found', `no package file at ${file}`);
-      const fileName = path.basename(p);
-      const sha256 = await sha256Of(p);
-      const agreed = await userAgrees(ctx, fileName, st.size);
-      ctx.record('installer', { method: 'installApk', path: p, fileName, sizeBytes: st.size, sha256, agreed, installed: false });
-      return agreed;
-    },
+    getDownloadDirectory: (_a, ctx) => publicDownloadDirectory(ctx),
+    installApk: ({ path: file }, ctx) => requestInstall(ctx, file),
   },
 });
