@@ -1,60 +1,18 @@
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildFixturePage, launchBrowser, startHost, type Host } from './harness';
+import { adLog as log, CSJ_BANNER, on, place, startAdViews, type AdViewsPage, type AdViewsRun as Run } from './ad_views_support';
 
-// The banner and video ads on a test page of their own, inside the root ad view, against the stand-ins.
-const CSJ_BANNER = 'vantle_csj/banner_view';
-const on = (engine: string) => ({ switch: true, engine });
-
-let out: string;
-let host: Host;
-let browser: Browser;
+// The banner slot: its engines in the switch's order, the CSJ banner's size, and the dismissal hold.
+let views: AdViewsPage;
+let host: AdViewsPage['host'];
 
 beforeAll(async () => {
-  out = await buildFixturePage('ad_views');
-  [host, browser] = await Promise.all([startHost({ flags: { platform: 'android', lang: 'zh' }, appDir: out }), launchBrowser()]);
+  views = await startAdViews();
+  host = views.host;
 });
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  rmSync(out, { recursive: true, force: true });
-});
+afterAll(() => views?.close());
 
-interface Run {
-  page: Page;
-  context: BrowserContext;
-  console: string[];
-}
-
-const clear = (name: string) => fetch(new URL(`/control/records/${name}`, host.url), { method: 'DELETE' });
-
-/** Sets the switch and the ad servers' answers, then opens the page afresh (a new start of the ad package). */
-async function open({
-  banners = {},
-  rewardedVideos = {},
-  quno = {},
-  csjBanner = 'load',
-}: { banners?: Record<string, unknown[]>; rewardedVideos?: Record<string, unknown[]>; quno?: Record<string, unknown>; csjBanner?: 'load' | 'error' | 'none' } = {}): Promise<Run> {
-  await host.control('meta', 'setSwitch', { switch: { main_switch: true, splash: [], banners, rewarded_videos: rewardedVideos } });
-  await host.control('quno', 'setAd', quno);
-  await host.control('platform_views', 'script', { viewType: CSJ_BANNER, answer: csjBanner });
-  await host.control('vantle_csj', 'video', { answer: 'play' });
-  for (const name of ['quno', 'vantle_csj', 'url_launcher', 'quillery', 'platform_views', 'local_notifications', 'http_download', 'installer']) await clear(name);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => lines.push(`page error: ${e.message}`));
-  await page.goto(new URL('ad_views.html', host.url).href);
-  await page.waitForFunction(() => Boolean(window.ads) && Boolean(document.querySelector('[data-testid="fixture-home"]')));
-  await expect.poll(() => page.evaluate(() => window.ads.log())).toContain('switch loaded');
-  return { page, context, console: lines };
-}
-
-const place = (r: Run, slots: { spaceId: string; width?: number; height?: number }[]) =>
-  r.page.evaluate((list) => window.ads.banners(list), slots.map((s) => ({ width: 390, height: 195, ...s })));
-const log = (r: Run) => r.page.evaluate(() => window.ads.log());
+const open = (opts: Parameters<AdViewsPage['open']>[0]) => views.open(opts);
+const clear = (name: string) => views.clear(name);
 const adRequests = async () => (await host.records('quno')).filter((q) => q.kind === 'request');
 const csjBannerIn = (r: Run, spaceId: string) => r.page.getByTestId(`slot-${spaceId}`).locator(`[data-view-type="${CSJ_BANNER}"]`);
 const holds = async () => JSON.parse(String((await host.control<Record<string, unknown>>('preferences', 'dump')).BANNER_LOCAL_STATUS)) as Record<string, unknown>;
