@@ -136,7 +136,7 @@ export class QunoApkDownloader {
       const facts = await readQunoFacts();
       const result = await download(url, target, {
         headers: { 'user-agent': facts.userAgent },
-        onReceiveProgress: (received, total) => this.onProgress(received, total),
+        onReceiveProgress: (received, total) => this.onReceiveProgress(received, total),
       }).done;
       if (!isPackage(result)) {
         await FileSystem.delete(target).catch(() => undefined);
@@ -160,7 +160,7 @@ export class QunoApkDownloader {
   }
 
   /** Updates the bar once a thousandth of the total has come since the last update; an unknown total moves an indeterminate bar. */
-  private onProgress(received: number, total: number): void {
+  onReceiveProgress(received: number, total: number): void {
     if (total < 0) {
       this.lastNotified = received;
       void this.showOrUpdateDownloadNotification(received, -1);
