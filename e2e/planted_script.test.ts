@@ -1,0 +1,154 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeMessage, Kind } from '../platform/channel/codec';
+import { launchBrowser, startHost, type Host } from './harness';
+
+// Files of the media folders that are web documents in disguise, opened the
+// ways a browser can open them: on their own, framed and as an object, from
+// the app's own origin and from the transfer server's. Their script would
+// mark its document and call a sentinel server; neither may ever happen.
+
+let browser: Browser;
+let host: Host;
+let app: { context: BrowserContext; page: Page };
+let fileToken = '';
+let transfer = '';
+let sentinel: { url: string; hits: string[]; close(): Promise<void> };
+const planted: Record<string, string> = {};
+
+/** A document whose script, if it ever runs, marks its root and tells the sentinel, by fetch and by a beacon picture. */
+function scripted(kind: 'svg' | 'html', tag: string): string {
+  const run = `document.documentElement.setAttribute('data-ran','1');fetch('${sentinel.url}/${tag}');new Image().src='${sentinel.url}/${tag}-img'`;
+  return kind === 'svg'
+    ? `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10" onload="${run.replaceAll("'", '&apos;')}"><script>${run}</script></svg>`
+    : `<!doctype html><html><body onload="${run.replaceAll("'", '&apos;')}"><script>${run}</script></body></html>`;
+}
+
+/** Records every request; serves /doc.svg and /doc.html as the documents they are, to prove the probe works. */
+async function startSentinel(): Promise<typeof sentinel> {
+  const hits: string[] = [];
+  const server = http.createServer((req, res) => {
+    const m = /^\/doc\.(svg|html)$/.exec(req.url ?? '');
+    if (m) {
+      const kind = m[1] as 'svg' | 'html';
+      res.writeHead(200, { 'content-type': kind === 'svg' ? 'image/svg+xml' : 'text/html' }).end(scripted(kind, `control-${kind}`));
+      return;
+    }
+    hits.push(req.url ?? '');
+    res.writeHead(204, { 'access-control-allow-origin': '*' }).end();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, hits, close: () => new Promise((r) => server.close(() => r())) };
+}
+
+beforeAll(async () => {
+  [browser, sentinel] = await Promise.all([launchBrowser(), startSentinel()]);
+  host = await startHost({ flags: { platform: 'ios', lang: 'zh', wifi: true, wifiIp: '127.0.0.1', transferPort: 0, transferHost: '127.0.0.1' } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
+  const page = await context.newPage();
+  // The file secret the app's page is given in the device's hello on its channel.
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', ({ payload }) => {
+      if (typeof payload === 'string') return;
+      const m = decodeMessage(new Uint8Array(payload));
+      if (m.kind === Kind.Hello) fileToken = m.session.fileToken;
+    }),
+  );
+  await page.goto(host.url);
+  app = { context, page };
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'WIFI互传' }).click();
+  const address = page.getByTestId('transfer-address').filter({ hasText: /^127\.0\.0\.1:\d+$/ });
+  await address.waitFor({ timeout: 15_000 });
+  transfer = `http://${await address.textContent()}`;
+  if (!fileToken) throw new Error('the app page was given no file secret');
+
+  // Planted in the vault's picture folder once the app runs, so the start-up sweep leaves them.
+  const images = path.join(host.dataDir, 'documents', 'images');
+  mkdirSync(images, { recursive: true });
+  for (const [name, kind] of [
+    ['planted.svg', 'svg'],
+    ['planted.html', 'html'],
+    ['planted.xml', 'svg'],
+  ] as const) {
+    planted[name] = path.join(images, name);
+    writeFileSync(planted[name], scripted(kind, name));
+  }
+}, 60_000);
+afterAll(async () => {
+  await app?.context.close();
+  await browser?.close();
+  await host?.stop();
+  await sentinel?.close();
+});
+
+/** Whether the script of a frame's document ran: Playwright reads the mark whatever the document's sandbox. */
+const ran = (frame: Frame) => frame.evaluate(() => document.documentElement?.getAttribute('data-ran') === '1').catch(() => false);
+
+/** Opens `url` in a tab of its own: a document shows, or a download starts. Answers whether its script ran. */
+async function openAlone(url: string): Promise<boolean> {
+  const page = await app.context.newPage();
+  try {
+    await page.goto(url, { timeout: 5000 }).catch(() => undefined);
+    await page.waitForTimeout(300);
+    return await ran(page.mainFrame());
+  } finally {
+    await page.close();
+  }
+}
+
+/** Frames `url` and puts it in an object, inside a page that `on` already shows. Answers whether any script ran. */
+async function embedIn(on: Page, url: string): Promise<boolean> {
+  await on.evaluate((src) => {
+    const frame = document.createElement('iframe');
+    frame.src = src;
+    const object = document.createElement('object');
+    object.data = src;
+    for (const el of [frame, object]) el.setAttribute('data-probe', '');
+    document.body.append(frame, object);
+    // A download answers no load event: wait a while at most.
+    const settled = (el: HTMLElement) => new Promise((r) => ((el.onload = el.onerror = r), setTimeout(r, 1500)));
+    return Promise.all([frame, object].map(settled)).then(() => undefined);
+  }, url);
+  await on.waitForTimeout(300);
+  const marks = await Promise.all(on.frames().filter((f) => f !== on.mainFrame()).map(ran));
+  await on.evaluate(() => document.querySelectorAll('[data-probe]').forEach((el) => el.remove()));
+  return marks.some(Boolean);
+}
+
+describe('a web document planted among the pictures', () => {
+  it('runs its script when a web server serves it as what it is: the probe works', async () => {
+    expect(await openAlone(`${sentinel.url}/doc.svg`)).toBe(true);
+    expect(await openAlone(`${sentinel.url}/doc.html`)).toBe(true);
+    await expect.poll(() => sentinel.hits.filter((h) => h.startsWith('/control-')).length).toBeGreaterThan(0);
+    sentinel.hits.length = 0;
+  });
+
+  it.each(['planted.svg', 'planted.html', 'planted.xml'])(
+    '"%s" runs no script through the app\'s file route or the transfer server\'s "/image", alone, framed or as an object',
+    async (name) => {
+      const deviceFile = `${host.url}device-file?${new URLSearchParams({ path: planted[name], token: fileToken })}`;
+      const image = `${transfer}/image?${new URLSearchParams({ path: planted[name] })}`;
+      // The routes do give the file out: the probe reaches it.
+      expect((await app.context.request.get(deviceFile)).status()).toBe(200);
+      expect((await fetch(image)).status).toBe(200);
+
+      expect(await openAlone(deviceFile)).toBe(false);
+      expect(await openAlone(image)).toBe(false);
+      expect(await embedIn(app.page, deviceFile)).toBe(false);
+      const client = await app.context.newPage();
+      try {
+        await client.goto(`${transfer}/`);
+        expect(await embedIn(client, image)).toBe(false);
+      } finally {
+        await client.close();
+      }
+      await app.page.waitForTimeout(300);
+      expect(sentinel.hits).toEqual([]);
+    },
+  );
+});
