@@ -55,10 +55,17 @@ afterAll(() => browser?.close());
 const ITEMS = 24;
 const tile = (p: Page, name: string) => p.getByTestId('albums-grid').getByRole('listitem', { name, exact: true });
 
-/** A phone whose vault holds one album of ITEMS pictures, the app open on its home page. */
-async function phoneWithAlbum(dataDir: string) {
-  writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true }));
-  const host = await startHost({ flags: { platform: 'ios', lang: 'zh' }, dataDir, keepData: true });
+type Phone = 'ios' | 'android';
+
+/**
+ * A phone whose vault holds one album of ITEMS pictures, the app open on its home page. On Android
+ * the pictures came from the gallery's "Camera" folder, so an export copies them back into it.
+ */
+async function phoneWithAlbum(dataDir: string, platform: Phone = 'ios') {
+  writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, _isFirstAgreePrivacy: true }));
+  const camera = path.join(dataDir, 'gallery', 'Camera');
+  if (platform === 'android') mkdirSync(camera, { recursive: true });
+  const host = await startHost({ flags: { platform, lang: 'zh' }, dataDir, keepData: true });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(host.url);
@@ -66,7 +73,7 @@ async function phoneWithAlbum(dataDir: string) {
   await seed.catalogueReady();
   const album = seed.addAlbum('大量', -1);
   const items = [];
-  for (let i = 0; i < ITEMS; i++) items.push(await seed.addImage(album));
+  for (let i = 0; i < ITEMS; i++) items.push(await seed.addImage(album, true, undefined, platform === 'android' ? camera : ''));
   await page.reload();
   await expect.poll(() => tile(page, '大量').getByTestId('album-count').textContent(), { timeout: 10_000 }).toBe(String(ITEMS));
   return { host, context, page, seed, items };
@@ -79,25 +86,26 @@ async function openSheetEntry(page: Page, entry: string) {
 }
 
 /** Restarts the device on the same data folder, as a phone does after its app was killed. */
-async function restart(host: Host, dataDir: string): Promise<Host> {
+async function restart(host: Host, dataDir: string, platform: Phone = 'ios'): Promise<Host> {
   await host.kill();
-  return startHost({ flags: { platform: 'ios', lang: 'zh' }, dataDir, keepData: true });
+  return startHost({ flags: { platform, lang: 'zh' }, dataDir, keepData: true });
 }
 
 const hasFiles = (seed: VaultSeed, uuid: string) =>
   existsSync(path.join(seed.documents, 'images', `${uuid}.jpg`)) && existsSync(path.join(seed.documents, 'images', `${uuid}_thumb.jpg`));
 
 describe('the device dies in the middle of a run', () => {
-  it('export: every item is in the vault with its files or in the gallery, never neither', async () => {
+  // iOS hands each picture to the gallery saver; Android copies it back into the folder it came from.
+  it.each(['ios', 'android'] as const)('export on %s: every item is in the vault with its files or in the gallery, never neither', async (platform) => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-fault-'));
-    const { host, context, page, seed, items } = await phoneWithAlbum(dataDir);
+    const { host, context, page, seed, items } = await phoneWithAlbum(dataDir, platform);
     let again: Host | null = null;
     try {
       await openSheetEntry(page, '导出到手机');
-      const pictures = path.join(dataDir, 'gallery', 'Pictures');
+      const pictures = path.join(dataDir, 'gallery', platform === 'ios' ? 'Pictures' : 'Camera');
       const saved = () => (existsSync(pictures) ? readdirSync(pictures).filter((f) => !f.startsWith('.')).length : 0);
       await expect.poll(saved, { interval: 5, timeout: 20_000 }).toBeGreaterThanOrEqual(3);
-      again = await restart(host, dataDir);
+      again = await restart(host, dataDir, platform);
 
       const rows = new Set(seed.photos().map((p) => p.uuid));
       const listed = new Set((await again.control<{ title: string }[]>('gallery', 'list')).map((a) => a.title));

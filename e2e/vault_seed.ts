@@ -54,8 +54,8 @@ export class VaultSeed {
     );
   }
 
-  /** A real JPEG item (file and thumbnail) in an album. */
-  async addImage(albumId: number, isMaster = true, colour = '#3a7bd5'): Promise<{ id: number; uuid: string }> {
+  /** A real JPEG item (file and thumbnail) in an album; imported from `<sourceFolder>/<uuid>.jpg` when a folder is given. */
+  async addImage(albumId: number, isMaster = true, colour = '#3a7bd5', sourceFolder = ''): Promise<{ id: number; uuid: string }> {
     const uuid = crypto.randomUUID();
     const dir = path.join(this.documents, 'images');
     mkdirSync(dir, { recursive: true });
@@ -69,9 +69,9 @@ export class VaultSeed {
         db
           .prepare(
             `INSERT INTO photos (uuid, fileName, sourcePath, albumId, suffix, photoType, size, width, height, latitude, longitude, photoCreatedAt, createdAt, duration, remark, isMaster)
-             VALUES (?, ?, '', ?, '.jpg', 1, ?, 64, 48, 0, 0, ?, ?, 0, '', ?)`,
+             VALUES (?, ?, ?, ?, '.jpg', 1, ?, 64, 48, 0, 0, ?, ?, 0, '', ?)`,
           )
-          .run(uuid, uuid, albumId, size, Date.now(), Date.now(), isMaster ? 1 : 0).lastInsertRowid as number,
+          .run(uuid, uuid, sourceFolder && path.join(sourceFolder, `${uuid}.jpg`), albumId, size, Date.now(), Date.now(), isMaster ? 1 : 0).lastInsertRowid as number,
     );
     return { id, uuid };
   }
