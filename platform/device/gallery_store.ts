@@ -2,7 +2,7 @@ import { accessSync, constants, lstatSync, mkdirSync, readdirSync, readFileSync,
 import path from 'node:path';
 import exifr from 'exifr';
 import pLimit from 'p-limit';
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 import type { GalleryAlbum, GalleryAsset } from '../channel/contracts/gallery';
 import { AssetType as GalleryAssetType, RequestType } from '../channel/contracts/gallery_kinds';
 import type { DeviceContext } from './device_context';
@@ -83,6 +83,22 @@ const albumIdOf = (folder: string) => `album/${folder}`;
 const newestFirst = (a: Item, b: Item) => b.mtimeMs - a.mtimeMs || (a.rel < b.rel ? 1 : a.rel > b.rel ? -1 : 0);
 
 const sameItems = (a: Item[], b: Item[]) => a.length === b.length && a.every((it, i) => it.rel === b[i].rel && it.id === b[i].id && it.mtimeMs === b[i].mtimeMs);
+
+const EXIF_PICK = { pick: ['DateTimeOriginal', 'CreateDate', 'GPSLatitude', 'GPSLongitude', 'GPSLatitudeRef', 'GPSLongitudeRef'], gps: true };
+const EXIF_HEADER = Buffer.from('Exif\0\0', 'latin1');
+
+/**
+ * The dates and location a picture's EXIF holds. A JPEG's EXIF block comes
+ * with the decoder's header read (one read of the file in place of two): it
+ * is a TIFF structure after its "Exif" header. Other formats are read again.
+ */
+async function exifOf(file: string, meta: Metadata): Promise<Record<string, unknown> | null> {
+  const parse = (input: string | Buffer) => exifr.parse(input, EXIF_PICK).catch(() => null) as Promise<Record<string, unknown> | null>;
+  if (meta.format !== 'jpeg') return parse(file);
+  const block = meta.exif;
+  if (!block || block.length <= EXIF_HEADER.length || !block.subarray(0, EXIF_HEADER.length).equals(EXIF_HEADER)) return null;
+  return (await parse(block.subarray(EXIF_HEADER.length))) ?? null;
+}
 
 /** "+37.7749-122.4194/" as a camera writes it into a video's tags. */
 function parseIso6709(text: string | undefined): { latitude: number; longitude: number } | null {
@@ -280,7 +296,7 @@ export class GalleryStore {
         const turned = (meta.orientation ?? 1) >= 5;
         facts.width = (turned ? meta.height : meta.width) ?? 0;
         facts.height = (turned ? meta.width : meta.height) ?? 0;
-        const exif = (await exifr.parse(it.abs, { pick: ['DateTimeOriginal', 'CreateDate', 'GPSLatitude', 'GPSLongitude', 'GPSLatitudeRef', 'GPSLongitudeRef'], gps: true }).catch(() => null)) as Record<string, unknown> | null;
+        const exif = await exifOf(it.abs, meta);
         const taken = (exif?.DateTimeOriginal ?? exif?.CreateDate) as Date | undefined;
         if (taken instanceof Date && !Number.isNaN(taken.getTime())) facts.createDateTime = taken.getTime();
         if (typeof exif?.latitude === 'number' && typeof exif?.longitude === 'number') {
