@@ -65,6 +65,9 @@ describe('picker pages and thumbnails', () => {
     await until(() => [...store.thumbMap.values()].every((p) => p !== ''));
     for (const a of store.entityList) expect(existsSync(photoPickerThumbPath(a.id))).toBe(true);
     await until(() => store.entityPathList.length === 3 && [...store.pathThumbMap.values()].every((p) => p !== ''));
+    // The covers are pictures of the grid too: each picture was made once.
+    const made = dev.device.ctx.recordsOf('gallery').filter((r) => r.action === 'getThumbnail').map((r) => r.id);
+    expect(made).toHaveLength(new Set(made).size);
 
     const asked = () => dev.device.ctx.recordsOf('gallery').length;
     const marker = Buffer.from('cached');

@@ -32,6 +32,11 @@ export class PhotoPickerController extends PageState {
 
   /** The first gallery read, once for the page. */
   private firstLoad: Promise<void> | null = null;
+  /** Settles once the first page has been asked for: the album switcher's covers wait for it, the first screen's thumbnails come first. */
+  private firstPageWasAsked: () => void = () => undefined;
+  private readonly firstPageAsked = new Promise<void>((resolve) => (this.firstPageWasAsked = resolve));
+  /** Cache files on their way, by asset id: an album's cover is often the first cell's picture. */
+  private readonly thumbsMaking = new Map<string, Promise<string | null>>();
 
   constructor(
     readonly store: PhotoPickerPageState,
@@ -68,7 +73,7 @@ export class PhotoPickerController extends PageState {
     } finally {
       if (!granted) QXUitls.closePermissionTips();
     }
-    void this.loadAlbumList();
+    void this.firstPageAsked.then(() => this.loadAlbumList());
   }
 
   private async loadAlbumList(): Promise<void> {
@@ -94,7 +99,16 @@ export class PhotoPickerController extends PageState {
   }
 
   /** The asset's cache file, made when missing; null when no thumbnail can be had or written. */
-  private async cachedThumb(asset: AssetEntity): Promise<string | null> {
+  private cachedThumb(asset: AssetEntity): Promise<string | null> {
+    let making = this.thumbsMaking.get(asset.id);
+    if (!making) {
+      making = this.makeCachedThumb(asset).finally(() => this.thumbsMaking.delete(asset.id));
+      this.thumbsMaking.set(asset.id, making);
+    }
+    return making;
+  }
+
+  private async makeCachedThumb(asset: AssetEntity): Promise<string | null> {
     const path = photoPickerThumbPath(asset.id);
     if (await FileSystem.exists(path)) return path;
     const bytes = await this.getThumb(asset);
@@ -118,6 +132,7 @@ export class PhotoPickerController extends PageState {
     const album = this.pathEntity;
     if (!album || this.fetchingGeneration === gen || gen !== this.albumGeneration) {
       if (!granted) QXUitls.closePermissionTips();
+      this.firstPageWasAsked();
       return;
     }
     const s = this.store;
@@ -125,7 +140,9 @@ export class PhotoPickerController extends PageState {
     s.isFetchPhotoing = true;
     let assets: AssetEntity[] = [];
     try {
-      assets = await album.getAssetListRange({ start: s.entityList.length, end: s.entityList.length + PAGE_SIZE });
+      const page = album.getAssetListRange({ start: s.entityList.length, end: s.entityList.length + PAGE_SIZE });
+      this.firstPageWasAsked();
+      assets = await page;
     } catch (e) {
       logger.e('^^^ gallery page unreadable', e);
     } finally {
