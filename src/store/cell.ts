@@ -1,8 +1,10 @@
 import { action, configure, observable, type IObservableValue } from 'mobx';
 
+const neverEqual = () => false;
+
 /** A field that notifies its readers on every write, also when the value is unchanged. */
 export function cell<T>(initial: T, name?: string): IObservableValue<T> {
-  return observable.box(initial, { equals: () => false, deep: false, name });
+  return observable.box(initial, { equals: neverEqual, deep: false, name });
 }
 
 /** Writes a cell inside an action, as every setter of the stores does. */
@@ -29,7 +31,10 @@ export function cellsText(cells: Cells<object>): string {
 
 /** A cell for each field of `initial`, named "<store>.<field>". */
 export function cellsOf<V extends object>(store: string, initial: V): Cells<V> {
-  return Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, cell(v, `${store}.${k}`)])) as unknown as Cells<V>;
+  // A loop, not entries and fromEntries: a list page makes one store per row, thousands at a time.
+  const cells: Record<string, IObservableValue<unknown>> = {};
+  for (const k of Object.keys(initial)) cells[k] = cell((initial as Record<string, unknown>)[k], `${store}.${k}`);
+  return cells as unknown as Cells<V>;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -51,8 +51,11 @@ const FORMS = recordForms(FIELDS, {
   row: ['id', 'uuid', 'name', 'sourcePath', 'albumId', 'suffix', 'photoType', 'size', 'width', 'height', 'latitude', 'longitude', 'photoCreatedAt', 'createdAt', 'duration', 'remark'],
 });
 
+// Every field starts as a plain value: a record's initial values are a copy of one set.
+const INITIAL = Object.freeze(initialValues(FIELDS));
+
 /** One stored picture or video as an observable record, with the paths of its files. */
-export abstract class PhotoStoreBase extends cellStore('PhotoStoreBase', () => initialValues(FIELDS)) {
+export abstract class PhotoStoreBase extends cellStore('PhotoStoreBase', () => ({ ...INITIAL })) {
   /** The folder of the item's files: "images" or "videos" under the media root, the root itself for an unknown kind. */
   get fileDir(): string {
     const kind = this.photoType === PhotoType.image ? 'images' : this.photoType === PhotoType.video ? 'videos' : '';
@@ -92,6 +95,6 @@ export abstract class PhotoStoreBase extends cellStore('PhotoStoreBase', () => i
 export class PhotoStore extends PhotoStoreBase {
   /** A new record from a catalogue row (the same as `new PhotoStore().fromDB(row)`). */
   static fromDB(row: Row): PhotoStore {
-    return new PhotoStore().fromDB(row);
+    return FORMS.fromRow(new PhotoStore(), row);
   }
 }
