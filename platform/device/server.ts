@@ -11,6 +11,7 @@ import { coerce, Device, type ConnectionHello } from './device';
 import { mediaKindOf, mimeTypeOf } from './media_types';
 import { sendNetworkMedia } from './network_media';
 import { isInside, realInside } from './paths_inside';
+import { sendWebViewPage } from './web_view_pages';
 
 export interface HostOptions {
   dataDir: string;
@@ -179,6 +180,11 @@ export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
       // The phone's network player and picture loader, for the app's page only.
       if (!sameOrigin(req) || !carriesToken(url, device.fileToken)) return json(res, 403, { error: 'not the app' });
       return sendNetworkMedia(device.ctx, req, res, url.searchParams.get('url') ?? '');
+    }
+    if (url.pathname === '/web-view-page') {
+      // A page the phone's web view fetches for the app's frame: for the app only, and only of the maker's hosts.
+      if (!sameOrigin(req) || !carriesToken(url, device.fileToken)) return json(res, 403, { error: 'not the app' });
+      return sendWebViewPage(device.ctx, url.searchParams.get('url') ?? '', res);
     }
     // The built app: files by name, every other path is a page route of the single page.
     const rel = decodeURIComponent(url.pathname).replace(/^\/+/, '');

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { WebViewContract } from '../channel/contracts/web_view';
+import { deviceSession } from '../channel/method_channel';
 import { TypedChannel } from '../channel/typed_channel';
 
 const channel = new TypedChannel<WebViewContract>('web_view');
@@ -26,6 +27,8 @@ export function WebView({ url, supportZoom = true, onProgressChanged, onLoadStop
   const progress = useRef(0);
   const cb = useRef({ onProgressChanged, onLoadStop });
   cb.current = { onProgressChanged, onLoadStop };
+  // What the frame loads: the address, or the phone's copy of a page it fetches itself.
+  const [src, setSrc] = useState<string | null>(null);
 
   const report = (p: number) => {
     progress.current = p;
@@ -57,7 +60,16 @@ export function WebView({ url, supportZoom = true, onProgressChanged, onLoadStop
   useEffect(() => {
     startClimb();
     channel.invoke('didStartLoad', { url }).catch(() => undefined);
+    let live = true;
+    setSrc(null);
+    void channel
+      .invoke('loadsThroughPhone', { url })
+      .catch(() => false)
+      .then((through) => {
+        if (live) setSrc(through ? `/web-view-page?${new URLSearchParams({ url, token: deviceSession()?.fileToken ?? '' })}` : url);
+      });
     return () => {
+      live = false;
       if (climb.current) clearInterval(climb.current);
     };
     // startClimb reads only refs; the load starts again when the address changes, and only then.
@@ -90,5 +102,7 @@ export function WebView({ url, supportZoom = true, onProgressChanged, onLoadStop
     }
   };
 
-  return <iframe ref={frame} data-testid="web-view" title="web view" src={url} onLoad={onLoad} style={{ border: 'none', width: '100%', height: '100%', display: 'block' }} />;
+  const style = { border: 'none', width: '100%', height: '100%', display: 'block' };
+  if (src === null) return <div data-testid="web-view-pending" style={style} />;
+  return <iframe ref={frame} data-testid="web-view" title="web view" src={src} onLoad={onLoad} style={style} />;
 }

@@ -21,6 +21,7 @@ import { PhotoFrameInfoSchema, PhotoFrameListSchema, ReportUsePhotoFrameResultSc
 import { CampaignSettingsSchema, CodeResponseSchema, CommonResponseSchema, ShareImgListResponseSchema } from '../../../src/proto/response/response_pb';
 import { serve, type Reply, type StandIn } from '../stand_in';
 import { BackendState, hashPassword, passwordMatches, type Account } from './backend_state';
+import { agreementPage } from './agreement_pages';
 
 /** A text message or mail the back end sends to an account name. */
 export interface Outgoing {
@@ -362,6 +363,9 @@ export async function startBackend(opts: BackendOptions): Promise<StandIn> {
     tls: opts.tls,
     handle(req): Reply {
       if (req.method === 'GET' && req.path === '/share_img/') return viewShare(req.query.get('code') ?? '');
+      const agreement = req.method === 'GET' ? agreementPage(req.path) : null;
+      // Framed by the app's in-app web view.
+      if (agreement) return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': 'frame-ancestors *' }, body: agreement };
       const frame = /^\/frames\/(\d+)\.png$/.exec(req.path);
       if (req.method === 'GET' && frame) {
         const file = path.join(framesDir, `${Number(frame[1])}.png`);
