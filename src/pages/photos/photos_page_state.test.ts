@@ -1,4 +1,5 @@
 import { existsSync, writeFileSync } from 'node:fs';
+import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, PageRoute } from '../../../platform/navigation/navigator';
 import { currentToast } from '../../../platform/navigation/toast';
@@ -6,7 +7,12 @@ import { EngineFixture } from '../../../test/support/engine_fixture';
 import { displayCopyPath } from '../../action/vault_writes';
 import { routeObserver } from '../../app_globals';
 import { PhotoTable } from '../../database/photo_table';
+import { PhotoExportDialog, type PhotoExportDialogProps } from '../../dialogs/photo_export/photo_export_dialog';
+import { PhotoExportDialogContentState } from '../../dialogs/photo_export/photo_export_dialog_content_state';
+import { PhotoMoveDialog, type PhotoMoveDialogProps } from '../../dialogs/photo_move/photo_move_dialog';
+import { PhotoMoveDialogContentState } from '../../dialogs/photo_move/photo_move_dialog_content_state';
 import type { PhotoStore } from '../../store/photo/photo_store';
+import { AppAlbumsPage, type AppAlbumsPageProps } from '../app_albums/app_albums_page';
 import { PhotosPageState } from './photos_page_state';
 
 const fx = new EngineFixture();
@@ -33,6 +39,87 @@ async function answer(value: number): Promise<void> {
   await expect.poll(() => nav.current?.options.name).toBe('dialog');
   nav.current!.pop(value);
 }
+
+/** The page on top once it is one of `type`, with its props. */
+async function topPage<P>(type: unknown): Promise<{ route: PageRoute; props: P }> {
+  await expect.poll(() => (nav.current?.page as ReactElement | null)?.type).toBe(type);
+  const route = nav.current!;
+  return { route, props: (route.page as ReactElement<P>).props };
+}
+
+/** A dialog host on the dialog's own route: closing pops it with the value, as the dialog frame does. */
+const routeHost = <R>(route: PageRoute) => ({ isShowing: () => route.isActive, close: (v?: R) => route.pop(v), askLowStorage: async () => 1 });
+
+/** Runs the export dialog the viewer opened, as it runs on screen; `stop` taps "停止" at once. */
+async function runExport(stop = false): Promise<void> {
+  const { route, props } = await topPage<PhotoExportDialogProps>(PhotoExportDialog);
+  const run = new PhotoExportDialogContentState(props.photoStores, props.albumStores, props.albumStore, routeHost<void>(route));
+  const running = run.init();
+  if (stop) run.onStop();
+  await running;
+  if (route.isActive) run.onOk();
+}
+
+describe("the viewer's export and move", () => {
+  it('a finished export takes the item out of the viewer; a stopped or failed one keeps it where it was', async () => {
+    const album = await fx.album('相册');
+    const items = [await fx.item(album.id, 'a'), await fx.item(album.id, 'b'), await fx.item(album.id, 'c')];
+    const { state } = viewer(items, 1);
+    const exportCurrent = async (how: 'finish' | 'stop') => {
+      const done = state.doExport();
+      await answer(1);
+      await runExport(how === 'stop');
+      await done;
+    };
+
+    await exportCurrent('stop');
+    expect(state.photoStores.map((p) => p.name)).toEqual(['a', 'b', 'c']);
+    expect(await PhotoTable.has(items[1].id)).toBe(true);
+
+    fx.dev.device.ctx.set('gallerySaveFault', 'error');
+    await exportCurrent('finish');
+    expect(state.photoStores.map((p) => p.name)).toEqual(['a', 'b', 'c']);
+    expect([await PhotoTable.has(items[1].id), fx.hasFiles(items[1])]).toEqual([true, true]);
+    expect(fx.galleryNames('Pictures')).toEqual([]);
+
+    fx.dev.device.ctx.set('gallerySaveFault', '');
+    await exportCurrent('finish');
+    expect(fx.galleryNames('Pictures')).toEqual(['b.jpg']);
+    expect(await PhotoTable.has(items[1].id)).toBe(false);
+    expect(state.photoStores.map((p) => p.name)).toEqual(['a', 'c']);
+    expect(state.pageIndex).toBe(1);
+  });
+
+  it('a move takes the item out and closes the chooser; a move of nothing keeps it, and the chooser closes too', async () => {
+    const from = await fx.album('从');
+    const to = await fx.album('到');
+    const items = [await fx.item(from.id, 'a'), await fx.item(from.id, 'b')];
+    const { state, route } = viewer(items, 0);
+    const moveCurrent = async (fault: boolean) => {
+      const moving = state.doMove();
+      const chooser = await topPage<AppAlbumsPageProps>(AppAlbumsPage);
+      expect(chooser.props.hiddenAlbumIds).toEqual([from.id]);
+      chooser.props.onSelect(to.id);
+      const { route: dialog, props } = await topPage<PhotoMoveDialogProps>(PhotoMoveDialog);
+      const run = new PhotoMoveDialogContentState(props.photoStores, props.albumStores, props.targetAlbumId, routeHost<number | undefined>(dialog));
+      await run.init();
+      // With the row refused, "暂不重试" closes the dialog with what was moved: nothing.
+      if (fault) run.onNoRetry();
+      await moving;
+      expect(chooser.route.isActive).toBe(false);
+    };
+
+    await moveCurrent(false);
+    expect(await fx.namesIn(to.id)).toEqual(['a']);
+    expect(state.photoStores.map((p) => p.name)).toEqual(['b']);
+
+    await fx.refuseRowUpdate('b');
+    await moveCurrent(true);
+    expect(state.photoStores.map((p) => p.name)).toEqual(['b']);
+    expect(await fx.namesIn(from.id)).toEqual(['b']);
+    expect(route.isActive).toBe(true);
+  });
+});
 
 describe("the viewer's delete", () => {
   it('deletes the row, then the files and the display copy, announces the album with its ancestors and shows the next item', async () => {
