@@ -124,4 +124,13 @@ describe('the request worker', () => {
     expect(answer).toMatchObject({ ticket: 't-2', status: FAILURE_STATUS });
     expect(backend().records.list()).toEqual([]);
   });
+
+  it('answers a request made before init at once with 444, sending nothing', async () => {
+    // A client of its own, never started.
+    vi.resetModules();
+    const { QXHttpClient: unstarted } = await import('./qx_http_client');
+    const answer = await unstarted.request(create(QXHttpClientRequestSchema, { ticket: 't-3', url: `${backend().url}/api/Ping`, method: 'post' }));
+    expect(answer).toMatchObject({ ticket: 't-3', status: FAILURE_STATUS });
+    expect(backend().records.list()).toEqual([]);
+  });
 });
