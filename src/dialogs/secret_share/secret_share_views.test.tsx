@@ -22,6 +22,9 @@ import { initLocales } from '../../utils/translation_scope';
 import { putNodeBuffersOnGlobal } from '../../../test/support/node_buffers';
 import { showSecretShareDialog } from './secret_share_dialog';
 
+/** Waits for what a busy machine may take seconds to reach. */
+const settled = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
+
 // jsdom draws no frames: run them on timers.
 vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16) as unknown as number);
 vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
@@ -83,7 +86,7 @@ describe('the secret share sheet on screen', () => {
     expect(screen.getByTestId('secret-share-explanation').textContent).toContain('95秒');
 
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await vi.waitFor(() => expect(screen.getByTestId('secret-share-status').textContent).toBe('链接已生成'));
+    await settled(() => expect(screen.getByTestId('secret-share-status').textContent).toBe('链接已生成'));
     expect(screen.getByTestId('secret-share-title').textContent).toBe('分享链接');
     // The setting controls are gone once the link is made.
     expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
@@ -93,10 +96,10 @@ describe('the secret share sheet on screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '分享链接' }));
     // The phone's share sheet comes up with the link; the person picks an app.
     fireEvent.click(await screen.findByRole('button', { name: /Messages/ }));
-    await vi.waitFor(() => expect(dev.device.ctx.recordsOf('share').at(-1)).toMatchObject({ method: 'shareText', title: '私密分享', status: 'success', target: 'Messages' }));
+    await settled(() => expect(dev.device.ctx.recordsOf('share').at(-1)).toMatchObject({ method: 'shareText', title: '私密分享', status: 'success', target: 'Messages' }));
     const shared = dev.device.ctx.recordsOf('share').at(-1) as unknown as { text: string };
     expect(shared.text).toMatch(new RegExp(`^${Config.shareImageBaseURL.replace(/[.?]/g, '\\$&')}\\?code=[0-9a-f]{12}&lang=zh$`));
-    await vi.waitFor(() => expect(screen.queryByTestId('secret-share-dialog')).toBeNull());
+    await settled(() => expect(screen.queryByTestId('secret-share-dialog')).toBeNull());
     expect(routeNames(nav)).toEqual(['page']);
 
     act(() => void showSecretShareDialog(picture));
@@ -111,8 +114,8 @@ describe('the secret share sheet on screen', () => {
     act(() => void showSecretShareDialog(picture));
     fireEvent.change(await screen.findByRole('slider'), { target: { value: '40' } });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await vi.waitFor(() => expect(backend().records.list().filter((r) => r.path === '/api/ShareImg')).toMatchObject([{ status: 500 }]));
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: '确定' })).toBeTruthy());
+    await settled(() => expect(backend().records.list().filter((r) => r.path === '/api/ShareImg')).toMatchObject([{ status: 500 }]));
+    await settled(() => expect(screen.getByRole('button', { name: '确定' })).toBeTruthy());
     expect(currentToast()?.text).toBe('生成链接失败，请重试');
     expect(screen.getByTestId('secret-share-title').textContent).toBe('阅后即焚');
     expect(screen.getByTestId('secret-share-explanation').textContent).toContain('40秒');
@@ -120,7 +123,7 @@ describe('the secret share sheet on screen', () => {
     expect(screen.queryByRole('button', { name: '分享链接' })).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    await vi.waitFor(() => expect(screen.queryByTestId('secret-share-dialog')).toBeNull());
+    await settled(() => expect(screen.queryByTestId('secret-share-dialog')).toBeNull());
     expect(routeNames(nav)).toEqual(['page']);
   });
 });
@@ -141,16 +144,16 @@ describe('the secret share history on screen', () => {
     expect(codes.indexOf(fresh)).toBeLessThan(codes.indexOf(viewed));
     expect(within(row(viewed)).getByTestId('share-state').textContent).toBe('已被查看');
     expect(within(row(viewed)).getByTestId('share-time').textContent).toMatch(/^\d{4}\.\d\d\.\d\d \d\d:\d\d$/);
-    await vi.waitFor(() => expect(within(row(fresh)).getByTestId('share-thumb').getAttribute('src')).toContain(encodeURIComponent(`${fresh}_thumb`)));
+    await settled(() => expect(within(row(fresh)).getByTestId('share-thumb').getAttribute('src')).toContain(encodeURIComponent(`${fresh}_thumb`)));
     expect(within(row(viewed)).queryByTestId('share-thumb')).toBeNull();
 
     // A refused revoke keeps the button; the next one succeeds.
     await backend().control.fault({ path: '/api/ShareImgCancel', status: 500 });
     fireEvent.click(within(row(fresh)).getByRole('button', { name: '撤回分享' }));
-    await vi.waitFor(() => expect(currentToast()?.text).toBe('撤回分享失败'));
-    await vi.waitFor(() => expect(within(row(fresh)).getByRole('button', { name: '撤回分享' })).toBeTruthy());
+    await settled(() => expect(currentToast()?.text).toBe('撤回分享失败'));
+    await settled(() => expect(within(row(fresh)).getByRole('button', { name: '撤回分享' })).toBeTruthy());
     fireEvent.click(within(row(fresh)).getByRole('button', { name: '撤回分享' }));
-    await vi.waitFor(() => expect(within(row(fresh)).getByTestId('share-state').textContent).toBe('已销毁'));
+    await settled(() => expect(within(row(fresh)).getByTestId('share-state').textContent).toBe('已销毁'));
     expect(backend().records.list().filter((r) => r.path === '/api/ShareImgCancel').map((r) => r.status)).toEqual([500, 200]);
   });
 

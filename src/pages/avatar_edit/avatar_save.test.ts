@@ -18,6 +18,9 @@ import { QXUitls } from '../../utils/qx_utils';
 import { initLocales } from '../../utils/translation_scope';
 import { saveAvatar } from './avatar_save';
 
+/** Waits for what a busy machine may take seconds to reach. */
+const settled = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
+
 const SALT = 'salt-for-tests-5';
 let dataDir: string;
 let servers: StandIns;
@@ -66,7 +69,7 @@ describe('saving the avatar', () => {
     const bytes = new Uint8Array(readFileSync(file));
     expect(file).toBe(`${Config.rootPath}/${Config.avatarDir}/${QXUitls.toMd5(bytes)}`);
     expect(await sharp(file).metadata()).toMatchObject({ format: 'jpeg', width: 300, height: 300 });
-    await vi.waitFor(() => expect(events()).toEqual(['eventEditAvatarSuccess']));
+    await settled(() => expect(events()).toEqual(['eventEditAvatarSuccess']));
   });
 
   it.each([
@@ -82,7 +85,7 @@ describe('saving the avatar', () => {
     expect(currentToast()?.text).toBe('头像修改失败');
     expect(avatarRequests()).toHaveLength(sent);
     expect(appStore.avatarPath).toBe('');
-    await vi.waitFor(() => expect(events()).toEqual(['eventEditAvatarFail']));
+    await settled(() => expect(events()).toEqual(['eventEditAvatarFail']));
   });
 
   it('changes nothing for a picture it cannot read', async () => {
