@@ -4,6 +4,7 @@ import path from 'node:path';
 import exifr from 'exifr';
 import sharp from 'sharp';
 import { imageContract } from '../../channel/contracts/image';
+import { writeAtomically } from '../atomic_write';
 import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { checkedPath, clampQuality, coverJpeg } from '../media_tools';
@@ -136,20 +137,25 @@ export default defineChannel(imageContract, {
         const kept = await fsp.stat(dest).catch(() => null);
         if (kept?.isFile() && kept.size > 0) return kept.size;
       }
-      const scratch = path.join(path.dirname(dest), `.${path.basename(dest)}.${randomBytes(6).toString('hex')}.scratch`);
       try {
-        let img = sharp(src, { failOn: 'error' });
-        if (args.autoRotate) img = img.rotate();
-        if (args.minWidth !== undefined || args.minHeight !== undefined) {
-          img = img.resize({ width: Math.round(args.minWidth ?? 1), height: Math.round(args.minHeight ?? 1), fit: 'outside', withoutEnlargement: true });
-        }
-        img = args.format === 'png' ? img.png() : img.jpeg({ quality: clampQuality(args.quality) });
-        const { size } = await img.toFile(scratch);
-        if (!size) throw new DeviceError('empty', `the encoder gave nothing for ${src}`);
-        await fsp.rename(scratch, dest);
+        let size = 0;
+        // A display copy can be made again: it is not synced to the disk before the rename.
+        await writeAtomically(
+          dest,
+          async (scratch) => {
+            let img = sharp(src, { failOn: 'error' });
+            if (args.autoRotate) img = img.rotate();
+            if (args.minWidth !== undefined || args.minHeight !== undefined) {
+              img = img.resize({ width: Math.round(args.minWidth ?? 1), height: Math.round(args.minHeight ?? 1), fit: 'outside', withoutEnlargement: true });
+            }
+            img = args.format === 'png' ? img.png() : img.jpeg({ quality: clampQuality(args.quality) });
+            ({ size } = await img.toFile(scratch));
+            if (!size) throw new DeviceError('empty', `the encoder gave nothing for ${src}`);
+          },
+          { durable: false },
+        );
         return size;
       } catch (e) {
-        await fsp.rm(scratch, { force: true });
         if (e instanceof DeviceError) throw e;
         throw new DeviceError('decode-failed', (e as Error).message);
       }
