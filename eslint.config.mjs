@@ -121,4 +121,16 @@ export default defineConfig(
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...zones, ...appZones] }],
     },
   },
+  {
+    // A browser test opens its pages through the harness, which fails the test on an uncaught page error.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/harness.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'browser', property: 'newContext', message: 'Open pages with openApp or openPage of e2e/harness.ts.' },
+        { object: 'browser', property: 'newPage', message: 'Open pages with openApp or openPage of e2e/harness.ts.' },
+      ],
+    },
+  },
 );

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { makePasswordVerifier } from '../src/utils/password_verifier';
-import { launchBrowser, startHost, type Host } from './harness';
+import { launchBrowser, openApp, startHost, type Host } from './harness';
 
 interface Run {
   host: Host;
@@ -27,10 +27,7 @@ async function start(opts: { lang?: string; accounts?: { account: string; passwo
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, masterPwd: await makePasswordVerifier('1357') }));
   const host = await startHost({ flags: { platform: 'ios', lang: opts.lang ?? 'zh' }, dataDir });
   for (const a of opts.accounts ?? []) await host.control('backend', 'addAccount', a);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto(host.url);
+  const { page, context } = await openApp(browser, host);
   await page.getByTestId('lock-page').waitFor();
   for (const d of '1357') await page.getByTestId('lock-page').getByRole('button', { name: d, exact: true }).click();
   await page.getByTestId('home-page').waitFor();

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PwdVerifier } from '../src/utils/password_verifier';
-import { launchBrowser, startHost, type Host } from './harness';
+import { launchBrowser, openApp, startHost, type Host } from './harness';
 import { VaultSeed } from './vault_seed';
 
 interface Run {
@@ -41,10 +41,7 @@ async function start(opts: { signedIn?: boolean; prefs?: Record<string, unknown>
   }
   // The phone reads its preferences when the app first asks, so they can still be written here.
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify(prefs));
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto(host.url);
+  const { page, context } = await openApp(browser, host);
   return {
     host,
     page,

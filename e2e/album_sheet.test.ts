@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startHost } from './harness';
+import { launchBrowser, openApp, startHost } from './harness';
 import { VaultSeed } from './vault_seed';
 
 let browser: Browser;
@@ -30,12 +30,8 @@ describe("an album's action sheet", () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-sheet-'));
     writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true }));
     const host = await startHost({ flags: { platform: 'ios', lang: 'zh' }, dataDir });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { page, context, errors } = await openApp(browser, host);
     try {
-      await page.goto(host.url);
       const seed = new VaultSeed(dataDir);
       await seed.catalogueReady();
       // 旅行 (one item) > 罗马 (one item); 目标 (nothing) > 子 (one item).
@@ -94,10 +90,8 @@ describe("an album's action sheet", () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-sheet-'));
     writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true }));
     const host = await startHost({ flags: { platform: 'ios', lang: 'zh' }, dataDir });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
+    const { page, context } = await openApp(browser, host);
     try {
-      await page.goto(host.url);
       const seed = new VaultSeed(dataDir);
       await seed.catalogueReady();
       const album = seed.addAlbum('导出', -1);

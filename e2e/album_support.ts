@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
-import { startHost, type Host } from './harness';
+import { openApp, startHost, type Host } from './harness';
 import { VaultSeed } from './vault_seed';
 
 /** One phone with the app open on its home page, over a data folder of its own. */
@@ -20,11 +20,7 @@ export async function startAlbumRun(browser: Browser, opts: { lang?: string; pre
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-album-'));
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, ...opts.prefs }));
   const host = await startHost({ flags: { platform: 'ios', lang: opts.lang ?? 'zh', ...opts.flags }, dataDir });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(host.url);
+  const { page, errors, close } = await openApp(browser, host);
   const seed = new VaultSeed(dataDir);
   await seed.catalogueReady();
   return {
@@ -33,7 +29,7 @@ export async function startAlbumRun(browser: Browser, opts: { lang?: string; pre
     seed,
     errors,
     async stop() {
-      await context.close();
+      await close();
       await host.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startHost } from './harness';
+import { launchBrowser, openApp, startHost } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,10 +24,8 @@ describe('the vault and its analytics service', () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-analytics-e2e-'));
     writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ _isFirstAgreePrivacy: true, showed_local_store_tips: true }));
     const host = await startHost({ flags: { platform: 'android', lang: 'zh' }, dataDir });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const { page, context } = await openApp(browser, host);
     try {
-      const page = await context.newPage();
-      await page.goto(host.url);
       const received = async (call: string) => (await host.records(`analytics`)).filter((r) => r.call === call);
       const codes = async () => (await received('activity')).flatMap((r) => ((r.body as { acts: { code: string }[] }).acts ?? []).map((a) => a.code));
       const buffer = path.join(dataDir, 'documents', 'qx_analytics', 'b');

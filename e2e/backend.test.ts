@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startHost, type Host } from './harness';
+import { launchBrowser, openApp, startHost, type Host } from './harness';
 
 interface Run {
   host: Host;
@@ -25,9 +25,7 @@ async function start(before?: (host: Host) => Promise<Record<string, unknown>>):
   // The phone reads its preferences when the app first asks, so they can still be written here.
   const prefs = (await before?.(host)) ?? {};
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ _isFirstAgreePrivacy: true, showed_local_store_tips: true, ...prefs }));
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(host.url);
+  const { page, context } = await openApp(browser, host);
   return {
     host,
     page,

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, startHost } from './harness';
+import { launchBrowser, openApp, startHost } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,10 +19,8 @@ async function startOn(file: string, bytes: Buffer, lang: 'zh' | 'en') {
   mkdirSync(path.dirname(target), { recursive: true });
   writeFileSync(target, bytes);
   const host = await startHost({ flags: { platform: 'ios', lang }, dataDir });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
+  const { page, context } = await openApp(browser, host);
   try {
-    await page.goto(host.url);
     const screen = page.getByTestId('damaged-file-page');
     await screen.waitFor({ timeout: 20_000 });
     const text = (await screen.textContent()) ?? '';

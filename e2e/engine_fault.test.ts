@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startHost, type Host } from './harness';
+import { launchBrowser, openApp, startHost, type Host } from './harness';
 import { VaultSeed } from './vault_seed';
 import { formBody, uploadChunkBody, type RequestBody } from '../test/support/transfer_requests';
 
@@ -31,10 +31,8 @@ function leftovers(seed: VaultSeed, dataDir: string): string[] {
 
 /** Opens the app of a restarted phone and waits until its start-up sweep has left nothing behind. */
 async function afterSweep(host: Host, seed: VaultSeed, dataDir: string): Promise<string[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { page, context } = await openApp(browser, host);
   try {
-    const page = await context.newPage();
-    await page.goto(host.url);
     await page.getByTestId('home-page').waitFor();
     await expect.poll(() => leftovers(seed, dataDir), { timeout: 15_000 }).toEqual([]);
     return leftovers(seed, dataDir);
@@ -66,9 +64,7 @@ async function phoneWithAlbum(dataDir: string, platform: Phone = 'ios') {
   const camera = path.join(dataDir, 'gallery', 'Camera');
   if (platform === 'android') mkdirSync(camera, { recursive: true });
   const host = await startHost({ flags: { platform, lang: 'zh' }, dataDir, keepData: true });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(host.url);
+  const { page, context } = await openApp(browser, host);
   const seed = new VaultSeed(dataDir);
   await seed.catalogueReady();
   const album = seed.addAlbum('大量', -1);
@@ -187,12 +183,10 @@ describe('the device dies in the middle of a run', () => {
     writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true }));
     const flags = { platform: 'ios', lang: 'zh', wifi: true, wifiIp: '127.0.0.1', transferPort: 0, transferHost: '127.0.0.1' } as const;
     const host = await startHost({ flags, dataDir, keepData: true });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const { page, context } = await openApp(browser, host);
     const seed = new VaultSeed(dataDir);
     let again: Host | null = null;
     try {
-      const page = await context.newPage();
-      await page.goto(host.url);
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByRole('button', { name: 'WIFI互传' }).click();
       await expect.poll(() => page.getByTestId('transfer-address').textContent()).toMatch(/^127\.0\.0\.1:\d+$/);

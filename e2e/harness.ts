@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { deviceHostEnv } from '../scripts/device_host_env.mjs';
 import { findChromium } from '../scripts/find_chromium.mjs';
@@ -115,19 +115,84 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface OpenOptions {
+  /** Where to open, under the host's address: a fixture page such as "widgets.html"; the app's root unless told. */
+  path?: string;
+  /** Options of the browser context over the phone-sized default (touch, permissions, another viewport). */
+  context?: BrowserContextOptions;
+  /**
+   * Uncaught page errors this test provokes on purpose. Any other uncaught
+   * error of any page of the context fails the test that is running.
+   */
+  expectedErrors?: RegExp[];
+  /** Runs on the new page before it loads: listeners, init scripts, a fake clock. */
+  beforeLoad?: (page: Page, context: BrowserContext) => unknown;
+}
+
 export interface AppPage {
   page: Page;
   context: BrowserContext;
-  close(): Promise<void>;
+  /** Every uncaught error of the context's pages, expected ones included, in order. */
+  errors: string[];
+  close: () => Promise<void>;
 }
 
-/** Opens the app of `host` in a new phone-sized browser context. */
-export async function openApp(browser: Browser, host: Host): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+interface Watch {
+  /** Uncaught errors no test expected, not yet reported. */
+  unexpected: string[];
+  closed: boolean;
+}
+
+const watches = new Set<Watch>();
+
+/**
+ * The unexpected page errors since the last call, of every page the harness
+ * opened; forgets them, and the contexts closed since. The e2e project's
+ * setup file fails the running test (or the file, after its last test) on them.
+ */
+export function takeUnexpectedPageErrors(): string[] {
+  const found: string[] = [];
+  for (const w of watches) {
+    found.push(...w.unexpected.splice(0));
+    if (w.closed) watches.delete(w);
+  }
+  return found;
+}
+
+/** Opens `url` in a new phone-sized browser context whose pages' uncaught errors fail the test. */
+export async function openPage(browser: Browser, url: string, opts: Omit<OpenOptions, 'path'> = {}): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...opts.context });
+  const errors: string[] = [];
+  const watch: Watch = { unexpected: [], closed: false };
+  watches.add(watch);
+  const expected = opts.expectedErrors ?? [];
+  const listened = new WeakSet<Page>();
+  const listen = (p: Page) => {
+    if (listened.has(p)) return;
+    listened.add(p);
+    p.on('pageerror', (e) => {
+      errors.push(e.message);
+      if (!expected.some((re) => re.test(e.message))) watch.unexpected.push(`${p.url()}: ${e.stack ?? e.message}`);
+    });
+  };
+  // Every page of the context: tabs and pop-ups a test opens later too.
+  context.on('page', listen);
+  context.on('close', () => (watch.closed = true));
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto(host.url);
-  return { page, context, close: () => context.close() };
+  listen(page);
+  await opts.beforeLoad?.(page, context);
+  await page.goto(url);
+  return {
+    page,
+    context,
+    errors,
+    close: () => context.close(),
+  };
+}
+
+/** Opens the app of `host` (or the page `path` it serves) in a new phone-sized browser context. */
+export function openApp(browser: Browser, host: Host, opts: OpenOptions = {}): Promise<AppPage> {
+  return openPage(browser, new URL(opts.path ?? '', host.url).href, opts);
 }
 
 /** Whether the built app exists (the e2e script builds it before the tests). */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { makePasswordVerifier } from '../src/utils/password_verifier';
-import { launchBrowser, startHost, type Host } from './harness';
+import { launchBrowser, openApp, startHost, type Host } from './harness';
 import { VaultSeed } from './vault_seed';
 
 interface Run {
@@ -26,11 +26,7 @@ async function start(opts: { lang?: string; prefs?: Record<string, unknown> } = 
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-home-'));
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, ...opts.prefs }));
   const host = await startHost({ flags: { platform: 'ios', lang: opts.lang ?? 'zh' }, dataDir });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(host.url);
+  const { page, context, errors } = await openApp(browser, host);
   const seed = new VaultSeed(dataDir);
   return {
     host,

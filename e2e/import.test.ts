@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { addBulkPictures, copyGalleryFixtures } from '../test/support/gallery_fixtures';
-import { launchBrowser, startHost, type Host } from './harness';
+import { launchBrowser, openApp, startHost, type Host } from './harness';
 
 interface Run {
   host: Host;
@@ -33,10 +33,7 @@ async function start(opts: { extra?: number; empty?: boolean; flags?: Record<str
   if (opts.extra) addBulkPictures(gallery, 'Bulk', opts.extra, 2);
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true }));
   const host = await startHost({ flags: { platform: 'ios', lang: 'zh', ...opts.flags }, dataDir });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto(host.url);
+  const { page, context } = await openApp(browser, host);
   await page.getByTestId('home-page').waitFor();
   return {
     host,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PwdVerifier } from '../src/utils/password_verifier';
-import { launchBrowser, startHost, type Host } from './harness';
+import { launchBrowser, openApp, startHost, type Host } from './harness';
 import { VaultSeed } from './vault_seed';
 
 interface Run {
@@ -27,11 +27,7 @@ async function start(opts: { prefs?: Record<string, unknown>; flags?: Record<str
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-lock-'));
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, _isFirstAgreePrivacy: true, ...opts.prefs }));
   const host = await startHost({ flags: { platform: 'ios', lang: 'zh', ...opts.flags }, dataDir });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(host.url);
+  const { page, context, errors } = await openApp(browser, host);
   return {
     host,
     page,

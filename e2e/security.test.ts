@@ -3,12 +3,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePasswordVerifier } from '../src/utils/password_verifier';
 import { openChannelSocket } from '../test/support/channel_socket';
 import { galleryFixtures } from '../test/support/gallery_fixtures';
-import { launchBrowser, startHost, type Host } from './harness';
+import { launchBrowser, openApp, openPage, startHost, type AppPage, type Host } from './harness';
 
 // The vault attacked as a web page the user happens to open would attack it:
 // a page of another origin (here another loopback port) and the links a
@@ -61,11 +61,9 @@ afterAll(async () => {
 /** Whether an app page holds the device. */
 const connected = async () => ((await (await fetch(new URL('/control', host.url))).json()) as { connected: boolean }).connected;
 
-async function foreignPage(p = '/'): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(foreign.url + p);
-  return { page, close: () => context.close() };
+async function foreignPage(p = '/'): Promise<AppPage> {
+  // A site in the computer's own browser window.
+  return openPage(browser, foreign.url + p, { context: { viewport: { width: 1280, height: 720 } } });
 }
 
 describe('a page of another origin', () => {
@@ -121,10 +119,8 @@ describe('a page of another origin', () => {
 
 describe('the app in its tab', () => {
   it('keeps the device and locks again on return, whatever frames it or opens it a second time; a reload takes it back', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const { page: tab, context } = await openApp(browser, host);
     try {
-      const tab = await context.newPage();
-      await tab.goto(host.url);
       const unlock = async () => {
         await tab.getByTestId('lock-page').waitFor();
         for (const d of '2468') await tab.getByTestId('lock-page').getByRole('button', { name: d, exact: true }).click();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PwdVerifier } from '../src/utils/password_verifier';
-import { launchBrowser, startHost, type Host } from './harness';
+import { launchBrowser, openApp, startHost, type Host } from './harness';
 
 interface Run {
   host: Host;
@@ -38,13 +38,8 @@ async function start(opts: Start = {}): Promise<Run> {
     prefs.userData = JSON.stringify({ token, nickName: opts.signedInAs, gender: 0, id: 10001, cell: '13800138000', isLogin: true, secretId: '', deviceUUID: '', noAd: false });
   }
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify(prefs));
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
   const logs: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(host.url);
+  const { page, context, errors } = await openApp(browser, host, { beforeLoad: (p) => p.on('console', (m) => logs.push(m.text())) });
   return {
     host,
     page,

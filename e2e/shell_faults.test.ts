@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startHost, type Host } from './harness';
+import { launchBrowser, openApp, startHost, type Host } from './harness';
 
 const fixtures = path.resolve(import.meta.dirname, '../test/fixtures/gallery');
 
@@ -25,9 +25,7 @@ async function start(opts: { prefs?: Record<string, unknown>; flags?: Record<str
   cpSync(fixtures, path.join(dataDir, 'gallery'), { recursive: true });
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, ...opts.prefs }));
   const host = await startHost({ flags: { platform: 'ios', lang: 'zh', ...opts.flags }, dataDir });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  await page.goto(host.url);
+  const { page, context } = await openApp(browser, host, { context: { hasTouch: true, isMobile: true } });
   await page.getByTestId('home-page').waitFor();
   return {
     host,

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, startHost, type Host } from './harness';
+import { launchBrowser, openApp, startHost, type Host } from './harness';
 
 const CSJ_SPLASH = 'vantle_csj/splash_view';
 const on = (engine: string) => ({ switch: true, engine });
@@ -51,12 +51,13 @@ async function start({
   await host.control('quno', 'setAd', quno);
   await host.control('platform_views', 'script', { viewType: CSJ_SPLASH, answer: 'load', ...csj });
   for (const name of ['meta', 'quno', 'umeng', 'vantle_csj', 'url_launcher', 'platform_views']) await clear(name);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
   const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => lines.push(`page error: ${e.message}`));
-  await page.goto(host.url);
+  const { page, context } = await openApp(browser, host, {
+    beforeLoad: (p) => {
+      p.on('console', (m) => lines.push(m.text()));
+      p.on('pageerror', (e) => lines.push(`page error: ${e.message}`));
+    },
+  });
   return { page, context, console: lines, openedAt: Date.now() };
 }
 

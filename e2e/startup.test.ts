@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { makePasswordVerifier } from '../src/utils/password_verifier';
-import { launchBrowser, startHost, type Host } from './harness';
+import { launchBrowser, openApp, startHost, type Host } from './harness';
 
 // What the person sees, in order of appearance: each screen's marker once per showing.
 const SCREENS = ['gradient-placeholder', 'privacy-dialog', 'splash-page', 'lock-page', 'home-page'];
@@ -55,13 +55,14 @@ async function start(flags: Record<string, string | number | boolean>, prefs: Re
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-startup-'));
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify(prefs));
   const host = await startHost({ flags, dataDir });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(watchScreens, SCREENS);
-  const page = await context.newPage();
   const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => lines.push(`page error: ${e.message}`));
-  await page.goto(host.url);
+  const { page, context } = await openApp(browser, host, {
+    beforeLoad: async (p, c) => {
+      await c.addInitScript(watchScreens, SCREENS);
+      p.on('console', (m) => lines.push(m.text()));
+      p.on('pageerror', (e) => lines.push(`page error: ${e.message}`));
+    },
+  });
   let mark = 0;
   const seen = () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.slice());
   return {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser, startHost } from './harness';
+import { launchBrowser, openApp, startHost } from './harness';
 
 const root = path.resolve(import.meta.dirname, '..');
 const fixtures = path.resolve(root, 'test/fixtures/gallery');
@@ -29,12 +29,8 @@ describe('a development build (strict mode)', () => {
     cpSync(fixtures, path.join(dataDir, 'gallery'), { recursive: true });
     writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true }));
     const host = await startHost({ flags: { platform: 'ios', lang: 'zh' }, dataDir, appDir });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { page, context, errors } = await openApp(browser, host);
     try {
-      await page.goto(host.url);
       await page.getByTestId('home-page').waitFor();
       const tiles = page.getByTestId('albums-grid').getByRole('listitem');
       // Three root albums of the master space and the create tile, each once.

@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildFixturePage, launchBrowser, startHost, type Host } from './harness';
+import { buildFixturePage, launchBrowser, openApp, startHost, type Host } from './harness';
 
 const root = path.resolve(import.meta.dirname, '..');
 let out = '';
@@ -25,10 +25,8 @@ describe('the system video player', () => {
     mkdirSync(videos, { recursive: true });
     const file = path.join(videos, 'clip.mp4');
     copyFileSync(path.join(root, 'test/fixtures/media/clip.mp4'), file);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const { page, context } = await openApp(browser, host, { path: 'media_player.html' });
     try {
-      const page = await context.newPage();
-      await page.goto(new URL('media_player.html', host.url).href);
       await page.getByTestId('fixture-home').waitFor();
       await page.evaluate((p) => window.fixture.play(p), file);
       const player = page.getByTestId('system-video-player');

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startHost, type AppPage, type Host } from './harness';
+import { launchBrowser, openApp, openPage, startHost, type AppPage, type Host } from './harness';
 
 const picture = path.resolve(import.meta.dirname, '../test/fixtures/gallery/Camera/IMG_0001.jpg');
 const PLACEHOLDER = '000.000.0.00:0000';
@@ -66,9 +66,8 @@ describe('the transfer page', () => {
 
   it('lets a second browser page upload a picture through the web client and see it listed', async () => {
     const address = (await app.page.getByTestId('transfer-address').textContent())!;
-    const context = await browser.newContext();
-    const client = await context.newPage();
-    await client.goto(`http://${address}/`);
+    // The web client runs in the computer's browser window.
+    const { page: client, context } = await openPage(browser, `http://${address}/`, { context: { viewport: { width: 1280, height: 720 } } });
     await client.locator('#files').setInputFiles(picture);
     await client.locator('#upload-list li[data-state="done"]').waitFor();
     await app.page.getByText('IMG_0001 上传成功').waitFor();
@@ -134,9 +133,7 @@ describe('the web client on an English phone', () => {
     await enApp.page.getByTestId('settings-page').getByRole('button', { name: 'WIFI Transfer' }).click();
     const address = enApp.page.getByTestId('transfer-address');
     await expect.poll(() => address.textContent()).toMatch(/^127\.0\.0\.1:\d+$/);
-    const context = await browser.newContext();
-    const client = await context.newPage();
-    await client.goto(`http://${await address.textContent()}/`);
+    const { page: client, context } = await openPage(browser, `http://${await address.textContent()}/`, { context: { viewport: { width: 1280, height: 720 } } });
 
     const tiles = client.locator('.tile.album');
     await tiles.first().waitFor();

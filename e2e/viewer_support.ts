@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { startHost, type Host } from './harness';
+import { openApp, startHost, type Host } from './harness';
 import { VaultSeed } from './vault_seed';
 
 /** A phone with the app open on a fresh vault whose catalogue is ready. */
@@ -23,11 +23,7 @@ export async function startVault(
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-viewer-'));
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, _isFirstAgreePrivacy: true, ...opts.prefs }));
   const host = await startHost({ flags: { platform: opts.platform ?? 'ios', lang: opts.lang ?? 'zh' }, dataDir, appDir: opts.appDir });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(host.url);
+  const { page, errors, close } = await openApp(browser, host);
   const seed = new VaultSeed(dataDir);
   await seed.catalogueReady();
   return {
@@ -36,7 +32,7 @@ export async function startVault(
     seed,
     errors,
     async stop() {
-      await context.close();
+      await close();
       await host.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },

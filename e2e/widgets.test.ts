@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { buildFixturePage, launchBrowser, startHost, type Host } from './harness';
+import { buildFixturePage, launchBrowser, openApp, startHost, type Host } from './harness';
 
 // The shared widgets on a test page of their own, in real Chromium against a device host.
 let out: string;
@@ -23,11 +23,10 @@ afterAll(async () => {
 });
 
 async function openFixture(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  await context.grantPermissions(['camera', 'microphone'], { origin: host.url });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto(new URL('widgets.html', host.url).href);
+  const { page } = await openApp(browser, host, {
+    path: 'widgets.html',
+    beforeLoad: (_p, context) => context.grantPermissions(['camera', 'microphone'], { origin: host.url }),
+  });
   await page.waitForFunction(() => Boolean(window.widgets) && Boolean(document.querySelector('[data-testid="fixture-home"]')));
   return page;
 }
