@@ -22,12 +22,15 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-/** The app on a fresh phone (iOS unless told: no consent page), in Chinese, with these preferences stored. */
-async function start(opts: { prefs?: Record<string, unknown>; flags?: Record<string, string | number | boolean> } = {}): Promise<Run> {
+/**
+ * The app on a fresh phone (iOS unless told: no consent page), in Chinese, with these preferences stored.
+ * `clock` installs the browser's fake clock before the app loads: time still flows, and a test may move it on.
+ */
+async function start(opts: { prefs?: Record<string, unknown>; flags?: Record<string, string | number | boolean>; clock?: boolean } = {}): Promise<Run> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-lock-'));
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, _isFirstAgreePrivacy: true, ...opts.prefs }));
   const host = await startHost({ flags: { platform: 'ios', lang: 'zh', ...opts.flags }, dataDir });
-  const { page, context, errors } = await openApp(browser, host);
+  const { page, context, errors } = await openApp(browser, host, { beforeLoad: (p) => (opts.clock ? p.clock.install() : undefined) });
   return {
     host,
     page,
@@ -271,7 +274,7 @@ describe('lock page', () => {
   });
 
   it('files an intruder picture from the third wrong entry on, only with the switch on', async () => {
-    const r = await start({ prefs: { masterPwd: await PwdVerifier.create('1111') } });
+    const r = await start({ prefs: { masterPwd: await PwdVerifier.create('1111') }, clock: true });
     try {
       await lock(r.page).waitFor();
       await enter(r.page, '1111');
@@ -283,8 +286,14 @@ describe('lock page', () => {
       const wrong = async (times: number) => {
         for (let i = 0; i < times; i++) {
           await enter(r.page, '9999');
-          // The error holds the page for a second.
-          await expect.poll(() => lock(r.page).getByTestId('lock-cells').getAttribute('aria-label'), { timeout: 3000 }).toBe('0/4');
+          // The error holds the page for a second of the page's clock, which the test moves on.
+          const cells = lock(r.page).getByTestId('lock-cells');
+          await expect
+            .poll(async () => {
+              await r.page.clock.runFor(250);
+              return cells.getAttribute('aria-label');
+            }, { timeout: 3000 })
+            .toBe('0/4');
         }
       };
       const snapshots = () => r.seed.photos().filter((p) => p.suffix === '.png').length;

@@ -87,14 +87,14 @@ describe('settings tab', () => {
   });
 
   it('shows the channel and build number after ten quick taps on the version line, not after nine and a pause', async () => {
-    const r = await start(browser, { flags: { buildNumber: '42', appVersion: '3.1.0' } });
+    const r = await start(browser, { flags: { buildNumber: '42', appVersion: '3.1.0' }, clock: true });
     try {
       await openSettings(r.page);
       await row(r.page, '关于').click();
       const version = r.page.getByTestId('about-version');
       await expect(version.textContent()).resolves.toBe('版本号: 3.1.0');
       for (let i = 0; i < 9; i++) await version.click();
-      await r.page.waitForTimeout(1300);
+      await r.page.clock.runFor(1300);
       await version.click();
       await r.page.waitForTimeout(300);
       await expect(toast(r.page).count()).resolves.toBe(0);

@@ -19,6 +19,8 @@ export interface Start {
   prefs?: Record<string, unknown>;
   /** Signs a user in before the app starts: an account of the stand-in back end with this nickname. */
   signedInAs?: string;
+  /** Installs the browser's fake clock before the app loads: time still flows, and the test may move it on. */
+  clock?: boolean;
 }
 
 /** The app on a fresh phone in Chinese, consent given, with these preferences stored before it starts. */
@@ -32,7 +34,12 @@ export async function start(browser: Browser, opts: Start = {}): Promise<Run> {
   }
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify(prefs));
   const logs: string[] = [];
-  const { page, context, errors } = await openApp(browser, host, { beforeLoad: (p) => p.on('console', (m) => logs.push(m.text())) });
+  const { page, context, errors } = await openApp(browser, host, {
+    beforeLoad: async (p) => {
+      p.on('console', (m) => logs.push(m.text()));
+      if (opts.clock) await p.clock.install();
+    },
+  });
   return {
     host,
     page,

@@ -44,7 +44,17 @@ async function start({
   metaFault,
   quno = {},
   csj,
-}: { splash?: unknown[]; mainSwitch?: boolean; banners?: Record<string, unknown[]>; metaFault?: Record<string, unknown>; quno?: Record<string, unknown>; csj?: Record<string, unknown> } = {}): Promise<Run> {
+  clock = false,
+}: {
+  splash?: unknown[];
+  mainSwitch?: boolean;
+  banners?: Record<string, unknown[]>;
+  metaFault?: Record<string, unknown>;
+  quno?: Record<string, unknown>;
+  csj?: Record<string, unknown>;
+  /** Installs the browser's fake clock before the app loads: time still flows, and the test may move it on. */
+  clock?: boolean;
+} = {}): Promise<Run> {
   await host.control('meta', 'clearFaults');
   if (metaFault) await host.control('meta', 'fault', { path: '/meta/orrelin', ...metaFault });
   await host.control('meta', 'setSwitch', splash ? { switch: { main_switch: mainSwitch, splash, banners } } : { preset: 'default' });
@@ -53,12 +63,46 @@ async function start({
   for (const name of ['meta', 'quno', 'umeng', 'vantle_csj', 'url_launcher', 'platform_views']) await clear(name);
   const lines: string[] = [];
   const { page, context } = await openApp(browser, host, {
-    beforeLoad: (p) => {
+    beforeLoad: async (p) => {
       p.on('console', (m) => lines.push(m.text()));
       p.on('pageerror', (e) => lines.push(`page error: ${e.message}`));
+      if (clock) await p.clock.install();
     },
   });
   return { page, context, console: lines, openedAt: Date.now() };
+}
+
+/** The page's time: milliseconds since it loaded, on its clock (the fake one once installed). */
+const pageTime = (r: Run) => r.page.evaluate(() => performance.now());
+
+/**
+ * Moves the page's fake clock on in steps of a quarter second until `done`
+ * holds, and answers the page's time then: the app's own waits pass at once,
+ * and how long they took is still read on the page's clock.
+ */
+async function runClockUntil(r: Run, done: () => Promise<boolean>): Promise<number> {
+  await expect
+    .poll(async () => {
+      if (await done()) return true;
+      await r.page.clock.runFor(250);
+      return done();
+    }, { timeout: 15_000 })
+    .toBe(true);
+  return pageTime(r);
+}
+const homeShown = (r: Run) => async () => (await home(r).count()) > 0;
+
+/**
+ * How long the app took from its start to home. With the fake clock, the
+ * clock is moved on once the switch was asked for, and the time is the page's.
+ */
+async function timeToHome(r: Run, clock: boolean): Promise<number> {
+  if (!clock) {
+    await home(r).waitFor({ timeout: 15_000 });
+    return Date.now() - r.openedAt;
+  }
+  await expect.poll(async () => (await host.records('meta')).length).toBeGreaterThan(0);
+  return runClockUntil(r, homeShown(r));
 }
 
 const events = async () => (await host.records('umeng')).filter((r) => r.method === 'onEvent').map((r) => r.event as string);
@@ -69,15 +113,14 @@ const home = (r: Run) => r.page.getByTestId('home-page');
 
 describe('the in-house splash', () => {
   it('shows the ad with "跳过" and "广告", reports it once with the stored user agent, and closes into home after its 5 s', async () => {
-    const r = await start();
+    const r = await start({ clock: true });
     try {
       const ad = r.page.getByTestId('quno-splash-ad');
       await ad.waitFor();
-      const shownAt = Date.now();
+      const shownAt = await pageTime(r);
       expect(await ad.getByText('跳过', { exact: true }).isVisible()).toBe(true);
       expect(await ad.getByText('广告', { exact: true }).isVisible()).toBe(true);
-      await home(r).waitFor({ timeout: 15_000 });
-      const shownFor = Date.now() - shownAt;
+      const shownFor = (await runClockUntil(r, homeShown(r))) - shownAt;
       expect(shownFor).toBeGreaterThan(4000);
       expect(shownFor).toBeLessThan(9000);
 
@@ -117,14 +160,15 @@ describe('the in-house splash', () => {
   });
 
   it('"跳过" closes it at once, with one skip event', async () => {
-    const r = await start();
+    const r = await start({ clock: true });
     try {
       await r.page.getByTestId('quno-skip').click();
       const skippedAt = Date.now();
       await home(r).waitFor();
       expect(Date.now() - skippedAt).toBeLessThan(3000);
-      // The countdown running out after the skip changes nothing.
-      await r.page.waitForTimeout(5500);
+      // The countdown running out after the skip changes nothing (a moment of real time for what it would send).
+      await r.page.clock.runFor(5500);
+      await r.page.waitForTimeout(300);
       expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdSkip']);
     } finally {
       await r.context.close();
@@ -256,14 +300,13 @@ describe('falling through the splash entries', () => {
 
 describe('without a usable switch', () => {
   it.each([
-    ['a 404', { status: 404 }, 0, 4500],
-    // The wait for the switch ends at 5 s, before the answer does.
-    ['an answer that takes 6 s', { slowMs: 6000 }, 4500, 8500],
-  ])('%s closes the splash and starts no engine', async (_what, metaFault, after, before) => {
-    const r = await start({ metaFault });
+    ['a 404', { status: 404 }, 0, 4500, false],
+    // The wait for the switch ends at 5 s, before the answer does: the page's fake clock runs it.
+    ['an answer that takes 6 s', { slowMs: 6000 }, 4500, 8500, true],
+  ])('%s closes the splash and starts no engine', async (_what, metaFault, after, before, clock) => {
+    const r = await start({ metaFault, clock });
     try {
-      await home(r).waitFor({ timeout: 15_000 });
-      const took = Date.now() - r.openedAt;
+      const took = await timeToHome(r, clock);
       expect(took).toBeGreaterThanOrEqual(after);
       expect(took).toBeLessThan(before);
       await r.page.waitForTimeout(500);
@@ -290,10 +333,9 @@ describe('without a usable switch', () => {
 
 describe('an engine that never starts', () => {
   it('a "quno" entry whose engine leads no list is handed over after 8 s, like a failed start', async () => {
-    const r = await start({ splash: [on('csj'), on('quno')], csj: { answer: 'error' }, banners: { zjm: [on('csj')] } });
+    const r = await start({ splash: [on('csj'), on('quno')], csj: { answer: 'error' }, banners: { zjm: [on('csj')] }, clock: true });
     try {
-      await home(r).waitFor({ timeout: 15_000 });
-      expect(Date.now() - r.openedAt).toBeGreaterThan(7500);
+      expect(await timeToHome(r, true)).toBeGreaterThan(7500);
       expect(await adRequests()).toHaveLength(0);
       expect(await splashEvents()).toEqual(['eventSplashAdFail']);
     } finally {
