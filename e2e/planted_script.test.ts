@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeMessage, Kind } from '../platform/channel/codec';
-import { launchBrowser, startHost, type Host } from './harness';
+import { launchBrowser, openApp, startHost, type Host } from './harness';
 
 // Files of the media folders that are web documents in disguise, opened the
 // ways a browser can open them: on their own, framed and as an object, from
@@ -48,17 +48,18 @@ async function startSentinel(): Promise<typeof sentinel> {
 beforeAll(async () => {
   [browser, sentinel] = await Promise.all([launchBrowser(), startSentinel()]);
   host = await startHost({ flags: { platform: 'ios', lang: 'zh', wifi: true, wifiIp: '127.0.0.1', transferPort: 0, transferHost: '127.0.0.1' } });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
-  const page = await context.newPage();
-  // The file secret the app's page is given in the device's hello on its channel.
-  page.on('websocket', (ws) =>
-    ws.on('framereceived', ({ payload }) => {
-      if (typeof payload === 'string') return;
-      const m = decodeMessage(new Uint8Array(payload));
-      if (m.kind === Kind.Hello) fileToken = m.session.fileToken;
-    }),
-  );
-  await page.goto(host.url);
+  const { context, page } = await openApp(browser, host, {
+    context: { acceptDownloads: true },
+    // The file secret the app's page is given in the device's hello on its channel.
+    beforeLoad: (p) =>
+      p.on('websocket', (ws) =>
+        ws.on('framereceived', ({ payload }) => {
+          if (typeof payload === 'string') return;
+          const m = decodeMessage(new Uint8Array(payload));
+          if (m.kind === Kind.Hello) fileToken = m.session.fileToken;
+        }),
+      ),
+  });
   app = { context, page };
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'WIFI互传' }).click();
