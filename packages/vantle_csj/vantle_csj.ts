@@ -1,4 +1,5 @@
-import { CSJ_CALLBACKS, type CsjCallback, type VantleCsjContract } from '../../platform/channel/contracts/vantle_csj';
+import { CSJ_CALLBACKS, type CsjCallback } from '../../platform/channel/contracts/csj_callbacks';
+import type { VantleCsjContract } from '../../platform/channel/contracts/vantle_csj';
 import { MethodChannel, PlatformException, type MethodCall } from '../../platform/channel/method_channel';
 import { TypedChannel } from '../../platform/channel/typed_channel';
 import { Platform } from '../../platform/plugins/device_info';

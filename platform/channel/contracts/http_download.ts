@@ -1,8 +1,7 @@
 import { z } from 'zod';
 import { bytes, defineContract, devicePath, method, nothing, withDefault } from '../contract';
 
-/** How many of a downloaded file's first bytes the answer carries, so a caller can tell its kind without reading it. */
-export const DOWNLOAD_HEAD_BYTES = 16;
+export { DOWNLOAD_HEAD_BYTES } from './download_head';
 
 const downloadId = z.number().int().positive();
 

@@ -1,33 +1,6 @@
 import { z } from 'zod';
 import { defineContract, method, noArgs, nothing } from '../contract';
-
-/**
- * What the CSJ SDK's native side tells the app on "vantle_csj". The three
- * error callbacks carry a text; the others a map (which may hold a "uuid"),
- * a text or nothing. The app checks what it needs of them.
- */
-export const CSJ_CALLBACKS = [
-  'rewardVideoError',
-  'rewardVideoDidClick',
-  'rewardVideoDidClose',
-  'onRewardArrived',
-  'rewardVideoDidVisible',
-  'rewardVideoRenderSuccess',
-  'rewardVideoRewardDidSucceed',
-  'rewardVideoDidClickSkip',
-  'interstitialAdError',
-  'interstitialAdDidClick',
-  'interstitialAdDidClose',
-  'interstitialAdRenderSuccess',
-  'interstitialAdRewardDidSucceed',
-  'fullscreenVideoAdDidClick',
-  'fullscreenVideoAdDidClose',
-  'fullscreenVideoAdVideoDataDidLoad',
-  'fullscreenVideoAdError',
-  'fullscreenVideoAdDidPlayFinish',
-  'fullscreenVideoAdDidClickSkip',
-] as const;
-export type CsjCallback = (typeof CSJ_CALLBACKS)[number];
+import { CSJ_CALLBACKS, type CsjCallback } from './csj_callbacks';
 
 const callback = method(z.unknown(), nothing);
 
