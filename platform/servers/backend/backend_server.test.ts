@@ -4,12 +4,13 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ShareImgStatus, UserInfoDataSchema } from '../../../src/proto/data/data_pb';
 import { ProtocolType } from '../../../src/proto/data/protocol_type_pb';
-import { RequestPhotoFrameListSchema } from '../../../src/proto/request/photo_frame_pb';
+import { ReportUsePhotoFrameSchema, RequestPhotoFrameListSchema } from '../../../src/proto/request/photo_frame_pb';
 import { CellphoneRequestSchema, CodeRequestSchema, CommonRequestSchema, DeviceKeyType, DeviceType, ReqDeviceRequestSchema, ShareImgSchema, VerificationType } from '../../../src/proto/request/request_pb';
-import { PhotoFrameListSchema } from '../../../src/proto/response/photo_frame_pb';
+import { PhotoFrameListSchema, ReportUsePhotoFrameResultSchema } from '../../../src/proto/response/photo_frame_pb';
 import { CodeResponseSchema, CommonResponseSchema, ShareImgListResponseSchema } from '../../../src/proto/response/response_pb';
 import { startStandIns, type StandIns } from '../runner';
 import type { Outgoing } from './backend_server';
@@ -142,16 +143,35 @@ describe('the stand-in back end', () => {
     expect(await view('no-such-code')).toBe(404);
   });
 
-  it('lists frame templates whose pictures it serves', async () => {
+  it('lists frame templates whose 1080 x 1920 pictures it serves with CORS, and counts reported uses exactly', async () => {
     const device = await registerDevice();
     const answer = await call(ProtocolType.PhotoFrameList, device, [RequestPhotoFrameListSchema, { lang: 'en', offset: 1n, limit: 100n }]);
     const list = fromBinary(PhotoFrameListSchema, answer.data);
-    expect(list.count).toBe(3n);
-    expect(list.photoFrameList.map((f) => f.id)).toEqual([2n, 3n]);
-    const picture = await new Promise<string>((resolve, reject) =>
-      https.get(list.photoFrameList[0].photoFrameUrl, { ca }, (r) => resolve(String(r.headers['content-type']))).on('error', reject),
+    expect(list.count).toBeGreaterThanOrEqual(8n);
+    expect(list.photoFrameList.length).toBe(Number(list.count) - 1);
+    const big = list.photoFrameList.at(-1)!;
+    expect(big.id).toBe(9007199254740993n);
+    const picture = await new Promise<{ type: string; cors: string; body: Buffer }>((resolve, reject) =>
+      https
+        .get(big.photoFrameUrl, { ca }, (r) => {
+          const chunks: Buffer[] = [];
+          r.on('data', (c: Buffer) => chunks.push(c));
+          r.on('end', () => resolve({ type: String(r.headers['content-type']), cors: String(r.headers['access-control-allow-origin']), body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject),
     );
-    expect(picture).toBe('image/png');
+    expect([picture.type, picture.cors]).toEqual(['image/png', '*']);
+    const { width, height, hasAlpha } = await sharp(picture.body).metadata();
+    expect([width, height, hasAlpha]).toEqual([1080, 1920, true]);
+    // The middle of the picture is the window: clear.
+    const { data } = await sharp(picture.body).extract({ left: 540, top: 960, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true });
+    expect(data[3]).toBe(0);
+
+    const report = await call(ProtocolType.ReportUsePhotoFrame, device, [ReportUsePhotoFrameSchema, { photoFrameId: big.id }]);
+    expect(fromBinary(ReportUsePhotoFrameResultSchema, report.data)).toMatchObject({ photoFrameId: 9007199254740993n, usedCount: 1n });
+    expect(backend().control.frameUses({})).toEqual({ '9007199254740993': 1 });
+    // A neighbour of the id (what a rounding double would send) is no template.
+    expect((await call(ProtocolType.ReportUsePhotoFrame, device, [ReportUsePhotoFrameSchema, { photoFrameId: 9007199254740992n }])).status).toBe(404);
   });
 
   it.each([

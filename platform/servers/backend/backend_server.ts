@@ -2,7 +2,6 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { create, fromBinary, toBinary, toJson, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import sharp from 'sharp';
 import { AvatarSchema, Gender, ShareImgDataSchema, ShareImgStatus, UserInfoDataSchema } from '../../../src/proto/data/data_pb';
 import { ProtocolType, ProtocolTypeSchema } from '../../../src/proto/data/protocol_type_pb';
 import { ReportUsePhotoFrameSchema, RequestPhotoFrameListSchema } from '../../../src/proto/request/photo_frame_pb';
@@ -22,6 +21,7 @@ import { CampaignSettingsSchema, CodeResponseSchema, CommonResponseSchema, Share
 import { serve, type Reply, type StandIn } from '../stand_in';
 import { BackendState, hashPassword, passwordMatches, type Account } from './backend_state';
 import { agreementPage } from './agreement_pages';
+import { FRAME_TEMPLATES, framePicture, frameTemplate } from './frame_templates';
 
 /** A text message or mail the back end sends to an account name. */
 export interface Outgoing {
@@ -98,7 +98,6 @@ export async function startBackend(opts: BackendOptions): Promise<StandIn> {
   const filesDir = path.join(opts.dataDir, 'files');
   const framesDir = path.join(opts.dataDir, 'frames');
   mkdirSync(filesDir, { recursive: true });
-  await ensureFrames(framesDir, state.frames.map((f) => f.id));
   const codes = new Map<string, { code: string; expires: number }>();
   let baseUrl = '';
 
@@ -268,23 +267,35 @@ export async function startBackend(opts: BackendOptions): Promise<StandIn> {
       }),
     ),
     PhotoFrameList: op(RequestPhotoFrameListSchema, (_c, m) => {
-      const offset = Math.max(0, Number(m.offset));
-      const limit = Math.max(0, Number(m.limit));
+      const offset = m.offset < 0n ? 0 : Number(m.offset);
+      const limit = m.limit < 0n ? 0 : Number(m.limit);
       return answer(PhotoFrameListSchema, {
-        count: BigInt(state.frames.length),
-        photoFrameList: state.frames
-          .slice(offset, offset + limit)
-          .map((f) => create(PhotoFrameInfoSchema, { id: BigInt(f.id), photoFrameUrl: `${baseUrl}/frames/${f.id}.png`, usedCount: BigInt(f.usedCount) })),
+        count: BigInt(FRAME_TEMPLATES.length),
+        photoFrameList: FRAME_TEMPLATES.slice(offset, offset + limit).map((f) =>
+          create(PhotoFrameInfoSchema, { id: BigInt(f.id), photoFrameUrl: `${baseUrl}/frames/${f.id}.png`, usedCount: BigInt(usesOf(f.id)) }),
+        ),
       });
     }),
     ReportUsePhotoFrame: op(ReportUsePhotoFrameSchema, (_c, m) => {
-      const frame = state.frames.find((f) => BigInt(f.id) === m.photoFrameId);
-      if (!frame) return fail(NOT_FOUND);
-      frame.usedCount += 1;
+      const id = m.photoFrameId.toString();
+      if (!frameTemplate(id)) return fail(NOT_FOUND);
+      state.frameUses[id] = usesOf(id) + 1;
       state.save();
-      return answer(ReportUsePhotoFrameResultSchema, { photoFrameId: m.photoFrameId, usedCount: BigInt(frame.usedCount) });
+      return answer(ReportUsePhotoFrameResultSchema, { photoFrameId: m.photoFrameId, usedCount: BigInt(state.frameUses[id]) });
     }),
   };
+
+  function usesOf(id: string): number {
+    return Object.hasOwn(state.frameUses, id) ? state.frameUses[id] : 0;
+  }
+
+  /** A template's picture; any page may draw it on a canvas, so it is answered with CORS. */
+  async function framePng(id: string): Promise<Reply> {
+    const template = frameTemplate(id);
+    if (!template) return { status: 404 };
+    const body = await framePicture(framesDir, template);
+    return { status: 200, headers: { 'content-type': 'image/png', 'access-control-allow-origin': '*', 'cache-control': 'max-age=86400' }, body };
+  }
 
   /**
    * A recipient opens a share link: the first view starts the share's time, and
@@ -361,17 +372,13 @@ export async function startBackend(opts: BackendOptions): Promise<StandIn> {
   const standIn = await serve({
     name: 'backend',
     tls: opts.tls,
-    handle(req): Reply {
+    handle(req): Reply | Promise<Reply> {
       if (req.method === 'GET' && req.path === '/share_img/') return viewShare(req.query.get('code') ?? '');
       const agreement = req.method === 'GET' ? agreementPage(req.path) : null;
       // Framed by the app's in-app web view.
       if (agreement) return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': 'frame-ancestors *' }, body: agreement };
       const frame = /^\/frames\/(\d+)\.png$/.exec(req.path);
-      if (req.method === 'GET' && frame) {
-        const file = path.join(framesDir, `${Number(frame[1])}.png`);
-        if (!existsSync(file)) return { status: 404 };
-        return { status: 200, headers: { 'content-type': 'image/png' }, body: readFileSync(file) };
-      }
+      if (req.method === 'GET' && frame) return framePng(frame[1]);
       const op = /^\/api\/([A-Za-z]+)$/.exec(req.path)?.[1] ?? '';
       const type = ProtocolTypeSchema.values.find((v) => v.name === op);
       if (req.method !== 'POST' || !type) return { status: 404 };
@@ -434,6 +441,8 @@ export async function startBackend(opts: BackendOptions): Promise<StandIn> {
         state.save();
         return state.campaign;
       },
+      /** How often each frame template was reported used, by id (decimal text, exact). */
+      frameUses: () => ({ ...state.frameUses }),
       /** A recipient opens the share link of `code` (as GET /share_img/?code=… does). */
       viewShare: ({ code }: { code: string }) => ({ status: viewShare(String(code)).status }),
       /** Accounts (without their password hashes), registered devices and shares. */
@@ -446,18 +455,4 @@ export async function startBackend(opts: BackendOptions): Promise<StandIn> {
   });
   baseUrl = standIn.url;
   return standIn;
-}
-
-/** Frame templates for the frame gallery: a coloured border round a clear middle. */
-async function ensureFrames(dir: string, ids: number[]): Promise<void> {
-  mkdirSync(dir, { recursive: true });
-  const colours = ['#f96242', '#3f8ee8', '#2fae6a'];
-  for (const id of ids) {
-    const file = path.join(dir, `${id}.png`);
-    if (existsSync(file)) continue;
-    const size = 1080;
-    const edge = 60;
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect x="${edge / 2}" y="${edge / 2}" width="${size - edge}" height="${size - edge}" fill="none" stroke="${colours[(id - 1) % colours.length]}" stroke-width="${edge}"/></svg>`;
-    await sharp(Buffer.from(svg)).png().toFile(file);
-  }
 }

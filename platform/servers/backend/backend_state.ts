@@ -45,18 +45,14 @@ export interface Share {
   viewedAt: number;
 }
 
-export interface Frame {
-  id: number;
-  usedCount: number;
-}
-
 interface Saved {
   nextUserId: number;
   accounts: Record<string, Account>;
   devices: Record<string, Device>;
   userTokens: Record<string, UserToken>;
   shares: Share[];
-  frames: Frame[];
+  /** How often each frame template was reported used, by its id's decimal text. */
+  frameUses: Record<string, number>;
   campaign: { commentAdsFree: boolean };
 }
 
@@ -66,7 +62,7 @@ const empty = (): Saved => ({
   devices: {},
   userTokens: {},
   shares: [],
-  frames: [1, 2, 3].map((id) => ({ id, usedCount: 0 })),
+  frameUses: {},
   campaign: { commentAdsFree: false },
 });
 
@@ -104,8 +100,8 @@ export class BackendState {
   get shares() {
     return this.data.shares;
   }
-  get frames() {
-    return this.data.frames;
+  get frameUses() {
+    return this.data.frameUses;
   }
   get campaign() {
     return this.data.campaign;
