@@ -16,8 +16,8 @@ export type ShareResult = z.infer<typeof shareResult>;
 export const shareContract = defineContract(
   'share',
   {
-    /** Shows the sheet for the files; answers once the user has chosen an app or dismissed it. */
-    shareFiles: method(z.object({ paths: z.array(devicePath).min(1), kind: withDefault(kind, 'image') }), shareResult),
+    /** Shows the sheet for the files (the subject is for the apps that take one); answers once the user has chosen an app or dismissed it. */
+    shareFiles: method(z.object({ paths: z.array(devicePath).min(1), kind: withDefault(kind, 'image'), subject: withDefault(z.string(), '') }), shareResult),
     /** Shows the sheet for a text (a link); the panel title and subject are for the apps that take one. */
     shareText: method(z.object({ text: z.string().min(1), subject: withDefault(z.string(), ''), title: withDefault(z.string(), '') }), shareResult),
   },

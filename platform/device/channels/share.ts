@@ -11,7 +11,7 @@ import { checkedPath } from '../media_tools';
  */
 export default defineChannel(shareContract, {
   methods: {
-    shareFiles: async ({ paths, kind }, ctx) => {
+    shareFiles: async ({ paths, kind, subject }, ctx) => {
       const files = paths.map((p) => checkedPath(ctx, p));
       for (const f of files) if (!existsSync(f) || !statSync(f).isFile()) throw new DeviceError('not-found', `no file at ${f}`);
       let target: string | null = null;
@@ -19,7 +19,7 @@ export default defineChannel(shareContract, {
         target = await callApp(ctx, shareContract, 'presentSheet', { names: files.map((f) => path.basename(f)), kind }).catch(() => null);
       }
       const result = { status: target === null ? 'dismissed' : 'success', target } as const;
-      ctx.record('share', { method: 'shareFiles', paths: files, kind, ...result });
+      ctx.record('share', { method: 'shareFiles', paths: files, kind, subject, ...result });
       return result;
     },
     shareText: async ({ text, subject, title }, ctx) => {
