@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { openApp, startHost, type Host } from './harness';
 import { VaultSeed } from './vault_seed';
 
@@ -15,12 +15,15 @@ export interface AlbumRun {
   stop(): Promise<void>;
 }
 
-/** An iOS phone (no consent page) whose catalogue exists; `prefs` are stored before the app starts. */
-export async function startAlbumRun(browser: Browser, opts: { lang?: string; prefs?: Record<string, unknown>; flags?: Record<string, string> } = {}): Promise<AlbumRun> {
+/** An iOS phone (no consent page) whose catalogue exists; `prefs` are stored before the app starts; `screen` sets its pixel ratio or touch. */
+export async function startAlbumRun(
+  browser: Browser,
+  opts: { lang?: string; prefs?: Record<string, unknown>; flags?: Record<string, string>; screen?: Pick<BrowserContextOptions, 'deviceScaleFactor' | 'hasTouch'> } = {},
+): Promise<AlbumRun> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-album-'));
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, ...opts.prefs }));
   const host = await startHost({ flags: { platform: 'ios', lang: opts.lang ?? 'zh', ...opts.flags }, dataDir });
-  const { page, errors, close } = await openApp(browser, host);
+  const { page, errors, close } = await openApp(browser, host, { context: opts.screen });
   const seed = new VaultSeed(dataDir);
   await seed.catalogueReady();
   return {

@@ -16,6 +16,7 @@ import { AmAppbar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { useLongPress } from '../../widgets/long_press';
 import { AlbumPage } from '../album/album_page';
+import { PhotoComposeTemplatesPage } from '../photo_compose/photo_compose_templates_page';
 import { SearchPage } from '../search/search_page';
 import type { HomePageState } from '../home/home_page_state';
 import { AlbumsPageState } from './albums_page_state';
@@ -60,7 +61,7 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
             </span>
           </button>,
           <span key="gap" style={{ width: w(10) }} />,
-          <button key="frame" type="button" aria-label="meihua_icon" style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+          <button key="frame" type="button" aria-label="meihua_icon" onClick={() => void routeTo(<PhotoComposeTemplatesPage />)} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
             <img src={`img/home/meihua_icon${helpSuffix()}.png`} alt="" style={{ width: w(303) }} />
           </button>,
         ]}
