@@ -69,8 +69,11 @@ describe('every operation against the stand-in back end', () => {
     expect((await UserDao.shareImgList())?.result[0].status).toBe(ShareImgStatus.ShareImgStatusCanceled);
 
     const frames = await api().getPhotoFrameList();
-    expect(frames?.photoFrameList).toHaveLength(3);
-    expect(await api().reportUserPhotoFrameResult(frames!.photoFrameList[0].id)).toMatchObject({ photoFrameId: frames!.photoFrameList[0].id, usedCount: 1n });
+    expect(frames?.photoFrameList).toHaveLength(8);
+    // The last template's id lies beyond what a double holds: it goes and comes back exact.
+    const last = frames!.photoFrameList.at(-1)!.id;
+    expect(last).toBe(9007199254740993n);
+    expect(await api().reportUserPhotoFrameResult(last)).toMatchObject({ photoFrameId: last, usedCount: 1n });
 
     expect((await api().vertificationMail(mail, VerificationType.ForgetLockscreenPasswd))?.status).toBe(200);
     expect((await api().testVerCode(mail, await code(mail)))?.status).toBe(200);
