@@ -125,8 +125,13 @@ export interface OpenOptions {
    * error of any page of the context fails the test that is running.
    */
   expectedErrors?: RegExp[];
-  /** Runs on the new page before it loads: listeners, init scripts, a fake clock. */
+  /** Runs on the new page before it loads: listeners, init scripts. */
   beforeLoad?: (page: Page, context: BrowserContext) => unknown;
+  /**
+   * Installs the browser's fake clock before the page loads: time still flows,
+   * and the test may move it on (`page.clock.runFor`) past the app's own waits.
+   */
+  clock?: boolean;
 }
 
 export interface AppPage {
@@ -181,6 +186,7 @@ export async function openPage(browser: Browser, url: string, opts: Omit<OpenOpt
   const page = await context.newPage();
   listen(page);
   await opts.beforeLoad?.(page, context);
+  if (opts.clock) await page.clock.install();
   await page.goto(url);
   return {
     page,

@@ -30,7 +30,7 @@ async function start(opts: { prefs?: Record<string, unknown>; flags?: Record<str
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-lock-'));
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, _isFirstAgreePrivacy: true, ...opts.prefs }));
   const host = await startHost({ flags: { platform: 'ios', lang: 'zh', ...opts.flags }, dataDir });
-  const { page, context, errors } = await openApp(browser, host, { beforeLoad: (p) => (opts.clock ? p.clock.install() : undefined) });
+  const { page, context, errors } = await openApp(browser, host, { clock: opts.clock });
   return {
     host,
     page,

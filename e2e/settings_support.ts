@@ -34,12 +34,7 @@ export async function start(browser: Browser, opts: Start = {}): Promise<Run> {
   }
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify(prefs));
   const logs: string[] = [];
-  const { page, context, errors } = await openApp(browser, host, {
-    beforeLoad: async (p) => {
-      p.on('console', (m) => logs.push(m.text()));
-      if (opts.clock) await p.clock.install();
-    },
-  });
+  const { page, context, errors } = await openApp(browser, host, { beforeLoad: (p) => p.on('console', (m) => logs.push(m.text())), clock: opts.clock });
   return {
     host,
     page,

@@ -63,11 +63,11 @@ async function start({
   for (const name of ['meta', 'quno', 'umeng', 'vantle_csj', 'url_launcher', 'platform_views']) await clear(name);
   const lines: string[] = [];
   const { page, context } = await openApp(browser, host, {
-    beforeLoad: async (p) => {
+    beforeLoad: (p) => {
       p.on('console', (m) => lines.push(m.text()));
       p.on('pageerror', (e) => lines.push(`page error: ${e.message}`));
-      if (clock) await p.clock.install();
     },
+    clock,
   });
   return { page, context, console: lines, openedAt: Date.now() };
 }
