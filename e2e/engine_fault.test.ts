@@ -34,8 +34,11 @@ async function afterSweep(host: Host, seed: VaultSeed, dataDir: string): Promise
   const { page, context } = await openApp(browser, host);
   try {
     await page.getByTestId('home-page').waitFor();
-    await expect.poll(() => leftovers(seed, dataDir), { timeout: 15_000 }).toEqual([]);
-    return leftovers(seed, dataDir);
+    // What the poll saw empty is the answer: a second look could catch a write of the running app
+    // itself (its album covers), which is no leftover of the killed run.
+    let left: string[] = [];
+    await expect.poll(() => (left = leftovers(seed, dataDir)), { timeout: 15_000 }).toEqual([]);
+    return left;
   } finally {
     await context.close();
   }
