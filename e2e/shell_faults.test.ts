@@ -137,7 +137,7 @@ describe('the home shell as a person uses it', () => {
     }
   });
 
-  it('gives the back buttons of the settings pages, the common bar and the lock page 44 x 44, the arrow at its own size', async () => {
+  it('gives the back buttons of the settings pages, the common bar, the search page and the lock page 44 x 44, the arrow at its own size', async () => {
     const r = await start();
     try {
       const p = r.page;
@@ -156,6 +156,15 @@ describe('the home shell as a person uses it', () => {
         await back.click();
         await page.waitFor({ state: 'detached' });
       }
+      await p.getByRole('button', { name: 'Albums' }).click();
+      await p.getByTestId('albums-page').getByRole('button', { name: 'search' }).click();
+      const search = p.getByTestId('search-page');
+      expect(await size(search.getByRole('button', { name: 'back' }))).toEqual([true, true]);
+      await search.getByRole('searchbox').fill('x');
+      expect(await size(search.getByRole('button', { name: 'clear' }))).toEqual([true, true]);
+      await search.getByRole('button', { name: 'back' }).click();
+      await search.waitFor({ state: 'detached' });
+      await p.getByRole('button', { name: 'Settings' }).click();
       await p.getByTestId('settings-page').getByRole('button', { name: '更改主密码', exact: true }).click();
       const lock = p.locator('[data-testid="lock-page"][data-type="setting"]');
       const back = lock.getByRole('button', { name: 'back' });

@@ -10,6 +10,7 @@ import { usePageMonitor } from '../../utils/umeng_utils';
 import { TintedImage } from '../../widgets/tinted_image';
 import { NICKNAME_MAX_CHARS, NicknameEditPageState } from './nickname_edit_page_state';
 import { ProfileEditAppBar } from './profile_edit_app_bar';
+import { touchTarget } from '../../widgets/touch_target';
 
 /** Changes the nickname; closes itself once the back end has stored it. */
 export const NickNameEditPage = observer(function NickNameEditPage() {
@@ -49,7 +50,7 @@ export const NickNameEditPage = observer(function NickNameEditPage() {
           }}
           style={{ flex: 1, minWidth: 0, fontSize: sp(50), textAlign: 'left', border: 'none', outline: 'none', background: 'transparent', color: theme.textColor }}
         />
-        <button type="button" aria-label="clear" onClick={() => state.controller.clear()} style={{ background: 'none', border: 'none', padding: w(20), cursor: 'pointer', display: 'flex' }}>
+        <button type="button" aria-label="clear" onClick={() => state.controller.clear()} style={touchTarget}>
           <TintedImage src="img/files/close.png" width={w(15)} color={theme.disabledColor} />
         </button>
       </div>

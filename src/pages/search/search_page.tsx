@@ -139,7 +139,7 @@ const SearchBar = observer(function SearchBar({ state }: { state: SearchPageStat
             caretColor: theme.primaryColor,
           }}
         />
-        <button type="button" aria-label="clear" onClick={() => state.clear()} style={{ ...plain, width: w(100), height: w(100), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <button type="button" aria-label="clear" onClick={() => state.clear()} style={{ ...touchTarget, width: w(100), height: w(100), flexShrink: 0 }}>
           <TintedImage src="img/files/close.png" width={w(50)} color={theme.disabledColor} />
         </button>
       </div>
