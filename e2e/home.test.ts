@@ -300,6 +300,43 @@ describe('home shell', () => {
     }
   });
 
+  it('after a change of space with the local-storage notice open, shows that notice once, and not again once confirmed', async () => {
+    const r = await start({ prefs: { showed_local_store_tips: false, masterPwd: await makePasswordVerifier('1111'), visitorPwd: await makePasswordVerifier('2222') } });
+    try {
+      await r.page.getByTestId('lock-page').waitFor();
+      await unlock(r.page, '1111');
+      await home(r.page).waitFor();
+      await r.seed.catalogueReady();
+      await r.seed.addImage(1);
+      await r.seed.addImage(2, false); // the visitor's default album
+      await r.page.reload();
+      await r.page.getByTestId('lock-page').waitFor();
+      await unlock(r.page, '1111');
+      const tips = r.page.getByTestId('local-store-tips');
+      await tips.waitFor();
+      await expect.poll(() => r.page.getByTestId('lock-page').count()).toBe(0);
+
+      // Away and back: the visitor password opens the other space, whose albums tab also finds items.
+      await r.host.control('lifecycle', 'background');
+      await r.host.control('lifecycle', 'foreground');
+      await r.page.getByTestId('lock-page').waitFor();
+      await unlock(r.page, '2222');
+      await expect.poll(() => r.page.getByTestId('albums-grid').getByTestId('album-name').allTextContents()).toEqual(['默认相册']);
+      await expect.poll(() => tips.count()).toBe(1);
+      await r.page.waitForTimeout(500);
+      await expect(tips.count()).resolves.toBe(1);
+      await expect(r.page.locator('[data-route="dialog"]').count()).resolves.toBe(1);
+
+      await tips.getByRole('checkbox').check();
+      await tips.getByRole('button', { name: '确认' }).click();
+      await tips.waitFor({ state: 'detached' });
+      await r.page.waitForTimeout(500);
+      await expect(tips.count()).resolves.toBe(0);
+    } finally {
+      await r.stop();
+    }
+  });
+
   it('after a change of space, nothing of the other space is reachable with back', async () => {
     const r = await start({ prefs: { masterPwd: await makePasswordVerifier('1111'), visitorPwd: await makePasswordVerifier('2222') } });
     try {
