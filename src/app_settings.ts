@@ -3,10 +3,10 @@ import { getServerHosts } from '../platform/plugins/server_hosts';
 
 // Hosts, ids and the shared secrets of the maker's services. They are build settings: a build sets
 // them through Vite's environment (VITE_API_HOST, VITE_META_HOST, VITE_QUNO_HOST, VITE_ANALYTICS_HOST,
-// VITE_INMOBI_HOST, VITE_INMOBI_CLICK_HOST,
-// VITE_WECHAT_APP_ID, and VITE_SIGN_SALT and VITE_CYPHER_KEY, which .env holds); the hosts' defaults
-// are below. At start the device may name other hosts (the stand-in servers it runs), which then
-// take their place without a rebuild.
+// VITE_INMOBI_HOST, VITE_INMOBI_CLICK_HOST, VITE_WECHAT_APP_ID, VITE_CONTACT_MAIL, the CSJ ids, and
+// VITE_SIGN_SALT and VITE_CYPHER_KEY, which .env holds); the hosts' defaults are below. At start the
+// device may name other hosts (the stand-in servers it runs), which then take their place without a
+// rebuild.
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 export const AppSettings = {
