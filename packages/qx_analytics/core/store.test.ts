@@ -48,7 +48,8 @@ describe('the offline buffer', () => {
     expect(readFileSync(path.join(fx.dir, 'e'), 'utf8').split('\n').slice(-2)).toEqual([`${T + 56},y,2`, '']);
     for (let i = 0; i < 58; i++) store.addEvent(new Event('z', EventType.page, T));
     await vi.waitFor(() => expect(fx.files()).toEqual(['_e', 'b', 'e']));
-    expect([size('_e'), size('b')]).toEqual([1026, 18]);
+    // The append makes "b" before it writes the line: wait for the line, not the name.
+    await vi.waitFor(() => expect([size('_e'), size('b')]).toEqual([1026, 18]));
     expect(fx.server.records.list()).toEqual([]);
   });
 });
