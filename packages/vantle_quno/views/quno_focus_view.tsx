@@ -70,7 +70,9 @@ export function QUNOFocusView(props: QUNOFocusViewProps) {
   const info = ad.adsInfo;
   const onAdClick = () => {
     const p = latest.current;
-    void focusAdClick({ ad, spaceKey: p.spaceKey, taps: { ...taps.current }, width: p.width, height: p.height, onDeepLink: p.onDeepLink, onClick: p.onClick, askBeforeDownload });
+    focusAdClick({ ad, spaceKey: p.spaceKey, taps: { ...taps.current }, width: p.width, height: p.height, onDeepLink: p.onDeepLink, onClick: p.onClick, askBeforeDownload }).catch((e: unknown) =>
+      console.warn(`^^^ quno banner click failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
   };
   return (
     <div data-testid="quno-banner" {...tapRecorder(taps)} onClick={onAdClick} style={{ position: 'relative', width, height, overflow: 'hidden', cursor: 'pointer' }}>
