@@ -81,6 +81,16 @@ describe('the in-house banner', () => {
     expect(await r.page.getByTestId('in-app-browser').count()).toBe(0);
   });
 
+  it('a deep link to a web address is ignored: the click address opens in the in-app browser', async () => {
+    await showAd({ deeplink: JSON.stringify({ zjm: 'https://example.invalid/app' }) });
+    await banner().click();
+    await r.page.getByTestId('in-app-browser').waitFor();
+    await expect.poll(() => quno('landing')).toHaveLength(1);
+    await expect.poll(() => adLog(r)).toEqual(['zjm show', 'zjm click']);
+    expect(await records('quillery')).toEqual([]);
+    await r.page.getByTestId('in-app-browser-close').click();
+  });
+
   it.each([
     ['a javascript: deep link', { deeplink: JSON.stringify({ zjm: 'javascript:alert(document.cookie)' }) }],
     ['a javascript: click address', { clickurl: 'javascript:alert(document.cookie)' }],
