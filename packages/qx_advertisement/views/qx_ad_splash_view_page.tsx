@@ -3,12 +3,15 @@ import { useEffect, useLayoutEffect } from 'react';
 import { PopScope, useNavigator, useRoute } from '../../../platform/navigation/navigator';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil } from '../../../platform/navigation/screen_util';
+import { InmobiSplash } from '../../inmobi_api_sdk/views/inmobi_splash';
 import { AdSplashView } from '../../vantle_csj/ad_splash_view';
 import { VESKSplashAdView } from '../../vantle_vesk_sdk/splash_ad_view';
 import { QunoCloseReason } from '../../vantle_quno/views/quno_splash_ads_view';
 import { QUNOSplashView } from '../../vantle_quno/views/quno_splash_view';
 import { AdSwitch, AdType } from '../ad_switch';
 import { QXAdStatus, statusName, useAdStatusProviders, type AdStatusProviders } from '../providers/ad_status_providers';
+import { QXAdBuilder } from '../qx_ad_builder';
+import { launchAdUrl } from '../utils/ad_url_guard';
 import { mLog } from '../utils/ad_log';
 import { QXAdSplashViewPageState, type SplashCallbacks, type SplashCloser } from './qx_ad_splash_view_page_state';
 
@@ -152,7 +155,40 @@ const SplashAdArea = observer(function SplashAdArea({ state, props }: { state: Q
       />
     );
   }
-  // InMobi's splash view joins with its own engine; until then the entry waits for its load time-out.
+  if (engine === 'inmobi') {
+    // The client the ad builder would have set up when it started the engine; without one the entry waits for its load time-out.
+    const inMobi = QXAdBuilder.inmobi;
+    if (!inMobi) return null;
+    return (
+      <InmobiSplash
+        key={index}
+        inMobi={inMobi}
+        slotId=""
+        onLoad={() => state.stopTimer()}
+        onSkip={() => {
+          state.stopTimer();
+          props.onSkip?.();
+          state.close();
+        }}
+        onTimeOver={() => {
+          state.stopTimer();
+          state.close();
+        }}
+        onClick={() => {
+          state.stopTimer();
+          props.onClick?.();
+          state.close();
+        }}
+        // The view leaves an openable deep link to its creator: it opens in its app.
+        onDeeplink={(url) => void launchAdUrl(url, { mode: 'externalApplication' })}
+        onError={(error) => {
+          state.stopTimer();
+          props.onError?.(error.message);
+          state.close();
+        }}
+      />
+    );
+  }
   return null;
 });
 
