@@ -85,7 +85,7 @@ describe('the InMobi splash view', () => {
   it('fills the click trackers’ macros once: the sizes, the tap, its time and area; then opens an H5 ad externally', async () => {
     const page = await splash({ creative: 'picture', interactionType: 1 });
     try {
-      await expect.poll(() => events(page)).toContain('load');
+      await page.getByTestId('inmobi-splash-view').waitFor();
       const before = Date.now();
       await page.mouse.click(100.7, 300.2);
       await expect.poll(async () => (await clicks()).length).toBe(1);

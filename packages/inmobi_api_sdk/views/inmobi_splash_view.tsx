@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type PointerEvent, type SyntheticEvent } from 'react';
+import { useLayoutEffect, useState, type PointerEvent, type SyntheticEvent } from 'react';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { ScreenUtil } from '../../../platform/navigation/screen_util';
 import { networkMediaUrl } from '../../../platform/plugins/network_media';
@@ -39,7 +39,8 @@ export const InmobiSplashView = observer(function InmobiSplashView(props: Inmobi
   const [state] = useState(
     () => new InmobiSplashViewState(props.response, props.width, props.height, props, props.installHook, (text) => InmobiToast.showToast(nav, text)),
   );
-  useEffect(() => {
+  // Before the first paint, so no tap can come before the size macros are filled.
+  useLayoutEffect(() => {
     state.init();
     state.startTimer();
     return () => state.dispose();
