@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildFixturePage, launchBrowser, startHost, type Host } from './harness';
+import { buildFixturePage, launchBrowser, openPage, startHost, type Host } from './harness';
 
 // The InMobi splash in real Chromium, asking the stand-in InMobi proxy through a client whose start succeeded.
 let out = '';
@@ -43,10 +43,7 @@ beforeEach(async () => {
 
 /** Opens the fixture page with a started InMobi client. */
 async function open(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto(new URL('inmobi_splash.html', host.url).href);
+  const { page } = await openPage(browser, new URL('inmobi_splash.html', host.url).href);
   await page.getByTestId('fixture-home').waitFor();
   await page.evaluate((o) => window.inmobi.setUp(o), { proxyHost: proxy, clickHost, platform: (await host.settings({})).platform as 'android' | 'ios' });
   return page;
