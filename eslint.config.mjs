@@ -124,8 +124,7 @@ export default defineConfig(
   {
     // A browser test opens its pages through the harness, which fails the test on an uncaught page error.
     files: ['e2e/**/*.ts'],
-    // ad_views_support.ts still opens its fixture page itself; it moves to openApp with its next change.
-    ignores: ['e2e/harness.ts', 'e2e/ad_views_support.ts'],
+    ignores: ['e2e/harness.ts'],
     rules: {
       'no-restricted-properties': [
         'error',

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildFixturePage, launchBrowser, startHost, type Host } from './harness';
+import { buildFixturePage, launchBrowser, openApp, startHost, type Host } from './harness';
 
 // The banner and video ads on a test page of their own (fixtures/ad_views), inside the root ad view, against the stand-ins.
 export const CSJ_BANNER = 'vantle_csj/banner_view';
@@ -41,12 +41,11 @@ export async function startAdViews(): Promise<AdViewsPage> {
       await host.control('platform_views', 'script', { viewType: CSJ_BANNER, answer: csjBanner });
       await host.control('vantle_csj', 'video', { answer: 'play' });
       for (const name of RECORDED) await clear(name);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-      const page = await context.newPage();
       const lines: string[] = [];
-      page.on('console', (m) => lines.push(m.text()));
-      page.on('pageerror', (e) => lines.push(`page error: ${e.message}`));
-      await page.goto(new URL('ad_views.html', host.url).href);
+      const { page, context } = await openApp(browser, host, {
+        path: 'ad_views.html',
+        beforeLoad: (p) => void p.on('console', (m) => lines.push(m.text())),
+      });
       await page.waitForFunction(() => Boolean(window.ads) && Boolean(document.querySelector('[data-testid="fixture-home"]')));
       await page.waitForFunction(() => window.ads.log().includes('switch loaded'));
       return { page, context, console: lines };
