@@ -1,57 +1,32 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSignedInApp, type SignedInApp } from '../../../test/support/signed_in_app';
 import { currentToast } from '../../../platform/navigation/toast';
-import { loadPlatform } from '../../../platform/plugins/device_info';
-import { startStandIns, type StandIns } from '../../../platform/servers/runner';
-import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
+import type { LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { UserApis } from '../../api/user_api';
 import { appStore } from '../../app_globals';
-import { AppSettings } from '../../app_settings';
 import { Config } from '../../config';
 import { UserDao } from '../../dao/user_dao';
 import { SecretShareHistoryState } from '../../pages/secret_share_history/secret_share_history_state';
 import { ShareImgStatus } from '../../proto/data/data_pb';
-import { setCurrentLocale } from '../../utils/localization';
-import { Preferences } from '../../utils/preferences';
-import { QXHttpClient } from '../../utils/qx_http_client';
-import { initLocales } from '../../utils/translation_scope';
 import { SecretShareDialogState } from './secret_share_dialog_state';
 
-const SALT = 'salt-for-tests-5';
-let dataDir: string;
-let servers: StandIns;
+let app: SignedInApp;
 let dev: LoopbackDevice;
 let picture: string;
-const backend = () => servers.find('backend')!;
+const backend = () => app.backend();
 const requests = (op: string) => backend().records.list().filter((r) => r.op === op);
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-share-'));
-  servers = await startStandIns({ dataDir: path.join(dataDir, 'host'), salt: SALT });
-  const phone = path.join(dataDir, 'phone');
-  mkdirSync(phone);
-  dev = await startLoopbackDevice({ dataDir: phone, settings: { ...servers.hostSettings, trustedCaFile: servers.caFile, platform: 'android', lang: 'zh' } });
-  await loadPlatform();
-  await AppSettings.load();
-  AppSettings.signSalt = SALT;
-  await Preferences.init();
-  await initLocales();
-  setCurrentLocale('zh_CN');
-  await Config.init();
-  await QXHttpClient.init();
-  const { token } = (await backend().control.addAccount({ account: 'share@b.cn', password: 'pw' })) as { token: string };
-  appStore.userStore.token = token;
+  app = await startSignedInApp('share', 'share@b.cn');
+  dev = app.dev;
+  appStore.userStore.token = app.token;
   picture = path.join(Config.rootPath, 'images', 'photo.jpg');
   writeFileSync(picture, await sharp({ create: { width: 2400, height: 1600, channels: 3, background: '#48c' } }).jpeg().toBuffer());
 });
-afterAll(async () => {
-  await dev?.dispose();
-  await servers?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => app?.dispose());
 beforeEach(() => backend().records.clear());
 
 const thumbs = () => readdirSync(Config.shareImageThumbRoot);

@@ -1,24 +1,17 @@
 // @vitest-environment jsdom
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSignedInApp, type SignedInApp } from '../../../test/support/signed_in_app';
 import { Navigator, NavigatorView } from '../../../platform/navigation/navigator';
 import { currentToast } from '../../../platform/navigation/toast';
-import { loadPlatform } from '../../../platform/plugins/device_info';
-import { startStandIns, type StandIns } from '../../../platform/servers/runner';
-import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
+import type { LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { appStore } from '../../app_globals';
-import { AppSettings } from '../../app_settings';
 import { Config } from '../../config';
 import { UserDao } from '../../dao/user_dao';
 import { SecretShareHistoryPage } from '../../pages/secret_share_history/secret_share_history_page';
-import { setCurrentLocale } from '../../utils/localization';
-import { Preferences } from '../../utils/preferences';
-import { QXHttpClient } from '../../utils/qx_http_client';
-import { initLocales } from '../../utils/translation_scope';
 import { putNodeBuffersOnGlobal } from '../../../test/support/node_buffers';
 import { showSecretShareDialog } from './secret_share_dialog';
 
@@ -31,38 +24,20 @@ vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
 // The stand-in servers run in this process.
 putNodeBuffersOnGlobal();
 
-const SALT = 'salt-for-tests-5';
-let dataDir: string;
-let servers: StandIns;
+let app: SignedInApp;
 let dev: LoopbackDevice;
 let picture: string;
-const backend = () => servers.find('backend')!;
+const backend = () => app.backend();
 const requests = (op: string) => backend().records.list().filter((r) => r.op === op);
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-share-views-'));
-  servers = await startStandIns({ dataDir: path.join(dataDir, 'host'), salt: SALT });
-  const phone = path.join(dataDir, 'phone');
-  mkdirSync(phone);
-  dev = await startLoopbackDevice({ dataDir: phone, settings: { ...servers.hostSettings, trustedCaFile: servers.caFile, platform: 'android', lang: 'zh' } });
-  await loadPlatform();
-  await AppSettings.load();
-  AppSettings.signSalt = SALT;
-  await Preferences.init();
-  await initLocales();
-  setCurrentLocale('zh_CN');
-  await Config.init();
-  await QXHttpClient.init();
-  const { token } = (await backend().control.addAccount({ account: 'views@b.cn', password: 'pw' })) as { token: string };
-  Object.assign(appStore.userStore, { token, isLogin: true });
+  app = await startSignedInApp('share-views', 'views@b.cn');
+  dev = app.dev;
+  Object.assign(appStore.userStore, { token: app.token, isLogin: true });
   picture = path.join(Config.rootPath, 'images', 'photo.jpg');
   writeFileSync(picture, await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#48c' } }).jpeg().toBuffer());
 });
-afterAll(async () => {
-  await dev?.dispose();
-  await servers?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => app?.dispose());
 beforeEach(() => backend().records.clear());
 afterEach(cleanup);
 

@@ -1,59 +1,34 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSignedInApp, type SignedInApp } from '../../../test/support/signed_in_app';
 import { currentToast } from '../../../platform/navigation/toast';
-import { loadPlatform } from '../../../platform/plugins/device_info';
 import { ImageCodec } from '../../../platform/plugins/image';
-import { startStandIns, type StandIns } from '../../../platform/servers/runner';
-import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
+import type { LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { appStore } from '../../app_globals';
-import { AppSettings } from '../../app_settings';
 import { Config } from '../../config';
-import { setCurrentLocale } from '../../utils/localization';
-import { Preferences } from '../../utils/preferences';
-import { QXHttpClient } from '../../utils/qx_http_client';
 import { QXUitls } from '../../utils/qx_utils';
-import { initLocales } from '../../utils/translation_scope';
 import { saveAvatar } from './avatar_save';
 
 /** Waits for what a busy machine may take seconds to reach. */
 const settled = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
 
-const SALT = 'salt-for-tests-5';
-let dataDir: string;
-let servers: StandIns;
+let app: SignedInApp;
 let dev: LoopbackDevice;
 let picture: string;
-const backend = () => servers.find('backend')!;
+const backend = () => app.backend();
 const avatarRequests = () => backend().records.list().filter((r) => r.path === '/api/SetAvatar');
 const events = () => dev.device.ctx.recordsOf('umeng').filter((r) => r.method === 'onEvent').map((r) => r.event);
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-avatar-'));
-  servers = await startStandIns({ dataDir: path.join(dataDir, 'host'), salt: SALT });
-  const phone = path.join(dataDir, 'phone');
-  mkdirSync(phone);
-  dev = await startLoopbackDevice({ dataDir: phone, settings: { ...servers.hostSettings, trustedCaFile: servers.caFile, platform: 'android', lang: 'zh' } });
-  await loadPlatform();
-  await AppSettings.load();
-  AppSettings.signSalt = SALT;
-  await Preferences.init();
-  await initLocales();
-  setCurrentLocale('zh_CN');
-  await Config.init();
-  await QXHttpClient.init();
-  const { token } = (await backend().control.addAccount({ account: 'avatar@b.cn', password: 'pw' })) as { token: string };
-  Object.assign(appStore.userStore, { token, isLogin: true });
+  app = await startSignedInApp('avatar', 'avatar@b.cn');
+  dev = app.dev;
+  Object.assign(appStore.userStore, { token: app.token, isLogin: true });
   picture = path.join(Config.rootPath, 'crop.jpg');
   writeFileSync(picture, await sharp({ create: { width: 600, height: 600, channels: 3, background: '#c84' } }).jpeg().toBuffer());
 });
-afterAll(async () => {
-  await dev?.dispose();
-  await servers?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => app?.dispose());
 beforeEach(() => {
   backend().records.clear();
   dev.device.ctx.clearRecords();
