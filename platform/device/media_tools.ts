@@ -3,6 +3,7 @@ import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { VideoFacts } from '../channel/contracts/video';
+import { writeAtomically } from './atomic_write';
 import { DeviceError } from './define_channel';
 import type { DeviceContext } from './device_context';
 import { realInside } from './paths_inside';
@@ -62,6 +63,26 @@ async function tool(name: 'ffprobe' | 'ffmpeg'): Promise<string> {
 
 export const ffprobe = () => tool('ffprobe');
 export const ffmpeg = () => tool('ffmpeg');
+
+/**
+ * Writes a generated clip, a test pattern with a tone, whole or not at all:
+ * the camera's test recordings and the stand-ins' video creatives. A
+ * `streaming` clip is small and starts playing before it is all loaded.
+ */
+export async function writeTestClip(dest: string, o: { width: number; height: number; fps: number; seconds: number; toneHz: number; streaming?: boolean }): Promise<void> {
+  const tool = await ffmpeg();
+  const video = o.streaming ? ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '35'] : ['-c:v', 'libx264'];
+  const audio = o.streaming ? ['-c:a', 'aac', '-b:a', '32k'] : ['-c:a', 'aac'];
+  const layout = o.streaming ? ['-movflags', '+faststart'] : [];
+  await writeAtomically(dest, (scratch) =>
+    run(tool, [
+      '-v', 'error', '-y',
+      '-f', 'lavfi', '-i', `testsrc=size=${o.width}x${o.height}:rate=${o.fps}`,
+      '-f', 'lavfi', '-i', `sine=frequency=${o.toneHz}`,
+      '-t', String(o.seconds), ...video, '-pix_fmt', 'yuv420p', ...audio, '-shortest', ...layout, '-f', 'mp4', scratch,
+    ]),
+  );
+}
 
 /**
  * The thumbnail encoding: JPEG at `quality`, scaled down (never up) so that

@@ -6,7 +6,7 @@ import { copyFileAtomic, writeAtomically, writeFileAtomic } from '../atomic_writ
 import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { GalleryStore } from '../gallery_store';
-import { ffmpeg, run } from '../media_tools';
+import { writeTestClip } from '../media_tools';
 import { mediaKindOf } from '../media_types';
 import { realInside } from '../paths_inside';
 import { saveToGallery } from './gallery_saver';
@@ -57,16 +57,7 @@ async function testPicture(ctx: DeviceContext, lens: Lens, dest: string): Promis
 async function testVideo(ctx: DeviceContext, seconds: number, dest: string): Promise<void> {
   const given = ctx.setting<string>('cameraTestVideo');
   if (given) return copyFileAtomic(given, dest);
-  const t = String(Math.max(1, Math.min(15, seconds)));
-  const tool = await ffmpeg();
-  await writeAtomically(dest, (scratch) =>
-    run(tool, [
-      '-v', 'error', '-y',
-      '-f', 'lavfi', '-i', 'testsrc=size=640x480:rate=25',
-      '-f', 'lavfi', '-i', 'sine=frequency=440',
-      '-t', t, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', '-f', 'mp4', scratch,
-    ]),
-  );
+  await writeTestClip(dest, { width: 640, height: 480, fps: 25, seconds: Math.max(1, Math.min(15, seconds)), toneHz: 440 });
 }
 
 interface Controller {

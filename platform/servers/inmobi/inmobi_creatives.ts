@@ -2,8 +2,7 @@ import { existsSync } from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { writeAtomically } from '../../device/atomic_write';
-import { ffmpeg, run } from '../../device/media_tools';
+import { writeTestClip } from '../../device/media_tools';
 
 /** The stated length of the video creative, in seconds; the file is as long. */
 export const VIDEO_SECONDS = 12;
@@ -45,16 +44,7 @@ export function videoFile(dir: string): () => Promise<string> {
     const file = path.join(dir, `video-${VIDEO_SECONDS}s.mp4`);
     if (existsSync(file)) return file;
     await fsp.mkdir(dir, { recursive: true });
-    const tool = await ffmpeg();
-    await writeAtomically(file, (scratch) =>
-      run(tool, [
-        '-v', 'error', '-y',
-        '-f', 'lavfi', '-i', 'testsrc=size=360x640:rate=15',
-        '-f', 'lavfi', '-i', 'sine=frequency=330',
-        '-t', String(VIDEO_SECONDS), '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '35', '-pix_fmt', 'yuv420p',
-        '-c:a', 'aac', '-b:a', '32k', '-shortest', '-movflags', '+faststart', '-f', 'mp4', scratch,
-      ]).then(() => undefined),
-    );
+    await writeTestClip(file, { width: 360, height: 640, fps: 15, seconds: VIDEO_SECONDS, toneHz: 330, streaming: true });
     return file;
   });
 }
