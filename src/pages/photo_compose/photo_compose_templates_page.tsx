@@ -4,12 +4,12 @@ import { useRoute, type PageRoute } from '../../../platform/navigation/navigator
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { RequestType } from '../../../platform/plugins/photo_manager';
+import { CachedNetworkImage } from '../../../platform/views/cached_network_image';
 import type { PhotoFrameInfo } from '../../proto/response/photo_frame_pb';
 import { i18n } from '../../utils/localization';
 import { shortLogger } from '../../utils/logger';
 import { fadeInRouteTo } from '../../utils/router';
 import { useTheme } from '../../utils/theme';
-import { CachedNetworkImage } from '../../widgets/cached_network_image';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { Spinner } from '../../widgets/spinner';
 import { PhotoPickerPage } from '../photo_picker/photo_picker_page';

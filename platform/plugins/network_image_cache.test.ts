@@ -4,8 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLoopbackDevice, type LoopbackDevice } from '../../platform/testing/loopback_device';
-import { Config } from '../config';
+import { startLoopbackDevice, type LoopbackDevice } from '../testing/loopback_device';
 import { NetworkImageCache, pictureSuffix } from './network_image_cache';
 
 let dev: LoopbackDevice;
@@ -16,7 +15,6 @@ const bodies: Record<string, Buffer> = {};
 
 beforeAll(async () => {
   dev = await startLoopbackDevice();
-  Config.templateRoot = dev.device.ctx.tmpDir;
   bodies['/frame.png'] = await sharp({ create: { width: 108, height: 192, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toBuffer();
   bodies['/picture'] = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#123456' } }).jpeg().toBuffer();
   bodies['/page.png'] = Buffer.from('<html>not a picture</html>');

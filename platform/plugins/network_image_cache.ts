@@ -1,8 +1,8 @@
-import { FileSystem } from '../../platform/plugins/fs';
-import { download } from '../../platform/plugins/http_download';
-import { ImageCodec } from '../../platform/plugins/image';
-import { Config } from '../config';
-import { toMd5 } from './qx_utils/format';
+import SparkMD5 from 'spark-md5';
+import { FileSystem } from './fs';
+import { download } from './http_download';
+import { ImageCodec } from './image';
+import { getTemporaryDirectory } from './path_provider';
 
 const TIMEOUT_MS = 15_000;
 const PICTURE_SUFFIX = /\.(png|jpe?g|webp|gif)$/i;
@@ -24,11 +24,15 @@ export interface CoverSize {
 }
 
 /**
- * The image cache for network images: a picture is downloaded once, by the
- * phone's HTTP client (which streams it to a file), into the temporary
- * directory, and shown from there, so the page draws it from its own origin.
- * A list asks for a copy reduced to cover its tile, never the whole picture.
- * A failed fetch is forgotten, so the next look tries again.
+ * The image cache for network images, the one way the app shows a picture
+ * from the network (frame templates, ad pictures): a picture is downloaded
+ * once, by the phone's HTTP client (which streams it to a file with the
+ * phone's network and trusted authorities), into the temporary directory,
+ * and shown from there as a device file, so the page draws it from its own
+ * origin and never loads anything of another origin itself. Only what its
+ * first bytes show to be a picture is kept. A list asks for a copy reduced
+ * to cover its tile, never the whole picture. A failed fetch is forgotten,
+ * so the next look tries again.
  */
 export class NetworkImageCache {
   private static readonly pending = new Map<string, Promise<string>>();
@@ -48,7 +52,7 @@ export class NetworkImageCache {
 
   private static dir(): Promise<string> {
     NetworkImageCache.folder ??= (async () => {
-      const dir = `${Config.templateRoot}/network_images`;
+      const dir = `${await getTemporaryDirectory()}/network_images`;
       await FileSystem.mkdir(dir);
       return dir;
     })();
@@ -57,7 +61,7 @@ export class NetworkImageCache {
   }
 
   private static keyOf(url: string): string {
-    return toMd5(new TextEncoder().encode(url));
+    return SparkMD5.ArrayBuffer.hash(new TextEncoder().encode(url).buffer);
   }
 
   private static async original(url: string): Promise<string> {
