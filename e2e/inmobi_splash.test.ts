@@ -79,6 +79,24 @@ describe('the InMobi splash view', () => {
     }
   });
 
+  it('shows its pictures from the app’s own origin; one that is no picture shows nothing and is logged', async () => {
+    await host.control('inmobi', 'setBidResponse', { creative: 'picture', ad: { pubContent: { screenshots: { url: `${proxy}/creative/picture.png` }, icon: { url: `${proxy}/landing?rid=icon` } } } });
+    const page = await open();
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    try {
+      await page.evaluate(() => window.inmobi.showSplash());
+      const view = page.getByTestId('inmobi-splash-view');
+      // The proxy's HTTPS address is trusted by the phone, not by the browser: the picture comes through the phone.
+      await expect.poll(() => view.getByTestId('inmobi-screenshots').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+      expect(await view.getByTestId('inmobi-screenshots').getAttribute('src')).toMatch(/^\/device-file\?/);
+      await expect.poll(() => lines.some((l) => l.includes(` icon build failed,url:${proxy}/landing?rid=icon,error:`))).toBe(true);
+      expect(await view.getByTestId('inmobi-icon').count()).toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('fills the click trackers’ macros once: the sizes, the tap, its time and area; then opens an H5 ad externally', async () => {
     const page = await splash({ creative: 'picture', interactionType: 1 });
     try {

@@ -32,6 +32,8 @@ async function showAd(ad: Record<string, unknown> = {}): Promise<void> {
   r.console.length = 0;
   await place(r, [{ spaceId: 'zjm' }]);
   await banner().waitFor();
+  // The banner's picture comes through the phone's HTTP client too (once, then from the image cache).
+  await views.clear('http_download');
 }
 
 describe('the in-house banner', () => {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState, type PointerEvent, type SyntheticEvent } from 'react';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { ScreenUtil } from '../../../platform/navigation/screen_util';
-import { networkMediaUrl } from '../../../platform/plugins/network_media';
+import { CachedNetworkImage } from '../../../platform/views/cached_network_image';
 import { screenPosition } from '../../../platform/views/phone_frame';
 import type { BidResponse } from '../src/model/bid_response';
 import { EmbVideo } from './emb_video';
@@ -19,15 +19,10 @@ export interface InmobiSplashViewProps extends InmobiSplashCallbacks {
   installHook?: InstallHook;
 }
 
-/** A network picture that shows nothing, and logs, when it cannot be loaded. */
+/** A network picture, stretched to its box, that shows nothing, and logs, when it cannot be loaded. */
 function AdPicture({ url, what, style }: { url: string; what: string; style: React.CSSProperties }) {
-  const [failed, setFailed] = useState(false);
-  if (failed || !url) return null;
-  const onError = (e: SyntheticEvent<HTMLImageElement>) => {
-    setFailed(true);
-    console.log(`${SPLASH_LOG_PREFIX} ${what} build failed,url:${url},error:${e.type}`);
-  };
-  return <img data-testid={`inmobi-${what}`} src={networkMediaUrl(url)} alt="" draggable={false} onError={onError} style={style} />;
+  const onError = (e: unknown) => console.log(`${SPLASH_LOG_PREFIX} ${what} build failed,url:${url},error:${e instanceof Error ? e.message : String(e)}`);
+  return <CachedNetworkImage url={url} fit="fill" testId={`inmobi-${what}`} onError={onError} style={style} />;
 }
 
 const stop = (e: SyntheticEvent) => e.stopPropagation();
@@ -62,7 +57,7 @@ export const InmobiSplashView = observer(function InmobiSplashView(props: Inmobi
     >
       {state.response.ads.length > 0 && ad && (
         <>
-          <AdPicture url={content?.screenshots?.url ?? ''} what="screenshots" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+          <AdPicture url={content?.screenshots?.url ?? ''} what="screenshots" style={{ position: 'absolute', inset: 0 }} />
           {state.videoShown && videoUrl && (
             <EmbVideo videoKey={state.videoKey} url={videoUrl} durationSeconds={state.durationSeconds} tracking={ad.eventTracking ?? {}} />
           )}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { CachedNetworkImage } from '../../../platform/views/cached_network_image';
 import { HtmlWebView } from '../../../platform/views/html_web_view';
 import type { AdvertisementMessageBean } from '../bean/advertisement_message_bean';
 import { QUNOSDK } from '../quno_sdk';
@@ -78,7 +79,7 @@ export function QUNOFocusView(props: QUNOFocusViewProps) {
     <div data-testid="quno-banner" {...tapRecorder(taps)} onClick={onAdClick} style={{ position: 'relative', width, height, overflow: 'hidden', cursor: 'pointer' }}>
       {info.imgurl ? (
         <>
-          <img data-testid="quno-banner-creative" src={info.imgurl} alt="" draggable={false} style={{ display: 'block', width, height, objectFit: 'fill' }} />
+          <CachedNetworkImage url={info.imgurl} fit="fill" testId="quno-banner-creative" style={{ width, height }} />
           <button
             type="button"
             aria-label="close"

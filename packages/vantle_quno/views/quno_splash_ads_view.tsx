@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { launchAdUrl } from '../../qx_advertisement/utils/ad_url_guard';
 import { HtmlWebView } from '../../../platform/views/html_web_view';
 import { ScreenUtil } from '../../../platform/navigation/screen_util';
+import { CachedNetworkImage } from '../../../platform/views/cached_network_image';
 import type { AdvertisementMessageBean } from '../bean/advertisement_message_bean';
 import { inAppBrowser, adPageNavigation } from '../utils/browser_util';
 import { replaceDeviceMacros } from '../utils/macros';
@@ -75,7 +76,7 @@ export function QUNOSplashAdsView({ ad, onClose, width, height }: QUNOSplashAdsV
       style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'hidden', cursor: 'pointer' }}
     >
       {showImage
-        ? info.imgurl && <img data-testid="quno-creative" src={info.imgurl} alt="" draggable={false} style={{ display: 'block', width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight, objectFit: 'fill' }} />
+        ? info.imgurl && <CachedNetworkImage url={info.imgurl} fit="fill" testId="quno-creative" style={{ width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight }} />
         : info.page !== undefined && <HtmlWebView html={info.page} shouldOverrideUrlLoading={(url, { hasGesture }) => adPageNavigation(url, { fromUserTap: hasGesture })} />}
       <div style={{ position: 'absolute', top: ScreenUtil.safeTop + 20, right: 20 }}>
         <SkipDownTimeProgress color="rgb(244, 67, 54)" radius={22} durationMs={5000} size={{ width: 25, height: 25 }} text="跳过" owner={owner} />
