@@ -17,7 +17,7 @@ beforeAll(async () => {
   mkdirSync(path.join(dir, 'app'));
   writeFileSync(path.join(dir, 'app', 'index.html'), '<!doctype html><title>app</title>');
   host = await startDeviceHost({ dataDir: path.join(dir, 'data'), appDir: path.join(dir, 'app'), port: 0 });
-  // A media server of the network: a video with ranges, a page, a redirect.
+  // A media server of the network: a video with ranges, a picture, a page, a redirect.
   media = http.createServer((req, res) => {
     if (req.url === '/clip.mp4') {
       const range = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? '');
@@ -31,6 +31,7 @@ beforeAll(async () => {
     }
     if (req.url === '/moved') return res.writeHead(302, { location: '/clip.mp4' }).end();
     if (req.url === '/page.html') return res.writeHead(200, { 'content-type': 'text/html' }).end('<script>1</script>');
+    if (req.url === '/frame.png') return res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     res.writeHead(404).end();
   });
   await new Promise<void>((r) => media.listen(0, '127.0.0.1', r));
@@ -55,7 +56,8 @@ describe('network media of the phone', () => {
 
   it.each([
     ['without the file secret', () => netUrl(`${mediaUrl}/clip.mp4`, ''), 403],
-    ['a page instead of a picture or video', () => netUrl(`${mediaUrl}/page.html`), 502],
+    ['a page instead of a video', () => netUrl(`${mediaUrl}/page.html`), 502],
+    ['a picture, which the image cache shows instead', () => netUrl(`${mediaUrl}/frame.png`), 502],
     ['an address that is missing', () => netUrl(`${mediaUrl}/gone.mp4`), 404],
     ['an address that is not http(s)', () => netUrl('file:///etc/passwd'), 400],
   ])('refuses %s', async (_what, url, status) => {

@@ -3,15 +3,19 @@ import https from 'node:https';
 import { online, trusted } from './channels/http_client';
 import type { DeviceContext } from './device_context';
 
-/** Redirects a media load follows, as the phone's player and picture loader do. */
+/** Redirects a video load follows, as the phone's player does. */
 const MAX_REDIRECTS = 5;
-/** The longest wait for a connection or for the next data of a media answer. */
+/** The longest wait for a connection or for the next data of a video answer. */
 const STALL_MS = 15_000;
 
-/** Only pictures and videos are shown this way; anything else (a page, a script) never reaches the app's origin. */
-const MEDIA_TYPE = /^(image|video)\/[\w.+-]+$/i;
+/**
+ * Only videos are played this way; anything else (a page, a script) never
+ * reaches the app's origin. Pictures from the network come through the
+ * app's image cache, which downloads them once and shows them as device files.
+ */
+const MEDIA_TYPE = /^video\/[\w.+-]+$/i;
 
-/** The headers of a network medium shown by the app's page: never sniffed, never framed elsewhere, running nothing. */
+/** The headers of a network video played by the app's page: never sniffed, never framed elsewhere, running nothing. */
 const MEDIA_HEADERS = {
   'content-security-policy': "sandbox; default-src 'none'; frame-ancestors 'self'",
   'x-content-type-options': 'nosniff',
@@ -25,12 +29,12 @@ function fail(res: http.ServerResponse, status: number, why: string): void {
 }
 
 /**
- * What the phone's network video player and picture loader do: load a
- * picture or video from an http(s) address with the phone's own network and
- * trusted authorities (the stand-ins' test authority among them), streamed
- * to the page piece by piece, with the page's Range requests passed on so a
- * player can seek. Each load is recorded under "network_media" with its
- * address and the status it ended with.
+ * What the phone's network video player does: load a video from an http(s)
+ * address with the phone's own network and trusted authorities (the
+ * stand-ins' test authority among them), streamed to the page piece by
+ * piece, with the page's Range requests passed on so the player can seek
+ * without the whole file. Each load is recorded under "network_media" with
+ * its address and the status it ended with.
  */
 export function sendNetworkMedia(ctx: DeviceContext, req: http.IncomingMessage, res: http.ServerResponse, address: string): void {
   const record = (status: number, error?: string) => ctx.record('network_media', { url: address, status, ...(error ? { error } : {}) });
@@ -73,8 +77,8 @@ export function sendNetworkMedia(ctx: DeviceContext, req: http.IncomingMessage, 
       const type = String(answer.headers['content-type'] ?? '').split(';')[0].trim();
       if ((status !== 200 && status !== 206) || !MEDIA_TYPE.test(type)) {
         answer.resume();
-        record(status, MEDIA_TYPE.test(type) ? undefined : `not a picture or video (${type || 'no type'})`);
-        return fail(res, status >= 400 ? status : 502, 'no picture or video here');
+        record(status, MEDIA_TYPE.test(type) ? undefined : `not a video (${type || 'no type'})`);
+        return fail(res, status >= 400 ? status : 502, 'no video here');
       }
       const headers: Record<string, string> = { ...MEDIA_HEADERS, 'content-type': type };
       for (const name of ['content-length', 'content-range', 'accept-ranges'] as const) {

@@ -177,7 +177,7 @@ export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
       return sendFile(req, res, file, fileHeaders(file));
     }
     if (url.pathname === '/device-net') {
-      // The phone's network player and picture loader, for the app's page only.
+      // The phone's network video player, for the app's page only.
       if (!sameOrigin(req) || !carriesToken(url, device.fileToken)) return json(res, 403, { error: 'not the app' });
       return sendNetworkMedia(device.ctx, req, res, url.searchParams.get('url') ?? '');
     }
