@@ -128,6 +128,8 @@ describe('the account pages', () => {
       await pickNothing(p, 'en');
       await p.getByRole('button', { name: 'Sign in' }).click();
       await loginPage(p).waitFor();
+      // The texts between the links keep their blanks when the row lays them out (each piece is a line of innerText).
+      expect((await p.getByTestId('agreement-row').innerText()).replace(/\n/g, '')).toContain('I have read and agree to Privacy Policy and User Agreement');
       await p.getByTestId('agreement-tick').click();
       await p.getByTestId('mode-switch').click();
       // Not Chinese: the code goes by mail.

@@ -152,6 +152,9 @@ export function AgreementLink({ text, url, underline = false, fontSize }: { text
   );
 }
 
+/** A text between the links of a wrapping row keeps its blanks ("I have read and agree to ", " and "). */
+export const KEEP_BLANKS = { whiteSpace: 'pre-wrap' } as const;
+
 /** The agreement row: the tick, "已阅读并同意 ", the privacy and agreement links; a tap elsewhere on it flips the tick. */
 export const AgreementRow = observer(function AgreementRow() {
   const theme = useTheme();
@@ -183,9 +186,9 @@ export const AgreementRow = observer(function AgreementRow() {
       >
         {agreed ? '✓' : ''}
       </span>
-      {i18n('已阅读并同意 ')}
+      <span style={KEEP_BLANKS}>{i18n('已阅读并同意 ')}</span>
       <AgreementLink text="《隐私政策》" url={() => Config.privacyUrl} underline />
-      {i18n('与')}
+      <span style={KEEP_BLANKS}>{i18n('与')}</span>
       <AgreementLink text="《用户协议》" url={() => Config.agreeUrl} underline />
     </div>
   );
