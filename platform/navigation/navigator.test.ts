@@ -73,3 +73,29 @@ describe('Navigator', () => {
     expect(calls).toEqual(['push', 'pushNext', 'popNext', 'pop']);
   });
 });
+
+describe('Navigator transitions', () => {
+  it('tells which page gives way to which, and how long the change takes', () => {
+    const nav = new Navigator();
+    void nav.push('home');
+    const seen: [unknown, unknown, number][] = [];
+    nav.onTransition((t) => seen.push([t.from?.page, t.to?.page, t.duration]));
+    void nav.push('album', { transition: 'fade' });
+    void nav.push('viewer', { transition: 'fromRight' });
+    const album = nav.routes[1];
+    nav.pop();
+    // Taking a route from below the top changes nothing on screen.
+    void nav.push('info', { transition: 'fade' });
+    album.pop();
+    void nav.pushReplacement('lock', { transition: 'none' });
+    void nav.pushAndRemoveAll('new home');
+    expect(seen).toEqual([
+      ['home', 'album', 300],
+      ['album', 'viewer', 150],
+      ['viewer', 'album', 300],
+      ['album', 'info', 300],
+      ['info', 'lock', 0],
+      ['lock', 'new home', 0],
+    ]);
+  });
+});

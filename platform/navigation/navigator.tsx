@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -9,6 +10,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { HeroFlights } from './hero_flights';
 
 export type Transition = 'none' | 'fade' | 'fromRight';
 
@@ -128,6 +130,13 @@ export class RouteObserver {
   }
 }
 
+/** A change of the page on top: `from` was shown, `to` is shown now, after a transition of `duration` ms (0: at once). */
+export interface RouteTransition {
+  from: PageRoute | undefined;
+  to: PageRoute | undefined;
+  duration: number;
+}
+
 /** A stack of page routes. Pages below the top stay mounted and keep their state. */
 export class Navigator {
   private stack: PageRoute[] = [];
@@ -135,6 +144,7 @@ export class Navigator {
   private leaving: PageRoute[] = [];
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly transitionListeners = new Set<(t: RouteTransition) => void>();
 
   constructor(readonly observers: RouteObserver[] = []) {
     for (const o of observers) o.navigator = this;
@@ -160,6 +170,16 @@ export class Navigator {
   };
   getVersion = () => this.version;
 
+  /** Tells `l` each time the route on top changes, before the change is drawn. */
+  onTransition(l: (t: RouteTransition) => void): () => void {
+    this.transitionListeners.add(l);
+    return () => void this.transitionListeners.delete(l);
+  }
+
+  private transitioned(from: PageRoute | undefined, to: PageRoute | undefined, duration: number): void {
+    for (const l of [...this.transitionListeners]) l({ from, to, duration });
+  }
+
   private changed(): void {
     this.version++;
     for (const l of [...this.listeners]) l();
@@ -174,6 +194,7 @@ export class Navigator {
     route.navigator = this;
     route.status = route.options.transition === 'none' ? 'idle' : 'entering';
     this.stack.push(route);
+    this.transitioned(previous, route, DURATIONS[route.options.transition].enter);
     this.changed();
     for (const o of this.observers) o.didPush(route, previous);
     return route.popped;
@@ -198,6 +219,7 @@ export class Navigator {
     this.stack.splice(i, 1, route);
     old.complete(result);
     const enter = DURATIONS[route.options.transition].enter;
+    if (wasTop) this.transitioned(old, route, enter);
     if (wasTop && enter > 0) {
       // The old page stays drawn under the new one until it has come in.
       this.leaving.push(old);
@@ -230,6 +252,7 @@ export class Navigator {
     this.stack.splice(i, 1);
     route.complete(value);
     const exit = DURATIONS[route.options.transition].exit;
+    if (wasTop) this.transitioned(route, this.current, exit);
     if (wasTop && exit > 0) {
       route.status = 'exiting';
       this.leaving.push(route);
@@ -252,6 +275,7 @@ export class Navigator {
     const route = new PageRoute<T>(page, opts);
     route.navigator = this;
     route.status = 'idle';
+    this.transitioned(this.current, route, 0);
     this.stack = [route];
     this.leaving = [];
     for (const r of old.reverse()) {
@@ -341,8 +365,15 @@ function layerStyle(route: PageRoute, shown: boolean, hidden: boolean): CSSPrope
   return base;
 }
 
-function RouteLayer({ route, nav, hidden }: { route: PageRoute; nav: Navigator; hidden: boolean }) {
+function RouteLayer({ route, nav, hidden, layers }: { route: PageRoute; nav: Navigator; hidden: boolean; layers: Map<PageRoute, HTMLElement> }) {
   const [shown, setShown] = useState(route.status !== 'entering');
+  const layerRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el) layers.set(route, el);
+      else layers.delete(route);
+    },
+    [route, layers],
+  );
   useLayoutEffect(() => {
     if (route.status !== 'entering') return;
     // Start from the hidden state, then animate to shown on the next frame.
@@ -358,6 +389,7 @@ function RouteLayer({ route, nav, hidden }: { route: PageRoute; nav: Navigator; 
   const interactive = route.status !== 'exiting';
   return (
     <div
+      ref={layerRef}
       data-route={route.options.name ?? route.id}
       style={{ ...layerStyle(route, visible, hidden), pointerEvents: interactive ? 'auto' : 'none' }}
       aria-hidden={hidden || undefined}
@@ -393,9 +425,15 @@ function RouteLayer({ route, nav, hidden }: { route: PageRoute; nav: Navigator; 
   );
 }
 
+/** Whether a change of page flies its tagged pictures: pages only, never dialogs, sheets or changes without a transition. */
+function fliesHeroes({ from, to, duration }: RouteTransition): boolean {
+  return duration > 0 && !!from?.options.opaque && !!to?.options.opaque;
+}
+
 /**
  * Draws a navigator's stack. An opaque page that has come in hides the pages
- * below it without unmounting them. The newest mounted navigator takes the
+ * below it without unmounting them; tagged pictures fly between two pages
+ * above all of them (`HeroFlights`). The newest mounted navigator takes the
  * system back: Escape and the browser's back.
  */
 export function NavigatorView({ navigator: nav, initial }: { navigator: Navigator; initial?: () => { page: ReactNode; options?: RouteOptions } }) {
@@ -407,6 +445,25 @@ export function NavigatorView({ navigator: nav, initial }: { navigator: Navigato
     return null;
   });
   useSyncExternalStore(nav.subscribe, nav.getVersion, nav.getVersion);
+  const screen = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
+  const [layers] = useState(() => new Map<PageRoute, HTMLElement>());
+  useEffect(() => {
+    const heroes = new HeroFlights();
+    const off = nav.onTransition((t) => {
+      const from = t.from && layers.get(t.from);
+      const to = t.to;
+      heroes.start(
+        fliesHeroes(t) && from && to && screen.current && overlay.current
+          ? { root: screen.current, overlay: overlay.current, from, to: () => layers.get(to), duration: t.duration }
+          : null,
+      );
+    });
+    return () => {
+      off();
+      heroes.stop();
+    };
+  }, [nav, layers]);
   useEffect(() => {
     mounted.push(nav);
     return () => {
@@ -426,10 +483,11 @@ export function NavigatorView({ navigator: nav, initial }: { navigator: Navigato
   }
   return (
     <NavigatorContext.Provider value={nav}>
-      <div style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
+      <div ref={screen} style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
         {routes.map((r, i) => (
-          <RouteLayer key={r.id} route={r} nav={nav} hidden={i < cover} />
+          <RouteLayer key={r.id} route={r} nav={nav} hidden={i < cover} layers={layers} />
         ))}
+        <div ref={overlay} data-testid="hero-flights" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }} />
       </div>
     </NavigatorContext.Provider>
   );
