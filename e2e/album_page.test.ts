@@ -116,7 +116,7 @@ describe('album page', () => {
       await expect(entries(r.page).nth(0).getByTestId('entry-title').textContent()).resolves.toBe('里面');
       const thumb = entries(r.page).nth(1).locator('img');
       await expect(thumb.getAttribute('src')).resolves.toContain(encodeURIComponent(`${item.uuid}_thumb.jpg`));
-      await expect(thumb.getAttribute('data-hero-tag')).resolves.toBe(`photo_${item.id}`);
+      await expect(thumb.getAttribute('data-hero')).resolves.toBe(`photo_${item.id}`);
       await expect(albumPage(r.page).getByRole('button', { name: 'layout' }).getAttribute('data-picture')).resolves.toBe('img/files/mode_image.png');
 
       // A long press on the sub-album opens its action sheet; a rename shows on the tile at once.

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
+import type { HeroProps } from '../../../platform/navigation/hero';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
 import type { AlbumStore } from '../../store/album/album_store';
@@ -9,6 +10,7 @@ import { QXUitls } from '../../utils/qx_utils';
 import { useTheme } from '../../utils/theme';
 import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { useLongPress } from '../../widgets/long_press';
+import { photoHero } from '../../widgets/photo_hero';
 import { TintedImage } from '../../widgets/tinted_image';
 
 /** What a tile does when tapped or held; the page decides what that means in and out of edit mode. */
@@ -23,7 +25,7 @@ export interface EntryHandlers {
  * default album picture while the file cannot be shown. A missing file is
  * looked for again each time the entry is built.
  */
-function StoredPicture({ path, size, tag, radius = 0 }: { path: string; size: number; tag?: string; radius?: number }) {
+function StoredPicture({ path, size, hero, radius = 0 }: { path: string; size: number; hero?: HeroProps; radius?: number }) {
   const [failed, setFailed] = useState<string | null>(null);
   const box = { width: size, height: size, borderRadius: radius, overflow: 'hidden', flexShrink: 0 } as const;
   if (!path || failed === path) {
@@ -39,15 +41,12 @@ function StoredPicture({ path, size, tag, radius = 0 }: { path: string; size: nu
       alt=""
       draggable={false}
       decoding="async"
-      data-hero-tag={tag}
+      {...hero}
       onError={() => setFailed(path)}
       style={{ ...box, objectFit: 'cover', display: 'block' }}
     />
   );
 }
-
-/** The shared-transition tag of an item's picture, the same on every page that shows it. */
-export const heroTag = (item: PhotoStore) => `photo_${item.id}`;
 
 /** The selection mark; over a tile it sits 16 from the right and 20 from the bottom. */
 function SelectedMark({ overTile = false }: { overTile?: boolean }) {
@@ -123,7 +122,7 @@ export const SubAlbumTile = observer(function SubAlbumTile({ album, size, select
 export const ItemTile = observer(function ItemTile({ item, size, selected, handlers }: { item: PhotoStore; size: number; selected: boolean; handlers: EntryHandlers }) {
   return (
     <Pressable handlers={handlers} selected={selected} kind="item" id={item.id}>
-      <StoredPicture path={item.thumbPath} size={size} tag={heroTag(item)} />
+      <StoredPicture path={item.thumbPath} size={size} hero={photoHero(item)} />
       {item.photoType === PhotoType.video && (
         <div
           data-testid="video-duration"
@@ -195,7 +194,7 @@ export const ItemRow = observer(function ItemRow({ item, selected, handlers }: {
   const subtitle = `${QXUitls.formatSize(item.size)}  ${QXUitls.formatTimeCN(item.createdAt)}`;
   return (
     <Pressable handlers={handlers} selected={selected} kind="item" id={item.id}>
-      <EntryRow picture={<StoredPicture path={item.thumbPath} size={w(180)} radius={3} tag={heroTag(item)} />} title={item.name} subtitle={subtitle} selected={selected} />
+      <EntryRow picture={<StoredPicture path={item.thumbPath} size={w(180)} radius={3} hero={photoHero(item)} />} title={item.name} subtitle={subtitle} selected={selected} />
     </Pressable>
   );
 });

@@ -9,6 +9,7 @@ import { currentLocale, i18n, languageOf } from '../../utils/localization';
 import { QXUitls } from '../../utils/qx_utils';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
+import { photoHero } from '../../widgets/photo_hero';
 import { TintedImage } from '../../widgets/tinted_image';
 import { displayPicture } from '../photos/display_copy';
 import { fitPathSize, formatInfoTime } from './info_format';
@@ -84,7 +85,7 @@ function Header({ item }: { item: PhotoStore }) {
   const width = ScreenUtil.screenWidth;
   return (
     <div style={{ width, height: ScreenUtil.screenHeight / 2, flexShrink: 0, overflow: 'hidden' }}>
-      {src && <img data-testid="info-header" data-hero={`photo_${item.id}`} src={deviceFileUrl(src)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      {src && <img data-testid="info-header" {...photoHero(item)} src={deviceFileUrl(src)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
     </div>
   );
 }

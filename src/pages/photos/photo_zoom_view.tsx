@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import type { HeroProps } from '../../../platform/navigation/hero';
 import { useTaps } from './use_taps';
 
 /** The scales a picture rests at. */
@@ -18,7 +19,8 @@ export interface PhotoZoomViewProps {
   onTap: () => void;
   /** Told the scale whenever it changes. */
   onScale: (scale: number) => void;
-  heroTag: string;
+  /** The picture's hero tag. */
+  hero: HeroProps;
 }
 
 /**
@@ -26,7 +28,7 @@ export interface PhotoZoomViewProps {
  * back into 1.0 to 2.0; a double tap at 1.0 zooms to 2.0 about the tapped
  * point, any other double tap returns to 1.0, both in 200 ms.
  */
-export function PhotoZoomView({ src, isCurrent, onTap, onScale, heroTag }: PhotoZoomViewProps) {
+export function PhotoZoomView({ src, isCurrent, onTap, onScale, hero }: PhotoZoomViewProps) {
   const zoom = useRef<ReactZoomPanPinchContentRef>(null);
   const [zoomed, setZoomed] = useState(false);
 
@@ -76,7 +78,7 @@ export function PhotoZoomView({ src, isCurrent, onTap, onScale, heroTag }: Photo
         onWheelStop={springBack}
       >
         <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
-          <img data-testid="photo-picture" data-hero={heroTag} src={src} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+          <img data-testid="photo-picture" {...hero} src={src} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
         </TransformComponent>
       </TransformWrapper>
     </div>

@@ -13,6 +13,7 @@ import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
 import { AmAppbar, AmAppbarTitle, AppBarBack } from '../../widgets/am_appbar';
 import { AmImageButton } from '../../widgets/am_image_button';
+import { photoHero } from '../../widgets/photo_hero';
 import { PopupMenus } from '../../widgets/popup_menus';
 import { Spinner } from '../../widgets/spinner';
 import { displayPicture, forgetDisplayPicture } from './display_copy';
@@ -173,7 +174,7 @@ const PictureItem = observer(function PictureItem({ state, item, index }: { stat
     <PhotoZoomView
       src={deviceFileUrl(src)}
       isCurrent={isCurrent}
-      heroTag={`photo_${item.id}`}
+      hero={photoHero(item)}
       onTap={() => state.onItemTap(index)}
       onScale={(s) => {
         if (index === state.pageIndex) state.zoomScale = s;
@@ -188,7 +189,7 @@ const VideoItem = observer(function VideoItem({ state, item, index }: { state: P
   const busy = state.videoStatus !== VideoStatus.stop && index === state.pageIndex;
   return (
     <div data-testid="video-item" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }} {...taps}>
-      <img data-hero={`photo_${item.id}`} src={deviceFileUrl(item.thumbPath)} alt="" draggable={false} style={{ width: ScreenUtil.screenWidth, maxHeight: '100%', objectFit: 'contain', display: 'block' }} />
+      <img {...photoHero(item)} src={deviceFileUrl(item.thumbPath)} alt="" draggable={false} style={{ width: ScreenUtil.screenWidth, maxHeight: '100%', objectFit: 'contain', display: 'block' }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         {busy ? <Spinner size={w(266)} color="#fff" testId="video-spinner" /> : <img data-testid="video-play" src="img/files/button_play.png" alt="" style={{ width: w(210) }} />}
       </div>

@@ -13,6 +13,7 @@ import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar, AmAppbarTitle } from '../../widgets/am_appbar';
 import { AmImageButton } from '../../widgets/am_image_button';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
+import { photoHero } from '../../widgets/photo_hero';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { ScrollViewDragSelectBox, ScrollViewDragSelectItemFactory } from '../../widgets/scroll_view_drag_select_box';
 import { TintedImage } from '../../widgets/tinted_image';
@@ -255,7 +256,7 @@ function Thumb({ item, size, radius = 0 }: { item: PhotoStore; size: number | st
   if (missing) return <AlbumDefaultImage width={typeof size === 'number' ? size : 0} height={typeof size === 'number' ? size : 0} />;
   return (
     <img
-      data-hero={`photo_${item.id}`}
+      {...photoHero(item)}
       src={deviceFileUrl(item.thumbPath)}
       alt=""
       draggable={false}
