@@ -6,7 +6,7 @@ import ffmpeg from '@ffmpeg-installer/ffmpeg';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './harness';
-import { counter, currentId, openViewer, startVault } from './viewer_support';
+import { counter, currentId, openViewer, startVault, swipe } from './viewer_support';
 
 let browser: Browser;
 let scratch = '';
@@ -31,17 +31,6 @@ const confirm = async (p: Page, answer: string) => {
   await dialog.waitFor({ state: 'detached' });
 };
 const displayCopy = (dataDir: string, uuid: string) => path.join(dataDir, 'tmp', `image_show_${uuid}`);
-/** A swipe across the pager: to the right shows the previous item, to the left the next. */
-async function swipe(p: Page, direction: 'left' | 'right') {
-  const box = (await p.getByTestId('photos-pager').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const [from, to] = direction === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.1] : [box.x + box.width * 0.2, box.x + box.width * 0.9];
-  await p.mouse.move(from, y);
-  await p.mouse.down();
-  await p.mouse.move((from + to) / 2, y, { steps: 5 });
-  await p.mouse.move(to, y, { steps: 5 });
-  await p.mouse.up();
-}
 /** Taps the middle of the current page. */
 async function tapItem(p: Page) {
   const box = (await p.getByTestId('photos-pager').boundingBox())!;

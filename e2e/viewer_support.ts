@@ -72,3 +72,15 @@ export const counter = (page: Page) => page.getByTestId('photos-counter').textCo
 
 /** The catalogue id of the item the viewer shows. */
 export const currentId = async (page: Page) => Number(await page.getByTestId('photos-page').getAttribute('data-current'));
+
+/** A swipe across the pager: to the right shows the previous item, to the left the next. */
+export async function swipe(p: Page, direction: 'left' | 'right') {
+  const box = (await p.getByTestId('photos-pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.1] : [box.x + box.width * 0.2, box.x + box.width * 0.9];
+  await p.mouse.move(from, y);
+  await p.mouse.down();
+  await p.mouse.move((from + to) / 2, y, { steps: 5 });
+  await p.mouse.move(to, y, { steps: 5 });
+  await p.mouse.up();
+}
