@@ -34,7 +34,10 @@
  * with its type beside it (`export type X = z.infer<typeof x>`); the app imports the type.
  * A value the page needs at run time (an enum) lives in a schema-free file beside
  * the contract (contracts/gallery_kinds.ts). The device's `callApp` checks the
- * app's answer against the contract too ("bad-answer"). Calls of one channel are
+ * app's answer against the contract too ("bad-answer"), and what it sends
+ * before sending it ("bad-args"). A contract whose app answers device calls of
+ * any name, listed or not, says how with `withOtherAppCalls` (the app's handler
+ * of the others is `handle`'s second argument). Calls of one channel are
  * answered one at a time in order, except the methods listed in `unordered`.
  */
 import { z } from 'zod';
@@ -55,6 +58,8 @@ export interface Contract<N extends string = string, M extends MethodSchemas = M
   readonly name: N;
   readonly methods: M;
   readonly appMethods: A;
+  /** The device's calls of a name `appMethods` does not list, where the app answers those too; without it they fail "method not defined". */
+  readonly otherAppCalls?: MethodSchema;
 }
 
 export type AnyContract = Contract<string, MethodSchemas, MethodSchemas>;
@@ -66,6 +71,11 @@ export function defineContract<const N extends string, M extends MethodSchemas, 
   appMethods?: A,
 ): Contract<N, M, A> {
   return { name, methods, appMethods: (appMethods ?? {}) as A };
+}
+
+/** The contract, with the app answering the device's calls of any other name as `others` says. */
+export function withOtherAppCalls<C extends AnyContract, S extends MethodSchema>(contract: C, others: S): C & { readonly otherAppCalls: S } {
+  return { ...contract, otherAppCalls: others };
 }
 
 /** A method's arguments and answer. */
@@ -111,6 +121,10 @@ export type Answer<T> = MaybePromise<null extends T ? T | void : T>;
 export type AppHandlers<C extends AnyContract> = {
   [K in AppMethodName<C>]: (args: AppArgsOf<C, K>) => Answer<AppResultIn<C, K>>;
 };
+
+/** The app's handler of the device's calls that its contract does not list (the method's name, its arguments); `never` where the contract has no `otherAppCalls`. */
+export type OtherAppHandler<C extends AnyContract> =
+  C extends { otherAppCalls: MethodSchema<infer A, infer R> } ? (method: string, args: z.output<A>) => Answer<z.input<R>> : never;
 
 /** The first problem of a failed check, as `argument "key": Invalid input: expected string, received number`. */
 export function describeIssue(error: z.ZodError, noun = 'argument'): { field: string; message: string } {

@@ -1,4 +1,4 @@
-import type { AnyContract, AppHandlers, ArgsIn, ArgsParam, MethodName, ResultOf } from './contract';
+import type { AnyContract, AppHandlers, ArgsIn, ArgsParam, MethodName, OtherAppHandler, ResultOf } from './contract';
 import { MethodChannel, PlatformException } from './method_channel';
 
 /**
@@ -19,14 +19,17 @@ export class TypedChannel<C extends AnyContract> {
 
   /**
    * Answers the device's calls on this channel, one handler per call the
-   * contract lists; any other name answers "method not defined". `null` stops answering.
+   * contract lists; any other name goes to `others` where the contract lets the
+   * app answer other names, and otherwise answers "method not defined". `null` stops answering.
    */
-  handle(handlers: AppHandlers<C> | null): void {
+  handle(handlers: AppHandlers<C> | null, others?: OtherAppHandler<C>): void {
     if (!handlers) return this.channel.setMethodCallHandler(null);
     const table = handlers as Record<string, (args: unknown) => unknown>;
+    const other = others as ((method: string, args: unknown) => unknown) | undefined;
     this.channel.setMethodCallHandler((call) => {
-      if (!Object.hasOwn(table, call.method)) throw new PlatformException('unimplemented', `method not defined: ${call.method}`);
-      return table[call.method](call.arguments);
+      if (Object.hasOwn(table, call.method)) return table[call.method](call.arguments);
+      if (other) return other(call.method, call.arguments);
+      throw new PlatformException('unimplemented', `method not defined: ${call.method}`);
     });
   }
 }

@@ -73,8 +73,10 @@ export function checkedArgs(def: ChannelDefinition, method: string, args: unknow
 }
 
 /**
- * Calls a method of the app's handler on a channel. The app is outside input
- * too: its answer is checked against the contract ("bad-answer" when it is malformed).
+ * Calls a method of the app's handler on a channel. What is sent is checked
+ * against the contract before it goes ("bad-args"), as the app's calls are at
+ * the door; the app is outside input too, so its answer is checked as well
+ * ("bad-answer" when it is malformed).
  */
 export async function callApp<C extends AnyContract, K extends AppMethodName<C>>(
   ctx: DeviceContext,
@@ -82,9 +84,26 @@ export async function callApp<C extends AnyContract, K extends AppMethodName<C>>
   method: K,
   ...args: undefined extends AppArgsIn<C, K> ? [args?: AppArgsIn<C, K>] : [args: AppArgsIn<C, K>]
 ): Promise<AppResultOf<C, K>> {
-  const answer = await ctx.callApp(contract.name, method, args[0]);
-  const parsed = contract.appMethods[method].result.safeParse(answer ?? null);
-  if (parsed.success) return parsed.data as AppResultOf<C, K>;
+  return callAppByName(ctx, contract, method, args[0]) as Promise<AppResultOf<C, K>>;
+}
+
+/**
+ * `callApp` for a method named at run time (a control action that plays a
+ * native side sending any callback): a name the contract lists is checked by
+ * its schemas, any other by the contract's `otherAppCalls`, and is refused
+ * ("unimplemented") where the contract has none. The arguments go as given.
+ */
+export async function callAppByName(ctx: DeviceContext, contract: AnyContract, method: string, args: unknown): Promise<unknown> {
+  const schema = Object.hasOwn(contract.appMethods, method) ? contract.appMethods[method] : contract.otherAppCalls;
+  if (!schema) throw new DeviceError('unimplemented', `the app's end of "${contract.name}" has no method "${method}"`);
+  const sent = schema.args.safeParse(args ?? undefined);
+  if (!sent.success) {
+    const { field, message } = describeIssue(sent.error);
+    throw new DeviceError('bad-args', `${contract.name}.${method}: ${message}`, { field });
+  }
+  const answer = await ctx.callApp(contract.name, method, args);
+  const parsed = schema.result.safeParse(answer ?? null);
+  if (parsed.success) return parsed.data;
   const { field, message } = describeIssue(parsed.error, 'answer field');
   throw new DeviceError('bad-answer', `${contract.name}.${method}: ${message}`, { field });
 }
