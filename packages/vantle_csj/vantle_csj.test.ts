@@ -35,8 +35,10 @@ describe('VantleCsj', () => {
     expect((await callback('somethingNew', 'x')).outcome).toBe('ok');
     expect((await callback('onRewardArrived')).outcome).toBe('ok');
     expect(seen).toEqual(['error no fill', 'close']);
-    // An error callback whose argument is no text fails that call and adds nothing.
-    expect((await callback('rewardVideoError', { uuid: 'u' })).outcome).toMatch(/must be a text/);
+    // An error callback whose argument is no text is refused before it goes; one that reaches
+    // the app all the same (a native side that breaks the contract) fails that call and adds nothing.
+    expect((await callback('rewardVideoError', { uuid: 'u' })).outcome).toMatch(/^vantle_csj\.rewardVideoError: .*must be a text/);
+    await expect(dev.device.ctx.callApp('vantle_csj', 'rewardVideoError', { uuid: 'u' })).rejects.toMatchObject({ code: 'bad-args', message: 'rewardVideoError: the error must be a text' });
     expect(seen).toHaveLength(2);
     stops.forEach((s) => s());
   });

@@ -1,12 +1,12 @@
-import { CSJ_CALLBACKS, type CsjCallback } from '../../platform/channel/contracts/csj_callbacks';
+import type { AppHandlers } from '../../platform/channel/contract';
+import { CSJ_CALLBACKS, CSJ_ERROR_CALLBACKS, type CsjCallback } from '../../platform/channel/contracts/csj_callbacks';
 import type { VantleCsjContract } from '../../platform/channel/contracts/vantle_csj';
-import { MethodChannel, PlatformException, type MethodCall } from '../../platform/channel/method_channel';
+import { PlatformException } from '../../platform/channel/platform_exception';
 import { TypedChannel } from '../../platform/channel/typed_channel';
 import { Platform } from '../../platform/plugins/device_info';
 import { BroadcastController, type BroadcastStream } from './broadcast_controller';
 
-/** The callbacks that carry an error text. */
-const ERROR_CALLBACKS = new Set<string>(['rewardVideoError', 'fullscreenVideoAdError', 'interstitialAdError']);
+const ERROR_CALLBACKS = new Set<string>(CSJ_ERROR_CALLBACKS);
 const ROUTED = new Set<string>(CSJ_CALLBACKS);
 
 /** The uuid a callback names: the text under "uuid" of a map, else empty. */
@@ -35,7 +35,7 @@ export class VantleCsj {
   }
 
   /** Routes one callback of the SDK to its stream; an error callback must carry a text; other names are ignored. */
-  private static handleCallBack({ method, arguments: args }: MethodCall): null {
+  private static handleCallBack(method: string, args: unknown): null {
     VantleCsj.mLog(`^^^ ${method} ${typeof args === 'string' ? args : JSON.stringify(args ?? null)}`);
     VantleCsj.mLog(`^^^ uuid ${uuidOf(args)}`);
     if (!ROUTED.has(method)) return null;
@@ -51,7 +51,8 @@ export class VantleCsj {
 
   /** Starts the SDK; its callbacks are routed from before the native start. */
   static init(appID: string, isDebug: boolean): Promise<null> {
-    new MethodChannel('vantle_csj').setMethodCallHandler((call) => VantleCsj.handleCallBack(call));
+    const routed = Object.fromEntries(CSJ_CALLBACKS.map((name) => [name, (args: unknown) => VantleCsj.handleCallBack(name, args)]));
+    VantleCsj.channel.handle(routed as AppHandlers<VantleCsjContract>, (method, args) => VantleCsj.handleCallBack(method, args));
     VantleCsj.canPrint = isDebug;
     return VantleCsj.channel.invoke('init', { appID, isDebug, allowShowPageWhenScreenLock: true });
   }

@@ -3,7 +3,7 @@
 /**
  * What the CSJ SDK's native side tells the app on "vantle_csj". The three
  * error callbacks carry a text; the others a map (which may hold a "uuid"),
- * a text or nothing. The app checks what it needs of them.
+ * a text or nothing. Names it does not list are answered with nothing too.
  */
 export const CSJ_CALLBACKS = [
   'rewardVideoError',
@@ -27,3 +27,6 @@ export const CSJ_CALLBACKS = [
   'fullscreenVideoAdDidClickSkip',
 ] as const;
 export type CsjCallback = (typeof CSJ_CALLBACKS)[number];
+
+/** The callbacks that carry an error text. */
+export const CSJ_ERROR_CALLBACKS = ['rewardVideoError', 'interstitialAdError', 'fullscreenVideoAdError'] as const satisfies readonly CsjCallback[];

@@ -1,6 +1,7 @@
 import { z } from 'zod';
-import { vantleCsjContract } from '../../channel/contracts/vantle_csj';
-import { DeviceError, defineChannel } from '../define_channel';
+import type { AppArgsIn, AppMethodName } from '../../channel/contract';
+import { vantleCsjContract, type VantleCsjContract } from '../../channel/contracts/vantle_csj';
+import { callAppByName, DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 
 /**
@@ -12,12 +13,18 @@ const videoScript = z.object({ answer: z.enum(['play', 'error', 'hold', 'refuse'
 
 const videos = new WeakMap<DeviceContext, z.infer<typeof videoScript>>();
 
-/** Tells the app one callback of the SDK on "vantle_csj", as the native side does, in order. */
-async function callbacks(ctx: DeviceContext, calls: [string, unknown?][]): Promise<void> {
+/** One callback of the SDK: its name and its arguments. */
+type Callback = { [K in AppMethodName<VantleCsjContract>]: [method: K, args?: AppArgsIn<VantleCsjContract, K>] }[AppMethodName<VantleCsjContract>];
+
+/**
+ * Tells the app callbacks of the SDK on "vantle_csj", as the native side does,
+ * in order; a test's callback may bear any name (checked by the contract all the same).
+ */
+async function callbacks(ctx: DeviceContext, calls: Callback[] | [string, unknown][]): Promise<void> {
   for (const [method, args] of calls) {
     if (!ctx.hasApp()) return;
     let outcome = 'ok';
-    await ctx.callApp('vantle_csj', method, args ?? null).catch((e: unknown) => (outcome = e instanceof Error ? e.message : String(e)));
+    await callAppByName(ctx, vantleCsjContract, method, args ?? null).catch((e: unknown) => (outcome = e instanceof Error ? e.message : String(e)));
     ctx.record('vantle_csj', { event: 'callback', method, args: args ?? null, outcome });
   }
 }
@@ -26,9 +33,9 @@ function playVideo(ctx: DeviceContext, kind: 'reward' | 'fullscreen', uuid: stri
   const s = videos.get(ctx) ?? { answer: 'play', message: '' };
   const withId = { uuid };
   if (s.answer === 'refuse') throw new DeviceError('show-failed', s.message);
-  const reward: [string, unknown?][] = [['rewardVideoRenderSuccess', withId], ['rewardVideoDidVisible', withId]];
-  const fullscreen: [string, unknown?][] = [['fullscreenVideoAdVideoDataDidLoad', withId]];
-  const calls: [string, unknown?][] =
+  const reward: Callback[] = [['rewardVideoRenderSuccess', withId], ['rewardVideoDidVisible', withId]];
+  const fullscreen: Callback[] = [['fullscreenVideoAdVideoDataDidLoad', withId]];
+  const calls: Callback[] =
     kind === 'reward'
       ? s.answer === 'error'
         ? [['rewardVideoError', s.message]]
