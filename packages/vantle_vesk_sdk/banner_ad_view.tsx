@@ -1,4 +1,6 @@
 import { useRef, useState } from 'react';
+import type { AppHandlers } from '../../platform/channel/contract';
+import type { VeskBannerViewChannel } from '../../platform/channel/contracts/platform_view_channels';
 import { VESK_BANNER_VIEW, viewChannelName } from '../../platform/channel/contracts/platform_view_types';
 import { PlatformException } from '../../platform/channel/platform_exception';
 import { Platform } from '../../platform/plugins/device_info';
@@ -34,29 +36,24 @@ export function VESKBannerAdView(props: VESKBannerAdViewProps) {
   const size = { width: ScreenUtil.screenWidth, height: ScreenUtil.screenWidth / 2 };
   if (!Platform.isAndroid) return <div>vantle_vesk_sdk插件尚不支持该平台</div>;
 
-  const route = (method: string, args: unknown) => {
-    const p = cb.current;
-    switch (method) {
-      case 'onNoAD':
-        if (typeof args !== 'string') throw new PlatformException('bad-args', 'onNoAD: the message must be a text');
-        return p.onNoAD(args);
-      case 'onAdReceive':
-        return p.onAdReceive();
-      case 'onAdShow':
-        return p.onAdShow();
-      case 'onAdClicked':
-        return p.onAdClicked();
-      case 'onAdLeftApplication':
-        return p.onAdLeftApplication();
-      case 'onRenderSuccess':
-        if (mounted.current) setHidden(false);
-        return p.onRenderSuccess();
-      case 'onadclosed':
-        if (mounted.current) setHidden(true);
-        return p.onAdClosed();
-      case 'onRenderFail':
-        return p.onRenderFail();
-    }
+  const handlers: AppHandlers<VeskBannerViewChannel> = {
+    onNoAD: (message) => {
+      if (typeof message !== 'string') throw new PlatformException('bad-args', 'onNoAD: the message must be a text');
+      cb.current.onNoAD(message);
+    },
+    onAdReceive: () => cb.current.onAdReceive(),
+    onAdShow: () => cb.current.onAdShow(),
+    onAdClicked: () => cb.current.onAdClicked(),
+    onAdLeftApplication: () => cb.current.onAdLeftApplication(),
+    onRenderSuccess: () => {
+      if (mounted.current) setHidden(false);
+      cb.current.onRenderSuccess();
+    },
+    onadclosed: () => {
+      if (mounted.current) setHidden(true);
+      cb.current.onAdClosed();
+    },
+    onRenderFail: () => cb.current.onRenderFail(),
   };
 
   return (
@@ -66,7 +63,7 @@ export function VESKBannerAdView(props: VESKBannerAdViewProps) {
         creationParams={{ adSlotID: props.adSlotID ?? '', width: props.width, height: props.height, slideIntervalTime: props.slideIntervalTime ?? 0 }}
         onPlatformViewCreated={(id) => {
           mounted.current = true;
-          const close = openViewChannel(viewChannelName(VESK_BANNER_VIEW, id), route);
+          const close = openViewChannel<VeskBannerViewChannel>(viewChannelName(VESK_BANNER_VIEW, id), handlers, () => null);
           return () => {
             mounted.current = false;
             close();

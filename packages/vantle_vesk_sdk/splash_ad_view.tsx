@@ -1,4 +1,6 @@
 import { useRef } from 'react';
+import type { AppHandlers } from '../../platform/channel/contract';
+import type { VeskSplashViewChannel } from '../../platform/channel/contracts/platform_view_channels';
 import { VESK_SPLASH_VIEW, viewChannelName } from '../../platform/channel/contracts/platform_view_types';
 import { PlatformException } from '../../platform/channel/platform_exception';
 import { Platform } from '../../platform/plugins/device_info';
@@ -21,32 +23,24 @@ export function VESKSplashAdView(props: VESKSplashAdViewProps) {
   cb.current = props;
   if (!Platform.isAndroid) return <div>vantle_vesk_sdk插件不支持该平台</div>;
 
-  const route = (method: string, args: unknown) => {
-    const p = cb.current;
-    switch (method) {
-      case 'onNoAd':
-        if (typeof args !== 'string') throw new PlatformException('bad-args', 'onNoAd: the message must be a text');
-        return p.onNoAd(args);
-      case 'onTimeout':
-        return p.onTimeout();
-      case 'onAdLoad':
-        return p.onAdLoad();
-      case 'onAdShow':
-        return p.onAdShow();
-      case 'onAdClicked':
-        return p.onAdClicked();
-      case 'onAdSkip':
-        return p.onAdSkip();
-      case 'onAdTimeOver':
-        return p.onAdTimeOver();
-    }
+  const handlers: AppHandlers<VeskSplashViewChannel> = {
+    onNoAd: (message) => {
+      if (typeof message !== 'string') throw new PlatformException('bad-args', 'onNoAd: the message must be a text');
+      cb.current.onNoAd(message);
+    },
+    onTimeout: () => cb.current.onTimeout(),
+    onAdLoad: () => cb.current.onAdLoad(),
+    onAdShow: () => cb.current.onAdShow(),
+    onAdClicked: () => cb.current.onAdClicked(),
+    onAdSkip: () => cb.current.onAdSkip(),
+    onAdTimeOver: () => cb.current.onAdTimeOver(),
   };
 
   return (
     <PlatformView
       viewType={VESK_SPLASH_VIEW}
       creationParams={{ adSlotID: props.adSlotID }}
-      onPlatformViewCreated={(id) => openViewChannel(viewChannelName(VESK_SPLASH_VIEW, id), route)}
+      onPlatformViewCreated={(id) => openViewChannel<VeskSplashViewChannel>(viewChannelName(VESK_SPLASH_VIEW, id), handlers, () => null)}
     />
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { VESK_BANNER_VIEW, VESK_SPLASH_VIEW } from '../../platform/channel/contracts/platform_view_types';
+import { VESK_BANNER_VIEW, VESK_SPLASH_VIEW, viewChannelName } from '../../platform/channel/contracts/platform_view_types';
 import { loadPlatform } from '../../platform/plugins/device_info';
 import { startLoopbackDevice, type LoopbackDevice } from '../../platform/testing/loopback_device';
 import { VESKBannerAdView } from './banner_ad_view';
@@ -30,6 +30,9 @@ describe('the VESK views', () => {
     expect((await emit(VESK_SPLASH_VIEW, 'onNoAD', 'banner name')).outcome).toBe('ok');
     expect((await emit(VESK_SPLASH_VIEW, 'onNoAd', 'no fill')).outcome).toBe('ok');
     expect((await emit(VESK_SPLASH_VIEW, 'onNoAd', 42)).outcome).toMatch(/must be a text/);
+    // A native side that breaks the contract reaches the view all the same: that call fails, and onNoAd does not run.
+    const id = phone.device.ctx.recordsOf('platform_views').findLast((r) => r.event === 'create' && r.viewType === VESK_SPLASH_VIEW)?.id as number;
+    await expect(act(() => phone.device.ctx.callApp(viewChannelName(VESK_SPLASH_VIEW, id), 'onNoAd', 42))).rejects.toMatchObject({ code: 'bad-args', message: 'onNoAd: the message must be a text' });
     expect((await emit(VESK_SPLASH_VIEW, 'onAdTimeOver')).outcome).toBe('ok');
     expect(calls).toEqual(['load', 'noAd no fill', 'over']);
   });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { AnyContract, AppHandlers, OtherAppHandler } from '../channel/contract';
 import type { NativeLook, PlatformViewsContract } from '../channel/contracts/platform_views';
-import { MethodChannel } from '../channel/method_channel';
 import { TypedChannel } from '../channel/typed_channel';
 
 const channel = new TypedChannel<PlatformViewsContract>('platform_views');
@@ -105,14 +105,22 @@ const controlStyle = (at: CSSProperties): CSSProperties => ({
 });
 
 /**
- * Opens the channel of one platform view and answers every call on it with no
- * value (a handler that throws fails that call). The returned function closes it.
+ * Opens the channel of one platform view (named by `viewChannelName`) with its
+ * view type's contract: one handler per callback it lists, `others` for any
+ * other name. Every call is answered with no value, whatever a handler
+ * returns (a handler that throws fails that call). The returned function closes it.
  */
-export function openViewChannel(name: string, handle: (method: string, args: unknown) => void): () => void {
-  const ch = new MethodChannel(name);
-  ch.setMethodCallHandler(({ method, arguments: args }) => {
-    handle(method, args);
-    return null;
-  });
-  return () => ch.setMethodCallHandler(null);
+export function openViewChannel<C extends AnyContract>(name: C['name'], handlers: AppHandlers<C>, others: OtherAppHandler<C>): () => void {
+  const channel = new TypedChannel<C>(name);
+  const table = Object.fromEntries(Object.entries(handlers as Record<string, Loose>).map(([method, h]) => [method, answersNothing(h)]));
+  channel.handle(table as AppHandlers<C>, answersNothing(others as Loose) as OtherAppHandler<C>);
+  return () => channel.handle(null);
 }
+
+type Loose = (...args: unknown[]) => unknown;
+const answersNothing =
+  (run: Loose): Loose =>
+  (...args) => {
+    run(...args);
+    return null;
+  };

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { viewChannelName } from '../../channel/contracts/platform_view_types';
+import { viewChannel } from '../../channel/contracts/platform_view_channels';
 import { platformViewsContract, type NativeLook } from '../../channel/contracts/platform_views';
-import { DeviceError, defineChannel } from '../define_channel';
+import { callAppByName, DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { AD_VIEW_KINDS, type AdViewKind, type ViewCall } from '../platform_views/ad_view_kinds';
 
@@ -47,15 +47,18 @@ function viewOf(ctx: DeviceContext, id: number): LiveView {
   return v;
 }
 
-/** Sends the view's callbacks one after another on its own channel; a view gone meanwhile hears no more. Yields how each went. */
+/**
+ * Sends the view's callbacks one after another on its own channel, checked by
+ * its view type's contract; a view gone meanwhile hears no more. Yields how each went.
+ */
 async function tell(ctx: DeviceContext, v: LiveView, calls: ViewCall[]): Promise<string[]> {
   const outcomes: string[] = [];
+  const channel = viewChannel(v.kind.contract, v.id);
   for (const [method, args] of calls) {
     if (!state(ctx).live.has(v.id) || !ctx.hasApp()) break;
-    const channel = viewChannelName(v.viewType, v.id);
     let outcome: string;
     try {
-      await ctx.callApp(channel, method, args ?? null);
+      await callAppByName(ctx, channel, method, args ?? null);
       outcome = 'ok';
     } catch (e) {
       outcome = e instanceof Error ? e.message : String(e);
