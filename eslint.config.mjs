@@ -122,6 +122,30 @@ export default defineConfig(
     },
   },
   {
+    // Every channel call goes through its typed contract: the app through TypedChannel, the
+    // device through callApp. Tests may still play a side that breaks a contract.
+    files: ['src/**', 'packages/**', 'platform/**'],
+    ignores: [...testFiles, 'platform/channel/typed_channel.ts', 'platform/device/define_channel.ts', 'platform/device/device.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/channel/method_channel'],
+              importNames: ['MethodChannel'],
+              message: 'Reach a channel through TypedChannel and its contract (platform/channel/typed_channel.ts).',
+            },
+          ],
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'ctx', property: 'callApp', message: 'Call the app through callApp or callAppByName of platform/device/define_channel.ts, checked by the contract.' },
+      ],
+    },
+  },
+  {
     // A browser test opens its pages through the harness, which fails the test on an uncaught page error.
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/harness.ts'],
