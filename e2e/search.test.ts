@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePasswordVerifier } from '../src/utils/password_verifier';
@@ -69,6 +71,31 @@ describe('the search page', () => {
       await expect.poll(() => resultIds(r.page)).toEqual([ids['black cat'], ids.cat]);
       await r.page.getByTestId('search-page').getByRole('button', { name: 'search' }).click();
       await expect.poll(() => chipTexts(r.page)).toEqual(['cat', 'zzz', "x' OR '1'='1"]);
+      expect(r.errors).toEqual([]);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('draws the default picture over the whole tile or row of a result whose thumbnail is missing', async () => {
+    const r = await startVault(browser);
+    try {
+      const { id, uuid } = await r.seed.addImage(1);
+      r.seed.update(id, { remark: 'lost' });
+      rmSync(path.join(r.seed.documents, 'images', `${uuid}_thumb.jpg`));
+      await r.page.reload();
+      await openSearch(r.page);
+      await search(r.page, 'lost');
+      const shown = async (entry: string) => {
+        const box = await r.page.getByTestId(entry).boundingBox();
+        const picture = await r.page.getByTestId(entry).locator('img[src="img/home/album_default.png"]').boundingBox();
+        return { entry: Math.round(box!.width), picture: Math.round(picture?.width ?? 0) };
+      };
+      await expect.poll(async () => (await shown('search-tile')).picture).toBeGreaterThan(0);
+      const tile = await shown('search-tile');
+      expect(tile.picture).toBe(tile.entry);
+      await r.page.getByTestId('search-page').getByRole('button', { name: 'layout' }).click();
+      await expect.poll(async () => (await shown('search-row')).picture).toBeGreaterThan(0);
       expect(r.errors).toEqual([]);
     } finally {
       await r.stop();

@@ -1,7 +1,7 @@
 import { useTheme } from '../utils/theme';
 
 /** The picture of an album or item without a cover, cropped to cover its box; darkened in dark mode. */
-export function AlbumDefaultImage({ width, height }: { width: number; height: number }) {
+export function AlbumDefaultImage({ width, height }: { width: number | string; height: number | string }) {
   const dark = useTheme().brightness === 'dark';
   return (
     <div style={{ width, height, position: 'relative', overflow: 'hidden', flexShrink: 0, isolation: 'isolate' }}>

@@ -253,7 +253,7 @@ const Results = observer(function Results({ state }: { state: SearchPageState })
 function Thumb({ item, size, radius = 0 }: { item: PhotoStore; size: number | string; radius?: number }) {
   const [missing, setMissing] = useState(false);
   useEffect(() => setMissing(false), [item]);
-  if (missing) return <AlbumDefaultImage width={typeof size === 'number' ? size : 0} height={typeof size === 'number' ? size : 0} />;
+  if (missing) return <AlbumDefaultImage width={size} height={size} />;
   return (
     <img
       {...photoHero(item)}
