@@ -29,7 +29,6 @@ const askLowStorage = async (): Promise<number> =>
         content={i18n('剩余空间太小，继续导出可能会丢失文件！')}
         confirmText="继续导出"
         cancelText="退出导出"
-        icon="img/files/dialog_top_icon_photo.png"
       />
     ),
     { barrierDismissible: false },

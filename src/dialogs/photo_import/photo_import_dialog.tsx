@@ -39,7 +39,6 @@ const askLowStorage = async (): Promise<number> =>
         content="剩余空间太小，继续导入可能会丢失文件！"
         confirmText="继续导入"
         cancelText="退出导入"
-        icon="img/files/dialog_top_icon_photo.png"
       />
     ),
     { barrierDismissible: false },
