@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { usePageState } from '../../../platform/navigation/page_state';
-import { currentLanguage, i18n } from '../../utils/localization';
+import { i18n } from '../../utils/localization';
+import { systemLanguage } from '../../utils/translation_scope';
 import { PopScope, useRoute } from '../../../platform/navigation/navigator';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
@@ -45,7 +46,8 @@ const LocalStoreTipsWidget = observer(function LocalStoreTipsWidget() {
   const route = useRoute<number>();
   const state = usePageState(() => new LocalStoreTipsDialogState());
 
-  const paragraphs = currentLanguage() === 'zh' ? ZH : EN;
+  // The system's own language picks the paragraphs, not the language the texts are translated to.
+  const paragraphs = systemLanguage() === 'zh' ? ZH : EN;
   const confirm = () => {
     if (state.isArgee) route.pop(1);
     else showToast(i18n('请仔细阅读并同意此提示'));
