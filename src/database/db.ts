@@ -5,7 +5,7 @@ import { Config } from '../config';
 import { logger } from '../utils/logger';
 import { AlbumTable } from './album_table';
 import { PhotoTable } from './photo_table';
-import { heldDb, holdDb } from './open_db';
+import { heldDb, holdDb, openDb } from './open_db';
 import { SearchHistoryTable } from './search_history_table';
 
 /** The schema version of the catalogue file. */
@@ -26,6 +26,11 @@ export class DB {
   private static opening: Promise<void> | null = null;
   /** The catalogue file's name when the device found it damaged; the vault then stays shut. */
   static readonly damagedFile = observable.box<string | null>(null);
+  /**
+   * Whether the open that holds the catalogue made it (the file was missing
+   * or empty): it then knows none of the files already in the vault.
+   */
+  static isNew = false;
 
   /** Opens (or creates) the catalogue; completes also when that fails, which is logged. */
   static open(): Promise<void> {
@@ -39,9 +44,29 @@ export class DB {
     await DB.db?.close();
   }
 
+  /**
+   * When the catalogue was made, as far as its rows tell: the time of its
+   * oldest album or item (the default albums are made with the file), or
+   * Infinity for a catalogue without a dated row. Files written before it
+   * were never known to it.
+   */
+  static async madeAt(): Promise<number> {
+    const rows = await openDb().rawQuery(
+      'SELECT MIN(createdAt) AS at FROM (SELECT createdAt FROM albums WHERE createdAt > 0 UNION ALL SELECT createdAt FROM photos WHERE createdAt > 0)',
+    );
+    const at = rows[0]?.at;
+    return typeof at === 'number' ? at : Infinity;
+  }
+
   private static async _open(): Promise<void> {
+    let made = false;
+    const onCreate = async (db: DatabaseExecutor) => {
+      await DB._onCreate(db);
+      made = true;
+    };
     try {
-      DB.db = await openDatabase(dbPath(), { version: DB_VERSION, onCreate: (db) => DB._onCreate(db), onUpgrade: (db, from, to) => DB._onUpgrade(db, from, to) });
+      DB.db = await openDatabase(dbPath(), { version: DB_VERSION, onCreate, onUpgrade: (db, from, to) => DB._onUpgrade(db, from, to) });
+      DB.isNew = made;
     } catch (e) {
       logger.e('db open error: ', e);
       DB.damagedFile.set(damagedFileOf(e));

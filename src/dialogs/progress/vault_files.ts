@@ -5,6 +5,7 @@ import { logger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
 import { SCRATCH_NAME } from '../../../platform/channel/contracts/fs_scratch';
 import { FileSystem } from '../../../platform/plugins/fs';
+import { DB } from '../../database/db';
 import { PhotoTable } from '../../database/photo_table';
 import { fileSize } from '../../utils/qx_utils/files';
 
@@ -112,7 +113,9 @@ async function listNames(dir: string): Promise<{ name: string; path: string }[]>
  * and media files of the vault (in "images" and "videos") that no row
  * names. A file that a row names is never touched, and neither is one
  * written since this run of the app began (its own writers may already be
- * at work); when the catalogue cannot be read, no media file is removed.
+ * at work) nor one older than the catalogue (no row of it ever named that
+ * file, so it is no leftover of its writes). When the catalogue cannot be
+ * read, or was made by this run's open, no media file is removed.
  * Answers the paths it removed. Never fails.
  */
 export async function sweepLeftovers(runBegan = performance.timeOrigin): Promise<string[]> {
@@ -132,9 +135,15 @@ export async function sweepLeftovers(runBegan = performance.timeOrigin): Promise
       if (SCRATCH_NAME.test(e.name) || (tmp && (UPLOAD_PART.test(e.name) || COVER_PART.test(e.name)))) await remove(e.path);
     }
   }
+  if (DB.isNew) {
+    logger.i('^^^ catalogue made in this run: no media file swept');
+    return removed;
+  }
   let named: Set<string>;
+  let catalogueMade: number;
   try {
     named = await PhotoTable.storedFiles();
+    catalogueMade = await DB.madeAt();
   } catch (e) {
     logger.e('^^^ catalogue unreadable: no media file swept', e);
     return removed;
@@ -143,7 +152,7 @@ export async function sweepLeftovers(runBegan = performance.timeOrigin): Promise
     for (const e of await listNames(dir)) {
       if (named.has(e.path) || SCRATCH_NAME.test(e.name)) continue;
       const stat = await FileSystem.stat(e.path).catch(() => null);
-      if (!stat || stat.modifiedMs >= runBegan) continue;
+      if (!stat || stat.modifiedMs >= runBegan || stat.modifiedMs < catalogueMade) continue;
       await remove(e.path);
     }
   }
