@@ -1,6 +1,8 @@
 // Lock passwords are kept only as salted one-way verifiers:
 // "pbkdf2-sha256$<iterations>$<salt, base64>$<hash, base64>".
 
+import { sameBytes } from './same_bytes';
+
 const ITERATIONS = 100_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
@@ -45,11 +47,7 @@ export async function matchesPasswordVerifier(verifier: string, candidate: strin
   } catch {
     return false;
   }
-  const actual = await derive(candidate, salt, iterations);
-  if (actual.length !== expected.length) return false;
-  let diff = 0;
-  for (let i = 0; i < actual.length; i++) diff |= actual[i] ^ expected[i];
-  return diff === 0;
+  return sameBytes(await derive(candidate, salt, iterations), expected);
 }
 
 /** An entry of four plain digits, as older installations stored a lock password. */
