@@ -11,18 +11,20 @@ import { appStore } from '../src/app_globals';
 import { AlbumTable } from '../src/database/album_table';
 import { AlbumType } from '../src/store/album/album_store';
 import { WebServer } from '../src/utils/web_server/web_server';
-import { formBody, uploadChunkBody, type RequestBody } from '../test/support/transfer_requests';
+import { enterTransfer, formBody, uploadChunkBody, type RequestBody } from '../test/support/transfer_requests';
 import { openVaultOn } from '../test/support/vault_on_device';
 
 const MB = 1024 * 1024;
 const SIZE = 200 * MB;
 const CHUNK = MB;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+/** The cookie the transfer server's key visit handed out; the bare servers ignore it. */
+let cookie = '';
 
 function post(port: number, route: string, { type, body }: RequestBody): Promise<string> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path: route, method: 'POST', agent, headers: { 'content-type': type, 'content-length': body.length } },
+      { host: '127.0.0.1', port, path: route, method: 'POST', agent, headers: { 'content-type': type, 'content-length': body.length, cookie } },
       (res) => {
         const parts: Buffer[] = [];
         res.on('data', (c: Buffer) => parts.push(c));
@@ -55,7 +57,7 @@ async function sendChunks(port: number, id: string, file: string): Promise<void>
 function download(port: number, route: string): Promise<number> {
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port, path: route, agent }, (res) => {
+      .get({ host: '127.0.0.1', port, path: route, agent, headers: { cookie } }, (res) => {
         let n = 0;
         res.on('data', (c: Buffer) => (n += c.length));
         res.on('end', () => (res.statusCode === 200 ? resolve(n) : reject(new Error(`${route}: ${res.statusCode}`))));
@@ -124,7 +126,9 @@ export default async function transferBench(): Promise<boolean> {
     appStore.connectivityStatus = 'wifi';
     let address = '';
     await WebServer.startWebServer((a) => (address = a));
-    const port = Number(address.split(':')[1]);
+    const access = await enterTransfer(address);
+    const port = access.port;
+    cookie = access.cookie;
     const wifiAlbum = (await AlbumTable.getFirstByType(AlbumType.wifi))!;
 
     const sink = bareSink(path.join(work, 'sink.bin'));

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, startHost, type Host } from './harness';
 import { VaultSeed } from './vault_seed';
-import { formBody, uploadChunkBody, type RequestBody } from '../test/support/transfer_requests';
+import { enterTransfer, formBody, uploadChunkBody, type RequestBody } from '../test/support/transfer_requests';
 
 const SCRATCH = /^\..*\.[0-9a-f]{12}\.scratch$/s;
 const UPLOAD_PART = /^[0-9a-f-]{36}$/;
@@ -192,9 +192,10 @@ describe('the device dies in the middle of a run', () => {
     try {
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByRole('button', { name: 'WIFI互传' }).click();
-      await expect.poll(() => page.getByTestId('transfer-address').textContent()).toMatch(/^127\.0\.0\.1:\d+$/);
-      const [{ port }] = await host.control<{ port: number }[]>('http_server', 'servers', {});
-      const post = (route: string, b: RequestBody) => fetch(`http://127.0.0.1:${port}${route}`, { method: 'POST', headers: { 'content-type': b.type }, body: new Uint8Array(b.body) });
+      await expect.poll(() => page.getByTestId('transfer-address').textContent()).toMatch(/^127\.0\.0\.1:\d+\/\w+$/);
+      const { port, cookie } = await enterTransfer((await page.getByTestId('transfer-address').textContent())!);
+      const post = (route: string, b: RequestBody) =>
+        fetch(`http://127.0.0.1:${port}${route}`, { method: 'POST', headers: { 'content-type': b.type, cookie }, body: new Uint8Array(b.body) });
       const bytes = new Uint8Array(await import('node:fs').then((fs) => fs.readFileSync(picture)));
       const upload = async (id: string, complete: boolean) => {
         await post('/upload/start', formBody({ id, type: 'image/jpeg', name: Buffer.from(`${id}.jpg`).toString('base64') }));

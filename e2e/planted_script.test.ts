@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeMessage, Kind } from '../platform/channel/codec';
+import { enterTransfer } from '../test/support/transfer_requests';
 import { launchBrowser, openApp, startHost, type Host } from './harness';
 
 // Files of the media folders that are web documents in disguise, opened the
@@ -17,6 +18,7 @@ let host: Host;
 let app: { context: BrowserContext; page: Page };
 let fileToken = '';
 let transfer = '';
+let transferCookie = '';
 let sentinel: { url: string; hits: string[]; close(): Promise<void> };
 const planted: Record<string, string> = {};
 
@@ -63,9 +65,15 @@ beforeAll(async () => {
   app = { context, page };
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'WIFI互传' }).click();
-  const address = page.getByTestId('transfer-address').filter({ hasText: /^127\.0\.0\.1:\d+$/ });
+  const address = page.getByTestId('transfer-address').filter({ hasText: /^127\.0\.0\.1:\d+\/\w+$/ });
   await address.waitFor({ timeout: 15_000 });
-  transfer = `http://${await address.textContent()}`;
+  const shown = (await address.textContent())!;
+  transfer = `http://${shown.slice(0, shown.indexOf('/'))}`;
+  // The browser gets in with the address shown, as the user's would, and so do the test's own requests.
+  transferCookie = (await enterTransfer(shown)).cookie;
+  const visit = await context.newPage();
+  await visit.goto(`http://${shown}`);
+  await visit.close();
   if (!fileToken) throw new Error('the app page was given no file secret');
 
   // Planted in the vault's picture folder once the app runs, so the start-up sweep leaves them.
@@ -136,7 +144,8 @@ describe('a web document planted among the pictures', () => {
       const image = `${transfer}/image?${new URLSearchParams({ path: planted[name] })}`;
       // The routes do give the file out: the probe reaches it.
       expect((await app.context.request.get(deviceFile)).status()).toBe(200);
-      expect((await fetch(image)).status).toBe(200);
+      expect((await fetch(image, { headers: { cookie: transferCookie } })).status).toBe(200);
+      expect((await app.context.request.get(image)).status()).toBe(200);
 
       expect(await openAlone(deviceFile)).toBe(false);
       expect(await openAlone(image)).toBe(false);
@@ -144,6 +153,8 @@ describe('a web document planted among the pictures', () => {
       const client = await app.context.newPage();
       try {
         await client.goto(`${transfer}/`);
+        // The web client itself, not the page that refuses a browser without the key.
+        await client.locator('#files').waitFor({ state: 'attached' });
         expect(await embedIn(client, image)).toBe(false);
       } finally {
         await client.close();

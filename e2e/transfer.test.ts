@@ -1,11 +1,15 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { enterTransfer } from '../test/support/transfer_requests';
 import { launchBrowser, openApp, openPage, startHost, type AppPage, type Host } from './harness';
 
 const picture = path.resolve(import.meta.dirname, '../test/fixtures/gallery/Camera/IMG_0001.jpg');
 const PLACEHOLDER = '000.000.0.00:0000';
+/** The address the page shows on loopback: the port, then the access key. */
+const LOOPBACK_ADDRESS = /^127\.0\.0\.1:(\d+)\/([23456789abcdefghjkmnpqrstuvwxyz]{8})$/;
 
 let host: Host;
 let browser: Browser;
@@ -29,6 +33,16 @@ async function openTransferPage(page: Page): Promise<void> {
   await page.getByTestId('wifi-transfer-page').waitFor();
 }
 
+/** The albums tab below shows its one-time local-storage notice once the vault holds an item: confirmed here. */
+async function confirmLocalStoreTips(page: Page, confirm: string): Promise<void> {
+  const tips = page.getByTestId('local-store-tips');
+  if (await tips.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+    await tips.getByRole('checkbox').check();
+    await tips.getByRole('button', { name: confirm }).click();
+    await tips.waitFor({ state: 'detached' });
+  }
+}
+
 const servers = () => host.control<{ port: number }[]>('http_server', 'servers', {});
 const partFiles = () => readdirSync(path.join(host.dataDir, 'tmp')).filter((f) => /^[0-9a-f-]{36}$/.test(f));
 
@@ -40,9 +54,13 @@ describe('the transfer page', () => {
     expect(await servers()).toEqual([]);
 
     await host.settings({ wifi: true });
-    await expect.poll(() => address.textContent()).toMatch(/^127\.0\.0\.1:\d+$/);
+    await expect.poll(() => address.textContent()).toMatch(LOOPBACK_ADDRESS);
     const [bound] = await servers();
-    expect(await address.textContent()).toBe(`127.0.0.1:${bound.port}`);
+    const first = (await address.textContent())!;
+    expect(LOOPBACK_ADDRESS.exec(first)![1]).toBe(String(bound.port));
+    // "点击复制" copies the address with its key.
+    await app.page.getByRole('button', { name: '点击复制' }).click();
+    expect(await host.control<{ text: string }>('clipboard', 'read', {})).toEqual({ text: first });
 
     await host.settings({ wifi: false });
     await expect.poll(() => address.textContent()).toBe(PLACEHOLDER);
@@ -50,7 +68,9 @@ describe('the transfer page', () => {
     await expect(fetch(`http://127.0.0.1:${bound.port}/`)).rejects.toThrow();
 
     await host.settings({ wifi: true });
-    await expect.poll(() => address.textContent()).toMatch(/^127\.0\.0\.1:\d+$/);
+    await expect.poll(() => address.textContent()).toMatch(LOOPBACK_ADDRESS);
+    // A new bind, a new key.
+    expect(LOOPBACK_ADDRESS.exec((await address.textContent())!)![2]).not.toBe(LOOPBACK_ADDRESS.exec(first)![2]);
 
     // The help page opens above the transfer page, which keeps serving underneath.
     const shown = await address.textContent();
@@ -61,38 +81,44 @@ describe('the transfer page', () => {
     await help.getByRole('button', { name: 'back' }).click();
     await help.waitFor({ state: 'detached' });
     expect(await address.textContent()).toBe(shown);
-    expect((await fetch(`http://${shown}/platform`)).status).toBe(200);
+    const { hostPort, cookie } = await enterTransfer(shown!);
+    expect((await fetch(`http://${hostPort}/platform`, { headers: { cookie } })).status).toBe(200);
   });
 
-  it('lets a second browser page upload a picture through the web client and see it listed', async () => {
+  it('lets a browser that opens the address shown upload a picture through the web client, list and download it', async () => {
     const address = (await app.page.getByTestId('transfer-address').textContent())!;
-    // The web client runs in the computer's browser window.
-    const { page: client, context } = await openPage(browser, `http://${address}/`, { context: { viewport: { width: 1280, height: 720 } } });
+    const [, port] = LOOPBACK_ADDRESS.exec(address)!;
+    // A browser on the same network that has not been given the key is refused, and told what to type.
+    const stranger = await openPage(browser, `http://127.0.0.1:${port}/`);
+    await stranger.page.getByText('请在电脑浏览器输入手机上显示的完整地址').waitFor();
+    expect(await stranger.page.locator('#files').count()).toBe(0);
+    for (const route of ['/', '/app.js', '/1234abcd']) expect((await stranger.page.goto(`http://127.0.0.1:${port}${route}`))?.status()).toBe(403);
+    await stranger.close();
+
+    // The web client runs in the computer's browser window; the key leaves its address bar.
+    const { page: client, context } = await openPage(browser, `http://${address}`, { context: { viewport: { width: 1280, height: 720 }, acceptDownloads: true } });
+    expect(client.url()).toBe(`http://127.0.0.1:${port}/`);
     await client.locator('#files').setInputFiles(picture);
     await client.locator('#upload-list li[data-state="done"]').waitFor();
     await app.page.getByText('IMG_0001 上传成功').waitFor();
-    // The albums tab below shows its one-time local-storage notice once the vault holds an item.
-    const tips = app.page.getByTestId('local-store-tips');
-    if (await tips.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
-      await tips.getByRole('checkbox').check();
-      await tips.getByRole('button', { name: '确认' }).click();
-      await tips.waitFor({ state: 'detached' });
-    }
+    await confirmLocalStoreTips(app.page, '确认');
 
     // The upload is in the transfer album, with its thumbnail served by the phone.
     await client.locator('.tile.album', { hasText: 'WIFI' }).click();
     const tile = client.locator('.tile.item', { hasText: 'IMG_0001' });
     await tile.waitFor();
     await expect.poll(() => tile.locator('img.thumb').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const [download] = await Promise.all([client.waitForEvent('download'), tile.locator('a.download').click()]);
+    expect(readFileSync(await download.path())).toEqual(readFileSync(picture));
     await tile.click();
     await expect.poll(() => client.locator('#viewer-body img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await context.close();
   });
 
   it('deletes the part files of unfinished uploads when the page is left', async () => {
-    const address = (await app.page.getByTestId('transfer-address').textContent())!;
+    const { hostPort, cookie } = await enterTransfer((await app.page.getByTestId('transfer-address').textContent())!);
     const post = (route: string, body: string, type = 'application/x-www-form-urlencoded') =>
-      fetch(`http://${address}${route}`, { method: 'POST', headers: { 'content-type': type }, body }).then((r) => r.text());
+      fetch(`http://${hostPort}${route}`, { method: 'POST', headers: { 'content-type': type, cookie }, body }).then((r) => r.text());
     expect(await post('/upload/start', `id=left&type=image%2Fjpeg&name=${encodeURIComponent(btoa('a.jpg'))}`)).toBe('ok');
     const b = 'e2eBoundary';
     const chunk = `--${b}\r\nContent-Disposition: form-data; name="left"\r\nContent-Type: application/octet-stream\r\n\r\nhalf a picture\r\n--${b}--\r\n`;
@@ -112,15 +138,28 @@ describe('the transfer page', () => {
     await app.page.reload();
     await expect.poll(servers).toEqual([]);
     await openTransferPage(app.page);
-    await expect.poll(() => app.page.getByTestId('transfer-address').textContent()).toMatch(/^127\.0\.0\.1:\d+$/);
+    await expect.poll(() => app.page.getByTestId('transfer-address').textContent()).toMatch(LOOPBACK_ADDRESS);
   });
 });
+
+/** A port free now, for a phone whose transfer server binds the same port at every opening, as a real one does. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer().once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 describe('the web client on an English phone', () => {
   let enHost: Host;
   let enApp: AppPage;
+  let transferPort = 0;
   beforeAll(async () => {
-    enHost = await startHost({ flags: { platform: 'ios', lang: 'en', wifi: true, wifiIp: '127.0.0.1', transferPort: 0, transferHost: '127.0.0.1' } });
+    transferPort = await freePort();
+    enHost = await startHost({ flags: { platform: 'ios', lang: 'en', wifi: true, wifiIp: '127.0.0.1', transferPort, transferHost: '127.0.0.1' } });
     enApp = await openApp(browser, enHost);
   });
   afterAll(async () => {
@@ -132,8 +171,8 @@ describe('the web client on an English phone', () => {
     await enApp.page.getByRole('button', { name: 'Settings' }).click();
     await enApp.page.getByTestId('settings-page').getByRole('button', { name: 'WIFI Transfer' }).click();
     const address = enApp.page.getByTestId('transfer-address');
-    await expect.poll(() => address.textContent()).toMatch(/^127\.0\.0\.1:\d+$/);
-    const { page: client, context } = await openPage(browser, `http://${await address.textContent()}/`, { context: { viewport: { width: 1280, height: 720 } } });
+    await expect.poll(() => address.textContent()).toMatch(LOOPBACK_ADDRESS);
+    const { page: client, context } = await openPage(browser, `http://${await address.textContent()}`, { context: { viewport: { width: 1280, height: 720 } } });
 
     const tiles = client.locator('.tile.album');
     await tiles.first().waitFor();
@@ -153,6 +192,30 @@ describe('the web client on an English phone', () => {
     await client.locator('#upload-list li[data-state="done"]').waitFor();
     // The list shown after the upload already counts it: the web client asks no second time.
     await expect.poll(() => transfer.locator('small').textContent()).toBe('(1)');
+    await context.close();
+  });
+
+  it('refuses the browser that got in before the page was opened again, which then shows what to type', async () => {
+    const address = enApp.page.getByTestId('transfer-address');
+    const before = (await address.textContent())!;
+    const { page: client, context } = await openPage(browser, `http://${before}`, { context: { viewport: { width: 1280, height: 720 } } });
+    await client.locator('.tile.album').first().waitFor();
+
+    // The phone's page is left and opened again: the same port, a new key.
+    await confirmLocalStoreTips(enApp.page, 'Confirm');
+    await enApp.page.getByRole('button', { name: 'back' }).click();
+    await enApp.page.getByTestId('wifi-transfer-page').waitFor({ state: 'detached' });
+    await enApp.page.getByTestId('settings-page').getByRole('button', { name: 'WIFI Transfer' }).click();
+    await expect.poll(() => address.textContent()).toMatch(LOOPBACK_ADDRESS);
+    const after = (await address.textContent())!;
+    expect([after.split('/')[0], after === before]).toEqual([`127.0.0.1:${transferPort}`, false]);
+
+    // The web client's next request is refused, and it loads the phone's word on what to type.
+    await client.locator('#trail a').first().click();
+    await client.getByText('type the whole address shown on the phone').waitFor();
+    // The address shown now lets it in again.
+    await client.goto(`http://${after}`);
+    await client.locator('.tile.album').first().waitFor();
     await context.close();
   });
 });

@@ -37,11 +37,19 @@
     return { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: body.toString() };
   }
 
+  // The phone refuses a browser whose key it no longer holds (its transfer page was opened again):
+  // the page loads again to show what the phone asks to type, and the request it cut off never settles.
+  function answered(path, res) {
+    if (res.status === 403) {
+      location.reload();
+      return new Promise(function () {});
+    }
+    if (!res.ok) throw new Error(path + ' answered ' + res.status);
+    return res;
+  }
+
   function post(path, fields) {
-    return fetch(path, form(fields)).then(function (res) {
-      if (!res.ok) throw new Error(path + ' answered ' + res.status);
-      return res;
-    });
+    return fetch(path, form(fields)).then(function (res) { return answered(path, res); });
   }
 
   function fileUrl(route, path) { return route + '?path=' + encodeURIComponent(path); }
@@ -166,7 +174,7 @@
   function sendChunk(id, blob) {
     var part = chunkBody(id, blob);
     return fetch('/upload', { method: 'POST', headers: { 'Content-Type': part.type }, body: part.body }).then(function (res) {
-      if (!res.ok) throw new Error('chunk answered ' + res.status);
+      return answered('/upload', res);
     });
   }
 

@@ -27,3 +27,31 @@ export function uploadChunkBody(id: string, bytes: Uint8Array, opts: { filename?
     type: `multipart/form-data; boundary=${boundary}`,
   };
 }
+
+/** A way into the transfer server: where it listens on loopback, and the cookie its key visit handed out. */
+export interface TransferAccess {
+  port: number;
+  /** The address the page shows, without its key: "ip:port". */
+  hostPort: string;
+  key: string;
+  /** The Cookie header a browser sends after the visit. */
+  cookie: string;
+}
+
+/**
+ * Gets in as the user's browser does: visits "/<key>" of the address the transfer page shows ("ip:port/key")
+ * on loopback, where the tests' servers listen, and keeps the cookie the redirect sets.
+ */
+export async function enterTransfer(address: string): Promise<TransferAccess> {
+  const m = /^([^/]+):(\d+)\/([^/]+)$/.exec(address);
+  if (!m) throw new Error(`not a transfer address with a key: ${address}`);
+  const [, ip, portText, key] = m;
+  const port = Number(portText);
+  const res = await fetch(`http://127.0.0.1:${port}/${key}`, { redirect: 'manual' });
+  const cookie = res.headers
+    .getSetCookie()
+    .map((c) => c.split(';')[0])
+    .join('; ');
+  if (res.status !== 302 || !cookie) throw new Error(`the visit of the key answered ${res.status} without a cookie`);
+  return { port, hostPort: `${ip}:${port}`, key, cookie };
+}

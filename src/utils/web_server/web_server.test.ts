@@ -14,8 +14,9 @@ import { PhotoType } from '../../store/photo/photo_store';
 import { AlbumsPageState } from '../../pages/albums/albums_page_state';
 import { EventBus } from '../event_bus';
 import { Preferences } from '../preferences';
-import { formBody, uploadChunkBody } from '../../../test/support/transfer_requests';
+import { enterTransfer, formBody, uploadChunkBody } from '../../../test/support/transfer_requests';
 import { openVaultOn } from '../../../test/support/vault_on_device';
+import { ACCESS_COOKIE } from './access_key';
 import { NO_ADDRESS, WebServer } from './web_server';
 
 const fixtures = path.resolve(import.meta.dirname, '../../../test/fixtures/gallery/Camera');
@@ -24,6 +25,8 @@ const WIFI_IP = '192.168.7.7';
 let dev: LoopbackDevice;
 let port = 0;
 let address = '';
+/** The Cookie header of a browser that visited the address shown. */
+let cookie = '';
 let wifiAlbumId = 0;
 
 interface Reply {
@@ -33,14 +36,30 @@ interface Reply {
   text: string;
 }
 
-/** One request on the loopback socket, with any Host header (fetch cannot set one). */
+/** Gets in with the key of the address shown, as the user's browser does. */
+async function enter(): Promise<void> {
+  ({ port, cookie } = await enterTransfer(address));
+}
+
+/** Leaves the page and opens it again: a new server, and a new key to get in with. */
+async function reopen(): Promise<void> {
+  await WebServer.stopWebServer();
+  await WebServer.startWebServer((a) => (address = a));
+  await enter();
+}
+
+/**
+ * One request on the loopback socket, with any Host header (fetch cannot set one), and the cookie of a browser
+ * that got in unless `cookie` says another (null: none).
+ */
 function request(
   method: string,
   route: string,
-  opts: { body?: Buffer | string; type?: string; headers?: Record<string, string> } = {},
+  opts: { body?: Buffer | string; type?: string; headers?: Record<string, string>; cookie?: string | null } = {},
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { host: `127.0.0.1:${port}`, ...opts.headers };
+    const sent = opts.cookie === undefined ? cookie : opts.cookie;
+    const headers: Record<string, string> = { host: `127.0.0.1:${port}`, ...(sent === null ? {} : { cookie: sent }), ...opts.headers };
     if (opts.type) headers['content-type'] = opts.type;
     const req = http.request({ host: '127.0.0.1', port, method, path: route, headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -79,7 +98,7 @@ beforeAll(async () => {
   appStore.albumStores = await AlbumTable.query();
   appStore.connectivityStatus = 'wifi';
   await WebServer.startWebServer((a) => (address = a));
-  port = Number(address.split(':')[1]);
+  await enter();
 });
 
 afterAll(async () => {
@@ -89,8 +108,87 @@ afterAll(async () => {
 });
 
 describe('binding', () => {
-  it('shows the Wi-Fi address with the bound port', () => {
-    expect(address).toBe(`${WIFI_IP}:${port}`);
+  it('shows the Wi-Fi address with the bound port and the access key', () => {
+    expect(address).toMatch(new RegExp(`^${WIFI_IP.replaceAll('.', '\\.')}:${port}/[23456789abcdefghjkmnpqrstuvwxyz]{8}$`));
+  });
+});
+
+describe('the access key', () => {
+  const keyShown = () => address.slice(address.lastIndexOf('/') + 1);
+  /** The Cookie header of a browser that got in before the page was opened again. */
+  let previous = '';
+  beforeAll(async () => {
+    previous = cookie;
+    await reopen();
+  });
+
+  it('the visit of "/<key>" sets the key as a cookie no script reads and redirects to the web client, which it lets in', async () => {
+    const visit = await request('GET', `/${keyShown()}`, { cookie: null });
+    expect([visit.status, visit.headers.location, visit.text]).toEqual([302, '/', '']);
+    expect(visit.headers['set-cookie']).toEqual([`transfer_key=${keyShown()}; HttpOnly; SameSite=Strict; Path=/`]);
+    const page = await request('GET', '/', { cookie: visit.headers['set-cookie']![0].split(';')[0] });
+    expect([page.status, page.headers['content-type']]).toEqual([200, 'text/html;charset=utf-8']);
+    // The browser's other cookies of the phone's address go along with it.
+    expect((await request('GET', '/platform', { cookie: `theme=dark; ${cookie}; lang=en` })).text).toBe('android');
+  });
+
+  const upload = { type: 'application/x-www-form-urlencoded', body: `id=in&type=image%2Fjpeg&name=${b64('in.jpg')}` };
+  const routes: [string, () => string, { type?: string; body?: Buffer | string }?][] = [
+    ['GET', () => '/'],
+    ['GET', () => '/index.html'],
+    ['GET', () => '/app.js'],
+    ['GET', () => '/style.css'],
+    ['GET', () => '/favicon.ico'],
+    ['GET', () => '/platform'],
+    ['POST', () => '/language'],
+    ['POST', () => '/albums', { type: 'application/x-www-form-urlencoded', body: 'parent=-1' }],
+    ['POST', () => '/images', { type: 'application/x-www-form-urlencoded', body: `albumId=${wifiAlbumId}` }],
+    ['POST', () => '/upload/start', upload],
+    ['POST', () => '/upload', uploadChunkBody('in', Buffer.from('x'))],
+    ['POST', () => '/upload/complete', { type: upload.type, body: 'id=in' }],
+    ['POST', () => '/upload/error', { type: upload.type, body: 'id=in' }],
+    ['GET', () => `/download?path=${encodeURIComponent(`${Config.rootPath}/images/x.jpg`)}`],
+    ['GET', () => `/image?path=${encodeURIComponent(`${Config.rootPath}/images/x.jpg`)}`],
+    // The key's own path, but not as the visit of it.
+    ['POST', () => `/${keyShown()}`],
+    ['HEAD', () => `/${keyShown()}`],
+  ];
+  const callers: [string, () => string | null][] = [
+    ['no cookie', () => null],
+    ['a wrong key', () => 'transfer_key=k7pm3xqa'],
+    ['the key in another cookie', () => `key=${keyShown()}`],
+    ['the key with more after it', () => `transfer_key=${keyShown()}x`],
+    ['the key of the earlier opening of the page', () => previous],
+  ];
+  it.each(callers)('refuses every route to a request with %s, with a page that says what to type', async (_who, cookieOf) => {
+    for (const [method, route, body] of routes) {
+      const r = await request(method, route(), { ...body, cookie: cookieOf() });
+      expect([method, route(), r.status]).toEqual([method, route(), 403]);
+      if (method !== 'HEAD') expect(r.text).toContain('type the whole address shown on the phone');
+      expect(r.headers['set-cookie']).toBeUndefined();
+      expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    expect(WebServer._uploadingFiles.size).toBe(0);
+    expect(partFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong key', () => '/k7pm3xqa'],
+    ['the key of the earlier opening of the page', () => `/${previous.slice(previous.indexOf('=') + 1)}`],
+  ])('the visit of %s gives no cookie', async (_what, route) => {
+    const r = await request('GET', route(), { cookie: null });
+    expect([r.status, r.headers['set-cookie']]).toEqual([403, undefined]);
+  });
+
+  it('tells a Chinese phone\'s user in Chinese', async () => {
+    dev.device.ctx.set('lang', 'zh');
+    try {
+      const r = await request('GET', '/', { cookie: null });
+      expect([r.status, r.headers['content-type']]).toEqual([403, 'text/html;charset=utf-8']);
+      expect(r.text).toContain('请在电脑浏览器输入手机上显示的完整地址');
+    } finally {
+      dev.device.ctx.set('lang', 'en');
+    }
   });
 });
 
@@ -234,8 +332,7 @@ describe('the upload protocol', () => {
   ])('stores an upload of type %s with suffix %s', async (type, suffix, photoType) => {
     expect((await start(`t-${type}`, type, 'clip.bin')).text).toBe('ok');
     expect(WebServer._uploadingFiles.get(`t-${type}`)).toMatchObject({ suffix, photoType });
-    await WebServer.stopWebServer().then(() => WebServer.startWebServer((a) => (address = a)));
-    port = Number(address.split(':')[1]);
+    await reopen();
   });
 
   it.each([
@@ -282,8 +379,7 @@ describe('the upload protocol', () => {
     expect([r.status, r.text]).toEqual([200, 'ok']);
     const [part] = partFiles();
     expect(readFileSync(path.join(Config.templateRoot, part)).length).toBe(0);
-    await WebServer.stopWebServer().then(() => WebServer.startWebServer((a) => (address = a)));
-    port = Number(address.split(':')[1]);
+    await reopen();
   });
 
   it('complete for an unknown id answers 500 "fail"; a chunk for it writes nothing', async () => {
@@ -313,7 +409,7 @@ describe('the upload protocol', () => {
     await WebServer.stopWebServer();
     expect(partFiles()).toEqual([]);
     await WebServer.startWebServer((a) => (address = a));
-    port = Number(address.split(':')[1]);
+    await enter();
     expect((await chunk('left', Buffer.from('more'))).text).toBe('ok');
     expect(partFiles()).toEqual([]);
     expect((await form('/upload/complete', { id: 'left' })).text).toBe('fail');
@@ -325,9 +421,7 @@ describe('bounds on what one client can take', () => {
   afterEach(async () => {
     WebServer.uploadIdleMs = idleBefore;
     dev.device.ctx.set('freeStorageMb', 64000);
-    await WebServer.stopWebServer();
-    await WebServer.startWebServer((a) => (address = a));
-    port = Number(address.split(':')[1]);
+    await reopen();
   });
 
   const pause = (ms: number) => () => new Promise((r) => setTimeout(r, ms));
@@ -540,14 +634,17 @@ describe('file routes', () => {
 });
 
 describe('losing Wi-Fi', () => {
-  it('shows the placeholder and closes the port; Wi-Fi coming back binds again', async () => {
+  it('shows the placeholder and closes the port; Wi-Fi coming back binds again, with a new key', async () => {
+    const before = cookie;
     appStore.connectivityStatus = 'none';
     expect(address).toBe(NO_ADDRESS);
     await expect.poll(async () => request('GET', '/platform').then(() => 'open', () => 'closed')).toBe('closed');
     appStore.connectivityStatus = 'wifi';
     await expect.poll(() => address).not.toBe(NO_ADDRESS);
-    port = Number(address.split(':')[1]);
+    await enter();
     expect((await request('GET', '/platform')).text).toBe('android');
+    expect(cookie).not.toBe(before);
+    expect((await request('GET', '/platform', { cookie: before })).status).toBe(403);
   });
 });
 
@@ -555,7 +652,8 @@ describe('leaving the page at once', () => {
   it('leaves no part file behind when the page is left while an upload is being started', async () => {
     await WebServer.startWebServer((a) => (address = a));
     const fields = { id: 'late', type: 'image/jpeg', name: b64('late.jpg') };
-    const starting = WebServer._serve({ method: 'POST', path: '/upload/start', query: {}, headers: { host: '127.0.0.1' }, body: { kind: 'form', fields } });
+    const headers = { host: '127.0.0.1', cookie: `${ACCESS_COOKIE}=${WebServer._accessKey}` };
+    const starting = WebServer._serve({ method: 'POST', path: '/upload/start', query: {}, headers, body: { kind: 'form', fields } });
     await WebServer.stopWebServer();
     expect((await starting).body).toBe('fail');
     expect(WebServer._uploadingFiles.size + WebServer._uploadingFileSinks.size).toBe(0);

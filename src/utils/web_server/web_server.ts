@@ -22,8 +22,9 @@ import { QXUitls } from '../qx_utils';
 import { moveFile } from '../qx_utils/files';
 import { showToast } from '../../../platform/navigation/toast';
 import { UmengUtils } from '../umeng_utils';
+import { accessCookie, cookieHoldsKey, isAccessKey, newAccessKey } from './access_key';
 import { lookupMimeType } from './mime_table';
-
+import { refusedAnswer } from './refused_page';
 import { intField, rawParts, textField } from './request_fields';
 import { resolveInside } from './served_path';
 import { decodeUploadName, uploadItem } from './upload_item';
@@ -55,6 +56,12 @@ function hostName(host: string): string {
   return m ? m[1].toLowerCase() : '';
 }
 
+/** "zh" when the phone's system language is Chinese, otherwise "en". */
+async function phoneLanguage(): Promise<'zh' | 'en'> {
+  const locales = await getLocales().catch(() => []);
+  return locales[0]?.languageCode === 'zh' ? 'zh' : 'en';
+}
+
 /** The local-network transfer server: routes for the web client, downloads, and chunked uploads into the transfer album. */
 export class WebServer {
   static _webServer: HttpServer | undefined;
@@ -63,6 +70,11 @@ export class WebServer {
   static readonly _uploadingFileSinks = new Map<string, FileWriter>();
   /** The phone's Wi-Fi address at the last bind: with loopback, the only host a request may name. */
   static _wifiAddress = '';
+  /**
+   * The access key of the bound server, shown after the address; empty while none is bound, which lets nobody in.
+   * Only the browser that was given it (by the person holding the phone) is served, not every device of the Wi-Fi.
+   */
+  static _accessKey = '';
 
   /** Uploads open at once, started or starting; a start beyond them answers "fail". */
   static maxOpenUploads = 8;
@@ -102,6 +114,7 @@ export class WebServer {
             void WebServer._bindServer(onAddress, current);
           } else {
             onAddress(NO_ADDRESS);
+            WebServer._accessKey = '';
             void WebServer._webServer?.close().catch((e: unknown) => logger.d('^^^ ', e));
           }
         },
@@ -120,6 +133,7 @@ export class WebServer {
   private static async _stop(): Promise<void> {
     WebServer._conntivityDisposer?.();
     WebServer._conntivityDisposer = undefined;
+    WebServer._accessKey = '';
     const uploads = [...WebServer._uploadingFiles];
     const sinks = new Map(WebServer._uploadingFileSinks);
     WebServer._uploadingFiles.clear();
@@ -144,12 +158,15 @@ export class WebServer {
       await server.close().catch((e: unknown) => logger.d('^^^ ', e));
       return;
     }
+    // A new key for each bind: a key given out on an earlier network, or to an earlier opening of the page, is void.
+    const key = newAccessKey();
+    WebServer._accessKey = key;
     WebServer._webServer = server;
     try {
       const ip = await Connectivity.getWifiIP();
       if (current() && typeof ip === 'string' && ip) {
         WebServer._wifiAddress = ip;
-        onAddress(`${ip}:${server.port}`);
+        onAddress(`${ip}:${server.port}/${key}`);
       }
     } catch (e) {
       logger.d('^^^ ', e);
@@ -203,10 +220,19 @@ export class WebServer {
 
   static async _serve(req: HttpRequest): Promise<HttpResponse> {
     if (!WebServer._isOwnHost(req)) return { status: 403, body: '' };
+    const key = WebServer._accessKey;
+    if (req.method === 'GET' && isAccessKey(req.path.slice(1), key)) return WebServer._enter(key);
+    // Every route, the web client's own files included, answers only the browser that visited "/<key>".
+    if (!cookieHoldsKey(req.headers.cookie, key)) return refusedAnswer(await phoneLanguage());
     const route = WebServer._routes[req.path];
     const cros = WebServer.cros(req);
     if (route) return route(req, cros);
     return WebServer._static(req);
+  }
+
+  /** The visit of "/<key>": the browser keeps the key as a cookie, and loads the web client from "/" as ever. */
+  private static _enter(key: string): HttpResponse {
+    return { status: 302, headers: { Location: '/', 'Set-Cookie': accessCookie(key), 'Cache-Control': 'no-store' }, body: '' };
   }
 
   /** A route that answers 500 "fail" with the cross-origin headers on any error, logged at debug level. */
@@ -231,10 +257,7 @@ export class WebServer {
       }
     },
     '/platform': async (_req, cros) => ({ status: 200, headers: cros, body: (await loadPlatform()).platform === 'android' ? 'android' : 'ios' }),
-    '/language': async (_req, cros) => {
-      const locales = await getLocales().catch(() => []);
-      return { status: 200, headers: cros, body: locales[0]?.languageCode === 'zh' ? 'zh' : 'en' };
-    },
+    '/language': async (_req, cros) => ({ status: 200, headers: cros, body: await phoneLanguage() }),
     '/upload': WebServer.guarded(async (req, cros) => {
       const parts = rawParts(req.body).filter((part) => WebServer._uploadingFileSinks.has(part.name));
       if (parts.length > 0 && (await WebServer._tooLittleStorageFor(parts.reduce((n, p) => n + p.size, 0)))) {
