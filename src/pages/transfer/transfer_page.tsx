@@ -19,6 +19,8 @@ export const WifiTransferPage = observer(function WifiTransferPage() {
   const noteSize = currentLanguage() === 'en' ? sp(36) : sp(44);
   const note = { fontWeight: 'bold', color: theme.primaryColor, fontSize: noteSize, textAlign: 'center', margin: `${w(24)}px ${w(60)}px 0` } as const;
   const step = { fontSize: sp(42), lineHeight: 2, color: theme.textColor, margin: 0 } as const;
+  // An address too long for one line breaks before its key.
+  const keyAt = state.address.indexOf('/');
 
   return (
     <div data-testid="wifi-transfer-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.cardColor }}>
@@ -53,10 +55,18 @@ export const WifiTransferPage = observer(function WifiTransferPage() {
           boxSizing: 'border-box',
         }}
       >
-        <span data-testid="transfer-address" style={{ flex: 1, fontWeight: 'bold', color: theme.primaryColor, fontSize: sp(56) }}>
-          {state.address}
+        <span data-testid="transfer-address" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontWeight: 'bold', color: theme.primaryColor, fontSize: sp(56) }}>
+          {keyAt < 0 ? (
+            state.address
+          ) : (
+            <>
+              {state.address.slice(0, keyAt)}
+              <wbr />
+              {state.address.slice(keyAt)}
+            </>
+          )}
         </span>
-        <span role="button" onClick={() => void state.copyAddress()} style={{ color: 'grey', fontSize: sp(40), cursor: 'pointer' }}>
+        <span role="button" onClick={() => void state.copyAddress()} style={{ flexShrink: 0, marginLeft: w(20), color: 'grey', fontSize: sp(40), cursor: 'pointer' }}>
           {i18n('点击复制')}
         </span>
       </div>
