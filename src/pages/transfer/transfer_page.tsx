@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { usePageState } from '../../../platform/navigation/page_state';
-import { currentLanguage, i18n } from '../../utils/localization';
+import { i18n } from '../../utils/localization';
+import { systemLanguage } from '../../utils/translation_scope';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { fromRightRouteTo } from '../../utils/router';
 import { sp, w } from '../../../platform/navigation/screen_util';
@@ -16,7 +17,8 @@ export const WifiTransferPage = observer(function WifiTransferPage() {
   const theme = useTheme();
   usePageMonitor('wifi_transfer');
 
-  const noteSize = currentLanguage() === 'en' ? sp(36) : sp(44);
+  // Smaller only on an English system: the notes run longest there.
+  const noteSize = systemLanguage() === 'en' ? sp(36) : sp(44);
   const note = { fontWeight: 'bold', color: theme.primaryColor, fontSize: noteSize, textAlign: 'center', margin: `${w(24)}px ${w(60)}px 0` } as const;
   const step = { fontSize: sp(42), lineHeight: 2, color: theme.textColor, margin: 0 } as const;
   // An address too long for one line breaks before its key.
