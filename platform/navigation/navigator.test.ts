@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { Navigator, RouteObserver, type RouteAware } from './navigator';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, RouteObserver, type PageRoute, type RouteAware } from './navigator';
 
 describe('Navigator', () => {
   it('yields the pop value to the push, and nothing when popped without one', async () => {
@@ -71,6 +71,81 @@ describe('Navigator', () => {
     nav.pop();
     void nav.pushAndRemoveAll('other');
     expect(calls).toEqual(['push', 'pushNext', 'popNext', 'pop']);
+  });
+});
+
+describe('Navigator draw order', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  const drawn = (nav: Navigator) => nav.rendered.map((r) => `${r.page as string}${r.status === 'exiting' ? ' (leaving)' : ''}`);
+  const find = (nav: Navigator, page: string) => nav.routes.find((r) => r.page === page)!;
+  const dialog = { opaque: false, transition: 'fade' } as const;
+
+  it.each<[string, (nav: Navigator) => void, string[], string[]]>([
+    [
+      'a dialog pushed before the page under it is replaced stays on top',
+      (nav) => {
+        void nav.push('splash');
+        void nav.push('dialog', dialog);
+        void nav.replaceRoute(find(nav, 'splash'), 'home');
+      },
+      ['home', 'dialog'],
+      ['home', 'dialog'],
+    ],
+    [
+      'a page fading in under a dialog has the page it replaces drawn under it until it is in',
+      (nav) => {
+        void nav.push('lock');
+        void nav.push('dialog', dialog);
+        void nav.replaceRoute(find(nav, 'lock'), 'home', { transition: 'fade' });
+      },
+      ['lock', 'home', 'dialog'],
+      ['home', 'dialog'],
+    ],
+    [
+      'a page replaced under a popped page still leaving takes its place below it',
+      (nav) => {
+        void nav.push('home');
+        void nav.push('album');
+        void nav.push('viewer', { transition: 'fromRight' });
+        nav.pop();
+        void nav.replaceRoute(find(nav, 'album'), 'other album');
+      },
+      ['home', 'other album', 'viewer (leaving)'],
+      ['home', 'other album'],
+    ],
+    [
+      'a page pushed while a popped one leaves is drawn above it',
+      (nav) => {
+        void nav.push('home');
+        void nav.push('dialog', dialog);
+        nav.pop();
+        void nav.push('album');
+      },
+      ['home', 'dialog (leaving)', 'album'],
+      ['home', 'album'],
+    ],
+    [
+      'clearing the stack draws the new first page alone, also while routes were leaving',
+      (nav) => {
+        void nav.push('home');
+        void nav.push('album', { transition: 'fade' });
+        void nav.push('dialog', dialog);
+        nav.pop();
+        void nav.replaceRoute(find(nav, 'album'), 'photos', { transition: 'fade' });
+        void nav.pushAndRemoveAll('new home');
+      },
+      ['new home'],
+      ['new home'],
+    ],
+  ])('%s', (_, act, atOnce, afterwards) => {
+    vi.useFakeTimers();
+    const nav = new Navigator();
+    act(nav);
+    expect(drawn(nav)).toEqual(atOnce);
+    vi.runAllTimers();
+    expect(drawn(nav)).toEqual(afterwards);
+    expect(nav.rendered.filter((r: PageRoute) => r.isActive)).toEqual(nav.routes);
   });
 });
 

@@ -140,8 +140,12 @@ export interface RouteTransition {
 /** A stack of page routes. Pages below the top stay mounted and keep their state. */
 export class Navigator {
   private stack: PageRoute[] = [];
-  /** Routes popped but still animating out. */
-  private leaving: PageRoute[] = [];
+  /**
+   * What the view draws, bottom first: the stack in its order, and the routes
+   * still leaving where they stood (a popped top route above what it
+   * uncovers, a replaced route just under its replacement).
+   */
+  private drawn: PageRoute[] = [];
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly transitionListeners = new Set<(t: RouteTransition) => void>();
@@ -160,8 +164,7 @@ export class Navigator {
 
   /** @internal what the view draws: the stack and the routes still leaving, in stacking order. */
   get rendered(): PageRoute[] {
-    const all = [...this.stack, ...this.leaving];
-    return all.sort((a, b) => a.id - b.id);
+    return [...this.drawn];
   }
 
   subscribe = (l: () => void) => {
@@ -185,6 +188,21 @@ export class Navigator {
     for (const l of [...this.listeners]) l();
   }
 
+  /** Keeps `route` drawn for `ms` more, then draws it no more. */
+  private undrawAfter(route: PageRoute, ms: number): void {
+    setTimeout(() => {
+      const i = this.drawn.indexOf(route);
+      if (i < 0) return;
+      this.drawn.splice(i, 1);
+      this.changed();
+    }, ms);
+  }
+
+  private undraw(route: PageRoute): void {
+    const i = this.drawn.indexOf(route);
+    if (i >= 0) this.drawn.splice(i, 1);
+  }
+
   push<T = unknown>(page: ReactNode, opts: RouteOptions = {}): Promise<T | undefined> {
     return this.pushRoute(new PageRoute<T>(page, opts));
   }
@@ -194,6 +212,7 @@ export class Navigator {
     route.navigator = this;
     route.status = route.options.transition === 'none' ? 'idle' : 'entering';
     this.stack.push(route);
+    this.drawn.push(route);
     this.transitioned(previous, route, DURATIONS[route.options.transition].enter);
     this.changed();
     for (const o of this.observers) o.didPush(route, previous);
@@ -207,7 +226,10 @@ export class Navigator {
     return this.replaceRoute<T>(old, page, opts, result);
   }
 
-  /** Puts a new route in place of `old`, wherever `old` stands on the stack. */
+  /**
+   * Puts a new route in place of `old`, wherever `old` stands on the stack:
+   * the routes above `old` stay above the new one.
+   */
   replaceRoute<T = unknown>(old: PageRoute, page: ReactNode, opts: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
     const i = this.stack.indexOf(old);
     // A route that has already left (popped, replaced, cleared) has no place to fill.
@@ -219,15 +241,15 @@ export class Navigator {
     this.stack.splice(i, 1, route);
     old.complete(result);
     const enter = DURATIONS[route.options.transition].enter;
-    if (wasTop) this.transitioned(old, route, enter);
-    if (wasTop && enter > 0) {
+    const at = this.drawn.indexOf(old);
+    if (enter > 0) {
       // The old page stays drawn under the new one until it has come in.
-      this.leaving.push(old);
-      setTimeout(() => {
-        this.leaving = this.leaving.filter((r) => r !== old);
-        this.changed();
-      }, enter);
+      this.drawn.splice(at + 1, 0, route);
+      this.undrawAfter(old, enter);
+    } else {
+      this.drawn.splice(at, 1, route);
     }
+    if (wasTop) this.transitioned(old, route, enter);
     for (const o of this.observers) {
       o.didPop(old, undefined);
       o.didPush(route, this.stack[i - 1]);
@@ -254,12 +276,11 @@ export class Navigator {
     const exit = DURATIONS[route.options.transition].exit;
     if (wasTop) this.transitioned(route, this.current, exit);
     if (wasTop && exit > 0) {
+      // It animates out where it stood, above what it uncovers.
       route.status = 'exiting';
-      this.leaving.push(route);
-      setTimeout(() => {
-        this.leaving = this.leaving.filter((r) => r !== route);
-        this.changed();
-      }, exit);
+      this.undrawAfter(route, exit);
+    } else {
+      this.undraw(route);
     }
     for (const o of this.observers) o.didPop(route, wasTop ? this.current : undefined);
     this.changed();
@@ -277,7 +298,7 @@ export class Navigator {
     route.status = 'idle';
     this.transitioned(this.current, route, 0);
     this.stack = [route];
-    this.leaving = [];
+    this.drawn = [route];
     for (const r of old.reverse()) {
       r.complete(undefined);
       for (const o of this.observers) o.didPop(r, undefined);
