@@ -74,6 +74,43 @@ describe('Navigator', () => {
   });
 });
 
+describe('Navigator route observer', () => {
+  it('tells a page only of other pages: dialogs and sheets opening and closing over it tell nothing', () => {
+    const observer = new RouteObserver();
+    const nav = new Navigator([observer]);
+    void nav.push('home');
+    const calls: string[] = [];
+    observer.subscribe(
+      { didPush: () => calls.push('push'), didPushNext: () => calls.push('pushNext'), didPopNext: () => calls.push('popNext'), didPop: () => calls.push('pop') },
+      nav.current!,
+    );
+    const step = (what: () => unknown) => {
+      calls.length = 0;
+      what();
+      return [...calls];
+    };
+    const dialog = { opaque: false, transition: 'fade' } as const;
+    expect(step(() => nav.push('dialog', dialog))).toEqual([]);
+    expect(step(() => nav.pop())).toEqual([]);
+    // A page over a sheet covers home; home is the top page again once it has gone, the sheet still open.
+    expect(step(() => nav.push('sheet', { opaque: false, align: 'bottom' }))).toEqual([]);
+    expect(step(() => nav.push('album'))).toEqual(['pushNext']);
+    expect(step(() => nav.pop())).toEqual(['popNext']);
+    expect(step(() => nav.pop())).toEqual([]);
+    // A page replaced by a page leaves home covered; a page taken from under a dialog uncovers it.
+    void nav.push('album');
+    expect(step(() => nav.pushReplacement('photos'))).toEqual([]);
+    const photos = nav.current!;
+    expect(step(() => nav.push('spinner', dialog))).toEqual([]);
+    expect(step(() => photos.pop())).toEqual(['popNext']);
+    expect(step(() => nav.pop())).toEqual([]);
+    // A dialog replaced by a page covers home.
+    void nav.push('dialog', dialog);
+    expect(step(() => nav.pushReplacement('lock'))).toEqual(['pushNext']);
+    expect(step(() => nav.pushAndRemoveAll('other'))).toEqual(['pop']);
+  });
+});
+
 describe('Navigator draw order', () => {
   afterEach(() => void vi.useRealTimers());
 

@@ -66,6 +66,15 @@ export class PageRoute<T = unknown> {
     this.popped = new Promise((settle) => (this.settler = { settle }));
   }
 
+  /**
+   * Whether the route shows a page: an opaque one. Dialogs, sheets and
+   * overlays are not opaque; they lie above a page without covering it, so a
+   * route observer tells nothing of them.
+   */
+  get isPage(): boolean {
+    return this.options.opaque;
+  }
+
   /** Whether the route is still on its navigator's stack (not popped or removed). */
   get isActive(): boolean {
     return !this.done;
@@ -96,7 +105,12 @@ export interface RouteAware {
   didPopNext?(): void;
 }
 
-/** Observes a navigator and tells the subscribers of each route when it is covered or shown again. */
+/**
+ * Observes a navigator's pages and tells the subscribers of each page route
+ * when another page covers it or uncovers it again. Only page routes count
+ * (`PageRoute.isPage`): a dialog or sheet opening over a page, or closing
+ * again, tells nothing.
+ */
 export class RouteObserver {
   navigator: Navigator | null = null;
   private readonly subscribers = new Map<PageRoute, Set<RouteAware>>();
@@ -117,16 +131,21 @@ export class RouteObserver {
     }
   }
 
-  /** @internal */
-  didPush(_route: PageRoute, previous: PageRoute | undefined): void {
-    if (previous) for (const a of [...(this.subscribers.get(previous) ?? [])]) a.didPushNext?.();
+  /** @internal `page`, the topmost page until now, has a new page above it. */
+  didCover(page: PageRoute): void {
+    for (const a of [...(this.subscribers.get(page) ?? [])]) a.didPushNext?.();
   }
 
-  /** @internal */
-  didPop(route: PageRoute, previous: PageRoute | undefined): void {
-    for (const a of [...(this.subscribers.get(route) ?? [])]) a.didPop?.();
+  /** @internal `page` is the topmost page again: the pages above it have gone. */
+  didUncover(page: PageRoute): void {
+    for (const a of [...(this.subscribers.get(page) ?? [])]) a.didPopNext?.();
+  }
+
+  /** @internal `route` has left the stack (popped, replaced or cleared). */
+  didRemove(route: PageRoute): void {
+    const set = this.subscribers.get(route);
     this.subscribers.delete(route);
-    if (previous) for (const a of [...(this.subscribers.get(previous) ?? [])]) a.didPopNext?.();
+    for (const a of [...(set ?? [])]) a.didPop?.();
   }
 }
 
@@ -188,6 +207,12 @@ export class Navigator {
     for (const l of [...this.listeners]) l();
   }
 
+  /** The topmost page route of the stack (dialogs and sheets above it left out). */
+  private topPage(): PageRoute | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].isPage) return this.stack[i];
+    return undefined;
+  }
+
   /** Keeps `route` drawn for `ms` more, then draws it no more. */
   private undrawAfter(route: PageRoute, ms: number): void {
     setTimeout(() => {
@@ -203,19 +228,36 @@ export class Navigator {
     if (i >= 0) this.drawn.splice(i, 1);
   }
 
+  /**
+   * Tells the observers what a change did: which routes left, and whether the
+   * page that was topmost (`pageBefore`) is covered by a new one or a page
+   * below it is uncovered. A page that has just come (`added`) is told
+   * nothing: it learns of its push when it subscribes.
+   */
+  private observe(pageBefore: PageRoute | undefined, removed: readonly PageRoute[], added?: PageRoute): void {
+    const pageNow = this.topPage();
+    for (const o of this.observers) {
+      for (const r of removed) o.didRemove(r);
+      if (pageNow === pageBefore) continue;
+      if (pageBefore && this.stack.includes(pageBefore)) o.didCover(pageBefore);
+      else if (pageNow && pageNow !== added) o.didUncover(pageNow);
+    }
+  }
+
   push<T = unknown>(page: ReactNode, opts: RouteOptions = {}): Promise<T | undefined> {
     return this.pushRoute(new PageRoute<T>(page, opts));
   }
 
   pushRoute<T>(route: PageRoute<T>): Promise<T | undefined> {
     const previous = this.current;
+    const pageBefore = this.topPage();
     route.navigator = this;
     route.status = route.options.transition === 'none' ? 'idle' : 'entering';
     this.stack.push(route);
     this.drawn.push(route);
     this.transitioned(previous, route, DURATIONS[route.options.transition].enter);
     this.changed();
-    for (const o of this.observers) o.didPush(route, previous);
+    this.observe(pageBefore, [], route);
     return route.popped;
   }
 
@@ -234,6 +276,7 @@ export class Navigator {
     const i = this.stack.indexOf(old);
     // A route that has already left (popped, replaced, cleared) has no place to fill.
     if (i < 0) return Promise.resolve(undefined);
+    const pageBefore = this.topPage();
     const route = new PageRoute<T>(page, opts);
     route.navigator = this;
     route.status = route.options.transition === 'none' ? 'idle' : 'entering';
@@ -250,10 +293,7 @@ export class Navigator {
       this.drawn.splice(at, 1, route);
     }
     if (wasTop) this.transitioned(old, route, enter);
-    for (const o of this.observers) {
-      o.didPop(old, undefined);
-      o.didPush(route, this.stack[i - 1]);
-    }
+    this.observe(pageBefore, [old], route);
     this.changed();
     return route.popped;
   }
@@ -270,6 +310,7 @@ export class Navigator {
   removeRoute(route: PageRoute, value?: unknown): void {
     const i = this.stack.indexOf(route);
     if (i < 0) return;
+    const pageBefore = this.topPage();
     const wasTop = i === this.stack.length - 1;
     this.stack.splice(i, 1);
     route.complete(value);
@@ -282,7 +323,7 @@ export class Navigator {
     } else {
       this.undraw(route);
     }
-    for (const o of this.observers) o.didPop(route, wasTop ? this.current : undefined);
+    this.observe(pageBefore, [route]);
     this.changed();
   }
 
@@ -293,17 +334,16 @@ export class Navigator {
   /** Clears the stack and starts it again with one new page. */
   pushAndRemoveAll<T = unknown>(page: ReactNode, opts: RouteOptions = {}): Promise<T | undefined> {
     const old = [...this.stack];
+    const pageBefore = this.topPage();
     const route = new PageRoute<T>(page, opts);
     route.navigator = this;
     route.status = 'idle';
     this.transitioned(this.current, route, 0);
     this.stack = [route];
     this.drawn = [route];
-    for (const r of old.reverse()) {
-      r.complete(undefined);
-      for (const o of this.observers) o.didPop(r, undefined);
-    }
-    for (const o of this.observers) o.didPush(route, undefined);
+    const removed = old.reverse();
+    for (const r of removed) r.complete(undefined);
+    this.observe(pageBefore, removed, route);
     this.changed();
     return route.popped;
   }
