@@ -19,9 +19,9 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 /** An Android phone that has given consent, with the stand-in back end beside it; the app opens once `open` runs. */
-async function start(before?: (host: Host) => Promise<Record<string, unknown>>): Promise<Run> {
+async function start(before?: (host: Host) => Promise<Record<string, unknown>>, flags: Record<string, string> = {}): Promise<Run> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-backend-e2e-'));
-  const host = await startHost({ flags: { platform: 'android', lang: 'zh' }, dataDir });
+  const host = await startHost({ flags: { platform: 'android', lang: 'zh', ...flags }, dataDir });
   // The phone reads its preferences when the app first asks, so they can still be written here.
   const prefs = (await before?.(host)) ?? {};
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ _isFirstAgreePrivacy: true, showed_local_store_tips: true, ...prefs }));
@@ -36,6 +36,13 @@ async function start(before?: (host: Host) => Promise<Record<string, unknown>>):
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A user signed in on this phone earlier whose account has signed in on another device since: the stored user. */
+async function signedInElsewhere(host: Host): Promise<Record<string, unknown>> {
+  const { token } = await host.control<{ token: string }>('backend', 'addAccount', { account: '13800138000', password: 'pass1234', nickName: 'Ann' });
+  await host.control('backend', 'signInElsewhere', { account: '13800138000' });
+  return { token, nickName: 'Ann', gender: 0, id: 10001, cell: '13800138000', isLogin: true, secretId: '', deviceUUID: '', noAd: false };
 }
 
 const storedUser = async (host: Host) => JSON.parse((await host.control<{ userData?: string }>('preferences', 'dump')).userData ?? '{}') as Record<string, unknown>;
@@ -67,13 +74,10 @@ describe('the vault and its back end', () => {
 
   it('a 410 signs the user out with one dialog, also when a second 410 comes while it shows', async () => {
     const r = await start(async (host) => {
-      const { token } = await host.control<{ token: string }>('backend', 'addAccount', { account: '13800138000', password: 'pass1234', nickName: 'Ann' });
-      // The user signed in here earlier; now the account signs in on another device.
-      await host.control('backend', 'signInElsewhere', { account: '13800138000' });
+      const user = await signedInElsewhere(host);
       // Both start-up requests carry the old token; the second answer arrives while the dialog shows.
       await host.control('backend', 'fault', { path: '/api/CampaignSettings', delayMs: 400 });
       await host.control('backend', 'fault', { path: '/api/MyUserInfo', delayMs: 900 });
-      const user = { token, nickName: 'Ann', gender: 0, id: 10001, cell: '13800138000', isLogin: true, secretId: '', deviceUUID: '', noAd: false };
       return { userData: JSON.stringify(user) };
     });
     try {
@@ -85,6 +89,35 @@ describe('the vault and its back end', () => {
       expect(await storedUser(r.host)).toMatchObject({ token: '', isLogin: false, id: -1 });
       await r.page.getByRole('button', { name: '确定' }).click();
       await expect.poll(() => r.page.getByTestId('confirm-card').count()).toBe(0);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('a 410 answered while the splash ad shows leaves its dialog on top of the home page that follows, and its OK works', async () => {
+    // The in-house splash ad stays up for its 5 s count-down; the start-up requests are answered 410 meanwhile.
+    const r = await start(async (host) => ({ userData: JSON.stringify(await signedInElsewhere(host)) }), { adSwitch: 'default' });
+    try {
+      const p = r.page;
+      const card = p.getByTestId('confirm-card');
+      await card.waitFor();
+      expect(await p.getByTestId('splash-page').isVisible()).toBe(true);
+      expect(await storedUser(r.host)).toMatchObject({ token: '', isLogin: false });
+
+      await p.getByTestId('splash-page').waitFor({ state: 'detached', timeout: 15_000 });
+      await p.getByTestId('home-page').waitFor();
+      expect(await p.getByTestId('confirm-content').innerText()).toBe('其他设备登录了您的账号，请重新登录');
+      const ok = card.getByRole('button', { name: '确定' });
+      expect(await ok.isVisible()).toBe(true);
+      // What a tap at the OK button reaches is the button, not the albums grid under the dialog.
+      expect(await ok.evaluate((el) => {
+        const b = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2));
+      })).toBe(true);
+      await ok.click({ timeout: 5_000 });
+      await card.waitFor({ state: 'detached' });
+      expect(await p.getByTestId('home-page').isVisible()).toBe(true);
+      expect(await storedUser(r.host)).toMatchObject({ token: '', isLogin: false, id: -1 });
     } finally {
       await r.stop();
     }
