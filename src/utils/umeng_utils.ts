@@ -62,12 +62,16 @@ export class UmengPageMonitor implements RouteAware {
   }
 }
 
-/** Gives the page a page-view monitor for as long as it is mounted. */
-export function usePageMonitor(pageName: string): void {
+/**
+ * Gives the page a page-view monitor for as long as it is mounted, started
+ * once `started` holds (a tab starts when it is first shown).
+ */
+export function usePageMonitor(pageName: string, started = true): void {
   const route = useRoute();
   useEffect(() => {
+    if (!started) return;
     const monitor = new UmengPageMonitor(pageName);
     monitor.init(route);
     return () => monitor.dispose();
-  }, [route, pageName]);
+  }, [route, pageName, started]);
 }

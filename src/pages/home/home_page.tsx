@@ -11,6 +11,7 @@ import { AlbumsPage } from '../albums/albums_page';
 import { SettingsPage } from '../settings/settings_page';
 import { ActionMenus } from './action_menus';
 import { HomePageState } from './home_page_state';
+import { HomeTabShown } from './home_tab_shown';
 import { MyBottomNavBar } from './my_bottom_nav_bar';
 
 /** The home shell: the albums and settings tabs, the bottom bar, the "+" menu and the capture spinner. */
@@ -45,10 +46,14 @@ export const HomePage = observer(function HomePage() {
           style={{ flex: 1, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
         >
           <section aria-label="Albums" style={{ flex: '0 0 100%', position: 'relative', scrollSnapAlign: 'start' }}>
-            <KeepAliveWraper child={<AlbumsPage homePageState={state} />} />
+            <HomeTabShown value={state.pageIndex === 0}>
+              <KeepAliveWraper child={<AlbumsPage homePageState={state} />} />
+            </HomeTabShown>
           </section>
           <section aria-label="Settings" style={{ flex: '0 0 100%', position: 'relative', scrollSnapAlign: 'start' }}>
-            <KeepAliveWraper child={<SettingsPage />} />
+            <HomeTabShown value={state.pageIndex === 1}>
+              <KeepAliveWraper child={<SettingsPage />} />
+            </HomeTabShown>
           </section>
         </div>
         <div style={{ height: w(122) + ScreenUtil.safeBottom, flexShrink: 0 }} />

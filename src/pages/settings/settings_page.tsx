@@ -9,6 +9,7 @@ import { Preferences } from '../../utils/preferences';
 import { fromRightRouteTo } from '../../utils/router';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
+import { useHomeTabShownOnce } from '../home/home_tab_shown';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { AboutPage } from '../about/about_page';
 import { ContractUsPage } from '../contract_us/contract_us_page';
@@ -41,7 +42,8 @@ export const SettingsPage = observer(function SettingsPage() {
   ScreenUtil.initialize();
   const theme = useTheme();
   usePageState(() => new SettingsPageState());
-  usePageMonitor('settings');
+  // The tab is mounted with the home page; its page view starts once the tab is first shown.
+  usePageMonitor('settings', useHomeTabShownOnce());
   return (
     <div data-testid="settings-page" style={{ position: 'absolute', inset: 0, background: theme.backgroundColor, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: w(700), background: `linear-gradient(${theme.primaryColor}40, ${theme.primaryColor}00)`, pointerEvents: 'none' }} />
