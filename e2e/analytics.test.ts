@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, startHost } from './harness';
+import { launchBrowser, openApp, startHost, type Host } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,6 +17,22 @@ async function createAlbum(p: Page, name: string) {
   await dialog.getByRole('textbox').fill(name);
   await dialog.getByRole('button', { name: '保存' }).click();
   await dialog.waitFor({ state: 'detached' });
+}
+
+/** The page views and events the analytics SDK heard, in order: "start home", "end home", "event eventX". */
+async function heard(host: Host): Promise<string[]> {
+  const names: Record<string, string> = { onPageStart: 'start', onPageEnd: 'end', onEvent: 'event' };
+  return (await host.records<{ method: string; page?: string; event?: string }>('umeng')).filter((r) => r.method in names).map((r) => `${names[r.method]} ${r.page ?? r.event}`);
+}
+
+/** Swipes the home shell's pager one tab to the left (+1) or right (-1), and waits for the tab to settle. */
+async function swipeTabs(p: Page, by: 1 | -1) {
+  const box = (await p.getByTestId('home-page').boundingBox())!;
+  // The middle of the screen lies on the pager, whichever tab shows.
+  await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await p.mouse.wheel(by * box.width, 0);
+  const tab = p.getByRole('button', { name: by === 1 ? 'Settings' : 'Albums' });
+  await expect.poll(() => tab.getAttribute('aria-pressed')).toBe('true');
 }
 
 describe('the vault and its analytics service', () => {
@@ -56,6 +72,47 @@ describe('the vault and its analytics service', () => {
       await host.settings({ wifi: true });
       await expect.poll(async () => (await codes()).slice(sent)).toEqual(waiting);
       await expect.poll(() => existsSync(buffer)).toBe(false);
+    } finally {
+      await context.close();
+      await host.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('reports the page shown: home at start, settings once its tab is first swiped to, nothing for a dialog over home', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-page-views-e2e-'));
+    writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ _isFirstAgreePrivacy: true, showed_local_store_tips: true }));
+    const host = await startHost({ flags: { platform: 'android', lang: 'zh' }, dataDir });
+    const { page, context } = await openApp(browser, host);
+    try {
+      await page.getByTestId('home-page').waitFor();
+      await expect.poll(() => heard(host)).toContain('start home');
+
+      // A dialog opened and closed over home is no page of its own.
+      await page.getByTestId('albums-grid').getByRole('button', { name: '创建新相册' }).click();
+      const dialog = page.getByTestId('album-create');
+      await dialog.getByRole('button', { name: 'dialog_close' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      // The settings tab reports its view when it is first shown; swiping back and forth again reports nothing.
+      await swipeTabs(page, 1);
+      await expect.poll(() => heard(host)).toContain('start settings');
+      await swipeTabs(page, -1);
+      await swipeTabs(page, 1);
+      await swipeTabs(page, -1);
+      // The home page's route shown again after the splash of a trip away: both tabs report their views.
+      await host.control('lifecycle', 'background');
+      await host.control('lifecycle', 'foreground');
+      await page.getByTestId('splash-page').waitFor({ state: 'detached' });
+      await expect.poll(async () => (await heard(host)).filter((e) => !e.startsWith('event eventApp'))).toEqual([
+        'start home',
+        'event eventCreateAlbumInHomeStart',
+        'end home',
+        'start settings',
+        'end settings',
+        'start home',
+        'end home',
+        'start settings',
+      ]);
     } finally {
       await context.close();
       await host.stop();
