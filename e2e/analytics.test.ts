@@ -19,6 +19,24 @@ async function createAlbum(p: Page, name: string) {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** An Android phone in Chinese that has given consent, the app open on it. */
+async function start() {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-analytics-e2e-'));
+  writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ _isFirstAgreePrivacy: true, showed_local_store_tips: true }));
+  const host = await startHost({ flags: { platform: 'android', lang: 'zh' }, dataDir });
+  const { page, context } = await openApp(browser, host);
+  return {
+    dataDir,
+    host,
+    page,
+    stop: async () => {
+      await context.close();
+      await host.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** The page views and events the analytics SDK heard, in order: "start home", "end home", "event eventX". */
 async function heard(host: Host): Promise<string[]> {
   const names: Record<string, string> = { onPageStart: 'start', onPageEnd: 'end', onEvent: 'event' };
@@ -37,10 +55,7 @@ async function swipeTabs(p: Page, by: 1 | -1) {
 
 describe('the vault and its analytics service', () => {
   it('sends page views and actions, keeps them while offline and delivers them when back online', async () => {
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-analytics-e2e-'));
-    writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ _isFirstAgreePrivacy: true, showed_local_store_tips: true }));
-    const host = await startHost({ flags: { platform: 'android', lang: 'zh' }, dataDir });
-    const { page, context } = await openApp(browser, host);
+    const { dataDir, host, page, stop } = await start();
     try {
       const received = async (call: string) => (await host.records(`analytics`)).filter((r) => r.call === call);
       const codes = async () => (await received('activity')).flatMap((r) => ((r.body as { acts: { code: string }[] }).acts ?? []).map((a) => a.code));
@@ -73,17 +88,12 @@ describe('the vault and its analytics service', () => {
       await expect.poll(async () => (await codes()).slice(sent)).toEqual(waiting);
       await expect.poll(() => existsSync(buffer)).toBe(false);
     } finally {
-      await context.close();
-      await host.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+      await stop();
     }
   });
 
   it('reports the page shown: home at start, settings once its tab is first swiped to, nothing for a dialog over home', async () => {
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-page-views-e2e-'));
-    writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ _isFirstAgreePrivacy: true, showed_local_store_tips: true }));
-    const host = await startHost({ flags: { platform: 'android', lang: 'zh' }, dataDir });
-    const { page, context } = await openApp(browser, host);
+    const { host, page, stop } = await start();
     try {
       await page.getByTestId('home-page').waitFor();
       await expect.poll(() => heard(host)).toContain('start home');
@@ -114,9 +124,7 @@ describe('the vault and its analytics service', () => {
         'start settings',
       ]);
     } finally {
-      await context.close();
-      await host.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+      await stop();
     }
   });
 });
