@@ -2,6 +2,7 @@ import { galleryContract } from '../../channel/contracts/gallery';
 import { RequestType } from '../../channel/contracts/gallery_kinds';
 import { callApp, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
+import { fileReadAllowed, HOLD_SETTING, releaseFileReads, watchFileHold } from '../gallery_file_hold';
 import { GalleryStore } from '../gallery_store';
 
 type DeleteAnswer = 'ask' | 'allow' | 'deny';
@@ -39,11 +40,18 @@ export default defineChannel(galleryContract, {
     galleryUnreadable: '',
     /** Off: the gallery has no thumbnail for videos (the app makes its own from the file). */
     galleryVideoThumbs: true,
+    /**
+     * After this many file reads the gallery holds each later one until the setting changes
+     * (its later calls but thumbnails and deletes wait behind it); -1 holds none.
+     */
+    [HOLD_SETTING]: -1,
   },
   setup: (ctx) => {
     GalleryStore.of(ctx);
+    watchFileHold(ctx);
   },
   teardown: (ctx) => {
+    releaseFileReads(ctx);
     GalleryStore.of(ctx).flush();
   },
   unordered: ['getThumbnail', 'deleteWithIds'],
@@ -52,7 +60,8 @@ export default defineChannel(galleryContract, {
     getAssetListRange: ({ pathId, start, end, type }, ctx) => GalleryStore.of(ctx).range(pathId, start, end ?? start, type),
     getAsset: ({ id }, ctx) => GalleryStore.of(ctx).asset(id),
     /** The asset's file path, or null when it cannot be read. */
-    getFile: ({ id, origin }, ctx) => {
+    getFile: async ({ id, origin }, ctx) => {
+      await fileReadAllowed(ctx, id);
       const path = GalleryStore.of(ctx).filePath(id, unreadable(ctx));
       ctx.record('gallery', { action: 'getFile', id, origin, readable: path !== null });
       return path;
