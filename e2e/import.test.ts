@@ -66,6 +66,11 @@ async function openPicker(p: Page, opts: { empty?: boolean } = {}) {
   await p.getByTestId(opts.empty ? 'picker-empty' : 'picker-cell').first().waitFor();
 }
 
+/** Waits until the gallery holds a file read (the device's `galleryHoldFiles`). */
+async function fileReadHeld(r: Run) {
+  await expect.poll(async () => (await r.host.records('gallery')).filter((e) => e.action === 'holdFile').length).toBe(1);
+}
+
 async function switchAlbum(p: Page, name: string) {
   await p.getByTestId('picker-title').click();
   await p.getByTestId('picker-folder').filter({ hasText: name }).click();
@@ -146,7 +151,9 @@ describe('gallery import', () => {
   });
 
   it('waits in the background, puts a failed item on the retry list, retries it, and keeps the originals on "暂不删除"', async () => {
-    const r = await start({ extra: 12, flags: { galleryDeleteAnswer: 'allow', galleryUnreadable: 'IMG_0002.jpg' } });
+    // The fifth file read is held, so the app goes away at a known item (the fourth is of
+    // IMG_0002, which cannot be read: its item ends without waiting for anything).
+    const r = await start({ extra: 12, flags: { galleryDeleteAnswer: 'allow', galleryUnreadable: 'IMG_0002.jpg', galleryHoldFiles: 4 } });
     try {
       // The vault cannot take videos for now: the video's copy fails.
       const videos = path.join(r.dataDir, 'documents', 'videos');
@@ -157,13 +164,17 @@ describe('gallery import', () => {
       await expect(r.page.getByTestId('picker-title').textContent()).resolves.toContain('(17/17)');
       await importInto(r.page);
       await recordCounter(r.page);
-      await r.page.getByTestId('progress-counter').filter({ hasText: /^[3-9] \// }).waitFor();
+      await fileReadHeld(r);
+      const held = r.page.getByTestId('progress-counter').filter({ hasText: /^5 \// });
+      await held.waitFor();
+      const stored = rows(r).length;
       await r.host.control('lifecycle', 'background');
-      await new Promise((res) => setTimeout(res, 300));
-      const held = await r.page.getByTestId('progress-counter').textContent();
+      // The file comes while the app is away: the run waits with it until the app is back.
+      await r.host.settings({ galleryHoldFiles: -1 });
       await new Promise((res) => setTimeout(res, 700));
-      await expect(r.page.getByTestId('progress-counter').textContent()).resolves.toBe(held);
-      expect(rows(r).length).toBeLessThan(15);
+      expect(await held.count()).toBe(1);
+      expect(rows(r)).toHaveLength(stored);
+      expect(stored).toBeLessThan(5);
       await r.host.control('lifecycle', 'foreground');
 
       await waitStatus(r.page, 'retryConfirm');
@@ -197,27 +208,28 @@ describe('gallery import', () => {
   });
 
   it('stops on "停止", keeps what came in, and deletes exactly those originals', async () => {
-    const r = await start({ extra: 30, flags: { galleryDeleteAnswer: 'allow' } });
+    // The fourth file read is held: "停止" lands while that item waits for its original.
+    const r = await start({ extra: 30, flags: { galleryDeleteAnswer: 'allow', galleryHoldFiles: 3 } });
     try {
       await openPicker(r.page);
       await switchAlbum(r.page, 'Bulk');
       await r.page.getByTestId('picker-select-all').click();
       await importInto(r.page);
-      await r.page.getByTestId('progress-counter').filter({ hasText: /^[2-9] \// }).waitFor();
+      await fileReadHeld(r);
       await r.page.getByRole('button', { name: '停止' }).click();
       await waitStatus(r.page, 'deleteConfirm');
-      await new Promise((res) => setTimeout(res, 300));
-      const stored = rows(r);
-      expect(stored.length).toBeGreaterThan(0);
-      expect(stored.length).toBeLessThan(30);
-      expect(await r.page.getByTestId('progress-result').textContent()).toContain(`是否删除${stored.length}个原文件？`);
+      expect(rows(r)).toHaveLength(3);
+      expect(await r.page.getByTestId('progress-result').textContent()).toContain('是否删除3个原文件？');
       // Every row has both files and nothing else was left in the vault.
-      expect(readdirSync(path.join(r.dataDir, 'documents', 'images'))).toHaveLength(stored.length * 2);
+      expect(readdirSync(path.join(r.dataDir, 'documents', 'images'))).toHaveLength(3 * 2);
 
+      // The held file comes after the stop: the stopped run takes nothing of it.
+      await r.host.settings({ galleryHoldFiles: -1 });
       await r.page.getByRole('button', { name: '删除', exact: true }).click();
       await r.page.getByTestId('photo-import-dialog').waitFor({ state: 'detached' });
-      const left = galleryFiles(r, 'Bulk');
-      expect(left).toHaveLength(30 - stored.length);
+      expect(galleryFiles(r, 'Bulk')).toHaveLength(30 - 3);
+      expect(rows(r)).toHaveLength(3);
+      expect(readdirSync(path.join(r.dataDir, 'documents', 'images'))).toHaveLength(3 * 2);
     } finally {
       await r.stop();
     }
