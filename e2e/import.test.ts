@@ -58,12 +58,35 @@ function rows(r: Run): { fileName: string; suffix: string; uuid: string; photoTy
   }
 }
 
-/** Opens the picker from the "+" menu. */
+/** From now on, notes whether the picker's empty view is ever put on the page, however briefly. */
+async function watchEmptyView(p: Page) {
+  await p.evaluate(() => {
+    const w = window as unknown as { __emptyViewShown: boolean };
+    w.__emptyViewShown = false;
+    const EMPTY = 'picker-empty';
+    const holdsEmptyView = (n: Node) => n instanceof Element && (n.getAttribute('data-testid') === EMPTY || n.querySelector(`[data-testid="${EMPTY}"]`) !== null);
+    // A node taken out again before the observer ran is among the removed ones; an element the
+    // view reuses gets the test id as an attribute change, whose old value tells when it went again.
+    const shows = (r: MutationRecord) =>
+      r.type === 'attributes' ? r.oldValue === EMPTY || (r.target as Element).getAttribute('data-testid') === EMPTY : [...r.addedNodes, ...r.removedNodes].some(holdsEmptyView);
+    new MutationObserver((records) => {
+      if (records.some(shows)) w.__emptyViewShown = true;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-testid'], attributeOldValue: true });
+  });
+}
+const emptyViewShown = (p: Page) => p.evaluate(() => (window as unknown as { __emptyViewShown: boolean }).__emptyViewShown);
+
+/**
+ * Opens the picker from the "+" menu. Its empty view shows over an empty
+ * gallery only: over pictures it never comes up, not even before the first page.
+ */
 async function openPicker(p: Page, opts: { empty?: boolean } = {}) {
   await p.getByRole('button', { name: 'Add' }).click();
+  await watchEmptyView(p);
   await p.getByRole('button', { name: '导入照片和视频' }).click();
   await p.getByTestId('photo-picker-page').waitFor();
   await p.getByTestId(opts.empty ? 'picker-empty' : 'picker-cell').first().waitFor();
+  expect(await emptyViewShown(p)).toBe(Boolean(opts.empty));
 }
 
 /** Waits until the gallery holds a file read (the device's `galleryHoldFiles`). */

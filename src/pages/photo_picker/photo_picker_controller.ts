@@ -48,7 +48,9 @@ export class PhotoPickerController extends PageState {
   }
 
   protected override attach(): void {
-    this.firstLoad ??= this.fetchPathEntity().then(() => this.fetchPhotos());
+    this.firstLoad ??= this.fetchPathEntity()
+      .then(() => this.fetchPhotos())
+      .finally(() => (this.store.firstReadDone = true));
     this.disposers.push(this.scroll.addListener(() => this.onScroll(this.scroll.offset, this.scroll.maxScrollExtent)));
   }
 

@@ -143,7 +143,8 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
         }
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {!store.isFetchPhotoing && store.entityList.length === 0 ? (
+        {/* Before the first read has ended an empty list says nothing about the gallery; after an album switch the fetch flag alone decides. */}
+        {store.firstReadDone && !store.isFetchPhotoing && store.entityList.length === 0 ? (
           <div data-testid="picker-empty" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
             <EmptyIcon width={w(400)} />
             <div style={{ marginTop: w(40), fontSize: sp(42), color: theme.disabledColor, textAlign: 'center' }}>{i18n('您的手机相册还没有照片和视频哦~')}</div>

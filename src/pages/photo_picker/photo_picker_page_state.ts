@@ -12,6 +12,8 @@ function initialFields() {
     entityPathList: observable.array<AssetPathEntity>([], { deep: false }),
     isFolderShowed: false,
     isFetchPhotoing: false,
+    /** Whether the page's first gallery read (its album, then its first page) has ended, well or not. */
+    firstReadDone: false,
   };
 }
 
