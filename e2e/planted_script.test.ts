@@ -1,11 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeMessage, Kind } from '../platform/channel/codec';
 import { enterTransfer } from '../test/support/transfer_requests';
+import { startLoopbackServer } from '../test/support/loopback_server';
 import { launchBrowser, openApp, startHost, type Host } from './harness';
 
 // Files of the media folders that are web documents in disguise, opened the
@@ -33,7 +32,7 @@ function scripted(kind: 'svg' | 'html', tag: string): string {
 /** Records every request; serves /doc.svg and /doc.html as the documents they are, to prove the probe works. */
 async function startSentinel(): Promise<typeof sentinel> {
   const hits: string[] = [];
-  const server = http.createServer((req, res) => {
+  const server = await startLoopbackServer((req, res) => {
     const m = /^\/doc\.(svg|html)$/.exec(req.url ?? '');
     if (m) {
       const kind = m[1] as 'svg' | 'html';
@@ -43,8 +42,7 @@ async function startSentinel(): Promise<typeof sentinel> {
     hits.push(req.url ?? '');
     res.writeHead(204, { 'access-control-allow-origin': '*' }).end();
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, hits, close: () => new Promise((r) => server.close(() => r())) };
+  return { url: server.url, hits, close: server.close };
 }
 
 beforeAll(async () => {

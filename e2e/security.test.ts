@@ -1,6 +1,4 @@
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -8,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePasswordVerifier } from '../src/utils/password_verifier';
 import { openChannelSocket } from '../test/support/channel_socket';
 import { galleryFixtures } from '../test/support/gallery_fixtures';
+import { startLoopbackServer, type LoopbackServer } from '../test/support/loopback_server';
 import { launchBrowser, openApp, openPage, startHost, type AppPage, type Host } from './harness';
 
 // The vault attacked as a web page the user happens to open would attack it:
@@ -17,20 +16,18 @@ import { launchBrowser, openApp, openPage, startHost, type AppPage, type Host } 
 let browser: Browser;
 let host: Host;
 let outside: string;
-let foreign: { url: string; close(): Promise<void> };
+let foreign: LoopbackServer;
 let picture: string;
 
 /** A web site of its own on another port of this machine; `/frame` frames the vault. */
-async function startForeignSite(vault: string): Promise<{ url: string; close(): Promise<void> }> {
+function startForeignSite(vault: string): Promise<LoopbackServer> {
   const pages: Record<string, string> = {
     '/': '<!doctype html><title>elsewhere</title>',
     '/frame': `<!doctype html><title>framing</title><iframe id="f" src="${vault}" width="390" height="844"></iframe>`,
   };
-  const server = http.createServer((req, res) => {
+  return startLoopbackServer((req, res) => {
     res.writeHead(200, { 'content-type': 'text/html' }).end(pages[req.url ?? '/'] ?? pages['/']);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => new Promise((r) => server.close(() => r())) };
 }
 
 beforeAll(async () => {

@@ -1,14 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLoopbackServer, type LoopbackServer } from '../../test/support/loopback_server';
 import { startDeviceHost, type DeviceHost } from './server';
 
 const VIDEO = Buffer.from('0123456789');
 let host: DeviceHost;
-let media: http.Server;
+let media: LoopbackServer;
 let mediaUrl: string;
 let dir: string;
 
@@ -18,7 +17,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dir, 'app', 'index.html'), '<!doctype html><title>app</title>');
   host = await startDeviceHost({ dataDir: path.join(dir, 'data'), appDir: path.join(dir, 'app'), port: 0 });
   // A media server of the network: a video with ranges, a picture, a page, a redirect.
-  media = http.createServer((req, res) => {
+  media = await startLoopbackServer((req, res) => {
     if (req.url === '/clip.mp4') {
       const range = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? '');
       if (range) {
@@ -34,12 +33,11 @@ beforeAll(async () => {
     if (req.url === '/frame.png') return res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     res.writeHead(404).end();
   });
-  await new Promise<void>((r) => media.listen(0, '127.0.0.1', r));
-  mediaUrl = `http://127.0.0.1:${(media.address() as AddressInfo).port}`;
+  mediaUrl = media.url;
 });
 afterAll(async () => {
   await host.close();
-  await new Promise((r) => media.close(r));
+  await media.close();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -1,14 +1,13 @@
 import { existsSync, readdirSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLoopbackDevice, type LoopbackDevice } from '../testing/loopback_device';
+import { startLoopbackServer, type LoopbackServer } from '../../test/support/loopback_server';
 import { NetworkImageCache, pictureSuffix } from './network_image_cache';
 
 let dev: LoopbackDevice;
-let server: http.Server;
+let server: LoopbackServer;
 let base = '';
 const hits = new Map<string, number>();
 const bodies: Record<string, Buffer> = {};
@@ -18,18 +17,17 @@ beforeAll(async () => {
   bodies['/frame.png'] = await sharp({ create: { width: 108, height: 192, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toBuffer();
   bodies['/picture'] = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#123456' } }).jpeg().toBuffer();
   bodies['/page.png'] = Buffer.from('<html>not a picture</html>');
-  server = http.createServer((req, res) => {
+  server = await startLoopbackServer((req, res) => {
     const p = req.url ?? '';
     hits.set(p, (hits.get(p) ?? 0) + 1);
     const body = bodies[p];
     if (!body) return void res.writeHead(404).end();
     res.writeHead(200).end(body);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.url;
 });
 afterAll(async () => {
-  await new Promise((r) => server?.close(r));
+  await server?.close();
   await dev?.dispose();
 });
 

@@ -1,23 +1,22 @@
 import { existsSync, readdirSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadTask } from '../../channel/contracts/download_queue';
 import { DownloadQueue } from '../../plugins/download_queue';
 import { startLoopbackDevice, type LoopbackDevice } from '../../testing/loopback_device';
+import { startLoopbackServer, type LoopbackServer } from '../../../test/support/loopback_server';
 
 /** Downloads run on a shared machine: give them time. */
 const WAIT = { timeout: 15_000, interval: 50 };
 let dev: LoopbackDevice;
-let server: http.Server;
+let server: LoopbackServer;
 let base = '';
 /** Lets the half-sent body of /slow.apk finish. */
 let release: () => void = () => undefined;
 
 beforeAll(async () => {
   dev = await startLoopbackDevice({ settings: { platform: 'android', lang: 'zh' } });
-  server = http.createServer((req, res) => {
+  server = await startLoopbackServer((req, res) => {
     if (req.url === '/slow.apk') {
       res.writeHead(200, { 'content-length': '2000' });
       res.write(Buffer.alloc(1000, 1));
@@ -26,12 +25,10 @@ beforeAll(async () => {
     }
     res.writeHead(404).end();
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.url;
 });
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
+  await server.close();
   await dev.dispose();
 });
 beforeEach(() => {

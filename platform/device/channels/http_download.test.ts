@@ -1,20 +1,19 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { download } from '../../plugins/http_download';
 import { startLoopbackDevice, type LoopbackDevice } from '../../testing/loopback_device';
+import { startLoopbackServer, type LoopbackServer } from '../../../test/support/loopback_server';
 
 let dev: LoopbackDevice;
-let server: http.Server;
+let server: LoopbackServer;
 let base: string;
 const agents: (string | undefined)[] = [];
 const BODY = Buffer.concat([Buffer.from('PK\x03\x04', 'latin1'), Buffer.alloc(200_000, 7)]);
 
 beforeAll(async () => {
   dev = await startLoopbackDevice({ settings: { platform: 'android' } });
-  server = http.createServer((req, res) => {
+  server = await startLoopbackServer((req, res) => {
     agents.push(req.headers['user-agent']);
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname === '/file') {
@@ -41,12 +40,10 @@ beforeAll(async () => {
     }
     res.writeHead(Number(url.searchParams.get('status') ?? 404)).end('nope');
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.url;
 });
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
+  await server.close();
   await dev.dispose();
 });
 
