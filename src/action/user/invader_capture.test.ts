@@ -8,12 +8,20 @@ import { Config } from '../../config';
 import { DB } from '../../database/db';
 import { PhotoTable } from '../../database/photo_table';
 import { EventBus } from '../../utils/event_bus';
+import { QXUitls } from '../../utils/qx_utils';
 import { takeInvaderPhote } from './invader_capture';
+
+/** The real timer, for a test that stops the fake clock. */
+const realTimeout = setTimeout;
+/** Attempts run on a shared machine: give their outcome time to show. */
+const OUTCOME = { timeout: 15_000 };
 
 let dev: LoopbackDevice;
 let events: number[][] = [];
 /** What the catalogue held when each event came: a listener that refreshes must find the row. */
 let rowsAtEvent: number[] = [];
+/** Waiting for the next album event, without polling (a test with a stopped clock waits too). */
+let onNextEvent: (() => void) | null = null;
 
 beforeAll(async () => {
   dev = await startLoopbackDevice({ settings: { permissionsGranted: 'camera' } });
@@ -21,6 +29,7 @@ beforeAll(async () => {
   EventBus.onEvent((e) => {
     events.push(e.data);
     rowsAtEvent.push(photos().length);
+    onNextEvent?.();
   });
 });
 afterAll(async () => {
@@ -46,22 +55,22 @@ const invaderAlbums = () => sql((db) => db.prepare('SELECT * FROM albums WHERE t
 const images = () => readdirSync(`${Config.rootPath}/images`).sort();
 const camera = () => dev.device.ctx.recordsOf('camera');
 const set = (key: string, value: boolean) => dev.device.ctx.set(key, value);
-/** One attempt, until the camera stand-in has nothing more to do for it. */
-async function attempt(): Promise<void> {
-  await takeInvaderPhote();
-  await new Promise((r) => setTimeout(r, 1300));
-}
+const nextEvent = () => new Promise<void>((resolve) => (onNextEvent = resolve));
 
 describe('takeInvaderPhote', () => {
   it('makes the intruder album first, and drops a camera that could not be opened so the next attempt opens it again', async () => {
     sql((db) => db.prepare('DELETE FROM albums WHERE type = 2').run());
     appStore.isMaster = false;
     set('cameraInitFails', true);
-    await attempt();
+    await takeInvaderPhote();
+    // The attempt ends with the failed opening: nothing of it comes later.
+    await vi.waitFor(() => expect(camera().filter((r) => r.method === 'initialize')).toHaveLength(1), OUTCOME);
     expect(invaderAlbums()).toMatchObject([{ name: '入侵者', isMaster: 1 }]);
     expect([photos(), images(), events]).toEqual([[], [], []]);
     set('cameraInitFails', false);
-    await attempt();
+    await takeInvaderPhote();
+    // A camera just opened waits a second before its shot.
+    await vi.waitFor(() => expect(events).toHaveLength(1), OUTCOME);
     expect(invaderAlbums()).toHaveLength(1);
     expect(camera().filter((r) => r.method === 'initialize').map((r) => r.ok)).toEqual([false, true]);
     // The second camera the phone lists, without sound.
@@ -74,9 +83,16 @@ describe('takeInvaderPhote', () => {
     const [album] = invaderAlbums();
     const before = photos().length;
     const started = Date.now();
-    await takeInvaderPhote();
-    // The camera is open already: no wait before the shot.
-    await vi.waitFor(() => expect(events).toHaveLength(1), { timeout: 900 });
+    const shot = nextEvent();
+    // The camera is open already: no wait before the shot, so it comes while the clock stands still.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await takeInvaderPhote();
+      const stuck = new Promise((r) => realTimeout(() => r('no shot while the clock stood still'), OUTCOME.timeout));
+      expect(await Promise.race([shot.then(() => 'shot'), stuck])).toBe('shot');
+    } finally {
+      vi.useRealTimers();
+    }
     expect(events).toEqual([[album.id]]);
     expect(rowsAtEvent).toEqual([before + 1]);
     const row = photos().at(-1)!;
@@ -89,13 +105,14 @@ describe('takeInvaderPhote', () => {
     const shots = camera().filter((r) => r.method === 'takeStill');
     expect(shots).toHaveLength(1);
     // The analytics call is not waited for: it reaches the phone a moment later.
-    await vi.waitFor(() => expect(dev.device.ctx.recordsOf('umeng').filter((r) => r.method === 'onEvent').map((r) => r.event)).toContain('eventInvaderSuccess'));
+    await vi.waitFor(() => expect(dev.device.ctx.recordsOf('umeng').filter((r) => r.method === 'onEvent').map((r) => r.event)).toContain('eventInvaderSuccess'), OUTCOME);
   });
 
   it('stores no second picture while one attempt holds the camera', async () => {
     const before = photos().length;
     await Promise.all([takeInvaderPhote(), takeInvaderPhote(), takeInvaderPhote()]);
-    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0), OUTCOME);
+    // A second picture would come after the first: give it a moment to show.
     await new Promise((r) => setTimeout(r, 300));
     expect(photos().length - before).toBe(1);
     expect(camera().filter((r) => r.method === 'takeStill')).toHaveLength(1);
@@ -105,10 +122,16 @@ describe('takeInvaderPhote', () => {
     const files = images();
     const rows = photos().length;
     const add = vi.spyOn(PhotoTable, 'addMasterFileStore').mockRejectedValueOnce(new Error('disk full'));
-    await attempt();
-    add.mockRestore();
+    try {
+      await takeInvaderPhote();
+      await vi.waitFor(() => expect(add).toHaveBeenCalledOnce(), OUTCOME);
+    } finally {
+      add.mockRestore();
+    }
+    // The picture and its thumbnail were on the disk when the row failed; they go again.
+    await vi.waitFor(() => expect(images()).toEqual(files), OUTCOME);
     expect(camera().filter((r) => r.method === 'takeStill')).toHaveLength(1);
-    expect([photos().length, images(), events]).toEqual([rows, files, []]);
+    expect([photos().length, events]).toEqual([rows, []]);
     expect(dev.device.ctx.recordsOf('umeng').map((r) => r.event)).not.toContain('eventInvaderSuccess');
   });
 
@@ -116,7 +139,14 @@ describe('takeInvaderPhote', () => {
     // The user turned the camera off in the system settings.
     await dev.device.channel('permissions')!.control!.set({ permission: 1, status: 'permanentlyDenied' }, dev.device.ctx);
     const rows = photos().length;
-    await attempt();
+    const tipsClosed = vi.spyOn(QXUitls, 'closePermissionTips');
+    try {
+      await takeInvaderPhote();
+      // The attempt ends once the permission is answered and its card closed.
+      await vi.waitFor(() => expect(tipsClosed).toHaveBeenCalledOnce(), OUTCOME);
+    } finally {
+      tipsClosed.mockRestore();
+    }
     expect(camera()).toEqual([]);
     expect(photos().length).toBe(rows);
   });
