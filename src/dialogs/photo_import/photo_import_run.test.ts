@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { loadPlatform } from '../../../platform/plugins/device_info';
 import { PhotoManager, type AssetPathEntity } from '../../../platform/plugins/photo_manager';
@@ -173,8 +173,10 @@ describe('an import run', () => {
     const { state } = dialog(await camera());
     const first = state.startImport([0, 1, 2, 3]);
     await waitFor(() => state.failedList.length === 1 && state.store.completeCount === 1);
+    const waits = vi.spyOn(state, 'tryWait');
     state.setIsActive(false);
-    await new Promise((r) => setTimeout(r, 150));
+    // The run's next wait, now in the background, holds it.
+    await waitFor(() => waits.mock.calls.length > 0);
     const heldAt = state.store.completeCount;
     state.onStop();
     expect(state.store.status).toBe(ImportStatus.retryConfirm);
