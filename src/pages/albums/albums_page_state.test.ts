@@ -76,13 +76,41 @@ function visitorAlbum(name: string): number {
 }
 
 const byName = (name: string) => appStore.albumStores.find((a) => a.name === name)!;
-/** Covers are set when their picture is made, after the refresh itself. */
-const settled = () => new Promise((r) => setTimeout(r, 300));
+/** What the albums tab under test has under way: its refreshes, album updates, events and covers. */
+const underWay = new Set<Promise<unknown>>();
+const TRACKED = ['reset', 'updateAlbumStore', 'getCover', 'onAlbumEvent', 'refreshOne'];
+
+/** Notes every promise that `state`'s work starts, by way of the methods it runs that work through. */
+function track(state: AlbumsPageState): void {
+  const methods = state as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  for (const name of TRACKED) {
+    const own = methods[name].bind(state);
+    methods[name] = (...args) => {
+      const p = own(...args);
+      underWay.add(p);
+      p.then(
+        () => underWay.delete(p),
+        () => underWay.delete(p),
+      );
+      return p;
+    };
+  }
+}
+
+/** Until the tab has nothing under way: covers are set when their picture is made, after the refresh itself. */
+async function settled(): Promise<void> {
+  do {
+    await Promise.allSettled([...underWay]);
+    // An event reaches the tab after the step that published it; what settled may have set a cover after it.
+    await new Promise((r) => setImmediate(r));
+  } while (underWay.size > 0);
+}
 
 async function loaded(): Promise<AlbumsPageState> {
   let homes = 0;
   const state = new AlbumsPageState(() => homes++);
   (state as unknown as { homes: () => number }).homes = () => homes;
+  track(state);
   state.mount();
   await state.reset();
   await settled();
