@@ -5,6 +5,7 @@ import type { ConfirmDialogProps } from '../../dialogs/confirm_dialog';
 import { setCurrentLocale } from '../localization';
 import { Preferences } from '../preferences';
 import { Navigator } from '../../../platform/navigation/navigator';
+import { SharedPreferences } from '../../../platform/plugins/shared_preferences';
 import { Permission, REASK_INTERVAL_MS, requestPermission } from './permissions';
 
 let dev: LoopbackDevice;
@@ -17,8 +18,8 @@ beforeAll(async () => {
   setCurrentLocale('zh_CN');
 });
 afterAll(async () => {
-  // Let the last preference writes reach the device before it stops.
-  await new Promise((r) => setTimeout(r, 100));
+  // The store answers its calls in the order sent: this read comes back after the last write is on the disk.
+  await SharedPreferences.getInstance();
   await dev.dispose();
 });
 afterEach(() => {
