@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import os from 'node:os';
 import http from 'node:http';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { appStore } from '../../app_globals';
 import { Config } from '../../config';
@@ -419,6 +419,7 @@ describe('the upload protocol', () => {
 describe('bounds on what one client can take', () => {
   const idleBefore = WebServer.uploadIdleMs;
   afterEach(async () => {
+    vi.useRealTimers();
     WebServer.uploadIdleMs = idleBefore;
     dev.device.ctx.set('freeStorageMb', 64000);
     await reopen();
@@ -437,6 +438,9 @@ describe('bounds on what one client can take', () => {
   }
 
   it('a thousand starts open no more than a few uploads, the idle ones are dropped, and a normal upload completes', async () => {
+    // The idle timers run on a fake clock that only the normal upload's pauses move on: the flood's
+    // uploads cannot idle out while it lasts, however slowly it runs here, and the count of those let in stays bounded.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     WebServer.uploadIdleMs = 1500;
     expect((await start('normal', 'image/jpeg', 'normal.jpg')).text).toBe('ok');
     const answers: string[] = [];
@@ -448,7 +452,7 @@ describe('bounds on what one client can take', () => {
         most = Math.max(most, WebServer._uploadingFiles.size, partFiles().length);
       }
     };
-    const [, normal] = await Promise.all([flood(), uploadBeside('normal', path.join(fixtures, 'IMG_0002.jpg'), pause(20))]);
+    const [, normal] = await Promise.all([flood(), uploadBeside('normal', path.join(fixtures, 'IMG_0002.jpg'), () => vi.advanceTimersByTimeAsync(20))]);
     expect(normal).toBe('ok');
     expect(answers).toHaveLength(1000);
     expect(most).toBeLessThanOrEqual(WebServer.maxOpenUploads);
@@ -477,13 +481,16 @@ describe('bounds on what one client can take', () => {
   });
 
   it('an upload that receives nothing for the idle time is dropped with its part file, one that receives chunks goes on', async () => {
+    // The idle timers run on a fake clock, moved on between the busy upload's chunks: however long a chunk
+    // takes here, the busy one is never idle for 300 ms and the other one is.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     WebServer.uploadIdleMs = 300;
     expect((await start('idle', 'image/jpeg', 'idle.jpg')).text).toBe('ok');
     expect((await start('busy', 'image/jpeg', 'busy.jpg')).text).toBe('ok');
     await chunk('idle', Buffer.from('the start of a picture'));
     const idlePart = () => partFiles().filter((f) => f === WebServer._uploadingFiles.get('idle')?.uuid);
     expect(idlePart()).toHaveLength(1);
-    expect(await uploadBeside('busy', path.join(fixtures, 'IMG_0003.jpg'), pause(100))).toBe('ok');
+    expect(await uploadBeside('busy', path.join(fixtures, 'IMG_0003.jpg'), () => vi.advanceTimersByTimeAsync(100))).toBe('ok');
     await expect.poll(() => WebServer._uploadingFiles.has('idle')).toBe(false);
     expect(partFiles()).toEqual([]);
     expect((await chunk('idle', Buffer.from('more'))).text).toBe('ok');
