@@ -46,6 +46,8 @@ const tile = (p: Page, name: string) => p.getByTestId('albums-grid').getByRole('
 const toast = (p: Page) => p.getByTestId('toast');
 /** The system back: Escape reaches the app's navigator like the phone's back button. */
 const back = (p: Page) => p.keyboard.press('Escape');
+/** The "+" menu at rest, open: its labels hide while it moves, when its entries take no tap. */
+const menuAtRest = (p: Page) => p.getByTestId('menu-panel').getByText('相机').waitFor({ state: 'visible' });
 
 async function unlock(p: Page, pwd: string) {
   for (const d of pwd) await p.getByTestId('lock-page').getByRole('button', { name: d, exact: true }).click();
@@ -82,7 +84,7 @@ describe('home shell', () => {
       await plus.click();
       await expect.poll(() => plus.getAttribute('aria-expanded')).toBe('true');
       await entry.waitFor({ state: 'visible' });
-      await r.page.waitForTimeout(250);
+      await menuAtRest(r.page);
       for (const label of ['创建新相册', '相机', '导入照片和视频']) {
         await expect(r.page.getByTestId('menu-panel').getByText(label).isVisible()).resolves.toBe(true);
       }
@@ -91,7 +93,7 @@ describe('home shell', () => {
 
       // An entry opens its page and the menu is closed when the user is back.
       await plus.click();
-      await r.page.waitForTimeout(250);
+      await menuAtRest(r.page);
       await r.page.getByTestId('menu-panel').getByRole('button', { name: '创建新相册' }).click();
       await r.page.getByTestId('album-create').waitFor();
       await r.page.getByTestId('album-create').getByRole('button', { name: 'dialog_close' }).click();
@@ -189,7 +191,7 @@ describe('home shell', () => {
       await expect.poll(() => tile(r.page, '默认相册').getByTestId('album-count').textContent()).toBe('0');
       const takePicture = async () => {
         await r.page.getByRole('button', { name: 'Add' }).click();
-        await r.page.waitForTimeout(250);
+        await menuAtRest(r.page);
         await r.page.getByTestId('menu-panel').getByRole('button', { name: '相机' }).click();
         await r.page.locator('[data-testid="capture-screen"][data-mode="preview"]').waitFor();
         await r.page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('video[data-testid="capture-preview"]')?.videoWidth ?? 0) > 0);
@@ -230,7 +232,7 @@ describe('home shell', () => {
       await home(r.page).waitFor();
       const leavePicker = async () => {
         await r.page.getByRole('button', { name: 'Add' }).click();
-        await r.page.waitForTimeout(250);
+        await menuAtRest(r.page);
         await r.page.getByTestId('menu-panel').getByRole('button', { name: '导入照片和视频' }).click();
         await r.page.getByTestId('photo-picker-page').waitFor();
         await r.page.getByTestId('picker-close').click();
