@@ -196,7 +196,8 @@ describe('lock page', () => {
       await trip(r);
       await r.page.waitForTimeout(600);
       await expect(lockCount(r.page)).resolves.toBe(1);
-      await expect(lock(r.page).getByTestId('lock-cells').getAttribute('aria-label')).resolves.toBe('0/4');
+      // The check that was under way ends by clearing the digits, however long it takes here.
+      await expect.poll(() => lock(r.page).getByTestId('lock-cells').getAttribute('aria-label')).toBe('0/4');
       await enter(r.page, '1111');
       await expect.poll(() => lockCount(r.page)).toBe(0);
     } finally {

@@ -202,7 +202,8 @@ describe('start-up with consent', () => {
       await unlock(r, '1111');
       await r.page.waitForTimeout(200);
       expect(await r.page.getByTestId('home-page').count()).toBe(0);
-      await r.page.waitForTimeout(1000);
+      // The error shows for a second; then the digits are cleared for the next try.
+      await r.page.getByTestId('lock-cells').and(r.page.locator('[aria-label="0/4"]')).waitFor();
       await unlock(r, '2468');
       await r.page.getByTestId('home-page').waitFor();
       // The lock page fades out under the home page before it is gone.
