@@ -22,9 +22,10 @@ afterAll(async () => {
   rmSync(out, { recursive: true, force: true });
 });
 
-async function openFixture(): Promise<Page> {
+async function openFixture(opts: { clock?: boolean } = {}): Promise<Page> {
   const { page } = await openApp(browser, host, {
     path: 'widgets.html',
+    clock: opts.clock,
     beforeLoad: (_p, context) => context.grantPermissions(['camera', 'microphone'], { origin: host.url }),
   });
   await page.waitForFunction(() => Boolean(window.widgets) && Boolean(document.querySelector('[data-testid="fixture-home"]')));
@@ -162,7 +163,8 @@ describe('the permission tips card', () => {
 describe('ScrollViewDragSelectBox over a grid of 2000 items', () => {
   let page: Page;
   beforeAll(async () => {
-    page = await openFixture();
+    // The auto-scroll's ticks are timed on the page's clock, which those tests stop and move on.
+    page = await openFixture({ clock: true });
     await page.evaluate(() => window.widgets.grid(2000));
     await page.getByTestId('item-0').waitFor();
   });
@@ -174,6 +176,20 @@ describe('ScrollViewDragSelectBox over a grid of 2000 items', () => {
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   };
   const area = async () => (await page.getByTestId('grid-area').boundingBox())!;
+  /** Scrolls the grid and waits until it has built the items now under `at`. */
+  const scrollTo = async (offset: number, at: { x: number; y: number }) => {
+    await page.evaluate((o) => window.widgets.scrollGrid(o), offset);
+    await page.waitForFunction(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-drag-index]') != null, at);
+  };
+  /** Runs `drag` with the page's clock stopped: only `page.clock.runFor` moves it on. */
+  const clockStopped = async (drag: () => Promise<void>) => {
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    try {
+      await drag();
+    } finally {
+      await page.clock.resume();
+    }
+  };
 
   it('builds only the items near the screen', async () => {
     const built = await page.locator('[data-drag-index]').count();
@@ -235,18 +251,19 @@ describe('ScrollViewDragSelectBox over a grid of 2000 items', () => {
     ['25 into the bottom band', (r: { y: number; height: number }) => r.y + r.height - 25, 6.5],
     ['25 into the top band', (r: { y: number; height: number }) => r.y + 25, -6.5],
   ])('auto-scrolls every 30 ms with the finger %s', async (_where, fingerY, step) => {
-    await page.evaluate(() => window.widgets.scrollGrid(3000));
-    await page.waitForTimeout(100);
-    await page.evaluate(() => window.widgets.clearGrid());
     const r = await area();
     // Down the middle of the first column (the grid's centre line is a gap between items).
     const start = { x: r.x + r.width / 8, y: r.y + r.height / 2 };
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    await page.mouse.move(start.x, start.y + 20);
-    await page.mouse.move(start.x, fingerY(r));
-    await page.waitForTimeout(400);
-    await page.mouse.up();
+    await scrollTo(3000, start);
+    await page.evaluate(() => window.widgets.clearGrid());
+    await clockStopped(async () => {
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      await page.mouse.move(start.x, start.y + 20);
+      await page.mouse.move(start.x, fingerY(r));
+      await page.clock.runFor(400);
+      await page.mouse.up();
+    });
     const s = await state();
     expect(s.jumps.length).toBeGreaterThanOrEqual(5);
     for (const j of s.jumps) expect(j.to - j.from).toBeCloseTo(step, 5);
@@ -262,30 +279,31 @@ describe('ScrollViewDragSelectBox over a grid of 2000 items', () => {
 
   it('stops at the end of the content, and starts again when the finger comes back into a band', async () => {
     const { max } = await state();
-    await page.evaluate((m) => window.widgets.scrollGrid(m - 40), max);
-    await page.waitForTimeout(100);
-    await page.evaluate(() => window.widgets.clearGrid());
     const r = await area();
     const mid = { x: r.x + r.width / 8, y: r.y + r.height / 2 };
-    await page.mouse.move(mid.x, mid.y);
-    await page.mouse.down();
-    await page.mouse.move(mid.x, r.y + r.height);
-    await page.waitForTimeout(300);
-    const atEnd = await state();
-    expect(atEnd.offset).toBeCloseTo(max, 0);
-    expect(atEnd.jumps.map((j) => j.to)).toEqual([max - 30, max - 20, max - 10, max]);
-    // Out of the bands and back into the top band: scrolling up again.
-    await page.mouse.move(mid.x, mid.y);
-    await page.mouse.move(mid.x, r.y + 10);
-    await page.waitForTimeout(200);
-    await page.mouse.up();
-    const after = await state();
-    expect(after.jumps.length).toBeGreaterThan(atEnd.jumps.length);
-    expect(after.offset).toBeLessThan(max);
-    const count = after.jumps.length;
-    await page.waitForTimeout(150);
-    // Released: no more ticks.
-    expect((await state()).jumps.length).toBe(count);
+    await scrollTo(max - 40, mid);
+    await page.evaluate(() => window.widgets.clearGrid());
+    await clockStopped(async () => {
+      await page.mouse.move(mid.x, mid.y);
+      await page.mouse.down();
+      await page.mouse.move(mid.x, r.y + r.height);
+      await page.clock.runFor(300);
+      const atEnd = await state();
+      expect(atEnd.offset).toBeCloseTo(max, 0);
+      expect(atEnd.jumps.map((j) => j.to)).toEqual([max - 30, max - 20, max - 10, max]);
+      // Out of the bands and back into the top band: scrolling up again.
+      await page.mouse.move(mid.x, mid.y);
+      await page.mouse.move(mid.x, r.y + 10);
+      await page.clock.runFor(200);
+      await page.mouse.up();
+      const after = await state();
+      expect(after.jumps.length).toBeGreaterThan(atEnd.jumps.length);
+      expect(after.offset).toBeLessThan(max);
+      const count = after.jumps.length;
+      await page.clock.runFor(150);
+      // Released: no more ticks.
+      expect((await state()).jumps.length).toBe(count);
+    });
   });
 });
 
