@@ -93,6 +93,8 @@ describe('settings tab', () => {
       await row(r.page, '关于').click();
       const version = r.page.getByTestId('about-version');
       await expect(version.textContent()).resolves.toBe('版本号: 3.1.0');
+      // The page's clock stands still between the taps, however long each takes here; only runFor moves it on.
+      await r.page.clock.pauseAt(await r.page.evaluate(() => Date.now() + 1000));
       for (let i = 0; i < 9; i++) await version.click();
       await r.page.clock.runFor(1300);
       await version.click();
@@ -100,6 +102,7 @@ describe('settings tab', () => {
       await expect(toast(r.page).count()).resolves.toBe(0);
       for (let i = 0; i < 9; i++) await version.click();
       await expect.poll(() => toast(r.page).textContent()).toBe('official - 42');
+      await r.page.clock.resume();
       await expect(r.page.getByTestId('about-feature').count()).resolves.toBe(8);
       await expectPicturesShown(r.page);
     } finally {
