@@ -1,6 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// How long a test's poll or wait (test/support/wait_for.ts) waits for its condition: a busy machine can take seconds.
+const UNIT_WAIT_MS = 5_000;
+// A page on a busy machine can take seconds to answer; a poll waits for the condition, not a fixed time.
+const E2E_WAIT_MS = 15_000;
+
 export default defineConfig({
   plugins: [react()],
   publicDir: 'public',
@@ -17,7 +22,8 @@ export default defineConfig({
           testTimeout: 30_000,
           // Hooks start devices and servers; on a busy machine that can take longer than the default 10 s.
           hookTimeout: 30_000,
-          expect: { poll: { timeout: 5_000 } },
+          expect: { poll: { timeout: UNIT_WAIT_MS } },
+          provide: { waitTimeout: UNIT_WAIT_MS },
         },
       },
       {
@@ -29,8 +35,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 120_000,
           hookTimeout: 120_000,
-          // A page on a busy machine can take seconds to answer; a poll waits for the condition, not a fixed time.
-          expect: { poll: { timeout: 15_000 } },
+          expect: { poll: { timeout: E2E_WAIT_MS } },
+          provide: { waitTimeout: E2E_WAIT_MS },
           maxWorkers: 4,
         },
       },

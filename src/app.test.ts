@@ -10,6 +10,7 @@ import { setup } from './app';
 import { AlbumListMode, AlbumSort } from './store/view_settings';
 import { Preferences } from './utils/preferences';
 import { QXHttpClient } from './utils/qx_http_client';
+import { waitFor } from '../test/support/wait_for';
 
 let dev: LoopbackDevice;
 beforeAll(async () => {
@@ -36,7 +37,7 @@ describe('the start-up chain', () => {
     });
     analytics.mockRestore();
     // Started, not awaited: the first event follows 100 ms later.
-    await vi.waitFor(() => expect(dev.device.ctx.recordsOf('umeng').map((r) => r.event ?? r.method)).toEqual(['init', 'eventAppStart']));
+    await waitFor(() => expect(dev.device.ctx.recordsOf('umeng').map((r) => r.event ?? r.method)).toEqual(['init', 'eventAppStart']));
   });
 
   it.each([

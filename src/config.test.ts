@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { waitFor } from '../test/support/wait_for';
 
 // Each case runs on a fresh device and fresh app modules: the platform is fixed once per app start.
 async function start(settings: Record<string, string | number | boolean>, dataDir?: string) {
@@ -52,7 +53,7 @@ describe('Config.init', () => {
     const { dev, Config, prefs } = await start(settings);
     dispose = () => dev.dispose();
     expect(Config.idfaOrImei).toBe(id);
-    await vi.waitFor(() => expect(prefs()).toMatchObject({ _imei_or_idfa: id }));
+    await waitFor(() => expect(prefs()).toMatchObject({ _imei_or_idfa: id }));
   });
 
   it('on iOS takes the AppStore channel, the advertising id, no SDK level and "en" as the start-up language', async () => {

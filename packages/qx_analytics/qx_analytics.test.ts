@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startAnalyticsFixture, type AnalyticsFixture } from '../../test/support/analytics_fixture';
 import { DeviceType, EventType, QxAnalytics } from './qx_analytics';
+import { waitFor } from '../../test/support/wait_for';
 
 const T = 1_700_000_000_999;
 let fx: AnalyticsFixture;
@@ -25,7 +26,7 @@ async function start(opts: { connected: boolean; files?: Record<string, string> 
   }
   fx.server.records.clear();
   QxAnalytics.init('imei-1', DeviceType.android, '7', 'official', opts.connected, fx.settings);
-  if (opts.connected) await vi.waitFor(() => expect(fx.received('logswitch')).toHaveLength(1));
+  if (opts.connected) await waitFor(() => expect(fx.received('logswitch')).toHaveLength(1));
 }
 
 /** An event made at `time`. */
@@ -39,29 +40,29 @@ describe('QxAnalytics', () => {
   it('asks the log switch, registers the device, keeps its token in "a" and posts a page view in whole seconds', async () => {
     await start({ connected: true });
     expect(plain(fx.received('logswitch')[0])).toBe('{"v": "7" ,"o":"android","c": "official"}');
-    await vi.waitFor(() => expect(fx.received('regdev')).toHaveLength(1));
+    await waitFor(() => expect(fx.received('regdev')).toHaveLength(1));
     expect(plain(fx.received('regdev')[0])).toBe('{"k":"imei-1","o":2}');
     const token = fx.received('regdev')[0].token as string;
-    await vi.waitFor(() => expect(readText('a')).toBe(token));
+    await waitFor(() => expect(readText('a')).toBe(token));
 
-    await vi.waitFor(() => expect(QxAnalytics._isOpen).toBe(true));
+    await waitFor(() => expect(QxAnalytics._isOpen).toBe(true));
     pushAt(T, 'home', EventType.page);
-    await vi.waitFor(() => expect(fx.received('activity')).toHaveLength(1));
+    await waitFor(() => expect(fx.received('activity')).toHaveLength(1));
     expect(plain(fx.received('activity')[0])).toBe(`{"token":"${token}","acts":[{"ts":1700000000,"code":"home","type":1}],"version":"7","channel":"official"}`);
     expect(fx.received('activity')[0].tokenKnown).toBe(true);
   });
 
   it('keeps events in "b" while offline and delivers them once the connection is back', async () => {
     await start({ connected: true, files: { a: 'tok' } });
-    await vi.waitFor(() => expect(QxAnalytics._isOpen).toBe(true));
+    await waitFor(() => expect(QxAnalytics._isOpen).toBe(true));
     QxAnalytics.setIsConnected(false);
     for (const code of ['album', 'photos']) QxAnalytics.pushEvent(code, EventType.page);
     QxAnalytics.pushEvent('eventVideoPlay', EventType.action);
-    await vi.waitFor(() => expect(readText('b').split('\n').map((l) => l.split(',').slice(1).join(','))).toEqual(['album,1', 'photos,1', 'eventVideoPlay,2', '']));
+    await waitFor(() => expect(readText('b').split('\n').map((l) => l.split(',').slice(1).join(','))).toEqual(['album,1', 'photos,1', 'eventVideoPlay,2', '']));
     expect(fx.received('activity')).toEqual([]);
 
     QxAnalytics.setIsConnected(true);
-    await vi.waitFor(() => expect(fx.files()).toEqual(['a']));
+    await waitFor(() => expect(fx.files()).toEqual(['a']));
     expect(activityCodes()).toEqual(['album', 'photos', 'eventVideoPlay']);
     // The switch was on already: it is not asked again.
     expect(fx.received('logswitch')).toHaveLength(1);
@@ -69,10 +70,10 @@ describe('QxAnalytics', () => {
 
   it('buffers an event whose post failed with the time it was made', async () => {
     await start({ connected: true, files: { a: 'tok' } });
-    await vi.waitFor(() => expect(QxAnalytics._isOpen).toBe(true));
+    await waitFor(() => expect(QxAnalytics._isOpen).toBe(true));
     await fx.control('fault', { path: '/activity/orrelin', status: 500 });
     pushAt(T, 'eventLockSkip', EventType.action);
-    await vi.waitFor(() => expect(readText('b')).toBe(`${T},eventLockSkip,2\n`));
+    await waitFor(() => expect(readText('b')).toBe(`${T},eventLockSkip,2\n`));
   });
 
   it.each([
@@ -89,16 +90,16 @@ describe('QxAnalytics', () => {
     await fx.control('setAnswer', { call: 'logswitch', json: null });
     // A change to connected asks the switch again.
     QxAnalytics.setIsConnected(true);
-    await vi.waitFor(() => expect(QxAnalytics._isOpen).toBe(true));
+    await waitFor(() => expect(QxAnalytics._isOpen).toBe(true));
     QxAnalytics.pushEvent('kept', EventType.page);
-    await vi.waitFor(() => expect(activityCodes()).toEqual(['kept']));
+    await waitFor(() => expect(activityCodes()).toEqual(['kept']));
     expect(fx.files()).toEqual(['a']);
   });
 
   it('at a start with the folder in place, flushes what an earlier run left', async () => {
     await start({ connected: true, files: { a: 'tok', e: `${T},eventAppStart,2\n` } });
-    await vi.waitFor(() => expect(activityCodes()).toEqual(['eventAppStart']));
+    await waitFor(() => expect(activityCodes()).toEqual(['eventAppStart']));
     // Deleted once the app has the service's answer.
-    await vi.waitFor(() => expect(fx.files()).toEqual(['a']));
+    await waitFor(() => expect(fx.files()).toEqual(['a']));
   });
 });

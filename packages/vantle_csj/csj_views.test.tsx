@@ -6,6 +6,7 @@ import { loadPlatform } from '../../platform/plugins/device_info';
 import { startLoopbackDevice, type LoopbackDevice } from '../../platform/testing/loopback_device';
 import { AdBannerNativeView } from './ad_banner_native_view';
 import { AdSplashView } from './ad_splash_view';
+import { waitFor } from '../../test/support/wait_for';
 
 let phone: LoopbackDevice;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ const created = (viewType: string) => phone.device.ctx.recordsOf('platform_views
 
 /** The channel of the view made after `before` views of its type, once the page has opened it. */
 const openedChannel = (viewType: string, before: number) =>
-  vi.waitFor(async () => {
+  waitFor(async () => {
     const views = created(viewType);
     expect(views.length).toBeGreaterThan(before);
     const name = viewChannelName(viewType, views.at(-1)?.id as number);

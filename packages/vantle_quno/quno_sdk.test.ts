@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadPlatform } from '../../platform/plugins/device_info';
 import { SharedPreferences } from '../../platform/plugins/shared_preferences';
 import { startQunoServer, QUNO_AD_PATH } from '../../platform/servers/quno/quno_server';
@@ -12,6 +12,7 @@ import { generateMd5 } from './utils/crypto_util';
 import { replaceClickKeys, replaceDeviceMacros, secondsText } from './utils/macros';
 import { QUNO_KEYS } from './utils/quno_facts';
 import { isDeepLink } from './utils/url_util';
+import { waitFor } from '../../test/support/wait_for';
 
 const KEYS = 'channelid bid adspaceid adtype pkgname appname conn carrier apitype os osv imei wma aid aaid idfa oid uid device ua ip pw ph width height pid pcat media debug density lon lat cell mcell imsi ggid manufacturer isdplink isdownload version'.split(' ');
 
@@ -151,7 +152,7 @@ describe('QUNOSDK against the in-house server', () => {
     const ad = (await sdk.requestAd(4, '', 390, 844, 390, 844))!;
     await ad.imgtrackingReport();
     await ad.clickReport({ downX: 10.4, downY: 20, screenDownX: 110.6, screenDownY: 320, screenUpX: 0, screenUpY: 0, height: 844, upX: 0, upY: 0, width: 390 });
-    await vi.waitFor(() => expect(hits('impression').length + hits('click').length).toBe(2));
+    await waitFor(() => expect(hits('impression').length + hits('click').length).toBe(2));
     expect(hits('impression')).toMatchObject([{ query: 'i=864', userAgent: 'Mozilla/5.0 (Linux)' }]);
     expect(hits('click')).toMatchObject([{ query: 'dx=10&c=', userAgent: 'Mozilla/5.0 (Linux)' }]);
   });

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { VESK_BANNER_VIEW, VESK_SPLASH_VIEW, viewChannelName } from '../../platform/channel/contracts/platform_view_types';
 import { loadPlatform } from '../../platform/plugins/device_info';
 import { startLoopbackDevice, type LoopbackDevice } from '../../platform/testing/loopback_device';
 import { VESKBannerAdView } from './banner_ad_view';
 import { VESKSplashAdView } from './splash_ad_view';
+import { waitFor } from '../../test/support/wait_for';
 
 let phone: LoopbackDevice;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ afterAll(() => phone.dispose());
 afterEach(cleanup);
 
 const emit = (viewType: string, method: string, args?: unknown) => act(() => phone.device.control('platform_views', 'emit', { viewType, method, args }) as Promise<{ outcome: string }>);
-const attached = (viewType: string) => vi.waitFor(() => expect(phone.device.ctx.recordsOf('platform_views').some((r) => r.event === 'create' && r.viewType === viewType)).toBe(true));
+const attached = (viewType: string) => waitFor(() => expect(phone.device.ctx.recordsOf('platform_views').some((r) => r.event === 'create' && r.viewType === viewType)).toBe(true));
 
 describe('the VESK views', () => {
   it('the splash view routes its own methods only: "onNoAd" with its text, not the banner’s "onNoAD"', async () => {
@@ -26,7 +27,7 @@ describe('the VESK views', () => {
     const cb = (name: string) => (arg?: string) => void calls.push(arg === undefined ? name : `${name} ${arg}`);
     render(<VESKSplashAdView adSlotID="" onNoAd={cb('noAd')} onTimeout={cb('timeout')} onAdLoad={cb('load')} onAdShow={cb('show')} onAdClicked={cb('click')} onAdSkip={cb('skip')} onAdTimeOver={cb('over')} />);
     await attached(VESK_SPLASH_VIEW);
-    await vi.waitFor(async () => expect((await emit(VESK_SPLASH_VIEW, 'onAdLoad')).outcome).toBe('ok'));
+    await waitFor(async () => expect((await emit(VESK_SPLASH_VIEW, 'onAdLoad')).outcome).toBe('ok'));
     expect((await emit(VESK_SPLASH_VIEW, 'onNoAD', 'banner name')).outcome).toBe('ok');
     expect((await emit(VESK_SPLASH_VIEW, 'onNoAd', 'no fill')).outcome).toBe('ok');
     expect((await emit(VESK_SPLASH_VIEW, 'onNoAd', 42)).outcome).toMatch(/must be a text/);
@@ -46,7 +47,7 @@ describe('the VESK views', () => {
     const box = screen.getByTestId('vesk-banner');
     expect([box.style.width, box.style.height]).toEqual(['390px', '195px']);
     await attached(VESK_BANNER_VIEW);
-    await vi.waitFor(async () => expect((await emit(VESK_BANNER_VIEW, 'onadclosed')).outcome).toBe('ok'));
+    await waitFor(async () => expect((await emit(VESK_BANNER_VIEW, 'onadclosed')).outcome).toBe('ok'));
     expect(screen.getByTestId('vesk-banner').style.display).toBe('none');
     await emit(VESK_BANNER_VIEW, 'onNoAd', 'splash name');
     await emit(VESK_BANNER_VIEW, 'onRenderSuccess');

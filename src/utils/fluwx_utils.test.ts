@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLoopbackDevice, type LoopbackDevice } from '../../platform/testing/loopback_device';
 import { AppSettings } from '../app_settings';
 import { FluwxUtils } from './fluwx_utils';
 import { setCurrentLocale } from './localization';
 import { currentToast } from '../../platform/navigation/toast';
+import { waitFor } from '../../test/support/wait_for';
 
 let dev: LoopbackDevice;
 beforeAll(async () => {
@@ -17,7 +18,7 @@ const answer = (body: unknown) => dev.device.control('wechat', 'response', body)
 
 describe('WeChat registration', () => {
   it('registers the app id with the universal link on the share host, for both platforms', async () => {
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(dev.device.ctx.recordsOf('wechat')[0]).toMatchObject({
         method: 'registerApi',
         appId: AppSettings.weChatAppId,

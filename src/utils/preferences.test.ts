@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLoopbackDevice, type LoopbackDevice } from '../../platform/testing/loopback_device';
 import { setCanCheckBiometrics } from '../app_globals';
 import { Preferences } from './preferences';
+import { waitFor } from '../../test/support/wait_for';
 
 let dev: LoopbackDevice;
 beforeAll(async () => {
@@ -28,7 +29,7 @@ describe('Preferences', () => {
     Preferences.setPermissionLastRejectTime(15, 1234);
     Preferences.setUserData({ token: 't', id: 3 });
     expect(Preferences.getAlbumSort()).toBe(1);
-    await vi.waitFor(() => expect(stored()).toMatchObject({ _albumSort: 1, _permissionLastRejectTime_15: 1234, userData: '{"token":"t","id":3}' }));
+    await waitFor(() => expect(stored()).toMatchObject({ _albumSort: 1, _permissionLastRejectTime_15: 1234, userData: '{"token":"t","id":3}' }));
     expect(Preferences.getUserData()).toEqual({ token: 't', id: 3 });
   });
 
@@ -37,7 +38,7 @@ describe('Preferences', () => {
     vi.setSystemTime(new Date(2026, 11, 31, 23, 59));
     Preferences.setDailyLoginConfirmShowed();
     expect(Preferences.getDailyLoginConfirmShowed()).toBe(true);
-    await vi.waitFor(() => expect(stored()).toHaveProperty('dailyLoginConfirmShowed_261231', true));
+    await waitFor(() => expect(stored()).toHaveProperty('dailyLoginConfirmShowed_261231', true));
     vi.setSystemTime(new Date(2027, 0, 1, 0, 1));
     expect(Preferences.getDailyLoginConfirmShowed()).toBe(false);
     vi.useRealTimers();

@@ -15,6 +15,7 @@ import { ProtocolType } from '../proto/data/protocol_type_pb';
 import { QXHttpClientRequestSchema } from '../proto/http_client/http_client_pb';
 import { DeviceKeyType, DeviceType } from '../proto/request/request_pb';
 import { FAILURE_STATUS, QXHttpClient } from './qx_http_client';
+import { waitFor } from '../../test/support/wait_for';
 
 const SALT = 'salt-for-tests-2';
 let dataDir: string;
@@ -54,7 +55,7 @@ describe('the road to the back end', () => {
     await backend().control.fault({ path: '/api/CampaignSettings', ...fault });
     expect(await api().getCampaignSettings()).toBeUndefined();
     // A late answer is recorded once it has been given up on.
-    await vi.waitFor(() => expect(backend().records.list()).toMatchObject([{ path: '/api/CampaignSettings', fault }]), { timeout: 3000 });
+    await waitFor(() => expect(backend().records.list()).toMatchObject([{ path: '/api/CampaignSettings', fault }]));
   });
 
   it('hands an empty 200 body up as an envelope of status 0, which no operation takes for success', async () => {

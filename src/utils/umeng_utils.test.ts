@@ -5,6 +5,7 @@ import { EventType, QxAnalytics } from '../../packages/qx_analytics/qx_analytics
 import { VantleEmergencySwitch } from '../../packages/vantle_emergency_switch/vantle_emergency_switch';
 import { AppChannel } from './app_channel';
 import { UmengUtils } from './umeng_utils';
+import { waitFor } from '../../test/support/wait_for';
 
 let dev: LoopbackDevice;
 beforeAll(async () => {
@@ -23,7 +24,7 @@ describe('UmengUtils', () => {
     UmengUtils.onEvent('eventVideoPlay');
     UmengUtils.onEvent('eventNormalShareStart');
     UmengUtils.onPageStart('album');
-    await vi.waitFor(() => expect(sdk()).toHaveLength(7));
+    await waitFor(() => expect(sdk()).toHaveLength(7));
     expect(sdk()).toEqual([
       { method: 'onPageStart', page: 'album' },
       { method: 'onPageEnd', page: 'album' },

@@ -1,10 +1,11 @@
 import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAnalyticsFixture, type AnalyticsFixture } from '../../../test/support/analytics_fixture';
 import { Event, EventType } from '../bean/event';
 import { Api, DeviceType } from './api';
 import { Store } from './store';
+import { waitFor } from '../../../test/support/wait_for';
 
 const T = 1_700_000_000_000;
 let fx: AnalyticsFixture;
@@ -40,16 +41,16 @@ describe('the offline buffer', () => {
     const store = await freshStore();
     // 18 bytes a line: 13 digits, a one-letter code, the type and the commas and line break.
     for (let i = 0; i < 56; i++) store.addEvent(new Event('x', EventType.page, T + i));
-    await vi.waitFor(() => expect(fx.files()).toEqual(['b']));
-    await vi.waitFor(() => expect(size('b')).toBe(1008));
+    await waitFor(() => expect(fx.files()).toEqual(['b']));
+    await waitFor(() => expect(size('b')).toBe(1008));
     store.addEvent(new Event('y', EventType.action, T + 56));
-    await vi.waitFor(() => expect(fx.files()).toEqual(['e']));
+    await waitFor(() => expect(fx.files()).toEqual(['e']));
     expect(size('e')).toBe(1026);
     expect(readFileSync(path.join(fx.dir, 'e'), 'utf8').split('\n').slice(-2)).toEqual([`${T + 56},y,2`, '']);
     for (let i = 0; i < 58; i++) store.addEvent(new Event('z', EventType.page, T));
-    await vi.waitFor(() => expect(fx.files()).toEqual(['_e', 'b', 'e']));
+    await waitFor(() => expect(fx.files()).toEqual(['_e', 'b', 'e']));
     // The append makes "b" before it writes the line: wait for the line, not the name.
-    await vi.waitFor(() => expect([size('_e'), size('b')]).toEqual([1026, 18]));
+    await waitFor(() => expect([size('_e'), size('b')]).toEqual([1026, 18]));
     expect(fx.server.records.list()).toEqual([]);
   });
 });
@@ -73,7 +74,7 @@ describe('a flush', () => {
 
     connected = false;
     for (let i = 0; i < 57; i++) store.addEvent(new Event('x', EventType.page, T));
-    await vi.waitFor(() => expect(fx.files()).toEqual(['a', 'e']));
+    await waitFor(() => expect(fx.files()).toEqual(['a', 'e']));
   });
 
   it('delivers the readable events of a file with a cut-short line, and an empty file as no events', async () => {

@@ -17,6 +17,7 @@ import { currentToast } from '../../../platform/navigation/toast';
 import { Preferences } from '../../utils/preferences';
 import { QXHttpClient } from '../../utils/qx_http_client';
 import { UserAction } from './user_action';
+import { waitFor } from '../../../test/support/wait_for';
 
 const SALT = 'salt-for-tests-3';
 let dataDir: string;
@@ -63,16 +64,16 @@ describe('UserAction.init', () => {
     expect(Config.idfaOrImei).not.toBe('');
     const token = appStore.userStore.token;
     expect(token).toMatch(/^[0-9a-f]{48}$/);
-    await vi.waitFor(() => expect(requests().find((r) => r.op === 'MyUserInfo')).toMatchObject({ token, answer: 200 }));
+    await waitFor(() => expect(requests().find((r) => r.op === 'MyUserInfo')).toMatchObject({ token, answer: 200 }));
     // The avatar file was gone: it is asked for again (a device token has none).
-    await vi.waitFor(() => expect(ops()).toContain('MyAvatar'));
+    await waitFor(() => expect(ops()).toContain('MyAvatar'));
     expect(appStore.avatarPath).toBe('');
   });
 
   it('does not register again once a token is stored', async () => {
     persist();
     await UserAction.init();
-    await vi.waitFor(() => expect(ops()).toContain('MyUserInfo'));
+    await waitFor(() => expect(ops()).toContain('MyUserInfo'));
     expect(ops()).not.toContain('RegDevice');
   });
 
@@ -100,9 +101,9 @@ describe('UserAction.init', () => {
     Preferences.setAvatarPath(path.join(dev.dataDir, 'gone.png'));
     await UserAction.init();
     const file = `${Config.rootPath}/${Config.avatarDir}/${sign}`;
-    await vi.waitFor(() => expect(appStore.avatarPath).toBe(file));
+    await waitFor(() => expect(appStore.avatarPath).toBe(file));
     expect(readFileSync(file)).toEqual(picture);
-    await vi.waitFor(() => expect(appStore.userStore).toMatchObject({ isLogin: true, nickName: 'Ann', cell: 'a@b.cn' }));
+    await waitFor(() => expect(appStore.userStore).toMatchObject({ isLogin: true, nickName: 'Ann', cell: 'a@b.cn' }));
   });
 
   it('keeps a stored avatar whose file is there, without asking', async () => {
@@ -137,7 +138,7 @@ describe('UserAction.logout', () => {
     await backend().control.fault({ path: '/api/Logout', status: 500 });
     const toast = currentToast();
     await UserAction.logout();
-    await vi.waitFor(() => expect(events()).toEqual(['eventLogoutFail']));
+    await waitFor(() => expect(events()).toEqual(['eventLogoutFail']));
     expect(appStore.userStore.isLogin).toBe(true);
     expect(currentToast()).toBe(toast);
   });
@@ -145,7 +146,7 @@ describe('UserAction.logout', () => {
   it('signs the user out on a 200', async () => {
     dev.device.ctx.clearRecords('umeng');
     await UserAction.logout();
-    await vi.waitFor(() => expect(events()).toEqual(['eventLogoutSuccess']));
+    await waitFor(() => expect(events()).toEqual(['eventLogoutSuccess']));
     expect(appStore.userStore).toMatchObject({ isLogin: false, token: '', id: -1 });
     expect(appStore.avatarPath).toBe('');
     expect(requests().at(-1)).toMatchObject({ op: 'Logout', answer: 200 });

@@ -12,6 +12,7 @@ import { UserDao } from '../../dao/user_dao';
 import { SecretShareHistoryState } from '../../pages/secret_share_history/secret_share_history_state';
 import { ShareImgStatus } from '../../proto/data/data_pb';
 import { SecretShareDialogState } from './secret_share_dialog_state';
+import { waitFor } from '../../../test/support/wait_for';
 
 let app: SignedInApp;
 let dev: LoopbackDevice;
@@ -47,12 +48,12 @@ describe('the secret share sheet', () => {
     expect(s.code).toMatch(/^[0-9a-f]{12}$/);
     expect(requests('ShareImg')).toMatchObject([{ answer: 200, message: { expires: 90 } }]);
     const thumb = `${Config.shareImageThumbRoot}/${s.code}_thumb`;
-    await vi.waitFor(() => expect(existsSync(thumb)).toBe(true));
+    await waitFor(() => expect(existsSync(thumb)).toBe(true));
     expect(await sharp(thumb).metadata()).toMatchObject({ format: 'jpeg', width: 450, height: 300 });
 
     expect(s.link).toBe(`${Config.shareImageBaseURL}?code=${s.code}&lang=zh`);
     s.shareLink();
-    await vi.waitFor(() => expect(dev.device.ctx.recordsOf('share').at(-1)).toMatchObject({ method: 'shareText', text: s.link, title: '私密分享', subject: '私密分享' }));
+    await waitFor(() => expect(dev.device.ctx.recordsOf('share').at(-1)).toMatchObject({ method: 'shareText', text: s.link, title: '私密分享', subject: '私密分享' }));
   });
 
   it('is back in its setting phase with the chosen seconds after a failed upload, and sends nothing for a picture it cannot read', async () => {
@@ -98,7 +99,7 @@ describe('the secret share history', () => {
 
     const h = new SecretShareHistoryState();
     h.mount();
-    await vi.waitFor(() => expect(h.isLoading).toBe(false));
+    await waitFor(() => expect(h.isLoading).toBe(false));
     const mine = h.secretShareStores.filter((s) => codes.includes(s.code));
     expect(mine.map((s) => [s.code, s.status])).toEqual([
       [fresh, ShareImgStatus.ShareImgStatusNew],
@@ -106,7 +107,7 @@ describe('the secret share history', () => {
       [viewed, ShareImgStatus.ShareImgStatusViewed],
     ]);
     const at = (code: string) => h.secretShareStores.findIndex((s) => s.code === code);
-    await vi.waitFor(() => expect(h.thumbPaths[at(fresh)].get()).toBe(`${Config.shareImageThumbRoot}/${fresh}_thumb`));
+    await waitFor(() => expect(h.thumbPaths[at(fresh)].get()).toBe(`${Config.shareImageThumbRoot}/${fresh}_thumb`));
     expect(h.thumbPaths[at(viewed)].get()).toBe('');
     expect(mine[0].createdAt!.getTime()).toBeGreaterThan(Date.now() - 60_000);
 
@@ -126,7 +127,7 @@ describe('the secret share history', () => {
     await backend().control.fault({ path: '/api/ShareImgList', status: 500 });
     const h = new SecretShareHistoryState();
     h.mount();
-    await vi.waitFor(() => expect(h.isLoading).toBe(false));
+    await waitFor(() => expect(h.isLoading).toBe(false));
     expect(h.secretShareStores).toHaveLength(0);
   });
 });

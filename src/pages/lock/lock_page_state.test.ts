@@ -10,6 +10,7 @@ import { Preferences } from '../../utils/preferences';
 import { LockPageError } from './lock_page_error';
 import { DELETE_KEY, LockPageState } from './lock_page_state';
 import { LockPageType } from './lock_page_type';
+import { waitFor } from '../../../test/support/wait_for';
 
 const snapshots = vi.hoisted(() => ({ taken: 0 }));
 vi.mock('../../action/user/invader_capture', () => ({
@@ -48,11 +49,11 @@ function openPage(type: LockPageType) {
 /** Types the digits on the pad and waits until the page is done with the fourth. */
 async function type(state: LockPageState, digits: string): Promise<void> {
   for (const d of digits) state.onItemTap(d === '0' ? 10 : Number(d) - 1);
-  await vi.waitFor(() => expect(state.checking).toBe(false));
+  await waitFor(() => expect(state.checking).toBe(false));
 }
 
 /** Lets the error second pass (the pad ignores keys while it shows). */
-const errorGone = (state: LockPageState) => vi.waitFor(() => expect(state.error).toBe(LockPageError.none), { timeout: 2000 });
+const errorGone = (state: LockPageState) => waitFor(() => expect(state.error).toBe(LockPageError.none));
 
 beforeEach(() => {
   appStore.isMaster = true;
@@ -88,7 +89,7 @@ describe('the set flow', () => {
     }
     if (error === LockPageError.none) {
       expect(currentToast()?.text).toBe('设置成功');
-      await vi.waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
     } else {
       // The flow ends with its error: nothing said, nothing kept, and it starts again from the first entry.
       expect(currentToast()?.text).toBe('');
@@ -141,7 +142,7 @@ describe('the unlock check', () => {
     if (wrong === 0) {
       expect(appStore.isMaster).toBe(isMaster);
       expect(state.titleLine).toBe('解锁成功');
-      await vi.waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
     } else {
       expect(state.error).toBe(LockPageError.unlockFail);
       expect(state.titleLine).toBe('密码有误');
@@ -164,7 +165,7 @@ describe('the unlock check', () => {
     state.onItemTap(DELETE_KEY);
     state.onItemTap(4);
     expect(state.inputedPassword).toBe('9811');
-    await vi.waitFor(() => expect(state.error).toBe(LockPageError.unlockFail));
+    await waitFor(() => expect(state.error).toBe(LockPageError.unlockFail));
     state.onItemTap(DELETE_KEY);
     expect(state.inputedPassword).toBe('9811');
     await errorGone(state);
@@ -201,10 +202,10 @@ describe('the unlock check', () => {
   it('accepts a plain entry left by an older installation and rewrites it as a verifier', async () => {
     await storeEntries('2580', '', { plainMaster: true });
     const { state, leave } = openPage(LockPageType.lock);
-    await vi.waitFor(() => expect(PwdVerifier.isPlain(String(stored().masterPwd))).toBe(false));
+    await waitFor(() => expect(PwdVerifier.isPlain(String(stored().masterPwd))).toBe(false));
     expect(await PwdVerifier.matches('2580', String(stored().masterPwd))).toBe(true);
     await type(state, '2580');
-    await vi.waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
     state.dispose();
   });
 

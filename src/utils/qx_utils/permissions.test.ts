@@ -7,6 +7,7 @@ import { Preferences } from '../preferences';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { SharedPreferences } from '../../../platform/plugins/shared_preferences';
 import { Permission, REASK_INTERVAL_MS, requestPermission } from './permissions';
+import { waitFor } from '../../../test/support/wait_for';
 
 let dev: LoopbackDevice;
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
@@ -64,7 +65,7 @@ describe('the 48-hour rule', () => {
   it('keeps the refusal time across a restart of the app', async () => {
     await given(Permission.storage, 'denied', 0, 'denied');
     await requestPermission([Permission.storage]);
-    await vi.waitFor(async () => {
+    await waitFor(async () => {
       await Preferences.init();
       expect(Preferences.getPermissionLastRejectTime(Permission.storage)).toBe(NOW);
     });
@@ -112,7 +113,7 @@ describe('the settings dialogs after a refusal', () => {
     expect(nav.current!.options).toMatchObject({ opaque: false, barrierDismissible: true });
     expect(dialogOf(nav).props).toMatchObject({ title: '提示', content, confirmText: '开启权限', cancelText: '以后再说' });
     nav.current!.pop(1);
-    await vi.waitFor(() => expect(ctx().recordsOf('permissions').some((r) => r.method === 'openAppSettings')).toBe(true));
+    await waitFor(() => expect(ctx().recordsOf('permissions').some((r) => r.method === 'openAppSettings')).toBe(true));
   });
 
   it('within the 48 hours the dialog comes at once; cancel or a tap outside opens nothing', async () => {
