@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { waitFor } from '../../test/support/wait_for';
 import { startLoopbackDevice, type LoopbackDevice } from '../../platform/testing/loopback_device';
 import { currentLocale, i18n, setCurrentLocale } from './localization';
 import { initLocales, phoneLocales, TranslationScope } from './translation_scope';
@@ -31,7 +32,7 @@ describe('TranslationScope', () => {
       </TranslationScope>,
     );
     expect(screen.queryByTestId('label')).toBeNull();
-    expect(await screen.findByTestId('label')).toHaveProperty('textContent', '设置成功');
+    expect(await waitFor(() => screen.getByTestId('label'))).toHaveProperty('textContent', '设置成功');
     expect(currentLocale()).toBe('zh_CN');
   });
 

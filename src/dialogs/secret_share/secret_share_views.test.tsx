@@ -54,7 +54,7 @@ describe('the secret share sheet on screen', () => {
   it('"确定" makes the link, "分享链接" hands it to the share sheet and closes; "分享历史" opens the history', async () => {
     const nav = mountNavigator();
     act(() => void showSecretShareDialog(picture));
-    const sheet = await screen.findByTestId('secret-share-dialog');
+    const sheet = await settled(() => screen.getByTestId('secret-share-dialog'));
     expect(screen.getByTestId('secret-share-title').textContent).toBe('阅后即焚');
     expect(screen.getByTestId('secret-share-explanation').textContent).toContain('60秒');
     fireEvent.change(within(sheet).getByRole('slider'), { target: { value: '95' } });
@@ -70,7 +70,7 @@ describe('the secret share sheet on screen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '分享链接' }));
     // The phone's share sheet comes up with the link; the person picks an app.
-    fireEvent.click(await screen.findByRole('button', { name: /Messages/ }));
+    fireEvent.click(await settled(() => screen.getByRole('button', { name: /Messages/ })));
     await settled(() => expect(dev.device.ctx.recordsOf('share').at(-1)).toMatchObject({ method: 'shareText', title: '私密分享', status: 'success', target: 'Messages' }));
     const shared = dev.device.ctx.recordsOf('share').at(-1) as unknown as { text: string };
     expect(shared.text).toMatch(new RegExp(`^${Config.shareImageBaseURL.replace(/[.?]/g, '\\$&')}\\?code=[0-9a-f]{12}&lang=zh$`));
@@ -78,8 +78,8 @@ describe('the secret share sheet on screen', () => {
     expect(routeNames(nav)).toEqual(['page']);
 
     act(() => void showSecretShareDialog(picture));
-    fireEvent.click(await screen.findByRole('button', { name: '分享历史' }));
-    expect(await screen.findByTestId('secret-share-history-page')).toBeTruthy();
+    fireEvent.click(await settled(() => screen.getByRole('button', { name: '分享历史' })));
+    expect(await settled(() => screen.getByTestId('secret-share-history-page'))).toBeTruthy();
     expect(routeNames(nav)).toEqual(['page', 'secret_share', 'page']);
   });
 
@@ -87,7 +87,7 @@ describe('the secret share sheet on screen', () => {
     const nav = mountNavigator();
     await backend().control.fault({ path: '/api/ShareImg', status: 500 });
     act(() => void showSecretShareDialog(picture));
-    fireEvent.change(await screen.findByRole('slider'), { target: { value: '40' } });
+    fireEvent.change(await settled(() => screen.getByRole('slider')), { target: { value: '40' } });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await settled(() => expect(backend().records.list().filter((r) => r.path === '/api/ShareImg')).toMatchObject([{ status: 500 }]));
     await settled(() => expect(screen.getByRole('button', { name: '确定' })).toBeTruthy());
@@ -113,7 +113,7 @@ describe('the secret share history on screen', () => {
 
     const nav = mountNavigator();
     act(() => void nav.push(<SecretShareHistoryPage />));
-    const list = await screen.findByTestId('share-list');
+    const list = await settled(() => screen.getByTestId('share-list'));
     const row = (code: string) => within(list).getAllByTestId('share-row').find((r) => r.dataset.code === code)!;
     const codes = within(list).getAllByTestId('share-row').map((r) => r.dataset.code);
     expect(codes.indexOf(fresh)).toBeLessThan(codes.indexOf(viewed));
@@ -136,7 +136,7 @@ describe('the secret share history on screen', () => {
     await backend().control.fault({ path: '/api/ShareImgList', status: 500 });
     const nav = mountNavigator();
     act(() => void nav.push(<SecretShareHistoryPage />));
-    expect((await screen.findByTestId('share-empty')).textContent).toContain('您还没有私密分享过图片，快去体验吧');
+    expect((await settled(() => screen.getByTestId('share-empty'))).textContent).toContain('您还没有私密分享过图片，快去体验吧');
     expect(screen.queryByTestId('share-list')).toBeNull();
   });
 });
