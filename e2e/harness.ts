@@ -130,8 +130,10 @@ export interface OpenOptions {
   /**
    * Installs the browser's fake clock before the page loads: time still flows,
    * and the test may move it on (`page.clock.runFor`) past the app's own waits.
+   * `'paused'`: the clock stands still from the load on, however long the
+   * machine takes; only the test moves it on.
    */
-  clock?: boolean;
+  clock?: boolean | 'paused';
 }
 
 export interface AppPage {
@@ -186,7 +188,8 @@ export async function openPage(browser: Browser, url: string, opts: Omit<OpenOpt
   const page = await context.newPage();
   listen(page);
   await opts.beforeLoad?.(page, context);
-  if (opts.clock) await page.clock.install();
+  if (opts.clock === 'paused') await page.clock.pauseAt(Date.now());
+  else if (opts.clock) await page.clock.install();
   await page.goto(url);
   return {
     page,

@@ -52,8 +52,8 @@ async function start({
   metaFault?: Record<string, unknown>;
   quno?: Record<string, unknown>;
   csj?: Record<string, unknown>;
-  /** Installs the browser's fake clock before the app loads: time still flows, and the test may move it on. */
-  clock?: boolean;
+  /** Installs the browser's fake clock before the app loads: time still flows (unless 'paused'), and the test may move it on. */
+  clock?: boolean | 'paused';
 } = {}): Promise<Run> {
   await host.control('meta', 'clearFaults');
   if (metaFault) await host.control('meta', 'fault', { path: '/meta/orrelin', ...metaFault });
@@ -160,12 +160,11 @@ describe('the in-house splash', () => {
   });
 
   it('"跳过" closes it at once, with one skip event', async () => {
-    const r = await start({ clock: true });
+    // The page's clock stands still from the load on: the ad counts nothing down, so home can come only from the skip itself.
+    const r = await start({ clock: 'paused' });
     try {
       await r.page.getByTestId('quno-skip').click();
-      const skippedAt = Date.now();
-      await home(r).waitFor();
-      expect(Date.now() - skippedAt).toBeLessThan(3000);
+      await expect.poll(() => home(r).count(), { message: 'home, with the page\'s clock standing still' }).toBe(1);
       // The countdown running out after the skip changes nothing (a moment of real time for what it would send).
       await r.page.clock.runFor(5500);
       await r.page.waitForTimeout(300);
