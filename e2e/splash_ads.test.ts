@@ -31,7 +31,6 @@ interface Run {
   page: Page;
   context: BrowserContext;
   console: string[];
-  openedAt: number;
 }
 
 const clear = (name: string) => fetch(new URL(`/control/records/${name}`, host.url), { method: 'DELETE' });
@@ -69,22 +68,22 @@ async function start({
     },
     clock,
   });
-  return { page, context, console: lines, openedAt: Date.now() };
+  return { page, context, console: lines };
 }
 
 /** The page's time: milliseconds since it loaded, on its clock (the fake one once installed). */
 const pageTime = (r: Run) => r.page.evaluate(() => performance.now());
 
 /**
- * Moves the page's fake clock on in steps of a quarter second until `done`
- * holds, and answers the page's time then: the app's own waits pass at once,
- * and how long they took is still read on the page's clock.
+ * Moves the page's fake clock on in steps (of a quarter second unless told)
+ * until `done` holds, and answers the page's time then: the app's own waits
+ * pass at once, and how long they took is still read on the page's clock.
  */
-async function runClockUntil(r: Run, done: () => Promise<boolean>): Promise<number> {
+async function runClockUntil(r: Run, done: () => Promise<boolean>, step = 250): Promise<number> {
   await expect
     .poll(async () => {
       if (await done()) return true;
-      await r.page.clock.runFor(250);
+      await r.page.clock.runFor(step);
       return done();
     }, { timeout: 15_000 })
     .toBe(true);
@@ -93,16 +92,15 @@ async function runClockUntil(r: Run, done: () => Promise<boolean>): Promise<numb
 const homeShown = (r: Run) => async () => (await home(r).count()) > 0;
 
 /**
- * How long the app took from its start to home. With the fake clock, the
- * clock is moved on once the switch was asked for, and the time is the page's.
+ * How long the app took from its start to home, on the page's clock: it
+ * stands still (a run started with the clock 'paused') until the switch was
+ * asked for, and is then moved on, so the app's own waits pass at once and
+ * however long the machine takes adds nothing.
  */
-async function timeToHome(r: Run, clock: boolean): Promise<number> {
-  if (!clock) {
-    await home(r).waitFor({ timeout: 15_000 });
-    return Date.now() - r.openedAt;
-  }
+async function timeToHome(r: Run, step?: number): Promise<number> {
+  const loadedAt = await pageTime(r);
   await expect.poll(async () => (await host.records('meta')).length).toBeGreaterThan(0);
-  return runClockUntil(r, homeShown(r));
+  return (await runClockUntil(r, homeShown(r), step)) - loadedAt;
 }
 
 const events = async () => (await host.records('umeng')).filter((r) => r.method === 'onEvent').map((r) => r.event as string);
@@ -113,7 +111,8 @@ const home = (r: Run) => r.page.getByTestId('home-page');
 
 describe('the in-house splash', () => {
   it('shows the ad with "跳过" and "广告", reports it once with the stored user agent, and closes into home after its 5 s', async () => {
-    const r = await start({ clock: true });
+    // The page's clock stands still until the test moves it: the 5 s are counted from the ad's showing, however long the test takes to see it.
+    const r = await start({ clock: 'paused' });
     try {
       const ad = r.page.getByTestId('quno-splash-ad');
       await ad.waitFor();
@@ -208,7 +207,7 @@ describe('the in-house splash', () => {
       await expect.poll(async () => (await host.records('quno')).filter((q) => q.kind === 'landing').map((q) => q.query)).toEqual(['bid=page']);
       // The ad itself was not clicked: no click report, and the countdown still ends it.
       expect((await host.records('quno')).filter((q) => q.kind === 'click')).toEqual([]);
-      await home(r).waitFor({ timeout: 10_000 });
+      await home(r).waitFor();
     } finally {
       await r.context.close();
     }
@@ -272,23 +271,21 @@ describe('falling through the splash entries', () => {
   });
 
   it('a "vesk" entry whose engine was started hands over at once', async () => {
-    // The in-house engine starts because it leads a banner list.
-    const r = await start({ splash: [on('vesk'), on('quno')], banners: { zjm: [on('quno')] } });
+    // The in-house engine starts because it leads a banner list. The page's clock stands still from the load on:
+    // the ad can show only if none of the app's waits (the 8 s an engine still starting would be given) stands before it.
+    const r = await start({ splash: [on('vesk'), on('quno')], banners: { zjm: [on('quno')] }, clock: 'paused' });
     try {
-      // Well before the 8 s that an engine still starting would be given.
-      await r.page.getByTestId('quno-splash-ad').waitFor({ timeout: 6000 });
-      expect(Date.now() - r.openedAt).toBeLessThan(7000);
+      await expect.poll(() => r.page.getByTestId('quno-splash-ad').count(), { message: 'the ad, with the page\'s clock standing still' }).toBe(1);
     } finally {
       await r.context.close();
     }
   });
 
   it('an "inmobi" entry shows nothing and closes when its 8 s load time-out ends', async () => {
-    const r = await start({ splash: [on('inmobi')] });
+    const r = await start({ splash: [on('inmobi')], clock: 'paused' });
     try {
       await r.page.getByTestId('splash-page').waitFor();
-      await home(r).waitFor({ timeout: 15_000 });
-      expect(Date.now() - r.openedAt).toBeGreaterThan(7500);
+      expect(await timeToHome(r)).toBeGreaterThan(7500);
       expect(r.console).toContain('splash ad load timeout');
       expect(await splashEvents()).toEqual([]);
     } finally {
@@ -299,13 +296,14 @@ describe('falling through the splash entries', () => {
 
 describe('without a usable switch', () => {
   it.each([
-    ['a 404', { status: 404 }, 0, 4500, false],
-    // The wait for the switch ends at 5 s, before the answer does: the page's fake clock runs it.
-    ['an answer that takes 6 s', { slowMs: 6000 }, 4500, 8500, true],
-  ])('%s closes the splash and starts no engine', async (_what, metaFault, after, before, clock) => {
-    const r = await start({ metaFault, clock });
+    // Small steps of the clock: the page time that passes while the answer travels and the app takes it stays small.
+    ['a 404', { status: 404 }, 0, 4500, 50],
+    // The wait for the switch ends at 5 s, before the answer does: steps large enough to get there well before it.
+    ['an answer that takes 6 s', { slowMs: 6000 }, 4500, 8500, 250],
+  ])('%s closes the splash and starts no engine', async (_what, metaFault, after, before, step) => {
+    const r = await start({ metaFault, clock: 'paused' });
     try {
-      const took = await timeToHome(r, clock);
+      const took = await timeToHome(r, step);
       expect(took).toBeGreaterThanOrEqual(after);
       expect(took).toBeLessThan(before);
       await r.page.waitForTimeout(500);
@@ -332,9 +330,9 @@ describe('without a usable switch', () => {
 
 describe('an engine that never starts', () => {
   it('a "quno" entry whose engine leads no list is handed over after 8 s, like a failed start', async () => {
-    const r = await start({ splash: [on('csj'), on('quno')], csj: { answer: 'error' }, banners: { zjm: [on('csj')] }, clock: true });
+    const r = await start({ splash: [on('csj'), on('quno')], csj: { answer: 'error' }, banners: { zjm: [on('csj')] }, clock: 'paused' });
     try {
-      expect(await timeToHome(r, true)).toBeGreaterThan(7500);
+      expect(await timeToHome(r)).toBeGreaterThan(7500);
       expect(await adRequests()).toHaveLength(0);
       expect(await splashEvents()).toEqual(['eventSplashAdFail']);
     } finally {
