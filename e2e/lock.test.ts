@@ -106,12 +106,12 @@ describe('lock page', () => {
       await enter(r.page, '2468');
       await enter(r.page, '2469');
       await expect.poll(() => title(r.page).textContent()).toBe('两次密码不一致');
-      await expect.poll(() => title(r.page).textContent(), { timeout: 3000 }).toBe('设置4位数字密码');
+      await expect.poll(() => title(r.page).textContent()).toBe('设置4位数字密码');
       await expect(lock(r.page).getByTestId('lock-cells').getAttribute('aria-label')).resolves.toBe('0/4');
       await enter(r.page, '1357');
       await enter(r.page, '1357');
       await expect.poll(() => title(r.page).textContent()).toBe('访客密码不能和主密码相同');
-      await expect.poll(() => title(r.page).textContent(), { timeout: 3000 }).toBe('设置4位数字密码');
+      await expect.poll(() => title(r.page).textContent()).toBe('设置4位数字密码');
       expect(await entry(r, 'visitorPwd')).toBe('');
       expect(await toast(r.page).count()).toBe(0);
       await enter(r.page, '2468');
@@ -131,7 +131,7 @@ describe('lock page', () => {
   });
 
   it('locks at start with no way around it, shows a wrong entry for a second, and opens with the right one', async () => {
-    const r = await start({ prefs: { masterPwd: await PwdVerifier.create('1111') } });
+    const r = await start({ prefs: { masterPwd: await PwdVerifier.create('1111') }, clock: true });
     try {
       await lock(r.page).waitFor();
       await expect(title(r.page).textContent()).resolves.toBe('输入密码');
@@ -141,15 +141,19 @@ describe('lock page', () => {
       await r.page.keyboard.press('Escape');
       await r.page.goBack().catch(() => undefined);
       await expect(lock(r.page).isVisible()).resolves.toBe(true);
+      // The page's clock stands still through the wrong entry: the error's second is counted on it, however long each step here takes.
+      await r.page.clock.pauseAt(await r.page.evaluate(() => Date.now() + 1000));
       await enter(r.page, '1112');
       await expect.poll(() => title(r.page).textContent()).toBe('密码有误');
-      const wrongAt = Date.now();
       // Keys do nothing while the error shows.
       await lock(r.page).getByRole('button', { name: 'delete' }).click();
       await expect(lock(r.page).getByTestId('lock-cells').getAttribute('aria-label')).resolves.toBe('4/4');
-      await expect.poll(() => title(r.page).textContent(), { timeout: 3000 }).toBe('输入密码');
-      expect(Date.now() - wrongAt).toBeGreaterThan(700);
+      await r.page.clock.runFor(900);
+      await expect(title(r.page).textContent()).resolves.toBe('密码有误');
+      await r.page.clock.runFor(100);
+      await expect.poll(() => title(r.page).textContent()).toBe('输入密码');
       await expect(lock(r.page).getByTestId('lock-cells').getAttribute('aria-label')).resolves.toBe('0/4');
+      await r.page.clock.resume();
       await lock(r.page).getByRole('button', { name: '忘记密码?' }).click();
       await expect.poll(() => toast(r.page).textContent()).toBe('未登录账号，无法找回密码');
       await enter(r.page, '1111');
@@ -293,7 +297,7 @@ describe('lock page', () => {
             .poll(async () => {
               await r.page.clock.runFor(250);
               return cells.getAttribute('aria-label');
-            }, { timeout: 3000 })
+            })
             .toBe('0/4');
         }
       };
@@ -310,7 +314,7 @@ describe('lock page', () => {
       await wrong(3);
       await enter(r.page, '1111');
       await r.page.getByRole('button', { name: 'Albums' }).click();
-      await expect.poll(() => tileCount(r.page, '入侵者'), { timeout: 10_000 }).toBe('1');
+      await expect.poll(() => tileCount(r.page, '入侵者')).toBe('1');
       expect(r.seed.photos().filter((p) => p.suffix === '.png')).toMatchObject([{ isMaster: 1, photoType: 1 }]);
 
       // Off again: wrong entries take no picture.
