@@ -21,13 +21,16 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-/** An iOS phone with the stand-in back end, a master password 1357 set, unlocked on its home page. */
-async function start(opts: { lang?: string; accounts?: { account: string; password: string }[] } = {}): Promise<Run> {
+/**
+ * An iOS phone with the stand-in back end, a master password 1357 set, unlocked on its home page.
+ * `clock` installs the browser's fake clock before the app loads: time still flows, and a test may move it on.
+ */
+async function start(opts: { lang?: string; accounts?: { account: string; password: string }[]; clock?: boolean } = {}): Promise<Run> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-account-'));
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, masterPwd: await makePasswordVerifier('1357') }));
   const host = await startHost({ flags: { platform: 'ios', lang: opts.lang ?? 'zh' }, dataDir });
   for (const a of opts.accounts ?? []) await host.control('backend', 'addAccount', a);
-  const { page, context } = await openApp(browser, host);
+  const { page, context } = await openApp(browser, host, { clock: opts.clock });
   await page.getByTestId('lock-page').waitFor();
   for (const d of '1357') await page.getByTestId('lock-page').getByRole('button', { name: d, exact: true }).click();
   await page.getByTestId('home-page').waitFor();
@@ -74,7 +77,7 @@ async function expectToast(p: Page, text: string) {
 
 describe('the account pages', () => {
   it('prompts once a day after an import, and registers a mobile number with an SMS code', async () => {
-    const r = await start();
+    const r = await start({ clock: true });
     try {
       const p = r.page;
       await openLogin(p);
@@ -92,10 +95,14 @@ describe('the account pages', () => {
       // The code goes by SMS on a Chinese system; the button counts down from 30.
       await field(p, '手机号').fill('13800138000');
       const button = p.getByTestId('ver-code-button');
+      // The page's clock stands still through the count-down's first second: it is counted on that clock, however long each step here takes.
+      await p.clock.pauseAt(await p.evaluate(() => Date.now() + 1000));
       await button.click();
       await expect(button.textContent()).resolves.toBe('30 秒');
       await expectToast(p, '短信发送成功');
-      await expect.poll(() => button.textContent(), { timeout: 5000 }).toMatch(/^2[0-9] 秒$/);
+      await p.clock.runFor(1000);
+      await expect.poll(() => button.textContent()).toBe('29 秒');
+      await p.clock.resume();
       await button.click();
       const code = await lastCode(r, '13800138000');
       await expect.poll(() => p.getByTestId('incoming-message-text').textContent()).toContain(code);
