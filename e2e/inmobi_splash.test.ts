@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { INMOBI_TOAST_MS } from '../packages/inmobi_api_sdk/views/inmobi_toast';
 import { buildFixturePage, launchBrowser, openPage, startHost, type Host } from './harness';
 
 // The InMobi splash in real Chromium, asking the stand-in InMobi proxy through a client whose start succeeded.
@@ -41,9 +42,9 @@ beforeEach(async () => {
   await host.settings({ urlUnlaunchableSchemes: '', platform: 'android' });
 });
 
-/** Opens the fixture page with a started InMobi client. */
-async function open(): Promise<Page> {
-  const { page } = await openPage(browser, new URL('inmobi_splash.html', host.url).href);
+/** Opens the fixture page with a started InMobi client; `clock` installs the browser's fake clock, which a test may move on. */
+async function open(clock = false): Promise<Page> {
+  const { page } = await openPage(browser, new URL('inmobi_splash.html', host.url).href, { clock });
   await page.getByTestId('fixture-home').waitFor();
   await page.evaluate((o) => window.inmobi.setUp(o), { proxyHost: proxy, clickHost, platform: (await host.settings({})).platform as 'android' | 'ios' });
   return page;
@@ -52,9 +53,9 @@ async function open(): Promise<Page> {
 const events = (page: Page) => page.evaluate(() => [...window.inmobi.events]);
 
 /** One splash with the proxy's next answer set to `answer`. */
-async function splash(answer: Record<string, unknown>): Promise<Page> {
+async function splash(answer: Record<string, unknown>, clock = false): Promise<Page> {
   await host.control('inmobi', 'setBidResponse', answer);
-  const page = await open();
+  const page = await open(clock);
   await page.evaluate(() => window.inmobi.showSplash());
   return page;
 }
@@ -247,7 +248,7 @@ describe('a tap on an InMobi ad, by interaction type', () => {
   });
 
   it('a download shows "下载开始", goes to the download queue and is recorded for its install report', async () => {
-    const page = await splash({ creative: 'picture', interactionType: 2 });
+    const page = await splash({ creative: 'picture', interactionType: 2 }, true);
     try {
       await expect.poll(() => events(page)).toContain('load');
       await page.getByTestId('inmobi-splash-view').click({ position: { x: 200, y: 400 } });
@@ -264,7 +265,9 @@ describe('a tap on an InMobi ad, by interaction type', () => {
       await page.evaluate(() => window.inmobi.installed('com.orrelin.demo'));
       await expect.poll(() => pinged()).toContain('installFinish');
       await expect.poll(() => page.evaluate(() => window.inmobi.storedDownloads())).toEqual([]);
-      await page.getByTestId('inmobi-toast').waitFor({ state: 'detached', timeout: 5000 });
+      // Its notices close on their own once their time has passed on the page's clock.
+      await page.clock.runFor(INMOBI_TOAST_MS);
+      await page.getByTestId('inmobi-toast').waitFor({ state: 'detached' });
     } finally {
       await page.context().close();
     }
