@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { enterTransfer } from '../test/support/transfer_requests';
 import { launchBrowser, openApp, openPage, startHost, type AppPage, type Host } from './harness';
+import { VaultSeed } from './vault_seed';
 
 const picture = path.resolve(import.meta.dirname, '../test/fixtures/gallery/Camera/IMG_0001.jpg');
 const PLACEHOLDER = '000.000.0.00:0000';
@@ -33,14 +34,17 @@ async function openTransferPage(page: Page): Promise<void> {
   await page.getByTestId('wifi-transfer-page').waitFor();
 }
 
-/** The albums tab below shows its one-time local-storage notice once the vault holds an item: confirmed here. */
-async function confirmLocalStoreTips(page: Page, confirm: string): Promise<void> {
+/**
+ * The albums tab below shows its one-time local-storage notice once the vault holds an item, until the notice is
+ * confirmed: when the phone says so, it is waited for (however long the machine takes) and confirmed here.
+ */
+async function confirmLocalStoreTips(on: Host, page: Page, confirm: string): Promise<void> {
+  const confirmed = (await on.control<Record<string, unknown>>('preferences', 'dump')).showed_local_store_tips === true;
+  if (confirmed || new VaultSeed(on.dataDir).photos().length === 0) return;
   const tips = page.getByTestId('local-store-tips');
-  if (await tips.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
-    await tips.getByRole('checkbox').check();
-    await tips.getByRole('button', { name: confirm }).click();
-    await tips.waitFor({ state: 'detached' });
-  }
+  await tips.getByRole('checkbox').check();
+  await tips.getByRole('button', { name: confirm }).click();
+  await tips.waitFor({ state: 'detached' });
 }
 
 const servers = () => host.control<{ port: number }[]>('http_server', 'servers', {});
@@ -101,7 +105,7 @@ describe('the transfer page', () => {
     await client.locator('#files').setInputFiles(picture);
     await client.locator('#upload-list li[data-state="done"]').waitFor();
     await app.page.getByText('IMG_0001 上传成功').waitFor();
-    await confirmLocalStoreTips(app.page, '确认');
+    await confirmLocalStoreTips(host, app.page, '确认');
 
     // The upload is in the transfer album, with its thumbnail served by the phone.
     await client.locator('.tile.album', { hasText: 'WIFI' }).click();
@@ -202,7 +206,7 @@ describe('the web client on an English phone', () => {
     await client.locator('.tile.album').first().waitFor();
 
     // The phone's page is left and opened again: the same port, a new key.
-    await confirmLocalStoreTips(enApp.page, 'Confirm');
+    await confirmLocalStoreTips(enHost, enApp.page, 'Confirm');
     await enApp.page.getByRole('button', { name: 'back' }).click();
     await enApp.page.getByTestId('wifi-transfer-page').waitFor({ state: 'detached' });
     await enApp.page.getByTestId('settings-page').getByRole('button', { name: 'WIFI Transfer' }).click();
