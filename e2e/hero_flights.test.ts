@@ -33,8 +33,9 @@ interface Frame {
 
 /**
  * Records, frame by frame, the flight of `tag` and its originals until the
- * flight has landed (or 3 s have passed). Start it before the change of page;
- * `arriving` selects the arriving page's picture.
+ * flight has landed (or 10 s have passed: the click that starts it and the
+ * new page can take a busy machine seconds). Start it before the change of
+ * page; `arriving` selects the arriving page's picture.
  */
 async function recordFlight(page: Page, tag: string, arriving: string): Promise<() => Promise<Frame[]>> {
   await page.evaluate(([tag, arriving]) => {
@@ -42,7 +43,7 @@ async function recordFlight(page: Page, tag: string, arriving: string): Promise<
     const w = window as unknown as { heroFrames: Frame[]; heroDone: boolean };
     w.heroFrames = frames;
     w.heroDone = false;
-    const end = performance.now() + 3000;
+    const end = performance.now() + 10_000;
     const box = (el: Element | null) => {
       if (!el) return null;
       const r = el.getBoundingClientRect();
