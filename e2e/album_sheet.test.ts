@@ -118,7 +118,7 @@ describe("an album's action sheet", () => {
       expect(saved()).toBeLessThan(8);
       await host.control('lifecycle', 'foreground');
 
-      await expect.poll(() => dialog.getAttribute('data-status'), { timeout: 10_000 }).toBe('result');
+      await expect.poll(() => dialog.getAttribute('data-status')).toBe('result');
       await expect(dialog.getByTestId('progress-result').textContent()).resolves.toBe('您已成功导出8个媒体文件。');
       await dialog.getByRole('button', { name: '确定' }).click();
       await dialog.waitFor({ state: 'detached' });

@@ -114,7 +114,7 @@ describe('the vault and its back end', () => {
         const b = el.getBoundingClientRect();
         return el.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2));
       })).toBe(true);
-      await ok.click({ timeout: 5_000 });
+      await ok.click();
       await card.waitFor({ state: 'detached' });
       expect(await p.getByTestId('home-page').isVisible()).toBe(true);
       expect(await storedUser(r.host)).toMatchObject({ token: '', isLogin: false, id: -1 });

@@ -74,7 +74,7 @@ async function phoneWithAlbum(dataDir: string, platform: Phone = 'ios') {
   const items = [];
   for (let i = 0; i < ITEMS; i++) items.push(await seed.addImage(album, true, undefined, platform === 'android' ? camera : ''));
   await page.reload();
-  await expect.poll(() => tile(page, '大量').getByTestId('album-count').textContent(), { timeout: 10_000 }).toBe(String(ITEMS));
+  await expect.poll(() => tile(page, '大量').getByTestId('album-count').textContent()).toBe(String(ITEMS));
   return { host, context, page, seed, items };
 }
 

@@ -100,7 +100,7 @@ const ran = (frame: Frame) => frame.evaluate(() => document.documentElement?.get
 async function openAlone(url: string): Promise<boolean> {
   const page = await app.context.newPage();
   try {
-    await page.goto(url, { timeout: 5000 }).catch(() => undefined);
+    await page.goto(url).catch(() => undefined);
     await page.waitForTimeout(300);
     return await ran(page.mainFrame());
   } finally {

@@ -77,7 +77,7 @@ describe('settings tab', () => {
       await expect(r.page.getByTestId('settings-name').textContent()).resolves.toBe('Ann');
       await logout.click();
       await dialog.getByRole('button', { name: '确定' }).click();
-      await expect.poll(() => r.page.getByTestId('settings-name').textContent(), { timeout: 5000 }).toBe('立即登录');
+      await expect.poll(() => r.page.getByTestId('settings-name').textContent()).toBe('立即登录');
       expect(await rowsOf(r.page, 2)).toEqual(['常见问题', '联系我们', '关于']);
       await expect(logout.count()).resolves.toBe(0);
       await expect(r.page.getByRole('progressbar').count()).resolves.toBe(0);

@@ -32,7 +32,7 @@ describe('the system video player', () => {
       const player = page.getByTestId('system-video-player');
       await player.waitFor();
       const video = player.locator('video');
-      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
       expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight, Math.round(v.duration * 10) / 10])).toEqual([64, 48, 1.5]);
       expect((await host.records('vantle_native_video')).map((r) => r.url)).toEqual([file]);
       await player.getByRole('button', { name: 'Done' }).click();

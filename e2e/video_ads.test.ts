@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { waitFor } from '../test/support/wait_for';
 import { adLog, on, startAdViews, type AdViewsPage, type AdViewsRun } from './ad_views_support';
 
 // The rewarded and full-screen video ads, shown by the CSJ stand-in for the test page.
@@ -9,7 +10,7 @@ beforeAll(async () => {
   views = await startAdViews();
   r = await views.open({ rewardedVideos: { ghtb: [on('csj')], bfsp: [on('admob'), on('csj')] } });
   // The videos need the CSJ engine, which starts because it leads "ghtb".
-  await vi.waitFor(async () => expect((await views.host.records('vantle_csj')).some((c) => c.method === 'init')).toBe(true), { timeout: 10_000 });
+  await waitFor(async () => expect((await views.host.records('vantle_csj')).some((c) => c.method === 'init')).toBe(true));
 });
 afterAll(async () => {
   await r?.context.close();
