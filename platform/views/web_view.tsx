@@ -104,5 +104,6 @@ export function WebView({ url, supportZoom = true, onProgressChanged, onLoadStop
 
   const style = { border: 'none', width: '100%', height: '100%', display: 'block' };
   if (src === null) return <div data-testid="web-view-pending" style={style} />;
-  return <iframe ref={frame} data-testid="web-view" title="web view" src={src} onLoad={onLoad} style={style} />;
+  // A web view draws on white, as a phone's does: a page without a background of its own stays readable in dark mode.
+  return <iframe ref={frame} data-testid="web-view" title="web view" src={src} onLoad={onLoad} style={{ ...style, background: '#fff' }} />;
 }
