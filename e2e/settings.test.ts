@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { PwdVerifier } from '../src/utils/password_verifier';
 import { launchBrowser } from './harness';
 import { events, expectPicturesShown, openSettings, records, row, settings, start, toast } from './settings_support';
@@ -60,6 +61,14 @@ describe('settings tab', () => {
       await expectPicturesShown(r.page);
       await r.page.getByTestId('settings-header').click();
       await r.page.getByTestId('login-register-page').waitFor();
+      // A page without a background of its own reads on white in the web view, as on a phone.
+      await r.page.getByTestId('agreement-row').getByRole('link', { name: '《隐私政策》' }).click();
+      const frame = r.page.getByTestId('web-view');
+      await r.page.frameLocator('[data-testid="web-view"]').getByTestId('agreement-text').waitFor();
+      const box = (await frame.boundingBox())!;
+      await expect.poll(() => r.page.evaluate(() => document.getAnimations().length)).toBe(0);
+      const { data } = await sharp(await r.page.screenshot({ clip: { x: box.x + box.width / 2, y: box.y + box.height - 8, width: 4, height: 4 } })).raw().toBuffer({ resolveWithObject: true });
+      expect([...data.subarray(0, 3)]).toEqual([255, 255, 255]);
     } finally {
       await r.stop();
     }
@@ -104,6 +113,8 @@ describe('settings tab', () => {
       await expect.poll(() => toast(r.page).textContent()).toBe('official - 42');
       await r.page.clock.resume();
       await expect(r.page.getByTestId('about-feature').count()).resolves.toBe(8);
+      // The description opens with its seven blanks, as laid out.
+      expect(await r.page.getByTestId('about-description').locator('p').first().innerText()).toMatch(/^ {7}\S/);
       await expectPicturesShown(r.page);
     } finally {
       await r.stop();

@@ -49,7 +49,7 @@ export function AboutPage() {
             </div>
           </div>
           <div data-testid="about-description" style={{ margin: `${w(130)}px ${w(60)}px` }}>
-            <p style={line}>{`       ${fill(i18n('%s，完美隐藏您的私密照片和视频，给您一个极密的安全相册空间。'), [i18n('Orrelin')])}`}</p>
+            <p style={{ ...line, whiteSpace: 'pre-wrap' }}>{`       ${fill(i18n('%s，完美隐藏您的私密照片和视频，给您一个极密的安全相册空间。'), [i18n('Orrelin')])}`}</p>
             <div style={{ height: w(50) }} />
             {FEATURES.map((f, i) =>
               i === FAKE_ICON_FEATURE && Config.channel === 'xiaomi' ? <div key={f} /> : (
