@@ -1,0 +1,52 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * One finger on a page opened with `hasTouch`, as the phone's touch screen
+ * reports it: raw touch events through the DevTools protocol, so the browser
+ * makes of them what it makes of a person's (pointer events, its own
+ * scrolling, the click of a tap or of a long press).
+ */
+export class Finger {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', touchPoints: Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  }
+
+  down(at: Point) {
+    return this.send('touchStart', [at]);
+  }
+
+  move(to: Point) {
+    return this.send('touchMove', [to]);
+  }
+
+  up() {
+    return this.send('touchEnd', []);
+  }
+
+  /** Ends the touch as the system does when it takes it away: no tap, no click. */
+  cancel() {
+    return this.send('touchCancel', []);
+  }
+
+  /** Down at `from`, `steps` even moves to `to`, up. */
+  async swipe(from: Point, to: Point, steps = 12) {
+    await this.down(from);
+    for (let i = 1; i <= steps; i++) await this.move({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+    await this.up();
+  }
+
+  detach() {
+    return this.cdp.detach();
+  }
+}
