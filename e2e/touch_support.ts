@@ -50,3 +50,13 @@ export class Finger {
     return this.cdp.detach();
   }
 }
+
+/** Counts the clicks the page receives from now on, wherever they land and whoever stops them later. */
+export async function countClicks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { clicksSeen: number };
+    w.clicksSeen = 0;
+    window.addEventListener('click', () => w.clicksSeen++, true);
+  });
+  return () => page.evaluate(() => (window as unknown as { clicksSeen: number }).clicksSeen);
+}

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildFixturePage, launchBrowser, openApp, startHost, type Host } from './harness';
+import { countClicks, Finger } from './touch_support';
 
 // The shared widgets on a test page of their own, in real Chromium against a device host.
 let out: string;
@@ -22,10 +23,12 @@ afterAll(async () => {
   rmSync(out, { recursive: true, force: true });
 });
 
-async function openFixture(opts: { clock?: boolean } = {}): Promise<Page> {
+/** The fixture page; `touch`: on a phone's touch screen. */
+async function openFixture(opts: { clock?: boolean; touch?: boolean } = {}): Promise<Page> {
   const { page } = await openApp(browser, host, {
     path: 'widgets.html',
     clock: opts.clock,
+    context: opts.touch ? { hasTouch: true, isMobile: true } : undefined,
     beforeLoad: (_p, context) => context.grantPermissions(['camera', 'microphone'], { origin: host.url }),
   });
   await page.waitForFunction(() => Boolean(window.widgets) && Boolean(document.querySelector('[data-testid="fixture-home"]')));
@@ -120,6 +123,27 @@ describe('ConfirmDialog through the common dialog', () => {
     expect(button.width).toBeGreaterThan(card.width * 0.9);
     await page.getByRole('button', { name: '确定' }).click();
     expect(await result).toBe(1);
+  });
+});
+
+describe('a dismissible dialog under a finger', () => {
+  let page: Page;
+  beforeAll(async () => (page = await openFixture({ touch: true })));
+  afterAll(() => page.context().close());
+
+  it('stays when the finger that was down as it opened lifts on its barrier, and goes on a tap on the barrier', async () => {
+    const finger = await Finger.on(page);
+    const clicks = await countClicks(page);
+    const at = { x: 10, y: 10 };
+    await finger.down(at);
+    const answer = page.evaluate(() => window.widgets.confirm({ content: '确认删除该相册？', confirmText: '确定', cancelText: '取消' }, { barrierDismissible: true }));
+    await page.getByRole('dialog').waitFor();
+    // The browser sends the release's click to what is under the finger now: the barrier.
+    await finger.up();
+    await expect.poll(clicks).toBe(1);
+    expect(await page.evaluate(() => window.widgets.routes())).toBe(2);
+    await page.touchscreen.tap(at.x, at.y);
+    expect(await answer).toBe('none');
   });
 });
 
