@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 export interface Point {
   x: number;
@@ -49,6 +49,12 @@ export class Finger {
   detach() {
     return this.cdp.detach();
   }
+}
+
+/** The centre of an element on the screen. */
+export async function centreOf(target: Locator): Promise<Point> {
+  const b = (await target.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
 /** Counts the clicks the page receives from now on, wherever they land and whoever stops them later. */
