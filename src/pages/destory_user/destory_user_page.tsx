@@ -54,6 +54,7 @@ export const DestoryUserPage = observer(function DestoryUserPage() {
               role="checkbox"
               aria-checked={state.isAgree}
               data-testid="destory-user-agree"
+              data-pressable
               onClick={() => (state.isAgree = !state.isAgree)}
               style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', cursor: 'pointer' }}
             >

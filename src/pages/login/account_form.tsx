@@ -172,6 +172,7 @@ export const AgreementRow = observer(function AgreementRow() {
   return (
     <div
       data-testid="agreement-row"
+      data-pressable
       role="checkbox"
       aria-checked={agreed}
       onClick={() => (appStore.isAgreePrivacy = !appStore.isAgreePrivacy)}
