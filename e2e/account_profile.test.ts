@@ -199,6 +199,8 @@ describe('the agreement lines under a finger', () => {
       else await p.getByTestId('settings-header').click();
       const line = p.getByTestId(testId);
       await line.waitFor();
+      // The page has slid in: a finger goes where the line is drawn.
+      await expect.poll(() => p.evaluate(() => document.getAnimations().length)).toBe(0);
       const tap = async (target: Locator) => {
         const at = await centreOf(target);
         await p.touchscreen.tap(at.x, at.y);
