@@ -6,6 +6,7 @@ import ffmpeg from '@ffmpeg-installer/ffmpeg';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './harness';
+import { TouchScreen, type Point } from './touch_support';
 import { counter, currentId, openViewer, startVault, swipe } from './viewer_support';
 
 let browser: Browser;
@@ -36,6 +37,27 @@ async function tapItem(p: Page) {
   const box = (await p.getByTestId('photos-pager').boundingBox())!;
   await p.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+/** The zoom view of the page at `index`: its scale, its area, and where its picture is drawn (shown whole in its zoomed box). */
+async function zoomOf(p: Page, index: number): Promise<{ scale: number; area: Rect; picture: Rect }> {
+  return p.locator(`[data-testid="photos-item"][data-index="${index}"] [data-testid="photo-zoom"]`).evaluate((zoom: HTMLElement) => {
+    const img = zoom.querySelector<HTMLImageElement>('[data-testid="photo-picture"]')!;
+    const r = img.getBoundingClientRect();
+    const fit = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+    const [width, height] = [img.naturalWidth * fit, img.naturalHeight * fit];
+    const left = r.left + (r.width - width) / 2;
+    const top = r.top + (r.height - height) / 2;
+    const a = zoom.getBoundingClientRect();
+    return { scale: Number(zoom.dataset.scale), area: { left: a.left, top: a.top, right: a.right, bottom: a.bottom }, picture: { left, top, right: left + width, bottom: top + height } };
+  });
+}
+const middle = (r: Rect): Point => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
 
 describe('the viewer', () => {
   it('opens on the chosen item, deletes with its confirmation, and takes the display copy with the item', async () => {
@@ -182,6 +204,36 @@ describe('the viewer', () => {
       await r.page.mouse.click(at.x, at.y);
       await r.page.mouse.click(at.x, at.y);
       await expect.poll(() => zoom.getAttribute('data-scale')).toBe('1');
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('by touch zooms a picture to 2x with a double tap and back to 1x with the next, also after a pinch', async () => {
+    const r = await startVault(browser, { screen: { hasTouch: true, isMobile: true } });
+    try {
+      const { id } = await r.seed.addImage(1, true, '#c04040', '', { width: 480, height: 720 });
+      r.seed.update(id, { remark: 'finger' });
+      await r.page.reload();
+      await openViewer(r.page, 'finger', 0);
+      await r.page.getByTestId('photo-picture').waitFor();
+      const touch = await TouchScreen.of(r.page);
+      const scale = async () => (await zoomOf(r.page, 0)).scale;
+      const at = middle((await zoomOf(r.page, 0)).area);
+      for (let round = 0; round < 2; round++) {
+        await touch.doubleTap(at);
+        await expect.poll(scale).toBe(2);
+        await touch.doubleTap(at);
+        await expect.poll(scale).toBe(1);
+      }
+      // A pinch rests where it was let go between 1.0 and 2.0; a double tap there returns to 1.0.
+      await touch.pinch(at, 100, 166);
+      await expect.poll(scale).toBeGreaterThan(1.5);
+      expect(await scale()).toBeLessThan(1.8);
+      await touch.doubleTap(at);
+      await expect.poll(scale).toBe(1);
+      expect(await bars(r.page)).toBe('shown');
+      expect(r.errors).toEqual([]);
     } finally {
       await r.stop();
     }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type TouchEvent as ReactTouchEvent } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import type { HeroProps } from '../../../platform/navigation/hero';
 import { useTaps } from './use_taps';
@@ -11,6 +11,8 @@ const PINCH_MIN = 0.8;
 const PINCH_MAX = 2.3;
 /** The double tap's zoom and the spring back take this long. */
 export const ZOOM_MS = 200;
+/** Scales this close to 1.0 count as not zoomed. */
+const ZOOMED_FROM = MIN_SCALE + 0.001;
 
 export interface PhotoZoomViewProps {
   src: string;
@@ -31,6 +33,8 @@ export interface PhotoZoomViewProps {
 export function PhotoZoomView({ src, isCurrent, onTap, onScale, hero }: PhotoZoomViewProps) {
   const zoom = useRef<ReactZoomPanPinchContentRef>(null);
   const [zoomed, setZoomed] = useState(false);
+  // A double tap whose finger the view is still panning with: it zooms once the pan has ended.
+  const pendingZoom = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
     if (!isCurrent) void zoom.current?.resetTransform(0);
@@ -43,20 +47,33 @@ export function PhotoZoomView({ src, isCurrent, onTap, onScale, hero }: PhotoZoo
     else if (scale < MIN_SCALE) void ref.resetTransform(ZOOM_MS, 'easeOut');
   };
 
+  const zoomAbout = ({ x, y }: { x: number; y: number }) => {
+    const ref = zoom.current;
+    if (!ref) return;
+    const start = ref.instance.state.scale ?? 1;
+    const target = start === MIN_SCALE ? MAX_SCALE : MIN_SCALE;
+    if (target === MIN_SCALE) void ref.resetTransform(ZOOM_MS, 'linear');
+    else void ref.zoomToPoint(target, x, y, ZOOM_MS, 'linear');
+  };
+
   const taps = useTaps({
     onTap,
-    onDoubleTap: ({ x, y }) => {
-      const ref = zoom.current;
-      if (!ref) return;
-      const start = ref.state.scale ?? 1;
-      const target = start === MIN_SCALE ? MAX_SCALE : MIN_SCALE;
-      if (target === MIN_SCALE) void ref.resetTransform(ZOOM_MS, 'linear');
-      else void ref.zoomToPoint(target, x, y, ZOOM_MS, 'linear');
+    onDoubleTap: (at) => {
+      // The pan's own end (its fling, its alignment) would stop a zoom started before it.
+      if (zoom.current?.instance.isPanning) pendingZoom.current = at;
+      else zoomAbout(at);
     },
   });
 
   return (
-    <div data-testid="photo-zoom" data-scale={1} style={{ position: 'absolute', inset: 0 }} {...taps}>
+    <div
+      data-testid="photo-zoom"
+      data-scale={1}
+      style={{ position: 'absolute', inset: 0 }}
+      {...taps}
+      // The mouse press a browser makes up after a tap would start a mouse pan, which stops the zoom's animation.
+      onTouchEnd={(e: ReactTouchEvent) => e.cancelable && e.preventDefault()}
+    >
       <TransformWrapper
         ref={zoom}
         initialScale={1}
@@ -71,8 +88,13 @@ export function PhotoZoomView({ src, isCurrent, onTap, onScale, hero }: PhotoZoo
         onTransform={(ref, { scale }) => {
           const el = ref.instance.wrapperComponent?.parentElement;
           if (el) el.dataset.scale = String(Math.round(scale * 1000) / 1000);
-          setZoomed(scale > MIN_SCALE + 0.001);
+          setZoomed(scale > ZOOMED_FROM);
           onScale(scale);
+        }}
+        onPanningStop={() => {
+          const at = pendingZoom.current;
+          pendingZoom.current = null;
+          if (at) zoomAbout(at);
         }}
         onPinchStop={springBack}
         onWheelStop={springBack}

@@ -1,0 +1,56 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * Fingers on the phone's touch screen: raw touch events sent through the
+ * browser's protocol, as a touch screen reports them (pointer, touch and the
+ * compatibility mouse events all follow). The page's context needs `hasTouch`.
+ */
+export class TouchScreen {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<TouchScreen> {
+    return new TouchScreen(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  }
+
+  async tap(at: Point): Promise<void> {
+    await this.send('touchStart', [at]);
+    await this.send('touchEnd', []);
+  }
+
+  /** Two taps on the same spot, one right after the other. */
+  async doubleTap(at: Point): Promise<void> {
+    await this.tap(at);
+    await this.tap(at);
+  }
+
+  /** One finger from `from` to `to` in `steps` moves, then lifted. */
+  async drag(from: Point, to: Point, steps = 10): Promise<void> {
+    await this.send('touchStart', [from]);
+    for (let i = 1; i <= steps; i++) await this.send('touchMove', [lerp(from, to, i / steps)]);
+    await this.send('touchEnd', []);
+  }
+
+  /** Two fingers about `centre`, side by side, from `fromGap` to `toGap` apart, then lifted. */
+  async pinch(centre: Point, fromGap: number, toGap: number, steps = 10): Promise<void> {
+    const at = (gap: number) => [
+      { x: centre.x - gap / 2, y: centre.y },
+      { x: centre.x + gap / 2, y: centre.y },
+    ];
+    await this.send('touchStart', at(fromGap));
+    for (let i = 1; i <= steps; i++) await this.send('touchMove', at(fromGap + ((toGap - fromGap) * i) / steps));
+    await this.send('touchEnd', []);
+  }
+}
+
+function lerp(a: Point, b: Point, t: number): Point {
+  return { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t };
+}
