@@ -239,6 +239,39 @@ describe('the viewer', () => {
     }
   });
 
+  it('zoomed by touch, pans a picture to its edge, and a swipe on from there shows the next item', async () => {
+    const r = await startVault(browser, { screen: { hasTouch: true, isMobile: true } });
+    try {
+      for (const colour of ['#c04040', '#40c040', '#4040c0']) {
+        const { id } = await r.seed.addImage(1, true, colour, '', { width: 480, height: 720 });
+        r.seed.update(id, { remark: 'tall' });
+      }
+      await r.page.reload();
+      await openViewer(r.page, 'tall', 1);
+      await expect.poll(() => counter(r.page)).toBe('2 / 3');
+      const touch = await TouchScreen.of(r.page);
+      await r.page.locator('[data-testid="photos-item"][data-index="1"] [data-testid="photo-picture"]').waitFor();
+      await expect.poll(async () => (await zoomOf(r.page, 1)).picture.right - (await zoomOf(r.page, 1)).picture.left).toBeGreaterThan(0);
+      const { area } = await zoomOf(r.page, 1);
+      const at = middle(area);
+      await touch.doubleTap(at);
+      await expect.poll(async () => (await zoomOf(r.page, 1)).scale).toBe(2);
+
+      // A drag pans the zoomed picture until its right edge meets the area's; the next drag on is the pager's.
+      const [right, left] = [{ x: area.right - 20, y: at.y }, { x: area.left + 20, y: at.y }];
+      await touch.drag(right, left);
+      await expect.poll(async () => Math.abs((await zoomOf(r.page, 1)).picture.right - area.right)).toBeLessThan(0.5);
+      expect(await counter(r.page)).toBe('2 / 3');
+      await touch.drag(right, left);
+      await expect.poll(() => counter(r.page)).toBe('3 / 3');
+      // The page left behind drops its zoom.
+      await expect.poll(async () => (await zoomOf(r.page, 1)).scale).toBe(1);
+      expect(r.errors).toEqual([]);
+    } finally {
+      await r.stop();
+    }
+  });
+
   it('on iOS hands a video to the system player with its file path and keeps its play button', async () => {
     const r = await startVault(browser, { platform: 'ios' });
     try {

@@ -28,7 +28,9 @@ export interface PhotoZoomViewProps {
 /**
  * A picture shown whole that zooms: pinched between 0.8 and 2.3, it springs
  * back into 1.0 to 2.0; a double tap at 1.0 zooms to 2.0 about the tapped
- * point, any other double tap returns to 1.0, both in 200 ms.
+ * point, any other double tap returns to 1.0, both in 200 ms. Zoomed, it
+ * pans; a drag that starts at the picture's edge, heading on, is left to the
+ * pager around it.
  */
 export function PhotoZoomView({ src, isCurrent, onTap, onScale, hero }: PhotoZoomViewProps) {
   const zoom = useRef<ReactZoomPanPinchContentRef>(null);
@@ -82,7 +84,7 @@ export function PhotoZoomView({ src, isCurrent, onTap, onScale, hero }: PhotoZoo
         centerOnInit
         limitToBounds
         doubleClick={{ disabled: true }}
-        panning={{ disabled: !zoomed, velocityDisabled: false }}
+        panning={{ disabled: !zoomed, velocityDisabled: false, releaseAtBounds: true }}
         wheel={{ activationKeys: ['Control'], step: 0.1 }}
         zoomAnimation={{ disabled: true }}
         onTransform={(ref, { scale }) => {
