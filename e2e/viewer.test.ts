@@ -58,6 +58,8 @@ async function zoomOf(p: Page, index: number): Promise<{ scale: number; area: Re
   });
 }
 const middle = (r: Rect): Point => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
+/** Where a point lies in the picture, as parts of its width and height. */
+const partOf = (picture: Rect, at: Point) => ({ x: (at.x - picture.left) / (picture.right - picture.left), y: (at.y - picture.top) / (picture.bottom - picture.top) });
 
 describe('the viewer', () => {
   it('opens on the chosen item, deletes with its confirmation, and takes the display copy with the item', async () => {
@@ -239,7 +241,7 @@ describe('the viewer', () => {
     }
   });
 
-  it('zoomed by touch, pans a picture to its edge, and a swipe on from there shows the next item', async () => {
+  it('zoomed by touch, keeps the middle of the picture as the bars come and go, pans to its edge, and a swipe on from there shows the next item', async () => {
     const r = await startVault(browser, { screen: { hasTouch: true, isMobile: true } });
     try {
       for (const colour of ['#c04040', '#40c040', '#4040c0']) {
@@ -252,12 +254,42 @@ describe('the viewer', () => {
       const touch = await TouchScreen.of(r.page);
       await r.page.locator('[data-testid="photos-item"][data-index="1"] [data-testid="photo-picture"]').waitFor();
       await expect.poll(async () => (await zoomOf(r.page, 1)).picture.right - (await zoomOf(r.page, 1)).picture.left).toBeGreaterThan(0);
-      const { area } = await zoomOf(r.page, 1);
-      const at = middle(area);
-      await touch.doubleTap(at);
+      const first = await zoomOf(r.page, 1);
+      // Off the middle, so that the point kept at the middle is not the picture's own middle.
+      await touch.doubleTap({ x: first.area.left + (first.area.right - first.area.left) * 0.4, y: middle(first.area).y });
       await expect.poll(async () => (await zoomOf(r.page, 1)).scale).toBe(2);
+      const zoomed = await zoomOf(r.page, 1);
+      const seen = partOf(zoomed.picture, middle(zoomed.area));
+
+      /** The zoomed picture covers its whole area, with the same point of it at the middle. */
+      const expectSteady = async () => {
+        const z = await zoomOf(r.page, 1);
+        expect(z.scale).toBe(2);
+        expect(z.picture.left).toBeLessThanOrEqual(z.area.left + 0.5);
+        expect(z.picture.top).toBeLessThanOrEqual(z.area.top + 0.5);
+        expect(z.picture.right).toBeGreaterThanOrEqual(z.area.right - 0.5);
+        expect(z.picture.bottom).toBeGreaterThanOrEqual(z.area.bottom - 0.5);
+        const part = partOf(z.picture, middle(z.area));
+        expect(part.x).toBeCloseTo(seen.x, 2);
+        expect(part.y).toBeCloseTo(seen.y, 2);
+      };
+      const pagerFills = async () => {
+        const [pager, screen] = [(await r.page.getByTestId('photos-pager').boundingBox())!, (await r.page.getByTestId('photos-page').boundingBox())!];
+        return pager.height === screen.height;
+      };
+      const at = middle(zoomed.area);
+      await touch.tap(at);
+      await expect.poll(() => bars(r.page)).toBe('hidden');
+      await expect.poll(pagerFills).toBe(true);
+      await expectSteady();
+      await touch.tap(at);
+      await expect.poll(() => bars(r.page)).toBe('shown');
+      await expect.poll(pagerFills).toBe(false);
+      await expect.poll(async () => (await zoomOf(r.page, 1)).area.top).toBeCloseTo(zoomed.area.top, 0);
+      await expectSteady();
 
       // A drag pans the zoomed picture until its right edge meets the area's; the next drag on is the pager's.
+      const { area } = zoomed;
       const [right, left] = [{ x: area.right - 20, y: at.y }, { x: area.left + 20, y: at.y }];
       await touch.drag(right, left);
       await expect.poll(async () => Math.abs((await zoomOf(r.page, 1)).picture.right - area.right)).toBeLessThan(0.5);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type TouchEvent as ReactTouchEvent } from 
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import type { HeroProps } from '../../../platform/navigation/hero';
 import { useTaps } from './use_taps';
+import { anchoredTransform, type Size } from './zoom_anchor';
 
 /** The scales a picture rests at. */
 export const MIN_SCALE = 1;
@@ -30,10 +31,13 @@ export interface PhotoZoomViewProps {
  * back into 1.0 to 2.0; a double tap at 1.0 zooms to 2.0 about the tapped
  * point, any other double tap returns to 1.0, both in 200 ms. Zoomed, it
  * pans; a drag that starts at the picture's edge, heading on, is left to the
- * pager around it.
+ * pager around it. When its area changes size (the bars come and go) the
+ * zoomed picture keeps the point at the middle of the area there.
  */
 export function PhotoZoomView({ src, isCurrent, onTap, onScale, hero }: PhotoZoomViewProps) {
   const zoom = useRef<ReactZoomPanPinchContentRef>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
   const [zoomed, setZoomed] = useState(false);
   // A double tap whose finger the view is still panning with: it zooms once the pan has ended.
   const pendingZoom = useRef<{ x: number; y: number } | null>(null);
@@ -41,6 +45,26 @@ export function PhotoZoomView({ src, isCurrent, onTap, onScale, hero }: PhotoZoo
   useEffect(() => {
     if (!isCurrent) void zoom.current?.resetTransform(0);
   }, [isCurrent]);
+
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    let size: Size | null = null;
+    const observer = new ResizeObserver(() => {
+      const before = size;
+      size = { width: el.clientWidth, height: el.clientHeight };
+      const instance = zoom.current?.instance;
+      const img = picture.current;
+      if (!before || !instance || !img || (before.width === size.width && before.height === size.height)) return;
+      const { scale, positionX, positionY } = instance.state;
+      // A finger on the picture owns its place; the view aligns itself when it lifts.
+      if (scale <= ZOOMED_FROM || instance.isPanning || instance.isPinching) return;
+      const t = anchoredTransform(before, size, img.naturalWidth / img.naturalHeight, { scale, x: positionX, y: positionY });
+      void zoom.current?.setTransform(t.x, t.y, t.scale, 0);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   const springBack = (ref: ReactZoomPanPinchRef) => {
     const { scale } = ref.state;
@@ -69,6 +93,7 @@ export function PhotoZoomView({ src, isCurrent, onTap, onScale, hero }: PhotoZoo
 
   return (
     <div
+      ref={area}
       data-testid="photo-zoom"
       data-scale={1}
       style={{ position: 'absolute', inset: 0 }}
@@ -102,7 +127,7 @@ export function PhotoZoomView({ src, isCurrent, onTap, onScale, hero }: PhotoZoo
         onWheelStop={springBack}
       >
         <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
-          <img data-testid="photo-picture" {...hero} src={src} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+          <img ref={picture} data-testid="photo-picture" {...hero} src={src} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
         </TransformComponent>
       </TransformWrapper>
     </div>
