@@ -71,6 +71,15 @@ async function trip(r: Run): Promise<void> {
   await r.host.control('lifecycle', 'foreground');
 }
 
+/** Away for `ms` of real time (the user in another app) and back; answers when the phone paused the app and when it resumed it. */
+async function awayFor(r: Run, ms: number): Promise<{ paused: number; resumed: number }> {
+  await r.host.control('lifecycle', 'background');
+  await new Promise((res) => setTimeout(res, ms));
+  await r.host.control('lifecycle', 'foreground');
+  const states = await r.host.records<{ at: number; state: string }>('lifecycle');
+  return { paused: states.findLast((s) => s.state === 'paused')!.at, resumed: states.findLast((s) => s.state === 'resumed')!.at };
+}
+
 const entry = async (r: Run, key: string): Promise<string> => {
   const v = (await r.prefs())[key];
   return typeof v === 'string' ? v : '';
@@ -246,6 +255,45 @@ describe('lock page', () => {
       await r.page.getByTestId('lock-biometric').getByRole('button', { name: 'fingerprint' }).click();
       await home(r.page).waitFor();
       await expect.poll(() => lockCount(r.page)).toBe(0);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('on return, the biometric check starts only once the app is back, and the lock page stays until it passes', async () => {
+    const r = await start({ flags: { biometricAnswer: 'ask' }, prefs: { masterPwd: await PwdVerifier.create('1111'), aiometricsAuth: true } });
+    try {
+      const sheet = r.page.getByTestId('biometric-sheet');
+      const view = r.page.getByTestId('lock-biometric');
+      const checksSince = async (at: number) =>
+        (await r.host.records<{ at: number; method: string; result?: boolean }>('biometrics')).filter((x) => x.at >= at);
+      await sheet.getByRole('button', { name: 'fingerprint sensor' }).click();
+      await home(r.page).waitFor();
+      await expect.poll(() => lockCount(r.page)).toBe(0);
+
+      // Waiting for a touch: the sheet is raised after the return, over the lock page, and stays up.
+      let trip = await awayFor(r, 1000);
+      await sheet.waitFor();
+      await expect(view.isVisible()).resolves.toBe(true);
+      let checks = await checksSince(trip.paused);
+      expect(checks.map((c) => c.method)).toEqual(['authenticate']);
+      expect(checks[0].at).toBeGreaterThanOrEqual(trip.resumed);
+      await sheet.getByRole('button', { name: 'fingerprint sensor' }).click();
+      await expect.poll(() => lockCount(r.page)).toBe(0);
+      await expect(home(r.page).isVisible()).resolves.toBe(true);
+
+      // Answering by itself: the lock page is up on return until the check begun then has passed.
+      await r.host.settings({ biometricAnswer: 'success', biometricSheetMs: 1500 });
+      trip = await awayFor(r, 1000);
+      await expect.poll(() => view.isVisible()).toBe(true);
+      await expect.poll(() => lockCount(r.page)).toBe(0);
+      await expect(home(r.page).isVisible()).resolves.toBe(true);
+      checks = await checksSince(trip.paused);
+      expect(checks.map((c) => [c.method, c.result])).toEqual([
+        ['authenticate', undefined],
+        ['result', true],
+      ]);
+      expect(checks[0].at).toBeGreaterThanOrEqual(trip.resumed);
     } finally {
       await r.stop();
     }
