@@ -173,6 +173,35 @@ describe('the in-house splash', () => {
     }
   });
 
+  it('on a trip to the background it asks for its ad, reports it shown and counts down only once the app is back', async () => {
+    const r = await start({ clock: 'paused' });
+    try {
+      await r.page.getByTestId('quno-skip').click();
+      await home(r).waitFor();
+      await host.control('lifecycle', 'background');
+      // Away for a while, on the real clock and on the page's: the app's timers see more than the ad's 5 s and the splash's 30 s guard pass.
+      await new Promise((res) => setTimeout(res, 1000));
+      await r.page.clock.runFor(31_000);
+      await host.control('lifecycle', 'foreground');
+      const resumed = (await host.records('lifecycle')).findLast((l) => l.state === 'resumed')!.at as number;
+
+      const ad = r.page.getByTestId('quno-splash-ad');
+      await ad.waitFor();
+      const shownAt = await pageTime(r);
+      const [, request] = await adRequests();
+      expect(request.at).toBeGreaterThanOrEqual(resumed);
+      await expect.poll(async () => (await host.records('quno')).filter((q) => q.kind === 'impression').length).toBe(2);
+      const impression = (await host.records('quno')).filter((q) => q.kind === 'impression')[1];
+      expect(impression.at).toBeGreaterThanOrEqual(resumed);
+      // The whole countdown runs from the return on.
+      expect((await runClockUntil(r, async () => (await r.page.getByTestId('splash-page').count()) === 0)) - shownAt).toBeGreaterThan(4000);
+      expect(await home(r).isVisible()).toBe(true);
+      expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdSkip', 'eventSplashAdShow']);
+    } finally {
+      await r.context.close();
+    }
+  });
+
   it('a tap opens the ad’s page in the in-app browser, with one click report', async () => {
     const r = await start();
     try {
