@@ -379,4 +379,41 @@ describe('lock page', () => {
       await r.stop();
     }
   });
+
+  it('keeps the first-item storage notice back while the lock page shows, and shows it once the page has gone', async () => {
+    const r = await start({ prefs: { masterPwd: await PwdVerifier.create('1111'), _isCatchInvaders: true, showed_local_store_tips: false }, flags: { permissionsGranted: 'camera' }, clock: true });
+    try {
+      await lock(r.page).waitFor();
+      await enter(r.page, '1111');
+      await home(r.page).waitFor();
+      await trip(r);
+      await lock(r.page).waitFor();
+      // The third wrong entry files the vault's first item, the intruder's snapshot, while the lock page shows.
+      for (let i = 0; i < 3; i++) {
+        await enter(r.page, '9999');
+        const cells = lock(r.page).getByTestId('lock-cells');
+        await expect
+          .poll(async () => {
+            await r.page.clock.runFor(250);
+            return cells.getAttribute('aria-label');
+          })
+          .toBe('0/4');
+      }
+      // The albums tab under the lock page has heard of it.
+      const hiddenCount = r.page.getByTestId('albums-grid').locator('[aria-label="入侵者"]').getByTestId('album-count');
+      await expect.poll(() => hiddenCount.textContent()).toBe('1');
+      const tips = r.page.getByTestId('local-store-tips');
+      expect(await tips.count()).toBe(0);
+      // Nothing covers the key pad: the owner's digits reach it, and only then does the notice come.
+      await enter(r.page, '1111');
+      await tips.waitFor();
+      expect(await lockCount(r.page)).toBe(0);
+      await tips.getByRole('checkbox').check();
+      await tips.getByRole('button', { name: '确认' }).click();
+      await tips.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await r.prefs()).showed_local_store_tips).toBe(true);
+    } finally {
+      await r.stop();
+    }
+  });
 });
