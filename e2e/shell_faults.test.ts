@@ -113,6 +113,37 @@ describe('the home shell as a person uses it', () => {
     }
   });
 
+  it('after the first import, keeps the storage notice off the lock page that "去设置" opens until the password is set', async () => {
+    const r = await start({ prefs: { showed_local_store_tips: false } });
+    try {
+      const p = r.page;
+      await p.getByRole('button', { name: 'Add' }).click();
+      await p.getByRole('button', { name: '导入照片和视频' }).click();
+      await p.getByTestId('picker-cell').first().click();
+      await p.getByTestId('picker-submit').click();
+      await p.getByTestId('app-albums-page').getByRole('button', { name: '默认相册' }).first().click();
+      await p.locator('[data-testid="photo-import-dialog"][data-status="deleteConfirm"]').waitFor({ timeout: 30_000 });
+      await p.getByRole('button', { name: '暂不删除' }).click();
+
+      // The picker closes first, so the set-password prompt comes before the notice.
+      const tips = p.getByTestId('local-store-tips');
+      await p.getByRole('dialog', { name: '设置解锁密码' }).getByRole('button', { name: '去设置' }).click();
+      const lock = p.locator('[data-testid="lock-page"][data-type="setting"]');
+      await lock.waitFor();
+      // The albums tab under the lock page has counted the new item: the notice is due, and waits.
+      const count = p.getByTestId('albums-grid').locator('[aria-label="默认相册"]').getByTestId('album-count');
+      await expect.poll(() => count.textContent()).toBe('1');
+      expect(await tips.count()).toBe(0);
+      for (const d of '13571357') await lock.getByRole('button', { name: d, exact: true }).click();
+      await p.getByRole('dialog', { name: '您未登录' }).getByRole('button', { name: '暂不登录' }).click();
+      await lock.waitFor({ state: 'detached' });
+      await tips.waitFor();
+      await expect(p.getByTestId('lock-page').count()).resolves.toBe(0);
+    } finally {
+      await r.stop();
+    }
+  });
+
   it('gives every small control at least 44 x 44 to the touch, and focuses the album name field', async () => {
     const r = await start();
     try {
