@@ -119,6 +119,20 @@ describe('the in-house splash', () => {
       const shownAt = await pageTime(r);
       expect(await ad.getByText('跳过', { exact: true }).isVisible()).toBe(true);
       expect(await ad.getByText('广告', { exact: true }).isVisible()).toBe(true);
+      // The mark is seen: the screen shows it (it differs from the same spot with the mark hidden),
+      // 6 in from the ad's bottom-left corner, just above the logo.
+      const mark = ad.getByText('广告', { exact: true });
+      const markBox = (await mark.boundingBox())!;
+      const spot = () => r.page.screenshot({ clip: markBox });
+      const shown = await spot();
+      await mark.evaluate((el) => void (el.style.visibility = 'hidden'));
+      const hidden = await spot();
+      await mark.evaluate((el) => void (el.style.visibility = ''));
+      expect(shown.equals(hidden)).toBe(false);
+      const logoBox = (await r.page.getByTestId('splash-logo').boundingBox())!;
+      expect(markBox.x).toBeCloseTo(6, 0);
+      expect(markBox.y + markBox.height).toBeCloseTo(logoBox.y - 6, 0);
+      expect(logoBox.y + logoBox.height).toBeCloseTo(844, 0);
       const shownFor = (await runClockUntil(r, homeShown(r))) - shownAt;
       expect(shownFor).toBeGreaterThan(4000);
       expect(shownFor).toBeLessThan(9000);
