@@ -59,6 +59,21 @@ async function enter(p: Page, digits: string): Promise<void> {
   for (const d of digits) await lock(p).getByRole('button', { name: d, exact: true }).click();
 }
 
+/** Enters a wrong password `times` times, each time until the key pad is clear again (a run started with `clock`). */
+async function enterWrong(r: Run, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await enter(r.page, '9999');
+    // The error holds the page for a second of the page's clock, which the test moves on.
+    const cells = lock(r.page).getByTestId('lock-cells');
+    await expect
+      .poll(async () => {
+        await r.page.clock.runFor(250);
+        return cells.getAttribute('aria-label');
+      })
+      .toBe('0/4');
+  }
+}
+
 async function openSettings(p: Page): Promise<void> {
   await home(p).waitFor();
   await p.getByRole('button', { name: 'Settings' }).click();
@@ -336,19 +351,7 @@ describe('lock page', () => {
       await expect.poll(async () => (await r.prefs())._isCatchInvaders).toBe(true);
       expect((await r.host.records<{ name: string }>('permissions')).map((p) => p.name)).toEqual(['camera']);
 
-      const wrong = async (times: number) => {
-        for (let i = 0; i < times; i++) {
-          await enter(r.page, '9999');
-          // The error holds the page for a second of the page's clock, which the test moves on.
-          const cells = lock(r.page).getByTestId('lock-cells');
-          await expect
-            .poll(async () => {
-              await r.page.clock.runFor(250);
-              return cells.getAttribute('aria-label');
-            })
-            .toBe('0/4');
-        }
-      };
+      const wrong = (times: number) => enterWrong(r, times);
       const snapshots = () => r.seed.photos().filter((p) => p.suffix === '.png').length;
       await trip(r);
       await lock(r.page).waitFor();
@@ -389,16 +392,7 @@ describe('lock page', () => {
       await trip(r);
       await lock(r.page).waitFor();
       // The third wrong entry files the vault's first item, the intruder's snapshot, while the lock page shows.
-      for (let i = 0; i < 3; i++) {
-        await enter(r.page, '9999');
-        const cells = lock(r.page).getByTestId('lock-cells');
-        await expect
-          .poll(async () => {
-            await r.page.clock.runFor(250);
-            return cells.getAttribute('aria-label');
-          })
-          .toBe('0/4');
-      }
+      await enterWrong(r, 3);
       // The albums tab under the lock page has heard of it.
       const hiddenCount = r.page.getByTestId('albums-grid').locator('[aria-label="入侵者"]').getByTestId('album-count');
       await expect.poll(() => hiddenCount.textContent()).toBe('1');
