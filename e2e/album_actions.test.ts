@@ -141,6 +141,44 @@ describe('album page actions', () => {
     }
   });
 
+  it('the chooser with no album to offer keeps its back arrow and create link in reach, its empty state below the bar', async () => {
+    const r = await startAlbumRun(browser);
+    try {
+      const item = await r.seed.addImage(1);
+      await openAlbum(r.page, '默认相册');
+      await edit(r.page);
+      await entry(r.page, `item:${item.id}`).click();
+      await editBarButton(r.page, '移动').click();
+      const chooser = r.page.getByTestId('app-albums-page');
+      const empty = chooser.getByTestId('app-albums-empty');
+      await empty.getByText('无可选择相册').waitFor();
+      const back = chooser.getByRole('button', { name: 'icon_back' });
+      const create = chooser.getByRole('button', { name: '创建新相册' }).first();
+      // What a finger at the middle of each bar control lands on is that control.
+      const reached = (l: typeof back) =>
+        l.evaluate((el) => {
+          const b = el.getBoundingClientRect();
+          const at = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+          return at !== null && el.contains(at);
+        });
+      await expect(reached(back)).resolves.toBe(true);
+      await expect(reached(create)).resolves.toBe(true);
+      expect((await empty.boundingBox())!.y).toBeGreaterThanOrEqual(Math.floor((await back.boundingBox())!.y + (await back.boundingBox())!.height));
+
+      await create.click();
+      const dialog = r.page.getByTestId('album-create');
+      await dialog.getByRole('textbox').fill('新相册');
+      await dialog.getByRole('button', { name: '保存' }).click();
+      await expect.poll(() => chooser.getByRole('listitem').allTextContents()).toEqual(['新相册']);
+      await back.click();
+      await chooser.waitFor({ state: 'detached' });
+      expect(r.seed.photos().map((p) => p.albumId)).toEqual([1]);
+      expect(r.errors).toEqual([]);
+    } finally {
+      await r.stop();
+    }
+  });
+
   it('moves through the chooser, which hides the album and the selected sub-albums; a move of nothing leaves the chooser open', async () => {
     const r = await startAlbumRun(browser);
     try {

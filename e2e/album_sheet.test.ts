@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { albumPage, entries } from './album_support';
 import { launchBrowser, openApp, startHost } from './harness';
-import { centreOf, countClicks, Finger } from './touch_support';
+import { centreOf, countClicks, TouchScreen } from './touch_support';
 import { VaultSeed } from './vault_seed';
 
 let browser: Browser;
@@ -149,7 +149,7 @@ describe("an album's action sheet under a finger", () => {
       for (let i = 0; i < 40; i++) seed.addAlbum(`子${i}`, trip);
       const stored = albumRows(seed);
       await page.reload();
-      const finger = await Finger.on(page);
+      const finger = await TouchScreen.of(page);
       const clicks = await countClicks(page);
       const sheet = page.getByTestId('album-edit-sheet');
       const routes = () => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));

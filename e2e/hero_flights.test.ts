@@ -21,7 +21,11 @@ interface Box {
   width: number;
   height: number;
 }
-/** One frame of the page while a picture may fly: where its flight is drawn, how its originals show, how many pictures the flights hide. */
+/**
+ * One frame of the page, as drawn, while a picture may fly: where its flight
+ * is drawn, how its originals show, how many pictures the flights hide, how
+ * far each page has faded.
+ */
 interface Frame {
   flight: Box | null;
   /** The computed visibility of every picture of the tag, covered pages' included. */
@@ -29,12 +33,15 @@ interface Frame {
   /** The computed visibility of the arriving page's picture. */
   arriving: string | null;
   inlineHidden: number;
+  /** The computed opacity of each page's layer. */
+  pages: number[];
 }
 
 /**
  * Records, frame by frame, the flight of `tag` and its originals until the
  * flight has landed (or 10 s have passed: the click that starts it and the
- * new page can take a busy machine seconds). Start it before the change of
+ * new page can take a busy machine seconds). Each frame is read once it has
+ * been drawn, after everything the frame ran. Start it before the change of
  * page; `arriving` selects the arriving page's picture.
  */
 async function recordFlight(page: Page, tag: string, arriving: string): Promise<() => Promise<Frame[]>> {
@@ -57,12 +64,15 @@ async function recordFlight(page: Page, tag: string, arriving: string): Promise<
         originals: originals.map((el) => getComputedStyle(el).visibility),
         arriving: [...document.querySelectorAll(arriving)].map((el) => getComputedStyle(el).visibility).join() || null,
         inlineHidden: document.querySelectorAll('img[data-hero][style*="visibility"]').length,
+        pages: [...document.querySelectorAll('[data-route]')].map((el) => Number(getComputedStyle(el).opacity)),
       });
       const landed = frames.some((f) => f.flight) && frames.slice(-5).every((f) => !f.flight);
       if (landed || performance.now() > end) w.heroDone = true;
-      else requestAnimationFrame(loop);
+      else next();
     };
-    requestAnimationFrame(loop);
+    // A task queued in a frame's callback runs once that frame is drawn.
+    const next = () => requestAnimationFrame(() => setTimeout(loop));
+    next();
   }, [tag, arriving]);
   return async () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { heroDone: boolean }).heroDone)).toBe(true);
@@ -75,7 +85,9 @@ const gap = (a: Box, b: Box) => Math.max(Math.abs(a.left - b.left), Math.abs(a.t
 
 /**
  * The flight left `from` and landed on `to` with the originals hidden all
- * the way; then the arriving original shows, and nothing is left hidden.
+ * the way; it landed as its page had fully come in or gone out (no page is
+ * still fading once the originals show again); then the arriving original
+ * shows, and nothing is left hidden.
  */
 function expectFlight(frames: Frame[], from: Box, to: Box) {
   const flying = frames.filter((f) => f.flight);
@@ -86,6 +98,8 @@ function expectFlight(frames: Frame[], from: Box, to: Box) {
   // (A popped page may be gone a frame before its flight has landed.)
   expect(flying[0].originals.length).toBeGreaterThanOrEqual(2);
   for (const f of flying) expect(f.originals.every((v) => v === 'hidden'), 'the originals are hidden while their picture flies').toBe(true);
+  const landed = frames.slice(frames.lastIndexOf(flying.at(-1)!) + 1);
+  for (const f of landed) expect(f.pages.filter((o) => o > 0 && o < 1), 'pages still fading once the flight has landed').toEqual([]);
   const after = frames.at(-1)!;
   expect(after.flight).toBeNull();
   expect(after.arriving).toBe('visible');

@@ -339,6 +339,43 @@ describe('home shell', () => {
     }
   });
 
+  it('after a change of space and back, the bottom bar and the page views follow the tab again', async () => {
+    const r = await start({ prefs: { masterPwd: await makePasswordVerifier('1111'), visitorPwd: await makePasswordVerifier('2222') } });
+    const pressed = () => Promise.all(['Albums', 'Settings'].map((n) => r.page.getByRole('button', { name: n }).getAttribute('aria-pressed')));
+    const awayAndUnlock = async (pwd: string) => {
+      await expect.poll(() => r.page.getByTestId('lock-page').count()).toBe(0);
+      await r.host.control('lifecycle', 'background');
+      await r.host.control('lifecycle', 'foreground');
+      await r.page.getByTestId('lock-page').waitFor();
+      await unlock(r.page, pwd);
+      await expect.poll(() => r.page.getByTestId('lock-page').count()).toBe(0);
+    };
+    const settingsViews = async () => (await r.host.records<{ method: string; page?: string }>('umeng')).filter((e) => e.method === 'onPageStart' && e.page === 'settings').length;
+    try {
+      await r.page.getByTestId('lock-page').waitFor();
+      await unlock(r.page, '1111');
+      await home(r.page).waitFor();
+      // Into the visitor space and back into the master space, each time from the settings tab:
+      // each change makes a new home page, which starts on the albums tab and follows the bar.
+      for (const pwd of ['2222', '1111']) {
+        const views = await settingsViews();
+        await r.page.getByRole('button', { name: 'Settings' }).click();
+        await expect.poll(pressed).toEqual(['false', 'true']);
+        await expect.poll(settingsViews).toBe(views + 1);
+        await awayAndUnlock(pwd);
+        await expect.poll(pressed).toEqual(['true', 'false']);
+        await expect.poll(async () => (await r.page.getByRole('region', { name: 'Albums' }).boundingBox())?.x).toBe(0);
+      }
+      await r.page.getByRole('button', { name: 'Settings' }).click();
+      await expect.poll(pressed).toEqual(['false', 'true']);
+      await r.page.getByRole('button', { name: 'Albums' }).click();
+      await expect.poll(pressed).toEqual(['true', 'false']);
+      await expect(home(r.page).count()).resolves.toBe(1);
+    } finally {
+      await r.stop();
+    }
+  });
+
   it('after a change of space, nothing of the other space is reachable with back', async () => {
     const r = await start({ prefs: { masterPwd: await makePasswordVerifier('1111'), visitorPwd: await makePasswordVerifier('2222') } });
     try {

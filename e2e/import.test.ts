@@ -3,7 +3,8 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { addBulkPictures, copyGalleryFixtures } from '../test/support/gallery_fixtures';
 import { launchBrowser, openApp, startHost, type Host } from './harness';
 
@@ -105,6 +106,20 @@ async function importInto(p: Page, album = '默认相册') {
   await p.getByTestId('picker-submit').click();
   await p.getByTestId('app-albums-page').getByRole('button', { name: album }).first().click();
   await p.getByTestId('photo-import-dialog').waitFor();
+}
+
+/** The contrast ratio between the lightest and the darkest pixel of what `l` shows: 1 when it is all one colour. */
+async function contrastOf(l: Locator): Promise<number> {
+  const { data, info } = await sharp(await l.screenshot()).raw().toBuffer({ resolveWithObject: true });
+  const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  let lo = 1;
+  let hi = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const y = 0.2126 * lin(data[i]) + 0.7152 * lin(data[i + 1]) + 0.0722 * lin(data[i + 2]);
+    lo = Math.min(lo, y);
+    hi = Math.max(hi, y);
+  }
+  return (hi + 0.05) / (lo + 0.05);
 }
 
 /** Every text the progress counter shows, in order. */
@@ -253,6 +268,27 @@ describe('gallery import', () => {
       expect(galleryFiles(r, 'Bulk')).toHaveLength(30 - 3);
       expect(rows(r)).toHaveLength(3);
       expect(readdirSync(path.join(r.dataDir, 'documents', 'images'))).toHaveLength(3 * 2);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it.each([
+    ['dark', 'on'],
+    ['light', 'off'],
+  ])('draws the close icon and the album-switch arrow readable on the %s bar', async (_mode, darkMode) => {
+    const r = await start({ flags: { darkMode } });
+    try {
+      await openPicker(r.page);
+      // Measured once the picker has faded in over the home page.
+      const layer = r.page.locator('[data-route="photo_picker"]');
+      await expect.poll(() => layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+      const icon = (testId: string) => r.page.getByTestId(testId).locator('img, [data-src]');
+      const arrow = icon('picker-title');
+      for (const l of [icon('picker-close'), arrow]) expect(await contrastOf(l)).toBeGreaterThan(7);
+      await r.page.getByTestId('picker-title').click();
+      await r.page.getByTestId('picker-folder').first().waitFor();
+      expect(await contrastOf(arrow)).toBeGreaterThan(7);
     } finally {
       await r.stop();
     }

@@ -59,6 +59,21 @@ async function enter(p: Page, digits: string): Promise<void> {
   for (const d of digits) await lock(p).getByRole('button', { name: d, exact: true }).click();
 }
 
+/** Enters a wrong password `times` times, each time until the key pad is clear again (a run started with `clock`). */
+async function enterWrong(r: Run, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await enter(r.page, '9999');
+    // The error holds the page for a second of the page's clock, which the test moves on.
+    const cells = lock(r.page).getByTestId('lock-cells');
+    await expect
+      .poll(async () => {
+        await r.page.clock.runFor(250);
+        return cells.getAttribute('aria-label');
+      })
+      .toBe('0/4');
+  }
+}
+
 async function openSettings(p: Page): Promise<void> {
   await home(p).waitFor();
   await p.getByRole('button', { name: 'Settings' }).click();
@@ -69,6 +84,15 @@ async function openSettings(p: Page): Promise<void> {
 async function trip(r: Run): Promise<void> {
   await r.host.control('lifecycle', 'background');
   await r.host.control('lifecycle', 'foreground');
+}
+
+/** Away for `ms` of real time (the user in another app) and back; answers when the phone paused the app and when it resumed it. */
+async function awayFor(r: Run, ms: number): Promise<{ paused: number; resumed: number }> {
+  await r.host.control('lifecycle', 'background');
+  await new Promise((res) => setTimeout(res, ms));
+  await r.host.control('lifecycle', 'foreground');
+  const states = await r.host.records<{ at: number; state: string }>('lifecycle');
+  return { paused: states.findLast((s) => s.state === 'paused')!.at, resumed: states.findLast((s) => s.state === 'resumed')!.at };
 }
 
 const entry = async (r: Run, key: string): Promise<string> => {
@@ -251,6 +275,45 @@ describe('lock page', () => {
     }
   });
 
+  it('on return, the biometric check starts only once the app is back, and the lock page stays until it passes', async () => {
+    const r = await start({ flags: { biometricAnswer: 'ask' }, prefs: { masterPwd: await PwdVerifier.create('1111'), aiometricsAuth: true } });
+    try {
+      const sheet = r.page.getByTestId('biometric-sheet');
+      const view = r.page.getByTestId('lock-biometric');
+      const checksSince = async (at: number) =>
+        (await r.host.records<{ at: number; method: string; result?: boolean }>('biometrics')).filter((x) => x.at >= at);
+      await sheet.getByRole('button', { name: 'fingerprint sensor' }).click();
+      await home(r.page).waitFor();
+      await expect.poll(() => lockCount(r.page)).toBe(0);
+
+      // Waiting for a touch: the sheet is raised after the return, over the lock page, and stays up.
+      let trip = await awayFor(r, 1000);
+      await sheet.waitFor();
+      await expect(view.isVisible()).resolves.toBe(true);
+      let checks = await checksSince(trip.paused);
+      expect(checks.map((c) => c.method)).toEqual(['authenticate']);
+      expect(checks[0].at).toBeGreaterThanOrEqual(trip.resumed);
+      await sheet.getByRole('button', { name: 'fingerprint sensor' }).click();
+      await expect.poll(() => lockCount(r.page)).toBe(0);
+      await expect(home(r.page).isVisible()).resolves.toBe(true);
+
+      // Answering by itself: the lock page is up on return until the check begun then has passed.
+      await r.host.settings({ biometricAnswer: 'success', biometricSheetMs: 1500 });
+      trip = await awayFor(r, 1000);
+      await expect.poll(() => view.isVisible()).toBe(true);
+      await expect.poll(() => lockCount(r.page)).toBe(0);
+      await expect(home(r.page).isVisible()).resolves.toBe(true);
+      checks = await checksSince(trip.paused);
+      expect(checks.map((c) => [c.method, c.result])).toEqual([
+        ['authenticate', undefined],
+        ['result', true],
+      ]);
+      expect(checks[0].at).toBeGreaterThanOrEqual(trip.resumed);
+    } finally {
+      await r.stop();
+    }
+  });
+
   it('switches biometric unlock only once a master password is set', async () => {
     const r = await start();
     try {
@@ -288,19 +351,7 @@ describe('lock page', () => {
       await expect.poll(async () => (await r.prefs())._isCatchInvaders).toBe(true);
       expect((await r.host.records<{ name: string }>('permissions')).map((p) => p.name)).toEqual(['camera']);
 
-      const wrong = async (times: number) => {
-        for (let i = 0; i < times; i++) {
-          await enter(r.page, '9999');
-          // The error holds the page for a second of the page's clock, which the test moves on.
-          const cells = lock(r.page).getByTestId('lock-cells');
-          await expect
-            .poll(async () => {
-              await r.page.clock.runFor(250);
-              return cells.getAttribute('aria-label');
-            })
-            .toBe('0/4');
-        }
-      };
+      const wrong = (times: number) => enterWrong(r, times);
       const snapshots = () => r.seed.photos().filter((p) => p.suffix === '.png').length;
       await trip(r);
       await lock(r.page).waitFor();
@@ -327,6 +378,34 @@ describe('lock page', () => {
       await enter(r.page, '1111');
       await r.page.waitForTimeout(1500);
       expect(snapshots()).toBe(1);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('keeps the first-item storage notice back while the lock page shows, and shows it once the page has gone', async () => {
+    const r = await start({ prefs: { masterPwd: await PwdVerifier.create('1111'), _isCatchInvaders: true, showed_local_store_tips: false }, flags: { permissionsGranted: 'camera' }, clock: true });
+    try {
+      await lock(r.page).waitFor();
+      await enter(r.page, '1111');
+      await home(r.page).waitFor();
+      await trip(r);
+      await lock(r.page).waitFor();
+      // The third wrong entry files the vault's first item, the intruder's snapshot, while the lock page shows.
+      await enterWrong(r, 3);
+      // The albums tab under the lock page has heard of it.
+      const hiddenCount = r.page.getByTestId('albums-grid').locator('[aria-label="入侵者"]').getByTestId('album-count');
+      await expect.poll(() => hiddenCount.textContent()).toBe('1');
+      const tips = r.page.getByTestId('local-store-tips');
+      expect(await tips.count()).toBe(0);
+      // Nothing covers the key pad: the owner's digits reach it, and only then does the notice come.
+      await enter(r.page, '1111');
+      await tips.waitFor();
+      expect(await lockCount(r.page)).toBe(0);
+      await tips.getByRole('checkbox').check();
+      await tips.getByRole('button', { name: '确认' }).click();
+      await tips.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await r.prefs()).showed_local_store_tips).toBe(true);
     } finally {
       await r.stop();
     }

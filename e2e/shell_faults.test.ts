@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, startHost, type Host } from './harness';
-import { Finger } from './touch_support';
+import { TouchScreen } from './touch_support';
 
 const fixtures = path.resolve(import.meta.dirname, '../test/fixtures/gallery');
 
@@ -53,10 +53,10 @@ describe('the home shell as a person uses it', () => {
     try {
       const grid = await r.page.getByTestId('albums-grid').boundingBox();
       const y = grid!.y + 200;
-      const finger = await Finger.on(r.page);
-      await finger.swipe({ x: 330, y }, { x: 40, y });
+      const finger = await TouchScreen.of(r.page);
+      await finger.drag({ x: 330, y }, { x: 40, y }, 12);
       await expect.poll(() => settingsShown(r.page)).toBe('true');
-      await finger.swipe({ x: 40, y }, { x: 330, y });
+      await finger.drag({ x: 40, y }, { x: 330, y }, 12);
       await expect.poll(() => settingsShown(r.page)).toBe('false');
     } finally {
       await r.stop();
@@ -98,6 +98,37 @@ describe('the home shell as a person uses it', () => {
       }
       // The first fades out; then the second shows alone.
       await expect.poll(() => dialogs.count()).toBe(1);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('after the first import, keeps the storage notice off the lock page that "去设置" opens until the password is set', async () => {
+    const r = await start({ prefs: { showed_local_store_tips: false } });
+    try {
+      const p = r.page;
+      await p.getByRole('button', { name: 'Add' }).click();
+      await p.getByRole('button', { name: '导入照片和视频' }).click();
+      await p.getByTestId('picker-cell').first().click();
+      await p.getByTestId('picker-submit').click();
+      await p.getByTestId('app-albums-page').getByRole('button', { name: '默认相册' }).first().click();
+      await p.locator('[data-testid="photo-import-dialog"][data-status="deleteConfirm"]').waitFor({ timeout: 30_000 });
+      await p.getByRole('button', { name: '暂不删除' }).click();
+
+      // The picker closes first, so the set-password prompt comes before the notice.
+      const tips = p.getByTestId('local-store-tips');
+      await p.getByRole('dialog', { name: '设置解锁密码' }).getByRole('button', { name: '去设置' }).click();
+      const lock = p.locator('[data-testid="lock-page"][data-type="setting"]');
+      await lock.waitFor();
+      // The albums tab under the lock page has counted the new item: the notice is due, and waits.
+      const count = p.getByTestId('albums-grid').locator('[aria-label="默认相册"]').getByTestId('album-count');
+      await expect.poll(() => count.textContent()).toBe('1');
+      expect(await tips.count()).toBe(0);
+      for (const d of '13571357') await lock.getByRole('button', { name: d, exact: true }).click();
+      await p.getByRole('dialog', { name: '您未登录' }).getByRole('button', { name: '暂不登录' }).click();
+      await lock.waitFor({ state: 'detached' });
+      await tips.waitFor();
+      await expect(p.getByTestId('lock-page').count()).resolves.toBe(0);
     } finally {
       await r.stop();
     }

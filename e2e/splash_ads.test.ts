@@ -119,6 +119,20 @@ describe('the in-house splash', () => {
       const shownAt = await pageTime(r);
       expect(await ad.getByText('跳过', { exact: true }).isVisible()).toBe(true);
       expect(await ad.getByText('广告', { exact: true }).isVisible()).toBe(true);
+      // The mark is seen: the screen shows it (it differs from the same spot with the mark hidden),
+      // 6 in from the ad's bottom-left corner, just above the logo.
+      const mark = ad.getByText('广告', { exact: true });
+      const markBox = (await mark.boundingBox())!;
+      const spot = () => r.page.screenshot({ clip: markBox });
+      const shown = await spot();
+      await mark.evaluate((el) => void (el.style.visibility = 'hidden'));
+      const hidden = await spot();
+      await mark.evaluate((el) => void (el.style.visibility = ''));
+      expect(shown.equals(hidden)).toBe(false);
+      const logoBox = (await r.page.getByTestId('splash-logo').boundingBox())!;
+      expect(markBox.x).toBeCloseTo(6, 0);
+      expect(markBox.y + markBox.height).toBeCloseTo(logoBox.y - 6, 0);
+      expect(logoBox.y + logoBox.height).toBeCloseTo(844, 0);
       const shownFor = (await runClockUntil(r, homeShown(r))) - shownAt;
       expect(shownFor).toBeGreaterThan(4000);
       expect(shownFor).toBeLessThan(9000);
@@ -168,6 +182,35 @@ describe('the in-house splash', () => {
       await r.page.clock.runFor(5500);
       await r.page.waitForTimeout(300);
       expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdSkip']);
+    } finally {
+      await r.context.close();
+    }
+  });
+
+  it('on a trip to the background it asks for its ad, reports it shown and counts down only once the app is back', async () => {
+    const r = await start({ clock: 'paused' });
+    try {
+      await r.page.getByTestId('quno-skip').click();
+      await home(r).waitFor();
+      await host.control('lifecycle', 'background');
+      // Away for a while, on the real clock and on the page's: the app's timers see more than the ad's 5 s and the splash's 30 s guard pass.
+      await new Promise((res) => setTimeout(res, 1000));
+      await r.page.clock.runFor(31_000);
+      await host.control('lifecycle', 'foreground');
+      const resumed = (await host.records('lifecycle')).findLast((l) => l.state === 'resumed')!.at as number;
+
+      const ad = r.page.getByTestId('quno-splash-ad');
+      await ad.waitFor();
+      const shownAt = await pageTime(r);
+      const [, request] = await adRequests();
+      expect(request.at).toBeGreaterThanOrEqual(resumed);
+      await expect.poll(async () => (await host.records('quno')).filter((q) => q.kind === 'impression').length).toBe(2);
+      const impression = (await host.records('quno')).filter((q) => q.kind === 'impression')[1];
+      expect(impression.at).toBeGreaterThanOrEqual(resumed);
+      // The whole countdown runs from the return on.
+      expect((await runClockUntil(r, async () => (await r.page.getByTestId('splash-page').count()) === 0)) - shownAt).toBeGreaterThan(4000);
+      expect(await home(r).isVisible()).toBe(true);
+      expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdSkip', 'eventSplashAdShow']);
     } finally {
       await r.context.close();
     }

@@ -6,49 +6,71 @@ export interface Point {
 }
 
 /**
- * One finger on a page opened with `hasTouch`, as the phone's touch screen
- * reports it: raw touch events through the DevTools protocol, so the browser
- * makes of them what it makes of a person's (pointer events, its own
- * scrolling, the click of a tap or of a long press).
+ * Fingers on the phone's touch screen: raw touch events sent through the
+ * browser's protocol, as a touch screen reports them (pointer, touch and the
+ * compatibility mouse events all follow). The page's context needs `hasTouch`.
  */
-export class Finger {
+export class TouchScreen {
   private constructor(private readonly cdp: CDPSession) {}
 
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page));
+  static async of(page: Page): Promise<TouchScreen> {
+    return new TouchScreen(await page.context().newCDPSession(page));
   }
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', touchPoints: Point[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
   }
 
-  down(at: Point) {
-    return this.send('touchStart', [at]);
+  /** One finger put down at `at`; `move` and `up` or `cancel` go on with it. */
+  async down(at: Point): Promise<void> {
+    await this.send('touchStart', [at]);
   }
 
-  move(to: Point) {
-    return this.send('touchMove', [to]);
+  async move(to: Point): Promise<void> {
+    await this.send('touchMove', [to]);
   }
 
-  up() {
-    return this.send('touchEnd', []);
+  async up(): Promise<void> {
+    await this.send('touchEnd', []);
   }
 
   /** Ends the touch as the system does when it takes it away: no tap, no click. */
-  cancel() {
-    return this.send('touchCancel', []);
+  async cancel(): Promise<void> {
+    await this.send('touchCancel', []);
   }
 
-  /** Down at `from`, `steps` even moves to `to`, up. */
-  async swipe(from: Point, to: Point, steps = 12) {
-    await this.down(from);
-    for (let i = 1; i <= steps; i++) await this.move({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-    await this.up();
+  async tap(at: Point): Promise<void> {
+    await this.send('touchStart', [at]);
+    await this.send('touchEnd', []);
   }
 
-  detach() {
-    return this.cdp.detach();
+  /** Two taps on the same spot, one right after the other. */
+  async doubleTap(at: Point): Promise<void> {
+    await this.tap(at);
+    await this.tap(at);
   }
+
+  /** One finger from `from` to `to` in `steps` moves, then lifted. */
+  async drag(from: Point, to: Point, steps = 10): Promise<void> {
+    await this.send('touchStart', [from]);
+    for (let i = 1; i <= steps; i++) await this.send('touchMove', [lerp(from, to, i / steps)]);
+    await this.send('touchEnd', []);
+  }
+
+  /** Two fingers about `centre`, side by side, from `fromGap` to `toGap` apart, then lifted. */
+  async pinch(centre: Point, fromGap: number, toGap: number, steps = 10): Promise<void> {
+    const at = (gap: number) => [
+      { x: centre.x - gap / 2, y: centre.y },
+      { x: centre.x + gap / 2, y: centre.y },
+    ];
+    await this.send('touchStart', at(fromGap));
+    for (let i = 1; i <= steps; i++) await this.send('touchMove', at(fromGap + ((toGap - fromGap) * i) / steps));
+    await this.send('touchEnd', []);
+  }
+}
+
+function lerp(a: Point, b: Point, t: number): Point {
+  return { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t };
 }
 
 /** The centre of an element on the screen. */

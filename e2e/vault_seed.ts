@@ -54,24 +54,25 @@ export class VaultSeed {
     );
   }
 
-  /** A real JPEG item (file and thumbnail) in an album; imported from `<sourceFolder>/<uuid>.jpg` when a folder is given. */
-  async addImage(albumId: number, isMaster = true, colour = '#3a7bd5', sourceFolder = ''): Promise<{ id: number; uuid: string }> {
+  /** A real JPEG item (file and thumbnail, 64 x 48 unless told) in an album; imported from `<sourceFolder>/<uuid>.jpg` when a folder is given. */
+  async addImage(albumId: number, isMaster = true, colour = '#3a7bd5', sourceFolder = '', size = { width: 64, height: 48 }): Promise<{ id: number; uuid: string }> {
     const uuid = crypto.randomUUID();
     const dir = path.join(this.documents, 'images');
     mkdirSync(dir, { recursive: true });
-    const img = sharp({ create: { width: 64, height: 48, channels: 3, background: colour } }).jpeg();
+    const img = sharp({ create: { ...size, channels: 3, background: colour } }).jpeg();
     const file = path.join(dir, `${uuid}.jpg`);
     await img.clone().toFile(file);
     await img.clone().toFile(path.join(dir, `${uuid}_thumb.jpg`));
-    const size = statSync(file).size;
+    const bytes = statSync(file).size;
     const id = this.open(
       (db) =>
         db
           .prepare(
             `INSERT INTO photos (uuid, fileName, sourcePath, albumId, suffix, photoType, size, width, height, latitude, longitude, photoCreatedAt, createdAt, duration, remark, isMaster)
-             VALUES (?, ?, ?, ?, '.jpg', 1, ?, 64, 48, 0, 0, ?, ?, 0, '', ?)`,
+             VALUES (?, ?, ?, ?, '.jpg', 1, ?, ?, ?, 0, 0, ?, ?, 0, '', ?)`,
           )
-          .run(uuid, uuid, sourceFolder && path.join(sourceFolder, `${uuid}.jpg`), albumId, size, Date.now(), Date.now(), isMaster ? 1 : 0).lastInsertRowid as number,
+          .run(uuid, uuid, sourceFolder && path.join(sourceFolder, `${uuid}.jpg`), albumId, bytes, size.width, size.height, Date.now(), Date.now(), isMaster ? 1 : 0)
+          .lastInsertRowid as number,
     );
     return { id, uuid };
   }

@@ -6,6 +6,7 @@ import ffmpeg from '@ffmpeg-installer/ffmpeg';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './harness';
+import { TouchScreen, type Point } from './touch_support';
 import { counter, currentId, openViewer, startVault, swipe } from './viewer_support';
 
 let browser: Browser;
@@ -36,6 +37,29 @@ async function tapItem(p: Page) {
   const box = (await p.getByTestId('photos-pager').boundingBox())!;
   await p.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+/** The zoom view of the page at `index`: its scale, its area, and where its picture is drawn (shown whole in its zoomed box). */
+async function zoomOf(p: Page, index: number): Promise<{ scale: number; area: Rect; picture: Rect }> {
+  return p.locator(`[data-testid="photos-item"][data-index="${index}"] [data-testid="photo-zoom"]`).evaluate((zoom: HTMLElement) => {
+    const img = zoom.querySelector<HTMLImageElement>('[data-testid="photo-picture"]')!;
+    const r = img.getBoundingClientRect();
+    const fit = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+    const [width, height] = [img.naturalWidth * fit, img.naturalHeight * fit];
+    const left = r.left + (r.width - width) / 2;
+    const top = r.top + (r.height - height) / 2;
+    const a = zoom.getBoundingClientRect();
+    return { scale: Number(zoom.dataset.scale), area: { left: a.left, top: a.top, right: a.right, bottom: a.bottom }, picture: { left, top, right: left + width, bottom: top + height } };
+  });
+}
+const middle = (r: Rect): Point => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
+/** Where a point lies in the picture, as parts of its width and height. */
+const partOf = (picture: Rect, at: Point) => ({ x: (at.x - picture.left) / (picture.right - picture.left), y: (at.y - picture.top) / (picture.bottom - picture.top) });
 
 describe('the viewer', () => {
   it('opens on the chosen item, deletes with its confirmation, and takes the display copy with the item', async () => {
@@ -182,6 +206,99 @@ describe('the viewer', () => {
       await r.page.mouse.click(at.x, at.y);
       await r.page.mouse.click(at.x, at.y);
       await expect.poll(() => zoom.getAttribute('data-scale')).toBe('1');
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('by touch zooms a picture to 2x with a double tap and back to 1x with the next, also after a pinch', async () => {
+    const r = await startVault(browser, { screen: { hasTouch: true, isMobile: true } });
+    try {
+      const { id } = await r.seed.addImage(1, true, '#c04040', '', { width: 480, height: 720 });
+      r.seed.update(id, { remark: 'finger' });
+      await r.page.reload();
+      await openViewer(r.page, 'finger', 0);
+      await r.page.getByTestId('photo-picture').waitFor();
+      const touch = await TouchScreen.of(r.page);
+      const scale = async () => (await zoomOf(r.page, 0)).scale;
+      const at = middle((await zoomOf(r.page, 0)).area);
+      for (let round = 0; round < 2; round++) {
+        await touch.doubleTap(at);
+        await expect.poll(scale).toBe(2);
+        await touch.doubleTap(at);
+        await expect.poll(scale).toBe(1);
+      }
+      // A pinch rests where it was let go between 1.0 and 2.0; a double tap there returns to 1.0.
+      await touch.pinch(at, 100, 166);
+      await expect.poll(scale).toBeGreaterThan(1.5);
+      expect(await scale()).toBeLessThan(1.8);
+      await touch.doubleTap(at);
+      await expect.poll(scale).toBe(1);
+      expect(await bars(r.page)).toBe('shown');
+      expect(r.errors).toEqual([]);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('zoomed by touch, keeps the middle of the picture as the bars come and go, pans to its edge, and a swipe on from there shows the next item', async () => {
+    const r = await startVault(browser, { screen: { hasTouch: true, isMobile: true } });
+    try {
+      for (const colour of ['#c04040', '#40c040', '#4040c0']) {
+        const { id } = await r.seed.addImage(1, true, colour, '', { width: 480, height: 720 });
+        r.seed.update(id, { remark: 'tall' });
+      }
+      await r.page.reload();
+      await openViewer(r.page, 'tall', 1);
+      await expect.poll(() => counter(r.page)).toBe('2 / 3');
+      const touch = await TouchScreen.of(r.page);
+      await r.page.locator('[data-testid="photos-item"][data-index="1"] [data-testid="photo-picture"]').waitFor();
+      await expect.poll(async () => (await zoomOf(r.page, 1)).picture.right - (await zoomOf(r.page, 1)).picture.left).toBeGreaterThan(0);
+      const first = await zoomOf(r.page, 1);
+      // Off the middle, so that the point kept at the middle is not the picture's own middle.
+      await touch.doubleTap({ x: first.area.left + (first.area.right - first.area.left) * 0.4, y: middle(first.area).y });
+      await expect.poll(async () => (await zoomOf(r.page, 1)).scale).toBe(2);
+      const zoomed = await zoomOf(r.page, 1);
+      const seen = partOf(zoomed.picture, middle(zoomed.area));
+
+      /** The zoomed picture covers its whole area, with the same point of it at the middle. */
+      const expectSteady = async () => {
+        const z = await zoomOf(r.page, 1);
+        expect(z.scale).toBe(2);
+        expect(z.picture.left).toBeLessThanOrEqual(z.area.left + 0.5);
+        expect(z.picture.top).toBeLessThanOrEqual(z.area.top + 0.5);
+        expect(z.picture.right).toBeGreaterThanOrEqual(z.area.right - 0.5);
+        expect(z.picture.bottom).toBeGreaterThanOrEqual(z.area.bottom - 0.5);
+        const part = partOf(z.picture, middle(z.area));
+        expect(part.x).toBeCloseTo(seen.x, 2);
+        expect(part.y).toBeCloseTo(seen.y, 2);
+      };
+      const pagerFills = async () => {
+        const [pager, screen] = [(await r.page.getByTestId('photos-pager').boundingBox())!, (await r.page.getByTestId('photos-page').boundingBox())!];
+        return pager.height === screen.height;
+      };
+      const at = middle(zoomed.area);
+      await touch.tap(at);
+      await expect.poll(() => bars(r.page)).toBe('hidden');
+      await expect.poll(pagerFills).toBe(true);
+      await expectSteady();
+      await touch.tap(at);
+      await expect.poll(() => bars(r.page)).toBe('shown');
+      await expect.poll(pagerFills).toBe(false);
+      await expect.poll(async () => (await zoomOf(r.page, 1)).area.top).toBeCloseTo(zoomed.area.top, 0);
+      await expectSteady();
+
+      // A drag pans the zoomed picture until its right edge meets the area's; the next drag on is the pager's.
+      const { area } = zoomed;
+      const [right, left] = [{ x: area.right - 20, y: at.y }, { x: area.left + 20, y: at.y }];
+      await touch.drag(right, left);
+      await expect.poll(async () => Math.abs((await zoomOf(r.page, 1)).picture.right - area.right)).toBeLessThan(0.5);
+      expect(await counter(r.page)).toBe('2 / 3');
+      await touch.drag(right, left);
+      await expect.poll(() => counter(r.page)).toBe('3 / 3');
+      // The page left behind drops its zoom.
+      await expect.poll(async () => (await zoomOf(r.page, 1)).scale).toBe(1);
+      expect(r.errors).toEqual([]);
     } finally {
       await r.stop();
     }

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { openApp, startHost, type Host } from './harness';
 import { VaultSeed } from './vault_seed';
 
@@ -15,15 +15,19 @@ export interface VaultRun {
   stop(): Promise<void>;
 }
 
-/** Starts a phone (iOS unless told, Chinese unless told) past consent and the local-storage notice; `appDir` serves another build. */
+/**
+ * Starts a phone (iOS unless told, Chinese unless told) past consent and the
+ * local-storage notice; `appDir` serves another build; `screen` gives it a
+ * touch screen or another pixel ratio.
+ */
 export async function startVault(
   browser: Browser,
-  opts: { platform?: 'android' | 'ios'; lang?: string; prefs?: Record<string, unknown>; appDir?: string } = {},
+  opts: { platform?: 'android' | 'ios'; lang?: string; prefs?: Record<string, unknown>; appDir?: string; screen?: Pick<BrowserContextOptions, 'hasTouch' | 'isMobile'> } = {},
 ): Promise<VaultRun> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-viewer-'));
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, _isFirstAgreePrivacy: true, ...opts.prefs }));
   const host = await startHost({ flags: { platform: opts.platform ?? 'ios', lang: opts.lang ?? 'zh' }, dataDir, appDir: opts.appDir });
-  const { page, errors, close } = await openApp(browser, host);
+  const { page, errors, close } = await openApp(browser, host, { context: opts.screen });
   const seed = new VaultSeed(dataDir);
   await seed.catalogueReady();
   return {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildFixturePage, launchBrowser, openApp, startHost, type Host } from './harness';
-import { centreOf, countClicks, Finger } from './touch_support';
+import { centreOf, countClicks, TouchScreen } from './touch_support';
 
 // The shared widgets on a test page of their own, in real Chromium against a device host.
 let out: string;
@@ -132,7 +132,7 @@ describe('a dismissible dialog under a finger', () => {
   afterAll(() => page.context().close());
 
   it('stays when the finger that was down as it opened lifts on its barrier, and goes on a tap on the barrier', async () => {
-    const finger = await Finger.on(page);
+    const finger = await TouchScreen.of(page);
     const clicks = await countClicks(page);
     const at = { x: 10, y: 10 };
     await finger.down(at);
@@ -333,12 +333,12 @@ describe('ScrollViewDragSelectBox over a grid of 2000 items', () => {
 
 describe('ScrollViewDragSelectBox under a finger', () => {
   let page: Page;
-  let finger: Finger;
+  let finger: TouchScreen;
   beforeAll(async () => {
     page = await openFixture({ touch: true, clock: true });
     await page.evaluate(() => window.widgets.grid(2000));
     await page.getByTestId('item-0').waitFor();
-    finger = await Finger.on(page);
+    finger = await TouchScreen.of(page);
   });
   afterAll(() => page.context().close());
 
@@ -348,10 +348,10 @@ describe('ScrollViewDragSelectBox under a finger', () => {
   it('a quick flick scrolls and selects nothing, however far the finger gets before its first move is seen', async () => {
     await page.evaluate(() => window.widgets.clearGrid());
     // Six moves of 67: the first is already past the drag's slop.
-    await finger.swipe({ x: 60, y: 600 }, { x: 60, y: 200 }, 6);
+    await finger.drag({ x: 60, y: 600 }, { x: 60, y: 200 }, 6);
     await expect.poll(async () => (await state()).offset).toBeGreaterThan(300);
     const up = await state();
-    await finger.swipe({ x: 60, y: 200 }, { x: 60, y: 600 }, 6);
+    await finger.drag({ x: 60, y: 200 }, { x: 60, y: 600 }, 6);
     await expect.poll(async () => (await state()).offset).toBeLessThan(up.offset);
     expect((await state()).runs).toEqual([]);
     expect((await state()).selected).toEqual([]);

@@ -192,7 +192,12 @@ function firstRoute(): ReactNode {
   return buildAdSplash({ home: lockPage(home) });
 }
 
-/** On a trip to the background: a splash, so it is the first thing seen on return, and the lock page behind it. */
+/**
+ * On a trip to the background: a splash, so it is the first thing seen on
+ * return, and the lock page behind it. The navigator builds a route pushed
+ * while the app is away only once it is back, so the splash (its ad, its
+ * countdown and its guard) starts when the user returns.
+ */
 export function onLifecycleChanged(state: AppLifecycleState): void {
   if (state === 'resumed') {
     appStore.isAdBannerClicked = false;
@@ -203,7 +208,7 @@ export function onLifecycleChanged(state: AppLifecycleState): void {
   appStore.isSplashShowed = true;
   const nav = routeObserver.navigator;
   if (!nav) return;
-  void nav.push(buildAdSplash(), { transition: 'none' }).then(() => {
+  void nav.push(() => buildAdSplash(), { transition: 'none' }).then(() => {
     if (appStore.isLockPageShowed) return;
     if (!Preferences.getMasterPwd() && !Preferences.getAiometricsAuth()) return;
     void routeObserver.navigator?.push(lockPage(), { transition: 'none' });

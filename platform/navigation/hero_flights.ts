@@ -1,9 +1,10 @@
 import { HERO_ASPECT_ATTRIBUTE, HERO_ATTRIBUTE } from './hero';
 import { containBox, easeInOut, holdsMiddleOf, intersectBoxes, lerpBox, type Box } from './hero_geometry';
+import { TransitionClock } from './transition_clock';
 
 /** A flight may still begin while less than this part of the transition has passed; later the page only fades. */
 const LATEST_START = 0.5;
-/** Past the transition's end, flights end even when the page draws no frames (a hidden tab). */
+/** Past the page's transition's end, flights end even when the page draws no frames (a hidden tab). */
 const END_MARGIN_MS = 100;
 
 const TAGGED = `img[${HERO_ATTRIBUTE}]`;
@@ -41,7 +42,10 @@ interface Flight {
 
 interface Run {
   transition: HeroTransition;
-  startedAt: number;
+  /** The page's own transition: the flights land in the frame it ends in. */
+  clock: TransitionClock;
+  /** Whether the end timer has been set again from the page's transition. */
+  timed: boolean;
   origin: Box;
   /** Pictures of the leaving page whose counterpart has not shown yet. */
   waiting: Map<string, Source>;
@@ -56,10 +60,11 @@ interface Run {
  * The flights of one navigator's tagged pictures. While a page comes in or
  * goes out, each picture tagged alike and visible on both the leaving and
  * the arriving page is drawn above all pages, moving from its box on one to
- * its box on the other, while both originals are hidden; the arriving one
- * shows again when the flight lands. A counterpart may show a few frames
- * after the page (a picture still loading, a pager settling): its flight
- * starts then, and follows its box as it moves.
+ * its box on the other, while both originals are hidden; the originals show
+ * again when the flight lands, in the frame that the page's own transition
+ * ends in (it may start a few frames after the change). A counterpart may
+ * show a few frames after the page (a picture still loading, a pager
+ * settling): its flight starts then, and follows its box as it moves.
  */
 export class HeroFlights {
   private run: Run | null = null;
@@ -81,7 +86,8 @@ export class HeroFlights {
     if (waiting.size === 0) return;
     const run: Run = {
       transition,
-      startedAt: performance.now(),
+      clock: new TransitionClock(() => [transition.to(), transition.from], transition.duration),
+      timed: false,
       origin: transition.overlay.getBoundingClientRect(),
       waiting,
       flights: [],
@@ -104,13 +110,20 @@ export class HeroFlights {
     for (const [el, visibility] of run.hidden) restore(el, visibility);
   }
 
-  private readonly tick = (now: number) => {
+  private readonly tick = () => {
     const run = this.run;
     if (!run) return;
     const { transition } = run;
-    const t = Math.max(0, (now - run.startedAt) / transition.duration);
+    const t = run.clock.progress();
     const layer = transition.to();
     if (t >= 1 || (layer && !layer.isConnected) || !transition.root.isConnected) return this.stop();
+    const left = run.timed ? null : run.clock.remaining();
+    if (left !== null) {
+      // The page's transition may have started a few frames late: the flights end with it.
+      run.timed = true;
+      clearTimeout(run.timer);
+      run.timer = setTimeout(() => this.stop(), left + END_MARGIN_MS);
+    }
     if (t >= LATEST_START) run.waiting.clear();
 
     // Every read of the frame first, then every write: one layout per frame.

@@ -10,6 +10,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { AppLifecycle } from '../plugins/app_lifecycle';
 import { HeroFlights } from './hero_flights';
 
 export type Transition = 'none' | 'fade' | 'fromRight';
@@ -34,11 +35,17 @@ const DURATIONS: Record<Transition, { enter: number; exit: number }> = {
 };
 
 type Status = 'entering' | 'idle' | 'exiting';
+/** Makes a route's page when the route is first built. */
+export type PageBuilder = () => ReactNode;
 type PopGuard = { canPop: () => boolean; onRefused?: () => void };
 
 let nextRouteId = 1;
 
-/** One entry of a navigator's stack. */
+/**
+ * One entry of a navigator's stack. Its page is given as it is, or as a
+ * builder that makes it when the route is built: when it is put on the
+ * stack, or, while the app draws no frames, once the app draws again.
+ */
 export class PageRoute<T = unknown> {
   readonly id = nextRouteId++;
   readonly options: Required<Omit<RouteOptions, 'name' | 'barrierColor'>> & Pick<RouteOptions, 'name' | 'barrierColor'>;
@@ -49,11 +56,17 @@ export class PageRoute<T = unknown> {
   // Method-typed, so that a route of any result is also a PageRoute<unknown>.
   private settler!: { settle(v: T | undefined): void };
   private done = false;
+  private builder: PageBuilder | null;
+  private built: ReactNode = null;
+  private held = false;
 
-  constructor(
-    readonly page: ReactNode,
-    opts: RouteOptions = {},
-  ) {
+  constructor(page: ReactNode | PageBuilder, opts: RouteOptions = {}) {
+    if (typeof page === 'function') {
+      this.builder = page;
+    } else {
+      this.builder = null;
+      this.built = page;
+    }
     const opaque = opts.opaque ?? true;
     this.options = {
       transition: opts.transition ?? 'none',
@@ -75,6 +88,19 @@ export class PageRoute<T = unknown> {
     return this.options.opaque;
   }
 
+  /** The route's page: nothing until the route has been built. */
+  get page(): ReactNode {
+    return this.built;
+  }
+
+  /**
+   * Whether the route waits, unbuilt and undrawn, for the app to draw again:
+   * it came onto the stack while the app was away from the screen.
+   */
+  get isHeld(): boolean {
+    return this.held;
+  }
+
   /** Whether the route is still on its navigator's stack (not popped or removed). */
   get isActive(): boolean {
     return !this.done;
@@ -87,6 +113,27 @@ export class PageRoute<T = unknown> {
   /** Pops this route (wherever it is on the stack) with `value`. */
   pop(value?: T): void {
     this.navigator?.removeRoute(this, value);
+  }
+
+  /** @internal builds the route now, or holds it until the app draws again; yields whether it was held. */
+  place(): boolean {
+    this.held = !AppLifecycle.drawsFrames;
+    if (!this.held) this.build();
+    return this.held;
+  }
+
+  /** @internal the app draws again: a held route is built. */
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.build();
+  }
+
+  private build(): void {
+    const make = this.builder;
+    if (!make) return;
+    this.builder = null;
+    this.built = make();
   }
 
   /** @internal */
@@ -156,7 +203,14 @@ export interface RouteTransition {
   duration: number;
 }
 
-/** A stack of page routes. Pages below the top stay mounted and keep their state. */
+/**
+ * A stack of page routes. Pages below the top stay mounted and keep their
+ * state. As on a phone, whose app draws no frames while it is away from the
+ * screen, a route put on the stack then is neither built nor drawn until the
+ * app draws again: a page pushed in the background starts its work (a
+ * request, a countdown, a check) only once the user is back. The routes
+ * below it are left as they are.
+ */
 export class Navigator {
   private stack: PageRoute[] = [];
   /**
@@ -168,6 +222,8 @@ export class Navigator {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly transitionListeners = new Set<(t: RouteTransition) => void>();
+  /** Watches the lifecycle while routes are held. */
+  private stopWaitingToDraw: (() => void) | null = null;
 
   constructor(readonly observers: RouteObserver[] = []) {
     for (const o of observers) o.navigator = this;
@@ -181,9 +237,9 @@ export class Navigator {
     return this.stack[this.stack.length - 1];
   }
 
-  /** @internal what the view draws: the stack and the routes still leaving, in stacking order. */
+  /** @internal what the view draws: the stack and the routes still leaving, in stacking order; held routes are not drawn. */
   get rendered(): PageRoute[] {
-    return [...this.drawn];
+    return this.drawn.filter((r) => !r.isHeld);
   }
 
   subscribe = (l: () => void) => {
@@ -205,6 +261,30 @@ export class Navigator {
   private changed(): void {
     this.version++;
     for (const l of [...this.listeners]) l();
+  }
+
+  /** Builds a route coming onto the stack, or holds it until the app draws again; yields whether it is held. */
+  private place(route: PageRoute): boolean {
+    if (!route.place()) return false;
+    this.stopWaitingToDraw ??= AppLifecycle.addObserver(() => this.releaseHeld());
+    return true;
+  }
+
+  /** The app draws again: the held routes still on the stack are built and drawn. */
+  private releaseHeld(): void {
+    if (!AppLifecycle.drawsFrames) return;
+    this.stopWaitingToDraw?.();
+    this.stopWaitingToDraw = null;
+    const held = this.stack.filter((r) => r.isHeld);
+    for (const r of held) {
+      try {
+        r.release();
+      } catch (e) {
+        // One page that fails to build leaves the others to be built.
+        console.error('a held page failed to build', e);
+      }
+    }
+    if (held.length > 0) this.changed();
   }
 
   /** The topmost page route of the stack (dialogs and sheets above it left out). */
@@ -244,7 +324,7 @@ export class Navigator {
     }
   }
 
-  push<T = unknown>(page: ReactNode, opts: RouteOptions = {}): Promise<T | undefined> {
+  push<T = unknown>(page: ReactNode | PageBuilder, opts: RouteOptions = {}): Promise<T | undefined> {
     return this.pushRoute(new PageRoute<T>(page, opts));
   }
 
@@ -253,16 +333,18 @@ export class Navigator {
     const pageBefore = this.topPage();
     route.navigator = this;
     route.status = route.options.transition === 'none' ? 'idle' : 'entering';
+    const held = this.place(route);
     this.stack.push(route);
     this.drawn.push(route);
-    this.transitioned(previous, route, DURATIONS[route.options.transition].enter);
+    // A held route comes in once it is drawn; no picture flies to it now.
+    this.transitioned(previous, route, held ? 0 : DURATIONS[route.options.transition].enter);
     this.changed();
     this.observe(pageBefore, [], route);
     return route.popped;
   }
 
   /** Replaces the top route by a new one; the old one completes with `result` once the new one is in. */
-  pushReplacement<T = unknown>(page: ReactNode, opts: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(page: ReactNode | PageBuilder, opts: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
     const old = this.current;
     if (!old) return this.push<T>(page, opts);
     return this.replaceRoute<T>(old, page, opts, result);
@@ -272,7 +354,7 @@ export class Navigator {
    * Puts a new route in place of `old`, wherever `old` stands on the stack:
    * the routes above `old` stay above the new one.
    */
-  replaceRoute<T = unknown>(old: PageRoute, page: ReactNode, opts: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+  replaceRoute<T = unknown>(old: PageRoute, page: ReactNode | PageBuilder, opts: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
     const i = this.stack.indexOf(old);
     // A route that has already left (popped, replaced, cleared) has no place to fill.
     if (i < 0) return Promise.resolve(undefined);
@@ -280,10 +362,11 @@ export class Navigator {
     const route = new PageRoute<T>(page, opts);
     route.navigator = this;
     route.status = route.options.transition === 'none' ? 'idle' : 'entering';
+    const held = this.place(route);
     const wasTop = i === this.stack.length - 1;
     this.stack.splice(i, 1, route);
     old.complete(result);
-    const enter = DURATIONS[route.options.transition].enter;
+    const enter = held ? 0 : DURATIONS[route.options.transition].enter;
     const at = this.drawn.indexOf(old);
     if (enter > 0) {
       // The old page stays drawn under the new one until it has come in.
@@ -332,12 +415,13 @@ export class Navigator {
   }
 
   /** Clears the stack and starts it again with one new page. */
-  pushAndRemoveAll<T = unknown>(page: ReactNode, opts: RouteOptions = {}): Promise<T | undefined> {
+  pushAndRemoveAll<T = unknown>(page: ReactNode | PageBuilder, opts: RouteOptions = {}): Promise<T | undefined> {
     const old = [...this.stack];
     const pageBefore = this.topPage();
     const route = new PageRoute<T>(page, opts);
     route.navigator = this;
     route.status = 'idle';
+    this.place(route);
     this.transitioned(this.current, route, 0);
     this.stack = [route];
     this.drawn = [route];

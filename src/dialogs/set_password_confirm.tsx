@@ -24,9 +24,8 @@ export function showSetPasswordConfirm(): Promise<boolean> {
         vertical
       />
     ),
-    { barrierDismissible: false, prompt: true },
-  ).then((r) => {
-    if (r === 1) void fromRightRouteTo(<LockPage type={LockPageType.setting} />);
-  });
+    // "去设置" opens the lock page that sets it; no later prompt comes over that page while the digits are typed.
+    { barrierDismissible: false, prompt: true, followUp: (r) => (r === 1 ? fromRightRouteTo(<LockPage type={LockPageType.setting} />) : undefined) },
+  );
   return Promise.resolve(true);
 }

@@ -205,11 +205,12 @@ export function QXAdSplashViewPage(props: QXAdSplashViewPageProps) {
   useLayoutEffect(() => props.closer?.attach(() => state.close()), [props.closer, state]);
   return (
     <PopScope canPop={false}>
-      <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, background: props.backgroundColor, overflow: 'hidden' }}>
-        <div data-testid="splash-ad-area" style={{ position: 'absolute', inset: 0 }}>
+      {/* The ad takes the height above the logo, so nothing of its own at its bottom edge (the "广告" mark) lies under the opaque logo. */}
+      <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, background: props.backgroundColor, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="splash-ad-area" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           <SplashAdArea state={state} props={props} />
         </div>
-        <img src={props.logoAsset} alt="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', pointerEvents: 'none' }} />
+        <img data-testid="splash-logo" src={props.logoAsset} alt="" style={{ display: 'block', width: '100%', flexShrink: 0, pointerEvents: 'none' }} />
       </div>
     </PopScope>
   );

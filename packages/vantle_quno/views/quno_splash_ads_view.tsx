@@ -73,7 +73,8 @@ export function QUNOSplashAdsView({ ad, onClose, width, height }: QUNOSplashAdsV
       data-testid="quno-splash-ad"
       {...tapRecorder(taps)}
       onClick={() => void onAdClick()}
-      style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'hidden', cursor: 'pointer' }}
+      // The display fills the ad area it is given (its marks sit on that area's edges); the picture keeps the screen's size.
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', cursor: 'pointer' }}
     >
       {showImage
         ? info.imgurl && <CachedNetworkImage url={info.imgurl} fit="fill" testId="quno-creative" style={{ width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight }} />

@@ -4,6 +4,12 @@ import type { DeviceContext } from '../device_context';
 
 const current = new WeakMap<DeviceContext, State>();
 
+/** Whether the app is off the screen in `state`: a phone shows none of its sheets then. */
+export const isOffScreen = (state: string): boolean => state === 'paused' || state === 'hidden';
+
+/** The app's lifecycle state now (resumed until it first changes). */
+export const lifecycleState = (ctx: DeviceContext): State => current.get(ctx) ?? 'resumed';
+
 async function go(ctx: DeviceContext, states: State[]): Promise<State> {
   for (const s of states) {
     current.set(ctx, s);
@@ -11,7 +17,7 @@ async function go(ctx: DeviceContext, states: State[]): Promise<State> {
     ctx.emit('lifecycle', s);
     if (ctx.hasApp()) await callApp(ctx, lifecycleContract, 'onStateChanged', { state: s }).catch(() => undefined);
   }
-  return current.get(ctx) ?? 'resumed';
+  return lifecycleState(ctx);
 }
 
 /** The app leaves the screen, as when the user goes home. */
@@ -23,7 +29,7 @@ export const toBackground = (ctx: DeviceContext): Promise<State> => go(ctx, ['in
  */
 export default defineChannel(lifecycleContract, {
   methods: {
-    current: (_a, ctx) => current.get(ctx) ?? 'resumed',
+    current: (_a, ctx) => lifecycleState(ctx),
   },
   control: {
     background: async (_b, ctx) => ({ state: await toBackground(ctx) }),

@@ -3,6 +3,7 @@ import { processContract } from '../../channel/contracts/process';
 import { systemContract } from '../../channel/contracts/system';
 import { DeviceError, callApp, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
+import { isOffScreen, lifecycleState } from './lifecycle';
 
 function localeLanguage(): string {
   const env = process.env.LC_ALL || process.env.LC_MESSAGES || process.env.LANG || '';
@@ -55,7 +56,7 @@ function leftScreen(ctx: DeviceContext): { promise: Promise<'background'>; cance
   let cancel = () => {};
   const promise = new Promise<'background'>((resolve) => {
     const listener = (state: string) => {
-      if (state === 'paused' || state === 'hidden') resolve('background');
+      if (isOffScreen(state)) resolve('background');
     };
     ctx.on('lifecycle', listener);
     cancel = () => ctx.off('lifecycle', listener);
@@ -67,16 +68,22 @@ function leftScreen(ctx: DeviceContext): { promise: Promise<'background'>; cance
  * One biometric check. The system's sheet is drawn in the page with the
  * texts the app passed; with the answer "ask" it waits for the user's touch,
  * otherwise the phone answers after a short look at the sheet. A trip to the
- * background ends a check that is not sticky as a failure.
+ * background ends a check that is not sticky as a failure, and a check asked
+ * for while the app is in the background fails at once: the phone shows no
+ * sheet over another app.
  */
 async function authenticate(args: { reason: string; androidTexts: AndroidAuthTexts; options: AuthOptions }, ctx: DeviceContext): Promise<boolean> {
   const answer = ctx.setting<string>('biometricAnswer');
   ctx.record('biometrics', { method: 'authenticate', reason: args.reason, androidTexts: args.androidTexts, options: args.options, answer });
   if (!ctx.setting<boolean>('biometrics')) throw new DeviceError('NotAvailable', 'biometrics are not available on this device');
   if (answer === 'lockout') throw new DeviceError('LockedOut', 'too many failed attempts');
+  const id = ++sheetSeq;
+  if (isOffScreen(lifecycleState(ctx))) {
+    ctx.record('biometrics', { method: 'result', id, result: false, refused: 'background' });
+    return false;
+  }
   const t = args.androidTexts;
   const ios = ctx.setting<string>('platform') === 'ios';
-  const id = ++sheetSeq;
   const sheet = {
     id,
     title: (!ios && t.signInTitle) || 'Authentication required',

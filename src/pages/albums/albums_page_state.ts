@@ -162,13 +162,16 @@ export class AlbumsPageState extends PageState {
   /**
    * The local-storage notice, shown again until it is confirmed once. One
    * notice for the whole app: an albums tab that is gone (the space changed)
-   * shows none and leaves a showing one to the new tab.
+   * shows none and leaves a showing one to the new tab. While a lock page
+   * shows, the notice waits for it to go: whoever stands at the lock (an
+   * intruder whose snapshot has just been filed) must not read or confirm it.
    */
   async showLocalStoreTips(): Promise<void> {
     if (tipsShowing || !this.isAttached) return;
     tipsShowing = true;
     try {
       for (;;) {
+        if (!(await this.lockPageGone()) || Preferences.isShowedLocalStore()) return;
         const r = await QXUitls.showCommonDialog<number>(() => createElement(LocalStoreTipsDialog), { barrierDismissible: false, prompt: true });
         if (r === 1) {
           Preferences.setShowedLocalStore();
@@ -179,5 +182,17 @@ export class AlbumsPageState extends PageState {
     } finally {
       tipsShowing = false;
     }
+  }
+
+  /** Yields once no lock page shows: true, or false when the tab has been disposed meanwhile. */
+  private async lockPageGone(): Promise<boolean> {
+    const gone = when(() => !appStore.isLockPageShowed);
+    this.disposers.push(() => gone.cancel());
+    try {
+      await gone;
+    } catch {
+      return false;
+    }
+    return this.isAttached;
   }
 }

@@ -72,11 +72,13 @@ export const AppAlbumsPage = observer(function AppAlbumsPage({ title, onSelect, 
         ]}
       />
       {albums.length === 0 ? (
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', transform: 'translateY(-7.5%)' }}>
+        <div data-testid="app-albums-empty" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {/* A little above the middle, within the room below the bar: 42.5 % of the free height above, 57.5 % below. */}
+          <div style={{ flex: '17 1 0' }} />
           <EmptyIcon width={w(943)} />
-          <div style={{ height: w(100) }} />
+          <div style={{ height: w(100), flexShrink: 0 }} />
           <div style={{ fontSize: sp(40), color: theme.disabledColor }}>{i18n('无可选择相册')}</div>
-          <div style={{ height: w(80) }} />
+          <div style={{ height: w(80), flexShrink: 0 }} />
           <button
             type="button"
             onClick={createAtRoot}
@@ -84,6 +86,7 @@ export const AppAlbumsPage = observer(function AppAlbumsPage({ title, onSelect, 
           >
             {i18n('创建新相册')}
           </button>
+          <div style={{ flex: '23 1 0' }} />
         </div>
       ) : (
         <CleanScrollWrapper>

@@ -20,7 +20,7 @@ export const HomePage = observer(function HomePage() {
   const theme = useTheme();
   const navigator = useNavigator();
   const route = useRoute();
-  const state = usePageState(() => new HomePageState({ navigator, route, newHomePage: () => <HomePage /> }));
+  const state = usePageState(() => new HomePageState({ navigator, route, newHomePage }));
   const pager = useRef<HTMLDivElement>(null);
   usePageMonitor('home');
 
@@ -72,3 +72,12 @@ export const HomePage = observer(function HomePage() {
     </div>
   );
 });
+
+/**
+ * A new home page, for a change of space. Made out here: inside the render
+ * function its own name is the bare function, which would build a home page
+ * that no longer follows its store.
+ */
+function newHomePage() {
+  return <HomePage />;
+}

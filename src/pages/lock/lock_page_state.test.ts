@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { currentToast, showToast } from '../../../platform/navigation/toast';
 import { loadPlatform } from '../../../platform/plugins/device_info';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
-import { appStore } from '../../app_globals';
+import { appStore, setCanCheckBiometrics } from '../../app_globals';
 import { PwdVerifier } from '../../utils/password_verifier';
 import { setCurrentLocale } from '../../utils/localization';
 import { Preferences } from '../../utils/preferences';
@@ -226,5 +226,32 @@ describe('the unlock check', () => {
     const setting = openPage(LockPageType.setting);
     expect(appStore.isLockPageShowed).toBe(false);
     setting.state.dispose();
+  });
+});
+
+describe('biometric unlock', () => {
+  it('a check the phone refuses while the app is away leaves the biometric view as any failed check; one after the return opens the master space', async () => {
+    await storeEntries('1111', '');
+    setCanCheckBiometrics(true);
+    Preferences.setAiometricsAuth(true);
+    appStore.isMaster = false;
+    dev.device.ctx.clearRecords('biometrics');
+    await dev.device.control('lifecycle', 'background', {});
+    const { state, leave } = openPage(LockPageType.lock);
+    try {
+      // The page's own check on starting, and a second one: both refused.
+      await state.doLocalAuth();
+      expect(dev.device.ctx.recordsOf('biometrics').filter((r) => r.method === 'result').map((r) => r.refused)).toEqual(['background', 'background']);
+      expect([state.isBiometricMode, state.closing, leave.mock.calls.length, appStore.isMaster]).toEqual([true, false, 0, false]);
+      await dev.device.control('lifecycle', 'foreground', {});
+      await state.doLocalAuth();
+      expect(leave).toHaveBeenCalledTimes(1);
+      expect(appStore.isMaster).toBe(true);
+    } finally {
+      await dev.device.control('lifecycle', 'foreground', {});
+      state.dispose();
+      Preferences.setAiometricsAuth(false);
+      setCanCheckBiometrics(false);
+    }
   });
 });

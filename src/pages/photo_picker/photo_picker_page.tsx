@@ -13,6 +13,7 @@ import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar, AmAppbarTitle } from '../../widgets/am_appbar';
 import { EmptyIcon } from '../../widgets/empty_icon';
 import { ScrollViewDragSelectBox, ScrollViewDragSelectItemFactory } from '../../widgets/scroll_view_drag_select_box';
+import { TintedImage } from '../../widgets/tinted_image';
 import { touchTarget } from '../../widgets/touch_target';
 import { VirtualGrid } from '../../widgets/virtual_grid';
 import { PhotoPickerController } from './photo_picker_controller';
@@ -112,7 +113,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
       style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: w(12), fontFamily: 'inherit' }}
     >
       <AmAppbarTitle>{`${i18n('选择照片')}(${selected}/${store.totalCount})`}</AmAppbarTitle>
-      <img src={store.isFolderShowed ? 'img/files/arrow_up.png' : 'img/files/arrow_down.png'} alt="" style={{ width: w(40) }} />
+      <TintedImage src={store.isFolderShowed ? 'img/files/arrow_up.png' : 'img/files/arrow_down.png'} width={w(40)} color={theme.textColor} />
     </button>
   );
 
@@ -123,7 +124,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
         title={title}
         leading={[
           <button key="close" type="button" aria-label="close" data-testid="picker-close" onClick={() => close()} style={touchTarget}>
-            <img src="img/files/close.png" alt="" style={{ width: w(60) }} />
+            <TintedImage src="img/files/close.png" width={w(60)} color={theme.textColor} />
           </button>,
         ]}
         actions={

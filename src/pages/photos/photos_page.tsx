@@ -42,7 +42,15 @@ export const PhotosPage = observer(function PhotosPage({ index, photoStores }: P
   const route = useRoute();
   const state = usePageState(() => new PhotosPageState(index, photoStores, route));
   usePageMonitor('photos');
-  const [pagerRef, pager] = useEmblaCarousel({ startIndex: index, loop: false, skipSnaps: false, duration: 20, watchDrag: () => state.zoomScale <= 1.001 });
+  // A zoomed picture pans under the finger and lets the pager have only the drags it leaves (heading on at its edge);
+  // a mouse drag over a zoomed picture always pans it.
+  const [pagerRef, pager] = useEmblaCarousel({
+    startIndex: index,
+    loop: false,
+    skipSnaps: false,
+    duration: 20,
+    watchDrag: (_, evt) => state.zoomScale <= 1.001 || !(evt instanceof MouseEvent),
+  });
 
   useEffect(() => {
     if (!pager) return;

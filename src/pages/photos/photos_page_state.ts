@@ -60,7 +60,7 @@ const confirm = (title: string, content: string) =>
 export class PhotosPageState extends cellStore('PhotosPageStateBase', initialFields, { parent: PageState, own: ['photoStores'] }) {
   /** The player of the current item while a video plays in the app. */
   videoController: VideoPlayerController | null = null;
-  /** The scale of the current picture's zoom: the pager swipes only at 1.0. */
+  /** The scale of the current picture's zoom: zoomed, the pager takes only the drags the picture leaves it. */
   zoomScale = 1;
   /** The view's pager, moved at once to a position; set by the view. */
   jumpTo: (index: number) => void = () => {};

@@ -26,17 +26,22 @@ let promptsShown: Promise<unknown> = Promise.resolve();
  * value the dialog pops with (`ConfirmDialog`: 1 or 0), or none. A `prompt`
  * (a notice or question the user did not ask for) that arrives while another
  * prompt shows waits until that one has closed, so there is one dim layer
- * and one prompt at a time.
+ * and one prompt at a time. `followUp` runs on the answer; for a prompt whose
+ * follow-up yields a promise (a page the answer opens, until it is popped),
+ * the next prompt waits for that too, so none comes over that page.
  */
-export function showCommonDialog<T = unknown>(builder: () => ReactNode, opts: { barrierDismissible?: boolean; prompt?: boolean } = {}): Promise<T | undefined> {
+export function showCommonDialog<T = unknown>(
+  builder: () => ReactNode,
+  opts: { barrierDismissible?: boolean; prompt?: boolean; followUp?: (value: T | undefined) => unknown } = {},
+): Promise<T | undefined> {
   const show = (): Promise<T | undefined> => {
     const nav = rootNavigator();
     if (!nav) return Promise.resolve(undefined);
     return nav.push<T>(builder(), { transition: 'fade', opaque: false, barrierDismissible: opts.barrierDismissible ?? false, barrierColor: COMMON_BARRIER, name: 'dialog' });
   };
-  if (!opts.prompt) return show();
-  const shown = promptsShown.then(show);
-  promptsShown = shown.catch(() => undefined);
+  const shown = opts.prompt ? promptsShown.then(show) : show();
+  const done = opts.followUp ? shown.then(opts.followUp) : shown;
+  if (opts.prompt) promptsShown = done.catch(() => undefined);
   return shown;
 }
 
