@@ -3,9 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { PwdVerifier } from '../src/utils/password_verifier';
 import { launchBrowser, openApp, startHost, type Host } from './harness';
+import { centreOf } from './touch_support';
 import { VaultSeed } from './vault_seed';
 
 interface Run {
@@ -27,13 +28,13 @@ const ACCOUNT = '13800138000';
 
 /**
  * An Android phone that has given consent, with a gallery picture of 800 x 600, signed in
- * as ACCOUNT ("Ann") on the stand-in back end (or signed out), the app open.
+ * as ACCOUNT ("Ann") on the stand-in back end (or signed out), the app open in Chinese unless told; `touch`: on a touch screen.
  */
-async function start(opts: { signedIn?: boolean; prefs?: Record<string, unknown> } = {}): Promise<Run> {
+async function start(opts: { signedIn?: boolean; prefs?: Record<string, unknown>; touch?: boolean; lang?: string } = {}): Promise<Run> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-profile-'));
   mkdirSync(path.join(dataDir, 'gallery', 'Camera'), { recursive: true });
   writeFileSync(path.join(dataDir, 'gallery', 'Camera', 'face.jpg'), await sharp({ create: { width: 800, height: 600, channels: 3, background: '#c84' } }).jpeg().toBuffer());
-  const host = await startHost({ flags: { platform: 'android', lang: 'zh' }, dataDir });
+  const host = await startHost({ flags: { platform: 'android', lang: opts.lang ?? 'zh' }, dataDir });
   const prefs: Record<string, unknown> = { _isFirstAgreePrivacy: true, showed_local_store_tips: true, ...opts.prefs };
   if (opts.signedIn !== false) {
     const { id, token } = await host.control<{ id: number; token: string }>('backend', 'addAccount', { account: ACCOUNT, password: 'pw1234', nickName: 'Ann' });
@@ -41,7 +42,7 @@ async function start(opts: { signedIn?: boolean; prefs?: Record<string, unknown>
   }
   // The phone reads its preferences when the app first asks, so they can still be written here.
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify(prefs));
-  const { page, context } = await openApp(browser, host);
+  const { page, context } = await openApp(browser, host, { context: opts.touch ? { hasTouch: true, isMobile: true } : undefined });
   return {
     host,
     page,
@@ -178,6 +179,48 @@ describe('the profile', () => {
       await p.getByTestId('confirm-card').getByRole('button', { name: '确定' }).click();
       await expect.poll(() => p.getByTestId('settings-name').textContent()).toBe('立即登录');
       expect((await r.backend()).filter((x) => x.op === 'Logout')).toMatchObject([{ answer: 200 }]);
+    } finally {
+      await r.stop();
+    }
+  });
+});
+
+describe('the agreement lines under a finger', () => {
+  // In English the login page's line wraps, its second link right under the tick.
+  it.each([
+    ['the login page', false, 'en', 'agreement-row', 'I have read and agree to', [['User Agreement', 'User Agreement'], ['Privacy Policy', 'Privacy Policy']]],
+    ['the account deletion page', true, 'zh', 'destory-user-agree', '我已知晓上述内容以及', [['《用户协议》', '用户协议'], ['《隐私政策》', '隐私政策']]],
+  ])('on %s a tap on the tick or its words flips it, and a tap on a link opens that page and leaves the tick', async (_where, signedIn, lang, testId, words, links) => {
+    const r = await start({ signedIn, touch: true, lang });
+    try {
+      const p = r.page;
+      await openSettings(p);
+      if (signedIn) await p.getByText('注销账户', { exact: true }).click();
+      else await p.getByTestId('settings-header').click();
+      const line = p.getByTestId(testId);
+      await line.waitFor();
+      // The page has slid in: a finger goes where the line is drawn.
+      await expect.poll(() => p.evaluate(() => document.getAnimations().length)).toBe(0);
+      const tap = async (target: Locator) => {
+        const at = await centreOf(target);
+        await p.touchscreen.tap(at.x, at.y);
+      };
+      const ticked = () => line.getAttribute('aria-checked');
+      const tick = line.locator('span').first();
+      await tap(tick);
+      await expect.poll(ticked).toBe('true');
+      await tap(line.getByText(words));
+      await expect.poll(ticked).toBe('false');
+      await tap(tick);
+      await expect.poll(ticked).toBe('true');
+      for (const [link, title] of links) {
+        await tap(line.getByRole('link', { name: link }));
+        await p.getByTestId('in-app-web-view-page').waitFor();
+        await expect(p.frameLocator('[data-testid="web-view"]').getByTestId('agreement-title').innerText()).resolves.toBe(title);
+        await p.keyboard.press('Escape');
+        await p.getByTestId('in-app-web-view-page').waitFor({ state: 'detached' });
+        expect(await ticked()).toBe('true');
+      }
     } finally {
       await r.stop();
     }

@@ -1,8 +1,10 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './harness';
+import { centreOf } from './touch_support';
 import { albumPage, entries, events, openAlbum, selectedEntries, setCreatedAt, shownEntries, startAlbumRun, title, toast } from './album_support';
 
 let browser: Browser;
@@ -148,6 +150,42 @@ describe('album page', () => {
       await openAlbum(r.page, '布局');
       await albumPage(r.page).getByTestId('album-list').waitFor();
       expect(r.errors).toEqual([]);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('draws no tap highlight of the browser over an entry that a finger taps, in the grid or the list', async () => {
+    const r = await startAlbumRun(browser, { screen: { hasTouch: true, isMobile: true } });
+    try {
+      const top = r.seed.addAlbum('轻点', -1);
+      await r.seed.addImage(top);
+      await openAlbum(r.page, '轻点');
+      // In edit mode a tap marks the entry and the page stays.
+      await albumPage(r.page).getByRole('button', { name: 'edit' }).click();
+      const item = entries(r.page).first();
+      const shown = async (at: { x: number; y: number }) => {
+        const { data } = await sharp(await r.page.screenshot({ clip: { ...at, width: 1, height: 1 } })).raw().toBuffer({ resolveWithObject: true });
+        return [...data.subarray(0, 3)];
+      };
+      const spots = [
+        ['album-grid', (b: { x: number; y: number; width: number }) => ({ x: b.x + 6, y: b.y + 6 })],
+        ['album-list', (b: { x: number; y: number; width: number }) => ({ x: b.x + b.width * 0.6, y: b.y + 4 })],
+      ] as const;
+      for (const [layout, spot] of spots) {
+        if (layout === 'album-list') await albumPage(r.page).getByRole('button', { name: 'layout' }).click();
+        await albumPage(r.page).getByTestId(layout).waitFor();
+        await expect.poll(() => item.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+        await expect.poll(() => r.page.evaluate(() => document.getAnimations().length)).toBe(0);
+        const at = spot((await item.boundingBox())!);
+        const before = await shown(at);
+        const marked = (await selectedEntries(r.page)).length;
+        const finger = await centreOf(item);
+        await r.page.touchscreen.tap(finger.x, finger.y);
+        // The browser's highlight would tint the entry for a moment right after the tap.
+        expect(await shown(at)).toEqual(before);
+        await expect.poll(async () => (await selectedEntries(r.page)).length).not.toBe(marked);
+      }
     } finally {
       await r.stop();
     }

@@ -3,8 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { albumPage, entries } from './album_support';
 import { launchBrowser, openApp, startHost } from './harness';
+import { centreOf, countClicks, TouchScreen } from './touch_support';
 import { VaultSeed } from './vault_seed';
 
 let browser: Browser;
@@ -125,6 +127,78 @@ describe("an album's action sheet", () => {
       expect(saved()).toBe(8);
       expect(seed.photos()).toEqual([]);
       await expect.poll(() => tile(page, '导出').getByTestId('album-count').textContent()).toBe('0');
+    } finally {
+      await context.close();
+      await host.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("an album's action sheet under a finger", () => {
+  it('opens on a long press and stays when the finger lifts, over its barrier or over one of its entries', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-sheet-'));
+    writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true }));
+    const host = await startHost({ flags: { platform: 'ios', lang: 'zh' }, dataDir });
+    const { page, context, errors } = await openApp(browser, host, { context: { hasTouch: true, isMobile: true } });
+    try {
+      const seed = new VaultSeed(dataDir);
+      await seed.catalogueReady();
+      const trip = seed.addAlbum('旅行', -1);
+      // Enough sub-albums that their tiles reach down under the sheet.
+      for (let i = 0; i < 40; i++) seed.addAlbum(`子${i}`, trip);
+      const stored = albumRows(seed);
+      await page.reload();
+      const finger = await TouchScreen.of(page);
+      const clicks = await countClicks(page);
+      const sheet = page.getByTestId('album-edit-sheet');
+      const routes = () => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+      const tap = async (target: Locator) => {
+        const at = await centreOf(target);
+        await page.touchscreen.tap(at.x, at.y);
+      };
+      /** Holds the finger on `target` until the sheet shows; `lift` raises it there and waits for the click the browser makes of it. */
+      const hold = async (target: Locator) => {
+        const at = await centreOf(target);
+        const before = await clicks();
+        await finger.down(at);
+        await sheet.waitFor();
+        return {
+          at,
+          lift: async () => {
+            await finger.up();
+            await expect.poll(clicks).toBe(before + 1);
+          },
+        };
+      };
+
+      // The albums tab: the finger lifts over the sheet's barrier.
+      const onTab = await hold(tile(page, '旅行').getByRole('button', { name: '旅行 cover' }));
+      const under = await routes();
+      expect(under.at(-1)).toBe('album_edit');
+      await onTab.lift();
+      await expect(sheet.getByRole('button').allTextContents()).resolves.toEqual(['重命名相册', '删除相册', '取消']);
+      expect(await routes()).toEqual(under);
+      const deleteRow = (await sheet.getByRole('button', { name: '删除相册' }).boundingBox())!;
+      await tap(sheet.getByRole('button', { name: '取消' }));
+      await sheet.waitFor({ state: 'detached' });
+
+      // The album page: a sub-album tile that the sheet's "删除相册" covers once it is up.
+      await tap(tile(page, '旅行').getByRole('button', { name: '旅行 cover' }));
+      await albumPage(page).waitFor();
+      const rects = await entries(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+      const low = rects.findIndex((r) => r.y + r.height / 2 > deleteRow.y + 4 && r.y + r.height / 2 < deleteRow.y + deleteRow.height - 4);
+      expect(low).toBeGreaterThan(0);
+      const inAlbum = await hold(entries(page).nth(low));
+      const onTop = await routes();
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent, inAlbum.at)).toBe('删除相册');
+      await inAlbum.lift();
+      expect(await routes()).toEqual(onTop);
+      await expect(sheet.isVisible()).resolves.toBe(true);
+      await tap(sheet.getByRole('button', { name: '取消' }));
+      await sheet.waitFor({ state: 'detached' });
+      expect(albumRows(seed)).toEqual(stored);
+      expect(errors).toEqual([]);
     } finally {
       await context.close();
       await host.stop();

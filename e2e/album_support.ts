@@ -18,7 +18,7 @@ export interface AlbumRun {
 /** An iOS phone (no consent page) whose catalogue exists; `prefs` are stored before the app starts; `screen` sets its pixel ratio or touch. */
 export async function startAlbumRun(
   browser: Browser,
-  opts: { lang?: string; prefs?: Record<string, unknown>; flags?: Record<string, string>; screen?: Pick<BrowserContextOptions, 'deviceScaleFactor' | 'hasTouch'> } = {},
+  opts: { lang?: string; prefs?: Record<string, unknown>; flags?: Record<string, string>; screen?: Pick<BrowserContextOptions, 'deviceScaleFactor' | 'hasTouch' | 'isMobile'> } = {},
 ): Promise<AlbumRun> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-album-'));
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, ...opts.prefs }));

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, startHost, type Host } from './harness';
+import { TouchScreen } from './touch_support';
 
 const fixtures = path.resolve(import.meta.dirname, '../test/fixtures/gallery');
 
@@ -38,18 +39,6 @@ async function start(opts: { prefs?: Record<string, unknown>; flags?: Record<str
   };
 }
 
-/** A finger drag from one point to another, as the phone's touch screen reports it. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** Whether a control is at least 44 wide and 44 high to the touch. */
 const size = async (selector: ReturnType<Page['locator']>) => {
   const b = (await selector.boundingBox())!;
@@ -64,9 +53,10 @@ describe('the home shell as a person uses it', () => {
     try {
       const grid = await r.page.getByTestId('albums-grid').boundingBox();
       const y = grid!.y + 200;
-      await swipe(r.page, { x: 330, y }, { x: 40, y });
+      const finger = await TouchScreen.of(r.page);
+      await finger.drag({ x: 330, y }, { x: 40, y }, 12);
       await expect.poll(() => settingsShown(r.page)).toBe('true');
-      await swipe(r.page, { x: 40, y }, { x: 330, y });
+      await finger.drag({ x: 40, y }, { x: 330, y }, 12);
       await expect.poll(() => settingsShown(r.page)).toBe('false');
     } finally {
       await r.stop();

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 export interface Point {
   x: number;
@@ -17,8 +17,26 @@ export class TouchScreen {
     return new TouchScreen(await page.context().newCDPSession(page));
   }
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: Point[]) {
     return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  }
+
+  /** One finger put down at `at`; `move` and `up` or `cancel` go on with it. */
+  async down(at: Point): Promise<void> {
+    await this.send('touchStart', [at]);
+  }
+
+  async move(to: Point): Promise<void> {
+    await this.send('touchMove', [to]);
+  }
+
+  async up(): Promise<void> {
+    await this.send('touchEnd', []);
+  }
+
+  /** Ends the touch as the system does when it takes it away: no tap, no click. */
+  async cancel(): Promise<void> {
+    await this.send('touchCancel', []);
   }
 
   async tap(at: Point): Promise<void> {
@@ -53,4 +71,20 @@ export class TouchScreen {
 
 function lerp(a: Point, b: Point, t: number): Point {
   return { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t };
+}
+
+/** The centre of an element on the screen. */
+export async function centreOf(target: Locator): Promise<Point> {
+  const b = (await target.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+/** Counts the clicks the page receives from now on, wherever they land and whoever stops them later. */
+export async function countClicks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { clicksSeen: number };
+    w.clicksSeen = 0;
+    window.addEventListener('click', () => w.clicksSeen++, true);
+  });
+  return () => page.evaluate(() => (window as unknown as { clicksSeen: number }).clicksSeen);
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildFixturePage, launchBrowser, openApp, startHost, type Host } from './harness';
+import { centreOf, countClicks, TouchScreen } from './touch_support';
 
 // The shared widgets on a test page of their own, in real Chromium against a device host.
 let out: string;
@@ -22,10 +23,12 @@ afterAll(async () => {
   rmSync(out, { recursive: true, force: true });
 });
 
-async function openFixture(opts: { clock?: boolean } = {}): Promise<Page> {
+/** The fixture page; `touch`: on a phone's touch screen. */
+async function openFixture(opts: { clock?: boolean; touch?: boolean } = {}): Promise<Page> {
   const { page } = await openApp(browser, host, {
     path: 'widgets.html',
     clock: opts.clock,
+    context: opts.touch ? { hasTouch: true, isMobile: true } : undefined,
     beforeLoad: (_p, context) => context.grantPermissions(['camera', 'microphone'], { origin: host.url }),
   });
   await page.waitForFunction(() => Boolean(window.widgets) && Boolean(document.querySelector('[data-testid="fixture-home"]')));
@@ -120,6 +123,27 @@ describe('ConfirmDialog through the common dialog', () => {
     expect(button.width).toBeGreaterThan(card.width * 0.9);
     await page.getByRole('button', { name: '确定' }).click();
     expect(await result).toBe(1);
+  });
+});
+
+describe('a dismissible dialog under a finger', () => {
+  let page: Page;
+  beforeAll(async () => (page = await openFixture({ touch: true })));
+  afterAll(() => page.context().close());
+
+  it('stays when the finger that was down as it opened lifts on its barrier, and goes on a tap on the barrier', async () => {
+    const finger = await TouchScreen.of(page);
+    const clicks = await countClicks(page);
+    const at = { x: 10, y: 10 };
+    await finger.down(at);
+    const answer = page.evaluate(() => window.widgets.confirm({ content: '确认删除该相册？', confirmText: '确定', cancelText: '取消' }, { barrierDismissible: true }));
+    await page.getByRole('dialog').waitFor();
+    // The browser sends the release's click to what is under the finger now: the barrier.
+    await finger.up();
+    await expect.poll(clicks).toBe(1);
+    expect(await page.evaluate(() => window.widgets.routes())).toBe(2);
+    await page.touchscreen.tap(at.x, at.y);
+    expect(await answer).toBe('none');
   });
 });
 
@@ -304,6 +328,63 @@ describe('ScrollViewDragSelectBox over a grid of 2000 items', () => {
       // Released: no more ticks.
       expect((await state()).jumps.length).toBe(count);
     });
+  });
+});
+
+describe('ScrollViewDragSelectBox under a finger', () => {
+  let page: Page;
+  let finger: TouchScreen;
+  beforeAll(async () => {
+    page = await openFixture({ touch: true, clock: true });
+    await page.evaluate(() => window.widgets.grid(2000));
+    await page.getByTestId('item-0').waitFor();
+    finger = await TouchScreen.of(page);
+  });
+  afterAll(() => page.context().close());
+
+  const state = () => page.evaluate(() => window.widgets.gridState());
+  const item = (i: number) => centreOf(page.getByTestId(`item-${i}`));
+
+  it('a quick flick scrolls and selects nothing, however far the finger gets before its first move is seen', async () => {
+    await page.evaluate(() => window.widgets.clearGrid());
+    // Six moves of 67: the first is already past the drag's slop.
+    await finger.drag({ x: 60, y: 600 }, { x: 60, y: 200 }, 6);
+    await expect.poll(async () => (await state()).offset).toBeGreaterThan(300);
+    const up = await state();
+    await finger.drag({ x: 60, y: 200 }, { x: 60, y: 600 }, 6);
+    await expect.poll(async () => (await state()).offset).toBeLessThan(up.offset);
+    expect((await state()).runs).toEqual([]);
+    expect((await state()).selected).toEqual([]);
+    expect((await state()).taps).toEqual([]);
+  });
+
+  it('a sideways drag selects its run, follows the finger down the grid and auto-scrolls in the bottom band', async () => {
+    await page.evaluate(() => window.widgets.scrollGrid(0));
+    await expect.poll(async () => (await state()).offset).toBe(0);
+    await page.evaluate(() => window.widgets.clearGrid());
+    const [from, side, below] = [await item(8), await item(10), await item(22)];
+    const area = (await page.getByTestId('grid-area').boundingBox())!;
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    try {
+      await finger.down(from);
+      for (let i = 1; i <= 8; i++) await finger.move({ x: from.x + ((side.x - from.x) * i) / 8, y: from.y });
+      for (let i = 1; i <= 8; i++) await finger.move({ x: side.x, y: from.y + ((below.y - from.y) * i) / 8 });
+      // Moves reach the page with its next frame, not with the call.
+      await expect.poll(async () => (await state()).runs.at(-1)).toEqual([8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22]);
+      // The browser left the press to the box: the content has not moved under the finger.
+      expect((await state()).offset).toBe(0);
+      await finger.move({ x: side.x, y: area.y + area.height - 25 });
+      await expect.poll(async () => (await state()).runs.at(-1)!.at(-1)).toBeGreaterThan(22);
+      await page.clock.runFor(300);
+      await finger.up();
+    } finally {
+      await page.clock.resume();
+    }
+    const s = await state();
+    expect(s.jumps.length).toBeGreaterThanOrEqual(5);
+    for (const j of s.jumps) expect(j.to - j.from).toBeCloseTo(6.5, 5);
+    expect(s.runs.at(-1)!.at(-1)).toBeGreaterThan(26);
+    expect(s.taps).toEqual([]);
   });
 });
 

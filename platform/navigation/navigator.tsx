@@ -529,6 +529,9 @@ function RouteLayer({ route, nav, hidden, layers }: { route: PageRoute; nav: Nav
       clearTimeout(t);
     };
   }, [route, nav]);
+  // A tap closes the route only when its press went down on the barrier: the finger that opened the route
+  // (a long press) lifts over the barrier too, and on touch the browser sends that release's click there.
+  const pressedOnBarrier = useRef(false);
   const visible = shown && route.status !== 'exiting';
   const { opaque, barrierDismissible, barrierColor, align } = route.options;
   const interactive = route.status !== 'exiting';
@@ -547,7 +550,12 @@ function RouteLayer({ route, nav, hidden, layers }: { route: PageRoute; nav: Nav
             <div
               data-testid="barrier"
               style={{ position: 'absolute', inset: 0, background: barrierColor ?? 'rgba(0,0,0,0.54)' }}
-              onClick={() => barrierDismissible && route.isCurrent && route.pop()}
+              onPointerDown={() => (pressedOnBarrier.current = true)}
+              onClick={() => {
+                const tapped = pressedOnBarrier.current;
+                pressedOnBarrier.current = false;
+                if (tapped && barrierDismissible && route.isCurrent) route.pop();
+              }}
             />
             <div
               style={{

@@ -6,9 +6,31 @@ export const LONG_PRESS_MS = 500;
 const PRESS_SLOP = 10;
 
 /**
+ * Takes the click that the release of a fired long press makes, wherever it
+ * lands: on touch the browser sends it at the release point, where the sheet
+ * the press opened may now lie, and it would run the entry under the finger.
+ * The next press or key puts an end to the wait when that release made no click.
+ */
+function swallowReleaseClick(): void {
+  const swallow = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', done, true);
+    window.removeEventListener('keydown', done, true);
+  };
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', done, true);
+  window.addEventListener('keydown', done, true);
+}
+
+/**
  * Pointer handlers that call `onLongPress` once a press has been held for
- * 500 ms without moving away. `fired()` tells the click that ends such a
- * press to do nothing.
+ * 500 ms without moving away. The click that ends such a press reaches
+ * nothing; `fired()` tells whether the last press fired.
  */
 export function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -33,6 +55,7 @@ export function useLongPress(onLongPress: () => void) {
         timer.current = setTimeout(() => {
           timer.current = null;
           fired.current = true;
+          swallowReleaseClick();
           latest.current();
         }, LONG_PRESS_MS);
       },

@@ -167,12 +167,23 @@ export function ScrollViewDragSelectBox(props: ScrollViewDragSelectBoxProps) {
     if (e.button !== 0 || endPress.current) return;
     const id = e.pointerId;
     const down = { x: e.clientX, y: e.clientY };
-    const slop = e.pointerType === 'mouse' ? PAN_SLOP.mouse : PAN_SLOP.touch;
+    const finger = e.pointerType !== 'mouse';
+    const slop = finger ? PAN_SLOP.touch : PAN_SLOP.mouse;
     let dragging = false;
+    let heldBack = false;
     const move = (ev: PointerEvent) => {
       if (ev.pointerId !== id) return;
       if (!dragging) {
-        if (Math.hypot(ev.clientX - down.x, ev.clientY - down.y) < slop) return;
+        const dx = ev.clientX - down.x;
+        const dy = ev.clientY - down.y;
+        if (Math.hypot(dx, dy) < slop) return;
+        // A finger's mostly vertical move may be the scroller's: the browser pans the content itself (pan-y
+        // below) and then cancels the pointer, right after a first move that may already be past the slop.
+        // Only a later move shows that the browser left this press to the box.
+        if (finger && !heldBack && Math.abs(dy) >= Math.abs(dx)) {
+          heldBack = true;
+          return;
+        }
         dragging = true;
         // The drag counts from where the finger went down.
         state.current!.panStart(down);

@@ -78,6 +78,7 @@ const LocalStoreTipsWidget = observer(function LocalStoreTipsWidget() {
             />
             <span
               data-testid="local-store-tips-label"
+              data-pressable
               onClick={() => state.flip()}
               style={{ fontSize: sp(44), marginLeft: w(16), cursor: 'pointer', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
             >

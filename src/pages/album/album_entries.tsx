@@ -65,6 +65,7 @@ function Pressable({ handlers, selected, kind, id, children }: { handlers: Entry
   return (
     <div
       data-testid="album-entry"
+      data-pressable
       data-kind={kind}
       data-id={id}
       data-selected={selected || undefined}

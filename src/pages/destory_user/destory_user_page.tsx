@@ -10,7 +10,7 @@ import { usePageMonitor } from '../../utils/umeng_utils';
 import { AmCommonAppBar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { Spinner } from '../../widgets/spinner';
-import { AgreementLink, KEEP_BLANKS } from '../login/account_form';
+import { AgreementLink, KEEP_BLANKS, OWN_TAP_TARGET } from '../login/account_form';
 import { DestroyUserPageState } from './destroy_user_page_state';
 
 const NOTES = [
@@ -26,7 +26,11 @@ export const DestoryUserPage = observer(function DestoryUserPage() {
   const route = useRoute();
   const state = usePageState(() => new DestroyUserPageState(route));
   usePageMonitor('destory_user');
-  const plain = (text: string) => <span style={{ ...KEEP_BLANKS, fontSize: sp(33), color: theme.textColor }}>{i18n(text)}</span>;
+  const plain = (text: string) => (
+    <span {...OWN_TAP_TARGET} style={{ ...KEEP_BLANKS, fontSize: sp(33), color: theme.textColor }}>
+      {i18n(text)}
+    </span>
+  );
   const button = { width: w(300), height: w(110), borderRadius: w(10), fontSize: sp(43), cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div data-testid="destory-user-page" style={{ position: 'absolute', inset: 0, background: theme.cardColor, display: 'flex', flexDirection: 'column', paddingTop: ScreenUtil.safeTop }}>
@@ -50,10 +54,12 @@ export const DestoryUserPage = observer(function DestoryUserPage() {
               role="checkbox"
               aria-checked={state.isAgree}
               data-testid="destory-user-agree"
+              data-pressable
               onClick={() => (state.isAgree = !state.isAgree)}
               style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', cursor: 'pointer' }}
             >
               <span
+                {...OWN_TAP_TARGET}
                 style={{
                   width: w(52),
                   height: w(52),
@@ -70,7 +76,7 @@ export const DestoryUserPage = observer(function DestoryUserPage() {
               >
                 {state.isAgree ? '✓' : ''}
               </span>
-              <span style={{ width: w(5) }} />
+              <span {...OWN_TAP_TARGET} style={{ width: w(5) }} />
               {plain('我已知晓上述内容以及')}
               <AgreementLink text="《用户协议》" url={() => Config.agreeUrl} fontSize={sp(33)} />
               {plain('与')}

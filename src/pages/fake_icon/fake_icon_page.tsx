@@ -47,6 +47,7 @@ const Card = observer(function Card({ index, state }: { index: number; state: Fa
     <div
       role="listitem"
       aria-label={label}
+      data-pressable
       aria-current={selected || undefined}
       onClick={() => void state.choose(index)}
       style={{

@@ -32,6 +32,7 @@ export const GenderEditPage = observer(function GenderEditPage() {
           role="radio"
           aria-checked={state.gender === gender}
           aria-label={i18n(label)}
+          data-pressable
           onClick={() => (state.gender = gender)}
           style={{ height: w(180), marginLeft: w(50), borderBottom: `0.5px solid color-mix(in srgb, ${theme.dividerColor} 50%, transparent)`, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
         >

@@ -49,6 +49,7 @@ export function HelpPage() {
               <div
                 role="listitem"
                 aria-label={q.text}
+                data-pressable
                 onClick={() => void fromRightRouteTo(q.page())}
                 style={{ height: w(154), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
               >

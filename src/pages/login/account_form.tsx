@@ -155,6 +155,16 @@ export function AgreementLink({ text, url, underline = false, fontSize }: { text
 /** A text between the links of a wrapping row keeps its blanks ("I have read and agree to ", " and "). */
 export const KEEP_BLANKS = { whiteSpace: 'pre-wrap' } as const;
 
+/**
+ * Spread on each piece of a tappable row with links in it that is not a link
+ * (the tick, a text): React gives an element with an onClick a click listener
+ * of its own, which makes the piece a tap target to the browser. Without one,
+ * Chromium's touch adjustment passes over the pieces whose nearest target is
+ * the row (the links' ancestor) and moves a finger's tap on them to a link
+ * nearby. The click goes on up to the row, which flips the tick.
+ */
+export const OWN_TAP_TARGET = { onClick: () => undefined } as const;
+
 /** The agreement row: the tick, "已阅读并同意 ", the privacy and agreement links; a tap elsewhere on it flips the tick. */
 export const AgreementRow = observer(function AgreementRow() {
   const theme = useTheme();
@@ -162,6 +172,7 @@ export const AgreementRow = observer(function AgreementRow() {
   return (
     <div
       data-testid="agreement-row"
+      data-pressable
       role="checkbox"
       aria-checked={agreed}
       onClick={() => (appStore.isAgreePrivacy = !appStore.isAgreePrivacy)}
@@ -169,6 +180,7 @@ export const AgreementRow = observer(function AgreementRow() {
     >
       <span
         data-testid="agreement-tick"
+        {...OWN_TAP_TARGET}
         style={{
           width: w(44),
           height: w(44),
@@ -186,9 +198,13 @@ export const AgreementRow = observer(function AgreementRow() {
       >
         {agreed ? '✓' : ''}
       </span>
-      <span style={KEEP_BLANKS}>{i18n('已阅读并同意 ')}</span>
+      <span {...OWN_TAP_TARGET} style={KEEP_BLANKS}>
+        {i18n('已阅读并同意 ')}
+      </span>
       <AgreementLink text="《隐私政策》" url={() => Config.privacyUrl} underline />
-      <span style={KEEP_BLANKS}>{i18n('与')}</span>
+      <span {...OWN_TAP_TARGET} style={KEEP_BLANKS}>
+        {i18n('与')}
+      </span>
       <AgreementLink text="《用户协议》" url={() => Config.agreeUrl} underline />
     </div>
   );

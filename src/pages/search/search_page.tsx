@@ -269,7 +269,7 @@ function Thumb({ item, size, radius = 0 }: { item: PhotoStore; size: number | st
 const Tile = observer(function Tile({ state, item, index }: { state: SearchPageState; item: PhotoStore; index: number }) {
   const selected = state.isEditing && state.selection.has(item.id);
   return (
-    <div role="listitem" aria-label={item.name} data-testid="search-tile" data-id={item.id} data-selected={selected || undefined} onClick={() => void state.tapEntry(index)} style={{ position: 'relative', width: '100%', height: '100%', cursor: 'pointer', overflow: 'hidden' }}>
+    <div role="listitem" aria-label={item.name} data-testid="search-tile" data-pressable data-id={item.id} data-selected={selected || undefined} onClick={() => void state.tapEntry(index)} style={{ position: 'relative', width: '100%', height: '100%', cursor: 'pointer', overflow: 'hidden' }}>
       <Thumb item={item} size="100%" />
       {item.photoType === PhotoType.video && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(80), background: 'rgba(0,0,0,0.26)' }}>
@@ -285,7 +285,7 @@ const Row = observer(function Row({ state, item, index }: { state: SearchPageSta
   const theme: AppTheme = useTheme();
   const selected = state.isEditing && state.selection.has(item.id);
   return (
-    <div role="listitem" aria-label={item.name} data-testid="search-row" data-id={item.id} data-selected={selected || undefined} onClick={() => void state.tapEntry(index)} style={{ height: w(180), display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+    <div role="listitem" aria-label={item.name} data-testid="search-row" data-pressable data-id={item.id} data-selected={selected || undefined} onClick={() => void state.tapEntry(index)} style={{ height: w(180), display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
       <div style={{ width: w(50), flexShrink: 0 }} />
       <Thumb item={item} size={w(180)} radius={3} />
       <div style={{ width: w(44), flexShrink: 0 }} />
