@@ -46,7 +46,7 @@ export const LockPage = observer(function LockPage({ type, next }: { type: LockP
           else if (route.isActive && nav.canPop()) route.pop();
         },
         openSetting: async () => {
-          await fadeInRouteTo(<LockPage type={LockPageType.setting} />, nav);
+          await fadeInRouteTo(settingLockPage(), nav);
         },
       }),
   );
@@ -63,6 +63,15 @@ export const LockPage = observer(function LockPage({ type, next }: { type: LockP
     </PopScope>
   );
 });
+
+/**
+ * The lock page that sets a password, opened from the forgotten-password
+ * road. Made out here: inside the render function its own name is the bare
+ * function, which would build a page that no longer follows its store.
+ */
+function settingLockPage() {
+  return <LockPage type={LockPageType.setting} />;
+}
 
 const link = (theme: AppTheme) => ({ background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: theme.primaryColor, fontSize: sp(50), fontFamily: 'inherit' }) as const;
 
