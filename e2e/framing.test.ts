@@ -209,21 +209,32 @@ describe('photo framing', () => {
       await expect.poll(async () => (await backendOps(r, 'ReportUsePhotoFrame')).map((x) => x.message)).toEqual([{ photoFrameId: '1' }]);
       await expect(r.host.control('backend', 'frameUses')).resolves.toEqual({ '1': 1 });
 
-      // "分享照片", twice: the rendering is written to share_image.jpg and handed to the share sheet each time.
+      // "分享照片", twice: the rendering is written to share_image.jpg and handed to the share sheet each time;
+      // the framed copy of the vault's picture is there while the sheet shows, and gone with it.
+      const shareFile = path.join(r.seed.tmp, 'share_image.jpg');
+      const sheet = r.page.getByTestId('share-sheet');
       for (let i = 1; i <= 2; i++) {
         await compose(r.page).getByRole('button', { name: '分享照片' }).click();
-        const sheet = r.page.getByTestId('share-sheet');
         await sheet.waitFor();
+        expect(readFileSync(shareFile).equals(png)).toBe(true);
         await sheet.getByRole('button', { name: 'Messages' }).click();
         await sheet.waitFor({ state: 'detached' });
         await expect.poll(async () => (await r.host.records('share')).length).toBe(i);
+        await expect.poll(() => existsSync(shareFile)).toBe(false);
       }
-      const shareFile = path.join(r.seed.tmp, 'share_image.jpg');
       expect(await r.host.records('share')).toMatchObject([
         { method: 'shareFiles', paths: [shareFile], kind: 'image', subject: '分享图片', status: 'success' },
         { method: 'shareFiles', paths: [shareFile], kind: 'image', subject: '分享图片', status: 'success' },
       ]);
-      expect(readFileSync(shareFile).equals(png)).toBe(true);
+      // The page closing while the sheet still shows takes the file with it.
+      await compose(r.page).getByRole('button', { name: '分享照片' }).click();
+      await sheet.waitFor();
+      expect(existsSync(shareFile)).toBe(true);
+      await r.page.keyboard.press('Escape');
+      await compose(r.page).waitFor({ state: 'detached' });
+      await expect.poll(() => existsSync(shareFile)).toBe(false);
+      await sheet.getByRole('button', { name: 'Cancel' }).click();
+      await sheet.waitFor({ state: 'detached' });
       expect(r.errors).toEqual([]);
     } finally {
       await r.stop();

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PwdVerifier } from '../src/utils/password_verifier';
+import { startFrameProbe, stopFrameProbe, type ProbedFrame } from './frame_probe';
 import { launchBrowser, openApp, startHost, type Host } from './harness';
 import { VaultSeed } from './vault_seed';
 
@@ -406,6 +407,88 @@ describe('lock page', () => {
       await tips.getByRole('button', { name: '确认' }).click();
       await tips.waitFor({ state: 'detached' });
       await expect.poll(async () => (await r.prefs()).showed_local_store_tips).toBe(true);
+    } finally {
+      await r.stop();
+    }
+  });
+});
+
+describe('change of space at the lock page', () => {
+  /** Frames from the first one that shows "解锁成功" on the lock page to the first one without a lock page. */
+  const framesToLeave = (frames: ProbedFrame[]) => {
+    const unlocked = frames.findIndex((f) => f.lockTitle === '解锁成功');
+    const gone = frames.findIndex((f, i) => i > unlocked && f.lockTitle === null);
+    return { unlocked, gone, count: gone - unlocked };
+  };
+
+  it('draws nothing of the space it leaves, in any frame from the first key to the new home, either way', async () => {
+    const r = await start({ prefs: { masterPwd: await PwdVerifier.create('1111'), visitorPwd: await PwdVerifier.create('2222') } });
+    try {
+      await lock(r.page).waitFor();
+      await r.seed.catalogueReady();
+      // The master space: an album of its own with three pictures (a count and a cover); the visitor's default album holds one.
+      const masterAlbum = r.seed.addAlbum('旅行', -1, true);
+      for (let i = 0; i < 3; i++) await r.seed.addImage(masterAlbum, true, '#ff00ff');
+      const visitorDefault = r.seed.albums().find((a) => a.isMaster === 0)!.id;
+      await r.seed.addImage(visitorDefault, false, '#00ff00');
+      const ids = (master: boolean) => new Set(r.seed.albums().filter((a) => a.isMaster === (master ? 1 : 0)).map((a) => a.id));
+      await enter(r.page, '1111');
+      const masterTile = r.page.getByTestId('albums-grid').getByRole('listitem', { name: '旅行', exact: true });
+      await expect.poll(() => masterTile.getByTestId('album-count').textContent()).toBe('3');
+      await masterTile.getByTestId('album-cover').waitFor();
+
+      for (const [digits, into, left, ownCount] of [
+        ['2222', 'visitor', ids(true), '1'],
+        ['1111', 'master', ids(false), '3'],
+      ] as const) {
+        await trip(r);
+        await lock(r.page).waitFor();
+        await expect.poll(() => lockCount(r.page)).toBe(1);
+        await startFrameProbe(r.page);
+        await enter(r.page, digits);
+        await expect.poll(() => lockCount(r.page)).toBe(0);
+        const own = into === 'visitor' ? visitorDefault : masterAlbum;
+        const ownTile = r.page.locator(`[data-album-id="${own}"]`).getByTestId('album-count');
+        await expect.poll(() => ownTile.textContent()).toBe(ownCount);
+        const frames = await stopFrameProbe(r.page);
+        const leaked = frames.flatMap((f, i) => f.tiles.filter((t) => left.has(t.albumId)).map((t) => ({ frame: i, ...t })));
+        expect(leaked, `into the ${into} space`).toEqual([]);
+        // The lock page stays until the new home shows its own rows: the first frame without it has them.
+        const { gone } = framesToLeave(frames);
+        expect(gone, `into the ${into} space`).toBeGreaterThan(0);
+        expect(frames[gone].tiles.find((t) => t.albumId === own)?.count, `into the ${into} space`).toBe(ownCount);
+      }
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it('leaves as soon as the frame after "解锁成功" when the space stays, and makes way for the home at start', async () => {
+    const r = await start({ prefs: { masterPwd: await PwdVerifier.create('1111'), visitorPwd: await PwdVerifier.create('2222') } });
+    try {
+      await lock(r.page).waitFor();
+      // At start the lock page is replaced by the home page at once (which then fades in over it).
+      await startFrameProbe(r.page);
+      await enter(r.page, '1111');
+      await expect.poll(() => lockCount(r.page)).toBe(0);
+      const first = await stopFrameProbe(r.page);
+      const unlocked = first.findIndex((f) => f.lockTitle === '解锁成功');
+      expect(unlocked).toBeGreaterThanOrEqual(0);
+      expect(first.findIndex((f) => f.home) - unlocked).toBeLessThanOrEqual(3);
+      for (const [digits, space, stays] of [
+        ['1111', 'master', true],
+        ['2222', 'visitor', false],
+        ['2222', 'visitor', true],
+      ] as const) {
+        await trip(r);
+        await lock(r.page).waitFor();
+        await startFrameProbe(r.page);
+        await enter(r.page, digits);
+        await expect.poll(() => lockCount(r.page)).toBe(0);
+        const { unlocked, count } = framesToLeave(await stopFrameProbe(r.page));
+        expect(unlocked, space).toBeGreaterThanOrEqual(0);
+        if (stays) expect(count, `${space}: frames from "解锁成功" to the home`).toBeLessThanOrEqual(3);
+      }
     } finally {
       await r.stop();
     }

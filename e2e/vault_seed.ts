@@ -103,6 +103,10 @@ export class VaultSeed {
     this.open((db) => db.prepare(`UPDATE photos SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...values, id }));
   }
 
+  albums(): Array<{ id: number; name: string; parent: number; isMaster: number }> {
+    return this.open((db) => db.prepare('SELECT id, name, parent, isMaster FROM albums ORDER BY id').all() as never);
+  }
+
   photos(): Array<{ id: number; uuid: string; albumId: number; suffix: string; photoType: number; size: number; width: number; isMaster: number }> {
     return this.open((db) => db.prepare('SELECT * FROM photos ORDER BY id').all() as never);
   }

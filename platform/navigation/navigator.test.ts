@@ -109,6 +109,26 @@ describe('Navigator route observer', () => {
     expect(step(() => nav.pushReplacement('lock'))).toEqual(['pushNext']);
     expect(step(() => nav.pushAndRemoveAll('other'))).toEqual(['pop']);
   });
+
+  it('keeps a route on top while the stack is cleared below it; the new first page is first shown when it leaves', () => {
+    const observer = new RouteObserver();
+    const nav = new Navigator([observer]);
+    void nav.push('home');
+    void nav.push('album');
+    void nav.push('lock');
+    const lock = nav.current!;
+    nav.keepOnTop(lock);
+    const calls: string[] = [];
+    observer.subscribe({ didPop: () => calls.push('lock pop'), didPushNext: () => calls.push('lock covered') }, lock);
+    void nav.pushAndRemoveAll('new home');
+    expect(nav.routes.map((r) => r.page)).toEqual(['new home', 'lock']);
+    expect(nav.rendered.map((r) => r.page)).toEqual(['new home', 'lock']);
+    const home = nav.routes[0];
+    observer.subscribe({ didPush: () => calls.push('home push'), didPopNext: () => calls.push('home shown') }, home);
+    expect(calls).toEqual([]);
+    lock.pop();
+    expect(calls).toEqual(['lock pop', 'home shown']);
+  });
 });
 
 describe('Navigator draw order', () => {

@@ -167,7 +167,8 @@ export class RouteObserver {
     if (!set) this.subscribers.set(route, (set = new Set()));
     if (!set.has(aware)) {
       set.add(aware);
-      aware.didPush?.();
+      // A page built below one that stays on top (`Navigator.keepOnTop`) is first shown when that one leaves: `didPopNext`.
+      if (!route.navigator?.isCovered(route)) aware.didPush?.();
     }
   }
 
@@ -224,6 +225,8 @@ export class Navigator {
   private readonly transitionListeners = new Set<(t: RouteTransition) => void>();
   /** Watches the lifecycle while routes are held. */
   private stopWaitingToDraw: (() => void) | null = null;
+  /** Routes that stay on top when the stack is cleared for a new first page (`keepOnTop`). */
+  private readonly keptOnTop = new Set<PageRoute>();
 
   constructor(readonly observers: RouteObserver[] = []) {
     for (const o of observers) o.navigator = this;
@@ -285,6 +288,21 @@ export class Navigator {
       }
     }
     if (held.length > 0) this.changed();
+  }
+
+  /**
+   * Keeps `route`, while it is on the stack, above the new first page of a
+   * `pushAndRemoveAll`: a page that starts such a change covers the new page
+   * until it leaves by itself.
+   */
+  keepOnTop(route: PageRoute): void {
+    if (this.stack.includes(route)) this.keptOnTop.add(route);
+  }
+
+  /** Whether a page route of the stack lies below another page route. */
+  isCovered(route: PageRoute): boolean {
+    const top = this.topPage();
+    return route.isPage && this.stack.includes(route) && top !== undefined && top !== route;
   }
 
   /** The topmost page route of the stack (dialogs and sheets above it left out). */
@@ -365,6 +383,7 @@ export class Navigator {
     const held = this.place(route);
     const wasTop = i === this.stack.length - 1;
     this.stack.splice(i, 1, route);
+    this.keptOnTop.delete(old);
     old.complete(result);
     const enter = held ? 0 : DURATIONS[route.options.transition].enter;
     const at = this.drawn.indexOf(old);
@@ -396,6 +415,7 @@ export class Navigator {
     const pageBefore = this.topPage();
     const wasTop = i === this.stack.length - 1;
     this.stack.splice(i, 1);
+    this.keptOnTop.delete(route);
     route.complete(value);
     const exit = DURATIONS[route.options.transition].exit;
     if (wasTop) this.transitioned(route, this.current, exit);
@@ -414,17 +434,18 @@ export class Navigator {
     while (this.stack.length > 1 && !predicate(this.current!)) this.removeRoute(this.current!);
   }
 
-  /** Clears the stack and starts it again with one new page. */
+  /** Clears the stack and starts it again with one new page, below the routes kept on top (`keepOnTop`). */
   pushAndRemoveAll<T = unknown>(page: ReactNode | PageBuilder, opts: RouteOptions = {}): Promise<T | undefined> {
-    const old = [...this.stack];
+    const kept = this.stack.filter((r) => this.keptOnTop.has(r));
+    const old = this.stack.filter((r) => !this.keptOnTop.has(r));
     const pageBefore = this.topPage();
     const route = new PageRoute<T>(page, opts);
     route.navigator = this;
     route.status = 'idle';
     this.place(route);
-    this.transitioned(this.current, route, 0);
-    this.stack = [route];
-    this.drawn = [route];
+    if (kept.length === 0) this.transitioned(this.current, route, 0);
+    this.stack = [route, ...kept];
+    this.drawn = [route, ...kept];
     const removed = old.reverse();
     for (const r of removed) r.complete(undefined);
     this.observe(pageBefore, removed, route);

@@ -89,6 +89,11 @@ export function displayCopyPath(item: Pick<PhotoStore, 'uuid'>): string {
   return `${Config.templateRoot}/image_show_${item.uuid}`;
 }
 
+/** The framed picture handed to the share sheet; it holds PNG data although its name ends in ".jpg". */
+export function shareImagePath(): string {
+  return `${Config.templateRoot}/share_image.jpg`;
+}
+
 /** Every private copy made from an item outside its own two files; they leave the vault with it. */
 export function itemCopies(item: Pick<PhotoStore, 'uuid'>): string[] {
   return [coverCachePath(item), displayCopyPath(item)];

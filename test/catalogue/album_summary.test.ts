@@ -34,12 +34,15 @@ async function tree(seed: number, albums: number, items: number): Promise<void> 
     const parent = made.length === 0 || r < 3 ? -1 : r === 3 ? 999 : r === 4 ? 0 : made[pick(made.length)];
     made.push((await fx.album(`a${i}`, parent)).id);
   }
+  // Items of the other space are written by switching spaces, which empties the album list: it is put back after.
+  const listed = [...appStore.albumStores];
   for (let i = 0; i < items; i++) {
     const albumId = pick(12) === 0 ? 999 : made[pick(made.length)];
     appStore.isMaster = pick(5) !== 0;
     await fx.item(albumId, `p${i}`, { type: pick(4) === 0 ? PhotoType.video : PhotoType.image });
   }
   appStore.isMaster = true;
+  appStore.albumStores.replace(listed);
 }
 
 describe('the albums tab summary', () => {

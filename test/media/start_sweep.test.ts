@@ -64,6 +64,7 @@ describe('the start-up sweep', () => {
       leftover(`${tmp}/.album_cover_a.jpg.abcdef012345.scratch`),
       leftover(`${tmp}/6f1d2c3b-4a5e-4f60-8b7c-9d0e1f2a3b4c`),
       leftover(`${tmp}/album_cover_1.jpg.2.part`),
+      leftover(`${tmp}/share_image.jpg`),
     ];
     const stays = [
       leftover(`${tmp}/album_cover_1.jpg`),

@@ -1,4 +1,4 @@
-import { itemCopies } from '../../action/vault_writes';
+import { itemCopies, shareImagePath } from '../../action/vault_writes';
 import { Config } from '../../config';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { logger } from '../../utils/logger';
@@ -135,6 +135,8 @@ export async function sweepLeftovers(runBegan = performance.timeOrigin): Promise
       if (SCRATCH_NAME.test(e.name) || (tmp && (UPLOAD_PART.test(e.name) || COVER_PART.test(e.name)))) await remove(e.path);
     }
   }
+  // The framed copy of a vault picture left by a share that never ended.
+  if (await fileExists(shareImagePath())) await remove(shareImagePath());
   if (DB.isNew) {
     logger.i('^^^ catalogue made in this run: no media file swept');
     return removed;

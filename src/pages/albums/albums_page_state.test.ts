@@ -1,6 +1,7 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Sqlite from 'better-sqlite3';
+import { reaction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCodec } from '../../../platform/plugins/image';
 import { loadPlatform } from '../../../platform/plugins/device_info';
@@ -247,6 +248,18 @@ describe('AlbumsPageState events and spaces', () => {
       appStore.isMaster = false; // the same value again changes nothing
       await settled();
       expect(homes()).toBe(1);
+      // A load under way when the space changes never lists its rows: the new space's load fills the list.
+      appStore.isMaster = true;
+      await settled();
+      const stale = state.reset();
+      appStore.isMaster = false;
+      const listed: number[][] = [appStore.albumStores.map((a) => a.id)];
+      const watch = reaction(() => appStore.albumStores.map((a) => a.id), (ids) => listed.push(ids));
+      await stale;
+      await settled();
+      watch();
+      expect(listed).toEqual([[], [2]]);
+      expect(appStore.isHomeDrawn).toBe(true);
     } finally {
       state.dispose();
       appStore.isMaster = true;

@@ -61,12 +61,32 @@ export class AlbumsPageState extends PageState {
   }
 
   /**
-   * Reloads the list and every album's cover and count. The covers and
-   * counts of the whole list come from one summary of the catalogue (two
-   * statements); should that read fail, each album is refreshed on its own.
+   * Reloads the list and every album's cover and count; once they are in,
+   * the home counts as showing the current space (also when the read
+   * failed: a lock page waiting over the home must not wait for good).
    */
   async reset(): Promise<void> {
+    const space = appStore.isMaster;
+    try {
+      await this.load(space);
+    } finally {
+      if (this.loadsFor(space)) appStore.isHomeDrawn = true;
+    }
+  }
+
+  /** A load that the space changed under, or whose tab has gone, leaves the list to the load of the new space. */
+  private loadsFor(space: boolean): boolean {
+    return this.isAttached && appStore.isMaster === space;
+  }
+
+  /**
+   * The covers and counts of the whole list come from one summary of the
+   * catalogue (two statements); should that read fail, each album is
+   * refreshed on its own.
+   */
+  private async load(space: boolean): Promise<void> {
     const albums = await AlbumTable.query();
+    if (!this.loadsFor(space)) return;
     appStore.albumStores.replace(albums);
     let summary: AlbumSummary | null = null;
     try {
@@ -76,6 +96,7 @@ export class AlbumsPageState extends PageState {
     }
     let total = 0;
     for (const album of albums) {
+      if (!this.loadsFor(space)) return;
       if (summary) {
         this.showCover(album, summary.coverItem(album.id));
         album.fileCount = summary.fileCount(album.id);
@@ -151,10 +172,11 @@ export class AlbumsPageState extends PageState {
       else appStore.albumStores.remove(listed);
       return;
     }
+    const space = appStore.isMaster;
     if (!(await AlbumTable.isExist(id))) return;
     // Only a row of the current space joins the list: the space's own listing decides, not a lookup by id.
     const row = (await AlbumTable.query()).find((a) => a.id === id);
-    if (!row || appStore.albumById(id)) return;
+    if (!row || appStore.albumById(id) || appStore.isMaster !== space) return;
     appStore.albumStores.push(row);
     await this.updateAlbumStore(row);
   }

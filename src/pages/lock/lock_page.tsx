@@ -45,6 +45,11 @@ export const LockPage = observer(function LockPage({ type, next }: { type: LockP
           if (next !== undefined) void nav.replaceRoute(route, next, { transition: 'fade' });
           else if (route.isActive && nav.canPop()) route.pop();
         },
+        stayOverNewHome: () => {
+          if (next !== undefined) return false;
+          nav.keepOnTop(route);
+          return true;
+        },
         openSetting: async () => {
           await fadeInRouteTo(settingLockPage(), nav);
         },

@@ -38,10 +38,10 @@ async function storeEntries(master: string, visitor: string, opts: { plainMaster
   await Preferences.setVisitorPwd(visitor && (await PwdVerifier.create(visitor)));
 }
 
-/** A lock page's store, attached as its shown page would be. */
-function openPage(type: LockPageType) {
+/** A lock page's store, attached as its shown page would be; `overHome`: over the home page, not before its `next`. */
+function openPage(type: LockPageType, { overHome = false } = {}) {
   const leave = vi.fn();
-  const state = new LockPageState(type, { leave, openSetting: vi.fn(() => Promise.resolve()) });
+  const state = new LockPageState(type, { leave, stayOverNewHome: () => overHome, openSetting: vi.fn(() => Promise.resolve()) });
   state.mount();
   return { state, leave };
 }
@@ -149,6 +149,28 @@ describe('the unlock check', () => {
       expect(leave).not.toHaveBeenCalled();
     }
     state.dispose();
+  });
+
+  it('over the home, stays after a change of space until the new home shows its albums; leaves at once when the space stays', async () => {
+    await storeEntries('1111', '2222');
+    appStore.isHomeDrawn = true;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      for (const [digits, changes] of [['1111', false], ['2222', true], ['1111', true]] as const) {
+        const { state, leave } = openPage(LockPageType.lock, { overHome: true });
+        await type(state, digits);
+        expect(appStore.isHomeDrawn).toBe(!changes);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(leave).toHaveBeenCalledTimes(changes ? 0 : 1);
+        // The albums tab of the new home has loaded the space's own list.
+        appStore.isHomeDrawn = true;
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(leave).toHaveBeenCalledTimes(1);
+        state.dispose();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ignores every key while an error shows or the digits are checked, then clears the cells', async () => {

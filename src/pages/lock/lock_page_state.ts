@@ -34,6 +34,12 @@ const SNAPSHOT_FROM_WRONG_ENTRY = 3;
 /** What the page does for its store: leave (with `next` in its place, or popped). */
 export interface LockPageHost {
   leave(): void;
+  /**
+   * Keeps the page on top of a home page that a change of space builds
+   * below it, until it leaves. False for a page that leaves by making way
+   * for its `next`: there is no home below it.
+   */
+  stayOverNewHome(): boolean;
   /** Pushes a lock page that sets a new master password, fading in; yields once it has been popped. */
   openSetting(): Promise<void>;
 }
@@ -203,16 +209,18 @@ export class LockPageState extends cellStore(
     }
     if (isMaster) {
       this.title = '解锁成功';
-      this.close(true);
+      const leave = this.unlocking(true);
       appStore.isMaster = true;
       UmengUtils.onEvent('eventLockUnlockSuccess');
+      leave();
       return;
     }
     if (isVisitor) {
       this.title = '解锁成功';
-      this.close(true);
+      const leave = this.unlocking(true);
       UmengUtils.onEvent('eventLockUnlockSuccess');
       appStore.isMaster = false;
+      leave();
       return;
     }
     UmengUtils.onEvent('eventLockUnlockFail');
@@ -378,9 +386,27 @@ export class LockPageState extends cellStore(
       return;
     }
     if (!passed || this.closing) return;
-    this.markClosing();
+    const leave = this.unlocking(false);
     appStore.isMaster = true;
-    this.host.leave();
+    leave();
+  }
+
+  /**
+   * Starts the close of an unlock, before the space is set; the close ends
+   * with the returned call, once the space is set. A page over the home
+   * leaves only when the home shows the space just opened: at once when the
+   * space stayed, and after a change of space only once the new home has
+   * its own albums, so nothing of the space left is ever seen. A page with
+   * `next` makes way for it as ever.
+   */
+  private unlocking(waitForFrame: boolean): () => void {
+    this.markClosing();
+    const overHome = this.host.stayOverNewHome();
+    const leave = () => (waitForFrame ? afterFrame(() => this.host.leave()) : this.host.leave());
+    return () => {
+      if (!overHome) return leave();
+      this.disposers.push(when(() => appStore.isHomeDrawn, leave));
+    };
   }
 
   /** The first close wins; a waiting one lets the current frame be drawn first. */

@@ -4,8 +4,9 @@ import { showToast } from '../../../platform/navigation/toast';
 import { GallerySaver } from '../../../platform/plugins/gallery_saver';
 import { Share } from '../../../platform/plugins/share';
 import { AlbumAction } from '../../action/album_action';
+import { shareImagePath } from '../../action/vault_writes';
+import { tryDeleteFile } from '../../dialogs/progress/vault_files';
 import { UserApis } from '../../api/user_api';
-import { Config } from '../../config';
 import { cellStore } from '../../store/cell';
 import { i18n } from '../../utils/localization';
 import { logger } from '../../utils/logger';
@@ -20,13 +21,15 @@ const fields = () => ({
   saveCompleteShowed: false,
 });
 
-/** The share file; it holds PNG data although its name ends in ".jpg". */
-export const shareImagePath = () => `${Config.templateRoot}/share_image.jpg`;
-
 /** The compose page's store: the selected frame, the two panels, and the last rendering. */
 export class PhotoComposeState extends cellStore('PhotoComposeStateBase', fields, { parent: PageState }) {
   /** The PNG of the last rendering; cleared at the start of each. */
   imageData: Uint8Array | undefined = undefined;
+
+  /** A framed copy of a vault picture stays on disk no longer than its share, nor than the page. */
+  protected override attach(): void {
+    this.disposers.push(() => void removeShareFile());
+  }
 
   /** Renders the canvas at the window's pixel ratio; a failure is logged and leaves no rendering. */
   async generateImage(boundaryKey: RenderBoundary): Promise<void> {
@@ -100,17 +103,25 @@ export class PhotoComposeState extends cellStore('PhotoComposeStateBase', fields
     this.saveCompleteShowed = true;
   }
 
-  /** Hands the last rendering to the share sheet as "share_image.jpg"; a file that cannot be written ends it quietly. */
+  /**
+   * Hands the last rendering to the share sheet as "share_image.jpg"; a file
+   * that cannot be written ends it quietly. The file goes once the sheet is.
+   */
   async share(): Promise<void> {
     const bytes = this.imageData;
     if (!bytes) return showToast('分享失败');
     const path = shareImagePath();
     try {
       await QXUitls.writeFile(path, bytes);
+      await Share.shareFiles([path], 'image', '分享图片').catch((e: unknown) => logger.e('^^^ share failed', e));
     } catch (e) {
       logger.e('^^^ writing the share file failed', e);
-      return;
+    } finally {
+      await removeShareFile();
     }
-    await Share.shareFiles([path], 'image', '分享图片').catch((e: unknown) => logger.e('^^^ share failed', e));
   }
+}
+
+async function removeShareFile(): Promise<void> {
+  await tryDeleteFile(shareImagePath()).catch((e: unknown) => logger.e('^^^ share file not removed', e));
 }

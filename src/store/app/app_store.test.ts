@@ -1,5 +1,6 @@
 import { autorun, reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { AlbumStore } from '../album/album_store';
 import { AlbumListMode, AlbumSort } from '../view_settings';
 import { AppStore } from './app_store';
 
@@ -43,6 +44,20 @@ describe('AppStore', () => {
     s.searchHistorys.push('cat');
     expect(renders).toBe(2);
     stop();
+  });
+
+  it('empties the album list in the same write that changes the space, before any observer sees the new space', () => {
+    const s = new AppStore();
+    s.albumStores.push(Object.assign(new AlbumStore(), { id: 5, name: '旅行' }));
+    s.isHomeDrawn = true;
+    s.isMaster = true;
+    expect([s.albumStores.length, s.isHomeDrawn]).toEqual([1, true]);
+    const seen: number[] = [];
+    const stop = reaction(() => s.isMaster, () => seen.push(s.albumStores.length));
+    s.isMaster = false;
+    stop();
+    expect(seen).toEqual([0]);
+    expect(s.isHomeDrawn).toBe(false);
   });
 
   it('renders every observable field in order, and clearing the user clears the privacy tick', () => {

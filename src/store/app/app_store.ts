@@ -1,4 +1,4 @@
-import { isObservableArray, observable, type IObservableArray } from 'mobx';
+import { action, isObservableArray, observable, type IObservableArray } from 'mobx';
 import type { ConnectivityResult } from '../../../platform/plugins/connectivity';
 import type { AlbumStore } from '../album/album_store';
 import { cellStore, setCell } from '../cell';
@@ -36,7 +36,7 @@ function initialFields() {
 }
 
 /** Declares the fields: one cell per observable field, named "AppStoreBase." and the field. */
-export abstract class AppStoreBase extends cellStore('AppStoreBase', initialFields, { own: ['albumStores', 'searchHistorys'] }) {
+export abstract class AppStoreBase extends cellStore('AppStoreBase', initialFields, { own: ['albumStores', 'searchHistorys', 'isMaster'] }) {
   /** A page shows a full-screen ad or another outside screen; no splash on a trip to the background meanwhile. */
   isExternalActivityShowed = false;
   /** A page banner was tapped; cleared whenever the app is resumed. */
@@ -48,10 +48,35 @@ export abstract class AppStoreBase extends cellStore('AppStoreBase', initialFiel
  * write, equal values included; reactions compare and run only on a change.
  */
 export class AppStore extends AppStoreBase {
+  private readonly homeDrawn = observable.box(false, { name: 'AppStore.isHomeDrawn' });
+
   constructor() {
     super();
     this.userStore.onCleared = () => (this.isAgreePrivacy = false);
   }
+
+  get isMaster(): boolean { return this.cells.isMaster.get(); }
+  /**
+   * A change of space empties the album list in the same write, before any
+   * reaction or view sees the new space: no page of one space is ever
+   * offered the albums, covers or counts of the other.
+   */
+  set isMaster(v: boolean) { this.setSpace(v); }
+  private readonly setSpace = action((v: boolean) => {
+    if (v !== this.cells.isMaster.get()) {
+      this.albumStores.clear();
+      this.homeDrawn.set(false);
+    }
+    this.cells.isMaster.set(v);
+  });
+
+  /**
+   * The home page of the current space shows albums loaded in this space:
+   * false from a change of space until the albums tab has loaded the new
+   * space's list with its counts. The lock page stays over the home until then.
+   */
+  get isHomeDrawn(): boolean { return this.homeDrawn.get(); }
+  set isHomeDrawn(v: boolean) { this.homeDrawn.set(v); }
 
   get albumStores(): IObservableArray<AlbumStore> { return this.cells.albumStores.get(); }
   set albumStores(v: IObservableArray<AlbumStore> | AlbumStore[]) {
