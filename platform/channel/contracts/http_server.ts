@@ -53,6 +53,11 @@ export const httpResponse = z.object({
   body: z.union([z.string(), bytes]).nullish(),
   /** A file of the data folder the device streams as the body, with its length as Content-Length. */
   file: devicePath.nullish(),
+  /**
+   * The folders `file` must really lie in, every link on the way resolved (a link inside one of them to
+   * elsewhere in the data folder included): a file anywhere else is answered 404 with an empty body.
+   */
+  fileWithin: z.array(devicePath).nullish(),
   /** Raw-byte parts that the device appends, in this order, to open file writers before it answers. */
   appendParts: z.array(appendPartEntry).nullish(),
 });

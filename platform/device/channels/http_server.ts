@@ -6,6 +6,7 @@ import { httpServerContract, type HttpBody, type HttpPart, type HttpResponse } f
 import { callApp, defineChannel, DeviceError } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { checkedPath } from '../media_tools';
+import { realInside } from '../paths_inside';
 import fs from './fs';
 
 /*
@@ -192,11 +193,21 @@ function headersOf(req: http.IncomingMessage): Record<string, string> {
   return out;
 }
 
-async function writeFile(ctx: DeviceContext, res: http.ServerResponse, status: number, headers: Record<string, string>, file: string): Promise<void> {
+/** The real path of `file` when it lies in the data folder and, if the app names folders, really in one of them. */
+function servedPath(ctx: DeviceContext, file: string, within: string[] | null | undefined): string | null {
+  // Like every path the app names, a file it answers with lies inside the data folder.
+  const real = checkedPath(ctx, file);
+  if (!within) return real;
+  return within.some((folder) => realInside(checkedPath(ctx, folder), real) !== null) ? real : null;
+}
+
+async function writeFile(ctx: DeviceContext, res: http.ServerResponse, answer: HttpResponse, file: string): Promise<void> {
+  const { status = 200, headers = {}, fileWithin } = answer;
   let handle;
   try {
-    // Like every path the app names, a file it answers with lies inside the data folder.
-    handle = await open(checkedPath(ctx, file), 'r');
+    const real = servedPath(ctx, file, fileWithin);
+    if (real === null) throw new Error(`${file} lies outside the folders named`);
+    handle = await open(real, 'r');
   } catch {
     res.writeHead(404).end();
     return;
@@ -274,9 +285,9 @@ async function serve(ctx: DeviceContext, id: number, limits: Limits, req: http.I
     fail(res);
     return;
   }
+  if (answer.file) return writeFile(ctx, res, answer, answer.file);
   const status = answer.status ?? 200;
   const headers = answer.headers ?? {};
-  if (answer.file) return writeFile(ctx, res, status, headers, answer.file);
   const out = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body ? Buffer.from(answer.body) : Buffer.alloc(0);
   res.writeHead(status, { ...headers, 'content-length': String(out.length) });
   res.end(req.method === 'HEAD' ? undefined : out);

@@ -605,23 +605,48 @@ describe('file routes', () => {
     }
   });
 
-  it('refuses a file reached through a symbolic link out of the data folder', async () => {
-    const outside = mkdtempSync(path.join(os.tmpdir(), 'vault-outside-'));
-    try {
+  describe('links', () => {
+    let outside = '';
+    const links: string[] = [];
+    /** A symbolic link at `at` (under the documents folder) to `target`. */
+    const link = (target: string, at: string) => {
+      symlinkSync(target, `${Config.rootPath}/${at}`);
+      links.push(`${Config.rootPath}/${at}`);
+    };
+    beforeAll(() => {
+      outside = mkdtempSync(path.join(os.tmpdir(), 'vault-outside-'));
       writeFileSync(path.join(outside, 'secret.jpg'), 'secret');
-      symlinkSync(path.join(outside, 'secret.jpg'), `${Config.rootPath}/images/linked.jpg`);
-      symlinkSync(outside, `${Config.rootPath}/videos/linked`);
-      for (const target of [`${Config.rootPath}/images/linked.jpg`, `${Config.rootPath}/videos/linked/secret.jpg`]) {
-        for (const route of ['/download', '/image']) {
-          const r = await request('GET', `${route}?path=${encodeURIComponent(target)}`);
-          expect([route, r.status, r.text]).toEqual([route, 404, '']);
-        }
-      }
-    } finally {
-      rmSync(`${Config.rootPath}/images/linked.jpg`, { force: true });
-      rmSync(`${Config.rootPath}/videos/linked`, { force: true });
+      link(path.join(outside, 'secret.jpg'), 'images/linked.jpg');
+      link(outside, 'videos/linked');
+      link('../db', 'images/dblink');
+      link('../db/main.db', 'images/db.jpg');
+      link(dev.dataDir, 'videos/data');
+    });
+    afterAll(() => {
+      for (const l of links) rmSync(l, { force: true });
       rmSync(outside, { recursive: true, force: true });
-    }
+    });
+
+    it.each([
+      ['a file link out of the data folder', () => `${Config.rootPath}/images/linked.jpg`],
+      ['a folder link out of the data folder', () => `${Config.rootPath}/videos/linked/secret.jpg`],
+      ['a folder link to the catalogue\'s folder', () => `${Config.rootPath}/images/dblink/main.db`],
+      ['a file link to the catalogue', () => `${Config.rootPath}/images/db.jpg`],
+      ['a folder link to the data folder', () => `${Config.rootPath}/videos/data/preferences.json`],
+    ])('refuses %s', async (_what, target) => {
+      expect(existsSync(target())).toBe(true);
+      for (const route of ['/download', '/image']) {
+        const r = await request('GET', `${route}?path=${encodeURIComponent(target())}`);
+        expect([route, r.status, r.text]).toEqual([route, 404, '']);
+      }
+    });
+
+    it('still serves the items of the vault beside them', async () => {
+      for (const [route, file] of [['/download', item.orignalPath], ['/image', item.thumbPath]]) {
+        const r = await request('GET', `${route}?path=${encodeURIComponent(file)}`);
+        expect([route, r.status, r.body.equals(readFileSync(file))]).toEqual([route, 200, true]);
+      }
+    });
   });
 
   it.each([

@@ -347,16 +347,23 @@ export class WebServer {
       ),
   };
 
-  /** "/download" and "/image": a file of the media directories, streamed by the platform with its length. */
+  /**
+   * "/download" and "/image": a file of the media directories, streamed by the platform with its length.
+   * The phone follows the links on the way and serves the file only where it really lies in those folders:
+   * a link inside "images" to the catalogue's folder reaches nothing.
+   */
   private static _mediaFile(req: HttpRequest, cros: Headers, headersFor: (file: string) => Headers, orCover = false): HttpResponse {
     const path = req.query.path;
     if (req.method !== 'GET' || !path) {
       logger.d('error ', new Error(`${req.method} ${req.path} without a path`));
       return WebServer.responseFail(cros);
     }
-    const file = resolveInside(`${Config.rootPath}/images`, path) ?? resolveInside(`${Config.rootPath}/videos`, path) ?? (orCover ? WebServer._coverFile(path) : null);
-    if (!file) return { status: 404, body: '' };
-    return { status: 200, headers: headersFor(file), file };
+    const media = [`${Config.rootPath}/images`, `${Config.rootPath}/videos`];
+    const item = media.map((folder) => resolveInside(folder, path)).find((file) => file !== null);
+    if (item) return { status: 200, headers: headersFor(item), file: item, fileWithin: media };
+    const cover = orCover ? WebServer._coverFile(path) : null;
+    if (cover) return { status: 200, headers: headersFor(cover), file: cover, fileWithin: [Config.templateRoot] };
+    return { status: 404, body: '' };
   }
 
   /**
