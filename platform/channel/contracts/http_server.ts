@@ -88,6 +88,11 @@ export const httpServerContract = defineContract(
   },
   {
     onRequest: method(httpRequest.extend({ server: z.number() }), httpResponse),
+    /**
+     * Raw-byte parts of an answer could not all be appended (a full disk, any write error): `handles` are the
+     * writers whose part failed or was not reached. Sent before the request is answered 500 "fail".
+     */
+    onAppendFailed: method(z.object({ server: z.number(), handles: z.array(z.number().int()), message: z.string() }), z.null()),
   },
 );
 export type HttpServerContract = typeof httpServerContract;

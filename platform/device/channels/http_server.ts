@@ -275,15 +275,21 @@ async function serve(ctx: DeviceContext, id: number, limits: Limits, req: http.I
     fail(res);
     return;
   }
-  try {
-    for (const { ref, handle } of answer.appendParts ?? []) {
+  const appends = answer.appendParts ?? [];
+  for (let i = 0; i < appends.length; i++) {
+    const { ref, handle } = appends[i];
+    try {
       const bytes = held[ref];
       if (!bytes) throw new DeviceError('bad-args', `no raw-byte part ${ref}`);
       await fs.methods.append({ handle, bytes }, ctx);
+    } catch (e) {
+      // The app hears of every writer left short before the client does, so it can drop those files at once.
+      const handles = [...new Set(appends.slice(i).map((a) => a.handle))];
+      const message = e instanceof Error ? e.message : String(e);
+      await callApp(ctx, httpServerContract, 'onAppendFailed', { server: id, handles, message }).catch(() => undefined);
+      fail(res);
+      return;
     }
-  } catch {
-    fail(res);
-    return;
   }
   if (answer.file) return writeFile(ctx, res, answer, answer.file);
   const status = answer.status ?? 200;

@@ -1,8 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceError } from '../../../platform/device/define_channel';
+import fsChannel from '../../../platform/device/channels/fs';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { appStore } from '../../app_globals';
 import { Config } from '../../config';
@@ -509,6 +512,53 @@ describe('bounds on what one client can take', () => {
     expect(await uploadBeside('small', path.join(fixtures, 'IMG_0001.jpg'))).toBe('ok');
     expect(partFiles()).toEqual([]);
     expect((await form('/upload/complete', { id: 'large' })).text).toBe('fail');
+  });
+
+  describe('a chunk that does not reach its part file', () => {
+    /** A full disk: a tmpfs of 1.5 MB over the temporary folder, where part files are written; null where none can be mounted. */
+    function fullDisk(): (() => void) | null {
+      try {
+        execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1536k', 'tmpfs', Config.templateRoot], { stdio: 'ignore' });
+      } catch {
+        return null;
+      }
+      return () => {
+        try {
+          execFileSync('umount', [Config.templateRoot], { stdio: 'ignore' });
+        } catch {
+          execFileSync('umount', ['-l', Config.templateRoot], { stdio: 'ignore' });
+        }
+      };
+    }
+    /** Any other write error: the phone's next append to an open file fails. */
+    function writeError(): () => void {
+      const spy = vi.spyOn(fsChannel.methods, 'append').mockRejectedValueOnce(new DeviceError('eio', 'i/o error'));
+      return () => spy.mockRestore();
+    }
+
+    it.for([
+      ['a full disk', fullDisk],
+      ['a write error', writeError],
+    ] as const)('on %s drops its upload and part file at once, and a later upload completes', async ([, fault], ctx) => {
+      const undo = fault();
+      if (!undo) return ctx.skip('no tmpfs can be mounted here');
+      try {
+        expect((await start('big', 'video/mp4', 'big.mp4')).text).toBe('ok');
+        const answers: string[] = [];
+        // 1 MB chunks, as the web client sends them, until one is not written.
+        while (answers.length < 4 && !answers.includes('fail')) answers.push((await chunk('big', Buffer.alloc(1024 * 1024, 3))).text);
+        expect(answers.at(-1)).toBe('fail');
+        // Gone by the time the client hears of it.
+        expect(WebServer._uploadingFiles.has('big')).toBe(false);
+        expect(partFiles()).toEqual([]);
+        expect((await upload('after', 'image/jpeg', 'after.jpg', path.join(fixtures, 'IMG_0001.jpg'))).text).toBe('ok');
+        expect(partFiles()).toEqual([]);
+        expect((await form('/upload/complete', { id: 'big' })).text).toBe('fail');
+      } finally {
+        undo();
+      }
+      expect((await PhotoTable.query(wifiAlbumId)).some((p) => p.name === 'after')).toBe(true);
+    });
   });
 
   it('takes chunks when the phone tells nothing of its storage', async () => {

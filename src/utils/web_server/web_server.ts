@@ -148,7 +148,10 @@ export class WebServer {
   static async _bindServer(onAddress: (address: string) => void, current: () => boolean = () => true): Promise<void> {
     let server: HttpServer;
     try {
-      server = await HttpServer.bind(WEB_SERVER_PORT, (req) => WebServer._serve(req), REQUEST_LIMITS);
+      server = await HttpServer.bind(WEB_SERVER_PORT, (req) => WebServer._serve(req), {
+        ...REQUEST_LIMITS,
+        onAppendFailed: (handles, message) => WebServer._appendFailed(handles, message),
+      });
     } catch (e) {
       logger.d('bind failed', e);
       return;
@@ -446,6 +449,16 @@ export class WebServer {
     } finally {
       WebServer._closingUploads--;
     }
+  }
+
+  /**
+   * A chunk that did not reach its part file (a full disk, any write error) ends its upload, as a chunk refused
+   * for low storage does: the part file goes at once and gives its room back, so later uploads are not held up.
+   */
+  private static async _appendFailed(handles: number[], message: string): Promise<void> {
+    const ids = [...WebServer._uploadingFileSinks].flatMap(([id, sink]) => (handles.includes(sink.handle) ? [id] : []));
+    if (ids.length > 0) logger.d(`chunk not written (${message}): dropped ${ids.join(', ')}`);
+    await Promise.all(ids.map((id) => WebServer._dropUpload(id)));
   }
 
   /** (Re)starts the idle timer of the open upload `id`. */
