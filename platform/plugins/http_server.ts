@@ -14,9 +14,14 @@ export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse> | Http
 /** Told the writers whose raw-byte parts did not all reach their files; the request then fails. */
 export type AppendFailedHandler = (handles: number[], message: string) => Promise<void> | void;
 
+/** What one request may bring, what the clients may hold, and who hears of a chunk not written (see the contract's `bind`). */
 export interface HttpServerOptions {
   maxBodyBytes?: number;
   maxParts?: number;
+  maxConnections?: number;
+  maxConnectionsPerPeer?: number;
+  idleTimeoutMs?: number;
+  requestTimeoutMs?: number;
   onAppendFailed?: AppendFailedHandler;
 }
 

@@ -75,12 +75,19 @@ export const httpServerContract = defineContract(
      * Binds the port (the transfer port may really bind elsewhere); answers the server's id and the bound port.
      * A request whose body is longer than `maxBodyBytes`, or a multipart body of more than `maxParts` parts,
      * is answered 413 by the device before it is read whole, and never reaches the app.
+     * The server keeps at most `maxConnections` connections, `maxConnectionsPerPeer` of them from one address;
+     * a connection without a request for `idleTimeoutMs` (none yet, half a header, or kept alive after an answer)
+     * is closed, and so is one whose request has not arrived whole within `requestTimeoutMs`.
      */
     bind: method(
       z.object({
         port: z.number().int().min(0).max(65535),
         maxBodyBytes: withDefault(z.number().int().positive(), 16 * 1024 * 1024),
         maxParts: withDefault(z.number().int().positive(), 64),
+        maxConnections: withDefault(z.number().int().positive(), 96),
+        maxConnectionsPerPeer: withDefault(z.number().int().positive(), 24),
+        idleTimeoutMs: withDefault(z.number().int().positive(), 5000),
+        requestTimeoutMs: withDefault(z.number().int().positive(), 30_000),
       }),
       z.object({ id: z.number(), port: z.number() }),
     ),

@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
 import { httpServerContract, type HttpBody, type HttpPart, type HttpResponse } from '../../channel/contracts/http_server';
+import { keepWithinBudget } from '../connection_budget';
 import { callApp, defineChannel, DeviceError } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { checkedPath } from '../media_tools';
@@ -32,11 +33,20 @@ interface Limits {
   maxParts: number;
 }
 
+/** What the server's clients may hold: connections, and the time a connection may go without a request. */
+interface Bounds extends Limits {
+  maxConnections: number;
+  maxConnectionsPerPeer: number;
+  idleTimeoutMs: number;
+  requestTimeoutMs: number;
+}
+
 interface Bound {
   id: number;
   server: http.Server;
   requestedPort: number;
   port: number;
+  connections: () => number;
 }
 
 /** The open servers of each device (tests may run more than one device in a process). */
@@ -299,19 +309,32 @@ async function serve(ctx: DeviceContext, id: number, limits: Limits, req: http.I
   res.end(req.method === 'HEAD' ? undefined : out);
 }
 
-async function bind(ctx: DeviceContext, requestedPort: number, limits: Limits): Promise<Bound> {
+async function bind(ctx: DeviceContext, requestedPort: number, bounds: Bounds): Promise<Bound> {
   const port = requestedPort === APP_PORT ? ctx.setting<number>('transferPort') : requestedPort;
   const host = ctx.setting<string>('transferHost');
   const id = nextId++;
-  const server = http.createServer((req, res) => {
-    serve(ctx, id, limits, req, res).catch(() => fail(res));
-  });
+  const { idleTimeoutMs: idle, requestTimeoutMs } = bounds;
+  const limits: Limits = { maxBodyBytes: bounds.maxBodyBytes, maxParts: bounds.maxParts };
+  const server = http.createServer(
+    {
+      // A header that has not arrived within the idle time, or a request not whole within its time, gets a 408;
+      // the checks run often enough to keep to those times.
+      headersTimeout: Math.min(idle, requestTimeoutMs),
+      requestTimeout: requestTimeoutMs,
+      keepAliveTimeout: idle,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(idle / 2))),
+    },
+    (req, res) => {
+      serve(ctx, id, limits, req, res).catch(() => fail(res));
+    },
+  );
+  const connections = keepWithinBudget(server, { total: bounds.maxConnections, perPeer: bounds.maxConnectionsPerPeer, idleMs: idle });
   server.on('clientError', (_e, socket) => socket.destroy());
   await new Promise<void>((resolve, reject) => {
     server.once('error', (e: NodeJS.ErrnoException) => reject(new DeviceError('bind-failed', `${host}:${port}: ${e.code ?? e.message}`)));
     server.listen({ port, host, exclusive: true }, () => resolve());
   });
-  const bound: Bound = { id, server, requestedPort, port: (server.address() as AddressInfo).port };
+  const bound: Bound = { id, server, requestedPort, port: (server.address() as AddressInfo).port, connections };
   serversFor(ctx).set(id, bound);
   ctx.record('http_server', { event: 'bound', id, requestedPort, port: bound.port });
   return bound;
@@ -340,16 +363,17 @@ export default defineChannel(httpServerContract, {
     });
   },
   methods: {
-    bind: async ({ port, maxBodyBytes, maxParts }, ctx) => {
-      const b = await bind(ctx, port, { maxBodyBytes, maxParts });
+    bind: async ({ port, ...bounds }, ctx) => {
+      const b = await bind(ctx, port, bounds);
       return { id: b.id, port: b.port };
     },
     close: ({ id }, ctx) => close(ctx, id),
   },
   unordered: ['bind', 'close'],
   control: {
-    /** The open servers: the port the app asked for and the one bound. */
-    servers: (_b, ctx) => [...serversFor(ctx).values()].map((b) => ({ id: b.id, requestedPort: b.requestedPort, port: b.port })),
+    /** The open servers: the port the app asked for, the one bound, and how many connections it holds. */
+    servers: (_b, ctx) =>
+      [...serversFor(ctx).values()].map((b) => ({ id: b.id, requestedPort: b.requestedPort, port: b.port, connections: b.connections() })),
   },
   async teardown(ctx) {
     await Promise.all([...serversFor(ctx).keys()].map((id) => close(ctx, id)));

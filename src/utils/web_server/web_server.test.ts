@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceError } from '../../../platform/device/define_channel';
@@ -24,6 +25,8 @@ import { NO_ADDRESS, WebServer } from './web_server';
 
 const fixtures = path.resolve(import.meta.dirname, '../../../test/fixtures/gallery/Camera');
 const WIFI_IP = '192.168.7.7';
+/** The loopback address another computer's requests come from, beside the one of the user's browser. */
+const FLOODER = '127.0.0.2';
 
 let dev: LoopbackDevice;
 let port = 0;
@@ -58,13 +61,13 @@ async function reopen(): Promise<void> {
 function request(
   method: string,
   route: string,
-  opts: { body?: Buffer | string; type?: string; headers?: Record<string, string>; cookie?: string | null } = {},
+  opts: { body?: Buffer | string; type?: string; headers?: Record<string, string>; cookie?: string | null; from?: string } = {},
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const sent = opts.cookie === undefined ? cookie : opts.cookie;
     const headers: Record<string, string> = { host: `127.0.0.1:${port}`, ...(sent === null ? {} : { cookie: sent }), ...opts.headers };
     if (opts.type) headers['content-type'] = opts.type;
-    const req = http.request({ host: '127.0.0.1', port, method, path: route, headers }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: route, headers, localAddress: opts.from }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -450,8 +453,14 @@ describe('bounds on what one client can take', () => {
     let most = 0;
     const flood = async () => {
       for (let batch = 0; batch < 20; batch++) {
-        const starts = Array.from({ length: 50 }, (_, i) => start(`flood-${batch}-${i}`, 'image/jpeg', 'x.jpg'));
-        answers.push(...(await Promise.all(starts)).map((r) => r.text));
+        // Fifty at once from one computer: more connections than it may hold, so some of them are refused.
+        const starts = Array.from({ length: 50 }, (_, i) =>
+          request('POST', '/upload/start', { ...formBody({ id: `flood-${batch}-${i}`, type: 'image/jpeg', name: b64('x.jpg') }), from: FLOODER }).then(
+            (r) => r.text,
+            () => 'refused',
+          ),
+        );
+        answers.push(...(await Promise.all(starts)));
         most = Math.max(most, WebServer._uploadingFiles.size, partFiles().length);
       }
     };
@@ -460,7 +469,7 @@ describe('bounds on what one client can take', () => {
     expect(answers).toHaveLength(1000);
     expect(most).toBeLessThanOrEqual(WebServer.maxOpenUploads);
     expect(answers.filter((a) => a === 'ok').length).toBeLessThan(5 * WebServer.maxOpenUploads);
-    expect(answers.every((a) => a === 'ok' || a === 'fail')).toBe(true);
+    expect(answers.every((a) => a === 'ok' || a === 'fail' || a === 'refused')).toBe(true);
     // Nothing reaches the flood's uploads: they are dropped with their part files, and room opens again.
     await expect.poll(partFiles, { timeout: 5000 }).toEqual([]);
     expect((await start('after', 'image/jpeg', 'after.jpg')).text).toBe('ok');
@@ -565,6 +574,41 @@ describe('bounds on what one client can take', () => {
     dev.device.ctx.set('freeStorageMb', null);
     expect((await start('unknown', 'image/jpeg', 'unknown.jpg')).text).toBe('ok');
     expect(await uploadBeside('unknown', path.join(fixtures, 'IMG_0001.jpg'))).toBe('ok');
+  });
+});
+
+describe('an idle-connection burst', () => {
+  /** `count` connections from `from`, an address of the loopback network, that send nothing; settles once each is open or refused. */
+  function idleBurst(from: string, count: number): Promise<net.Socket[]> {
+    return Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect({ host: '127.0.0.1', port, localAddress: from });
+            socket.on('error', () => undefined);
+            socket.once('connect', () => resolve(socket));
+            socket.once('close', () => resolve(socket));
+          }),
+      ),
+    );
+  }
+
+  it.each([
+    ['other addresses', ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6']],
+    ["the key holder's own address", ['127.0.0.1']],
+  ])('from %s leaves the key holder answered, and the phone holds only a bounded few', async (_from, peers) => {
+    const burst = (await Promise.all(peers.map((from) => idleBurst(from, 150)))).flat();
+    try {
+      const servers = async () => (await dev.device.control('http_server', 'servers', {})) as { connections: number }[];
+      expect((await servers())[0].connections).toBeLessThanOrEqual(96);
+      const listed = await form('/albums', { parent: -1 });
+      expect([listed.status, JSON.parse(listed.text)]).toEqual([200, expect.any(Array)]);
+      expect((await request('GET', '/platform')).text).toBe('android');
+      expect((await servers())[0].connections).toBeLessThanOrEqual(96);
+    } finally {
+      for (const s of burst) s.destroy();
+    }
   });
 });
 

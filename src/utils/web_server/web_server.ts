@@ -41,6 +41,12 @@ const MB = 1024 * 1024;
  * more before it holds it.
  */
 const REQUEST_LIMITS = { maxBodyBytes: MB + 64 * 1024, maxParts: 8 };
+/**
+ * What the clients may hold: a browser opens at most six connections to a host, so a computer or two need few;
+ * a connection that brings no request for a few seconds is closed. Idle connections, however many are opened,
+ * give their places up to ones that bring requests.
+ */
+const CONNECTION_LIMITS = { maxConnections: 96, maxConnectionsPerPeer: 24, idleTimeoutMs: 5000, requestTimeoutMs: 30_000 };
 
 type Headers = Record<string, string>;
 type Route = (req: HttpRequest, cros: Headers) => Promise<HttpResponse>;
@@ -150,6 +156,7 @@ export class WebServer {
     try {
       server = await HttpServer.bind(WEB_SERVER_PORT, (req) => WebServer._serve(req), {
         ...REQUEST_LIMITS,
+        ...CONNECTION_LIMITS,
         onAppendFailed: (handles, message) => WebServer._appendFailed(handles, message),
       });
     } catch (e) {
