@@ -20,6 +20,7 @@ import { EventBus } from '../event_bus';
 import { Preferences } from '../preferences';
 import { enterTransfer, formBody, uploadChunkBody } from '../../../test/support/transfer_requests';
 import { openVaultOn } from '../../../test/support/vault_on_device';
+import { currentToast } from '../../../platform/navigation/toast';
 import { ACCESS_COOKIE } from './access_key';
 import { NO_ADDRESS, WebServer } from './web_server';
 
@@ -113,6 +114,30 @@ afterAll(async () => {
   await dev.dispose();
 });
 
+/** A request of every route, with the body it takes: the web client's files and calls, and the key's path but not as its visit. */
+function everyRoute(key: string): [string, string, { type?: string; body?: Buffer | string }?][] {
+  const upload = { type: 'application/x-www-form-urlencoded', body: `id=in&type=image%2Fjpeg&name=${b64('in.jpg')}` };
+  return [
+    ['GET', '/'],
+    ['GET', '/index.html'],
+    ['GET', '/app.js'],
+    ['GET', '/style.css'],
+    ['GET', '/favicon.ico'],
+    ['GET', '/platform'],
+    ['POST', '/language'],
+    ['POST', '/albums', { type: 'application/x-www-form-urlencoded', body: 'parent=-1' }],
+    ['POST', '/images', { type: 'application/x-www-form-urlencoded', body: `albumId=${wifiAlbumId}` }],
+    ['POST', '/upload/start', upload],
+    ['POST', '/upload', uploadChunkBody('in', Buffer.from('x'))],
+    ['POST', '/upload/complete', { type: upload.type, body: 'id=in' }],
+    ['POST', '/upload/error', { type: upload.type, body: 'id=in' }],
+    ['GET', `/download?path=${encodeURIComponent(`${Config.rootPath}/images/x.jpg`)}`],
+    ['GET', `/image?path=${encodeURIComponent(`${Config.rootPath}/images/x.jpg`)}`],
+    ['POST', `/${key}`],
+    ['HEAD', `/${key}`],
+  ];
+}
+
 describe('binding', () => {
   it('shows the Wi-Fi address with the bound port and the access key', () => {
     expect(address).toMatch(new RegExp(`^${WIFI_IP.replaceAll('.', '\\.')}:${port}/[23456789abcdefghjkmnpqrstuvwxyz]{8}$`));
@@ -138,27 +163,6 @@ describe('the access key', () => {
     expect((await request('GET', '/platform', { cookie: `theme=dark; ${cookie}; lang=en` })).text).toBe('android');
   });
 
-  const upload = { type: 'application/x-www-form-urlencoded', body: `id=in&type=image%2Fjpeg&name=${b64('in.jpg')}` };
-  const routes: [string, () => string, { type?: string; body?: Buffer | string }?][] = [
-    ['GET', () => '/'],
-    ['GET', () => '/index.html'],
-    ['GET', () => '/app.js'],
-    ['GET', () => '/style.css'],
-    ['GET', () => '/favicon.ico'],
-    ['GET', () => '/platform'],
-    ['POST', () => '/language'],
-    ['POST', () => '/albums', { type: 'application/x-www-form-urlencoded', body: 'parent=-1' }],
-    ['POST', () => '/images', { type: 'application/x-www-form-urlencoded', body: `albumId=${wifiAlbumId}` }],
-    ['POST', () => '/upload/start', upload],
-    ['POST', () => '/upload', uploadChunkBody('in', Buffer.from('x'))],
-    ['POST', () => '/upload/complete', { type: upload.type, body: 'id=in' }],
-    ['POST', () => '/upload/error', { type: upload.type, body: 'id=in' }],
-    ['GET', () => `/download?path=${encodeURIComponent(`${Config.rootPath}/images/x.jpg`)}`],
-    ['GET', () => `/image?path=${encodeURIComponent(`${Config.rootPath}/images/x.jpg`)}`],
-    // The key's own path, but not as the visit of it.
-    ['POST', () => `/${keyShown()}`],
-    ['HEAD', () => `/${keyShown()}`],
-  ];
   const callers: [string, () => string | null][] = [
     ['no cookie', () => null],
     ['a wrong key', () => 'transfer_key=k7pm3xqa'],
@@ -167,9 +171,9 @@ describe('the access key', () => {
     ['the key of the earlier opening of the page', () => previous],
   ];
   it.each(callers)('refuses every route to a request with %s, with a page that says what to type', async (_who, cookieOf) => {
-    for (const [method, route, body] of routes) {
-      const r = await request(method, route(), { ...body, cookie: cookieOf() });
-      expect([method, route(), r.status]).toEqual([method, route(), 403]);
+    for (const [method, route, body] of everyRoute(keyShown())) {
+      const r = await request(method, route, { ...body, cookie: cookieOf() });
+      expect([method, route, r.status]).toEqual([method, route, 403]);
       if (method !== 'HEAD') expect(r.text).toContain('type the whole address shown on the phone');
       expect(r.headers['set-cookie']).toBeUndefined();
       expect(r.headers['access-control-allow-origin']).toBeUndefined();
@@ -245,8 +249,11 @@ describe('routes', () => {
 });
 
 describe('listings of the space the app shows', () => {
-  afterAll(() => {
+  afterAll(async () => {
+    if (appStore.isMaster) return;
     appStore.isMaster = true;
+    appStore.albumStores = await AlbumTable.query();
+    await reopen();
   });
 
   it('lists top-level albums as JSON, and a missing album as an empty list', async () => {
@@ -269,13 +276,16 @@ describe('listings of the space the app shows', () => {
   });
 
   it('uploads into the master transfer album while the visitor space is shown, which does not list it', async () => {
+    // The page opened in the visitor space.
     appStore.isMaster = false;
     appStore.albumStores = await AlbumTable.query();
+    await reopen();
     const albums = JSON.parse((await form('/albums', { parent: -1 })).text) as { type: AlbumType }[];
     expect(albums.some((a) => a.type === AlbumType.wifi)).toBe(false);
     expect((await upload('visitor-1', 'image/jpeg', 'v.jpg', path.join(fixtures, 'IMG_0001.jpg'))).text).toBe('ok');
     appStore.isMaster = true;
     appStore.albumStores = await AlbumTable.query();
+    await reopen();
     const items = JSON.parse((await form('/images', { albumId: wifiAlbumId })).text) as { name: string }[];
     expect(items[0].name).toBe('v');
   });
@@ -419,6 +429,98 @@ describe('the upload protocol', () => {
     expect((await chunk('left', Buffer.from('more'))).text).toBe('ok');
     expect(partFiles()).toEqual([]);
     expect((await form('/upload/complete', { id: 'left' })).text).toBe('fail');
+  });
+});
+
+describe('while the phone is locked', () => {
+  const states: [string, () => Promise<unknown> | void, () => Promise<unknown> | void][] = [
+    [
+      'the lock page shows',
+      () => {
+        appStore.isLockPageShowed = true;
+      },
+      () => {
+        appStore.isLockPageShowed = false;
+      },
+    ],
+    [
+      'the splash before the lock shows',
+      async () => {
+        await Preferences.setMasterPwd('a stored verifier');
+        appStore.isSplashShowed = true;
+      },
+      async () => {
+        appStore.isSplashShowed = false;
+        await Preferences.setMasterPwd('');
+      },
+    ],
+  ];
+  const uploadToast = (name: string) => `${name} Upload successful.`;
+
+  it.each(states)(
+    'while %s, every route answers "locked", the upload under way ends, none is taken and nothing is toasted; after the unlock all is served again',
+    async (_state, lock, unlock) => {
+      const items = (await PhotoTable.query(wifiAlbumId)).length;
+      expect((await start('under-way', 'image/jpeg', 'under-way.jpg')).text).toBe('ok');
+      await chunk('under-way', Buffer.from('the start of a picture'));
+      expect(partFiles()).toHaveLength(1);
+      await lock();
+      try {
+        // The upload under way ends with its part file: the computer sends it again once the phone is unlocked.
+        await expect.poll(partFiles).toEqual([]);
+        const key = WebServer._accessKey;
+        for (const [method, route, body] of [...everyRoute(key), ['GET', `/${key}`] as const]) {
+          const r = await request(method, route, { ...body });
+          expect([method, route, r.status]).toEqual([method, route, 423]);
+          if (method !== 'HEAD') expect(r.text).toContain('The phone is locked.');
+          expect([r.headers['set-cookie'], r.headers['access-control-allow-origin']]).toEqual([undefined, undefined]);
+        }
+        expect(WebServer._uploadingFiles.size).toBe(0);
+        expect(partFiles()).toEqual([]);
+        expect((await PhotoTable.query(wifiAlbumId)).length).toBe(items);
+        expect(currentToast()?.text ?? '').not.toMatch(/Upload successful/);
+      } finally {
+        await unlock();
+      }
+      // The same browser goes on, with the key it got before the lock.
+      expect((await request('GET', '/platform')).text).toBe('android');
+      expect((await form('/upload/complete', { id: 'under-way' })).text).toBe('fail');
+      expect((await upload('after-unlock', 'image/jpeg', 'after-unlock.jpg', path.join(fixtures, 'IMG_0001.jpg'))).text).toBe('ok');
+      expect(currentToast()?.text).toBe(uploadToast('after-unlock'));
+    },
+  );
+
+  it('the lock takes down the toast of an upload just completed, and a completion it overtakes shows none', async () => {
+    expect((await upload('just-done', 'image/jpeg', 'just-done.jpg', path.join(fixtures, 'IMG_0002.jpg'))).text).toBe('ok');
+    expect(currentToast()?.text).toBe(uploadToast('just-done'));
+    appStore.isLockPageShowed = true;
+    expect(currentToast()).toBeNull();
+    appStore.isLockPageShowed = false;
+
+    expect((await start('overtaken', 'image/jpeg', 'overtaken.jpg')).text).toBe('ok');
+    await chunk('overtaken', readFileSync(path.join(fixtures, 'IMG_0003.jpg')));
+    const headers = { host: '127.0.0.1', cookie };
+    const completing = WebServer._serve({ method: 'POST', path: '/upload/complete', query: {}, headers, body: { kind: 'form', fields: { id: 'overtaken' } } });
+    appStore.isLockPageShowed = true;
+    try {
+      // Received whole before the lock: it is kept, without a word on the phone.
+      expect((await completing).body).toBe('ok');
+      expect((await PhotoTable.query(wifiAlbumId)).some((p) => p.name === 'overtaken')).toBe(true);
+      expect(currentToast()).toBeNull();
+    } finally {
+      appStore.isLockPageShowed = false;
+    }
+  });
+
+  it('after a change of space every route is refused until the page is opened again in the new space', async () => {
+    appStore.isMaster = false;
+    try {
+      expect((await request('GET', '/platform')).status).toBe(423);
+      expect((await form('/albums', { parent: -1 })).status).toBe(423);
+    } finally {
+      appStore.isMaster = true;
+    }
+    expect((await request('GET', '/platform')).text).toBe('android');
   });
 });
 

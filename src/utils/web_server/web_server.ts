@@ -16,15 +16,16 @@ import { isLowStorage } from '../../dialogs/progress/storage_check';
 import { AlbumType } from '../../store/album/album_store';
 import { PhotoType, type PhotoStore } from '../../store/photo/photo_store';
 import { EventBus } from '../event_bus';
+import { Preferences } from '../preferences';
 import { i18n } from '../localization';
 import { logger, shortLogger } from '../logger';
 import { QXUitls } from '../qx_utils';
 import { moveFile } from '../qx_utils/files';
-import { showToast } from '../../../platform/navigation/toast';
+import { currentToast, hideToast, showToast } from '../../../platform/navigation/toast';
 import { UmengUtils } from '../umeng_utils';
 import { accessCookie, cookieHoldsKey, isAccessKey, newAccessKey } from './access_key';
 import { lookupMimeType } from './mime_table';
-import { refusedAnswer } from './refused_page';
+import { lockedAnswer, refusedAnswer } from './refused_page';
 import { intField, rawParts, textField } from './request_fields';
 import { resolveInside } from './served_path';
 import { decodeUploadName, uploadItem } from './upload_item';
@@ -96,6 +97,24 @@ export class WebServer {
   /** Counts starts and stops: work of a start that a later stop or start has overtaken is undone. */
   static _generation = 0;
 
+  /** The space the app showed when the page opened the server: the server never serves another one. */
+  static _startedInMaster = true;
+  /** The reaction that closes the vault to the computer when the phone locks. */
+  static _lockDisposer: IReactionDisposer | undefined;
+  /** The toast of the last completed upload, which names its item. */
+  static _uploadToast: number | undefined;
+
+  /**
+   * Whether the vault is shut to the computer: the lock page shows, or the splash that comes before it on a
+   * return to the app (from the trip to the background on), or the app has changed space (the page that
+   * opened the server is about to go). Nothing is served, no upload is taken, and nothing of the vault is
+   * shown on the phone meanwhile.
+   */
+  static _isLocked(): boolean {
+    const lockFollowsSplash = Preferences.getMasterPwd() !== '' || Preferences.getAiometricsAuth();
+    return appStore.isLockPageShowed || (appStore.isSplashShowed && lockFollowsSplash) || appStore.isMaster !== WebServer._startedInMaster;
+  }
+
   /** Starts (or restarts) the server; `onAddress` receives the address text to show. */
   static async startWebServer(onAddress: (address: string) => void): Promise<void> {
     const generation = ++WebServer._generation;
@@ -103,6 +122,13 @@ export class WebServer {
     await WebServer._stop();
     try {
       if (!current()) return;
+      WebServer._startedInMaster = appStore.isMaster;
+      WebServer._lockDisposer = reaction(
+        () => WebServer._isLocked(),
+        (locked) => {
+          if (locked) void WebServer._lockedOut();
+        },
+      );
       const status = await Connectivity.check();
       shortLogger.i(`startWebServer status:${status}`);
       if (!current()) return;
@@ -139,6 +165,8 @@ export class WebServer {
   private static async _stop(): Promise<void> {
     WebServer._conntivityDisposer?.();
     WebServer._conntivityDisposer = undefined;
+    WebServer._lockDisposer?.();
+    WebServer._lockDisposer = undefined;
     WebServer._accessKey = '';
     const uploads = [...WebServer._uploadingFiles];
     const sinks = new Map(WebServer._uploadingFileSinks);
@@ -230,6 +258,8 @@ export class WebServer {
 
   static async _serve(req: HttpRequest): Promise<HttpResponse> {
     if (!WebServer._isOwnHost(req)) return { status: 403, body: '' };
+    // Before the key: a locked phone hands out no cookie either.
+    if (WebServer._isLocked()) return lockedAnswer(await phoneLanguage());
     const key = WebServer._accessKey;
     if (req.method === 'GET' && isAccessKey(req.path.slice(1), key)) return WebServer._enter(key);
     // Every route, the web client's own files included, answers only the browser that visited "/<key>".
@@ -300,8 +330,8 @@ export class WebServer {
         if (!album) return WebServer.responseFail(cros);
         const item = uploadItem(type, name, album.id);
         const sink = await FileWriter.open(WebServer._partFile(item));
-        if (generation !== WebServer._generation) {
-          // The page was left (or the server restarted) meanwhile: its uploads are gone, and so is this one.
+        if (generation !== WebServer._generation || WebServer._isLocked()) {
+          // The page was left (or the server restarted, or the phone locked) meanwhile: its uploads are gone, and so is this one.
           await WebServer._dropPartFile(sink, item);
           return WebServer.responseFail(cros);
         }
@@ -434,8 +464,23 @@ export class WebServer {
       throw e;
     }
     UmengUtils.onEvent(item.photoType === PhotoType.image ? 'eventImportImageWithWIFISuccess' : 'eventImportVideoWithWIFISuccess');
-    showToast(`${item.name} ${i18n('上传成功')}`);
+    // The toast names the item: never over the lock page, which may have come up while the upload was completed.
+    if (!WebServer._isLocked()) {
+      showToast(`${item.name} ${i18n('上传成功')}`);
+      WebServer._uploadToast = currentToast()?.id;
+    }
     return WebServer.responseSuccess(cros);
+  }
+
+  /**
+   * The phone has locked: the uploads in progress end with their part files (the computer is told to
+   * unlock and send them again), and the toast of one just completed comes down before the lock page shows it.
+   */
+  private static async _lockedOut(): Promise<void> {
+    if (WebServer._uploadToast !== undefined) hideToast(WebServer._uploadToast);
+    WebServer._uploadToast = undefined;
+    // One being completed has left the writers already: it ends as an item or as nothing, and shows no toast.
+    await Promise.all([...WebServer._uploadingFileSinks.keys()].map((id) => WebServer._dropUpload(id)));
   }
 
   private static _partFile(item: PhotoStore): string {
