@@ -1,8 +1,10 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { PwdVerifier } from '../src/utils/password_verifier';
 import { enterTransfer } from '../test/support/transfer_requests';
 import { launchBrowser, openApp, openPage, startHost, type AppPage, type Host } from './harness';
 import { VaultSeed } from './vault_seed';
@@ -220,6 +222,72 @@ describe('the web client on an English phone', () => {
     // The address shown now lets it in again.
     await client.goto(`http://${after}`);
     await client.locator('.tile.album').first().waitFor();
+    await context.close();
+  });
+});
+
+describe('a locked phone', () => {
+  let dataDir = '';
+  let lockedHost: Host;
+  let phone: AppPage;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-transfer-lock-'));
+    const prefs = { showed_local_store_tips: true, _isFirstAgreePrivacy: true, masterPwd: await PwdVerifier.create('1111') };
+    writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify(prefs));
+    lockedHost = await startHost({ flags: { platform: 'ios', lang: 'en', wifi: true, wifiIp: '127.0.0.1', transferPort: 0, transferHost: '127.0.0.1' }, dataDir });
+    phone = await openApp(browser, lockedHost);
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await lockedHost?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const lockPage = () => phone.page.getByTestId('lock-page').last();
+  async function unlock(): Promise<void> {
+    await lockPage().waitFor();
+    for (const d of '1111') await lockPage().getByRole('button', { name: d, exact: true }).click();
+    await expect.poll(() => phone.page.getByTestId('lock-page').count()).toBe(0);
+  }
+
+  it('refuses the web client while the lock shows and draws nothing of its uploads over it; after the unlock it goes on', async () => {
+    await unlock();
+    await phone.page.getByRole('button', { name: 'Settings' }).click();
+    await phone.page.getByTestId('settings-page').getByRole('button', { name: 'WIFI Transfer' }).click();
+    const address = phone.page.getByTestId('transfer-address');
+    await expect.poll(() => address.textContent()).toMatch(LOOPBACK_ADDRESS);
+    const { page: client, context } = await openPage(browser, `http://${await address.textContent()}`, { context: { viewport: { width: 1280, height: 720 } } });
+    await client.locator('.tile.album').first().waitFor();
+
+    // Away to the background and back: the lock page comes up over the transfer page.
+    await lockedHost.control('lifecycle', 'background');
+    await lockedHost.control('lifecycle', 'foreground');
+    await lockPage().waitFor();
+
+    // An upload is refused, and the web client says why in the phone's words.
+    await client.locator('#files').setInputFiles(picture);
+    const failed = client.locator('#upload-list li[data-state="failed"]');
+    await failed.waitFor();
+    expect(await failed.locator('.state').textContent()).toBe('Phone locked');
+    await expect(client.locator('#locked').textContent()).resolves.toContain('The phone is locked.');
+    // Nothing of the vault stays on the computer's screen either.
+    expect(await client.locator('.tile').count()).toBe(0);
+    // So is a listing, asked with the key the browser holds.
+    const listing = await client.evaluate(() =>
+      fetch('/albums', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'parent=-1' }).then((r) => r.status),
+    );
+    expect(listing).toBe(423);
+    expect(await phone.page.getByTestId('toast').count()).toBe(0);
+    expect(new VaultSeed(dataDir).photos()).toHaveLength(0);
+    expect(readdirSync(path.join(dataDir, 'tmp')).filter((f) => /^[0-9a-f-]{36}$/.test(f))).toEqual([]);
+
+    // Unlocked into the same space: the web client goes on by itself, and an upload is taken and told of.
+    await unlock();
+    await client.locator('#locked').waitFor({ state: 'hidden' });
+    await client.locator('.tile.album', { hasText: 'WIFI Transfer' }).waitFor();
+    await client.locator('#files').setInputFiles(picture);
+    await client.locator('#upload-list li[data-state="done"]').waitFor();
+    await phone.page.getByText('IMG_0001 Upload successful.').waitFor();
     await context.close();
   });
 });

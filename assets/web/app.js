@@ -7,16 +7,20 @@
     zh: {
       title: 'WIFI互传', pick: '上传照片或视频', uploads: '上传', albums: '相册', empty: '没有文件',
       waiting: '等待中', done: '上传成功', failed: '上传失败', unsupported: '只能上传照片或视频', download: '下载',
+      locked: '手机已锁定',
     },
     en: {
       title: 'WIFI Transfer', pick: 'Upload photos or videos', uploads: 'Uploads', albums: 'Albums', empty: 'No files',
       waiting: 'Waiting', done: 'Uploaded', failed: 'Failed', unsupported: 'Only photos and videos can be uploaded', download: 'Download',
+      locked: 'Phone locked',
     },
   };
   var t = TEXTS.zh;
   var trail = []; // the albums opened, from the top level down
   var queue = [];
   var uploading = false;
+  var languageKnown = false;
+  var lockedRetry = null;
 
   function $(id) { return document.getElementById(id); }
 
@@ -37,6 +41,31 @@
     return { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: body.toString() };
   }
 
+  // ----- a locked phone -----
+  // While the phone shows its lock it answers every request 423, with a page in its own words: they are
+  // shown in place of the vault, whose albums and items leave the screen too, and the phone is asked
+  // again every few seconds until it is unlocked.
+
+  function Locked() {}
+
+  function showLocked(res) {
+    return res.text().then(function (html) {
+      var words = new DOMParser().parseFromString(html, 'text/html').querySelector('p');
+      $('locked').textContent = words ? words.textContent : t.locked;
+      $('locked').hidden = false;
+      $('albums').textContent = '';
+      $('items').textContent = '';
+      $('empty').hidden = true;
+      closeViewer();
+      if (!lockedRetry) lockedRetry = setTimeout(function () { lockedRetry = null; begin(); }, 3000);
+      throw new Locked();
+    });
+  }
+
+  function unlocked() { $('locked').hidden = true; }
+
+  function whenLocked(e) { if (!(e instanceof Locked)) throw e; }
+
   // The phone refuses a browser whose key it no longer holds (its transfer page was opened again):
   // the page loads again to show what the phone asks to type, and the request it cut off never settles.
   function answered(path, res) {
@@ -44,6 +73,7 @@
       location.reload();
       return new Promise(function () {});
     }
+    if (res.status === 423) return showLocked(res);
     if (!res.ok) throw new Error(path + ' answered ' + res.status);
     return res;
   }
@@ -128,7 +158,8 @@
       lists[0].forEach(function (album) { a.appendChild(albumTile(album)); });
       lists[1].forEach(function (item) { i.appendChild(itemTile(item)); });
       $('empty').hidden = lists[0].length + lists[1].length > 0;
-    });
+      unlocked();
+    }, whenLocked);
   }
 
   function openViewer(item) {
@@ -215,7 +246,9 @@
     return post('/upload/start', { id: id, type: file.type, name: base64Utf8(file.name) })
       .then(next)
       .then(function () { row.finish(true); })
-      .catch(function () {
+      .catch(function (e) {
+        // A locked phone has dropped what it received of the file: nothing is left to clean up.
+        if (e instanceof Locked) return row.finish(false, t.locked);
         row.finish(false);
         return post('/upload/error', { id: id }).catch(function () {});
       });
@@ -251,12 +284,24 @@
   });
   $('viewer-close').addEventListener('click', closeViewer);
 
-  fetch('/language')
-    .then(function (r) { return r.text(); })
-    .then(function (lang) { if (lang === 'en') t = TEXTS.en; })
-    .catch(function () {})
-    .then(function () {
-      applyTexts();
-      return refresh();
-    });
+  // The texts in the phone's language, then the albums; asked again after a lock until the phone has told its language.
+  function begin() {
+    if (languageKnown) return refresh();
+    return fetch('/language')
+      .then(function (res) { return answered('/language', res); })
+      .then(function (r) { return r.text(); })
+      .then(function (lang) {
+        languageKnown = true;
+        t = lang === 'en' ? TEXTS.en : TEXTS.zh;
+      }, function (e) {
+        if (e instanceof Locked) throw e;
+      })
+      .then(function () {
+        applyTexts();
+        return refresh();
+      })
+      .catch(whenLocked);
+  }
+
+  begin();
 })();

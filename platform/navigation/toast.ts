@@ -27,6 +27,14 @@ export function showToast(text: string): void {
   }, TOAST_DURATION_MS);
 }
 
+/** Takes the toast `id` down at once, if it is still the one showing. */
+export function hideToast(id: number): void {
+  if (current?.id !== id) return;
+  if (timer) clearTimeout(timer);
+  timer = null;
+  publish(null);
+}
+
 /** The toast showing now, if any. */
 export function currentToast(): Toast | null {
   return current;

@@ -11,15 +11,32 @@ export function appendPart(ref: number, writer: FileWriter): { ref: number; hand
 }
 
 export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse> | HttpResponse;
+/** Told the writers whose raw-byte parts did not all reach their files; the request then fails. */
+export type AppendFailedHandler = (handles: number[], message: string) => Promise<void> | void;
+
+/** What one request may bring, what the clients may hold, and who hears of a chunk not written (see the contract's `bind`). */
+export interface HttpServerOptions {
+  maxBodyBytes?: number;
+  maxParts?: number;
+  maxConnections?: number;
+  maxConnectionsPerPeer?: number;
+  idleTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  onAppendFailed?: AppendFailedHandler;
+}
 
 const channel = new TypedChannel<HttpServerContract>('http_server');
-const handlers = new Map<number, HttpHandler>();
+const handlers = new Map<number, { handler: HttpHandler; onAppendFailed?: AppendFailedHandler }>();
 
 channel.handle({
   onRequest: ({ server, ...request }) => {
-    const handler = handlers.get(server);
-    if (!handler) return { status: 503, body: '' };
-    return handler(request);
+    const served = handlers.get(server);
+    if (!served) return { status: 503, body: '' };
+    return served.handler(request);
+  },
+  onAppendFailed: async ({ server, handles, message }) => {
+    await handlers.get(server)?.onAppendFailed?.(handles, message);
+    return null;
   },
 });
 
@@ -34,11 +51,13 @@ export class HttpServer {
 
   /**
    * Binds the port and serves every request with `handler`; rejects when the port cannot be bound.
-   * A body over `limits.maxBodyBytes`, or of more than `limits.maxParts` parts, is refused (413) before the handler sees it.
+   * A body over `opts.maxBodyBytes`, or of more than `opts.maxParts` parts, is refused (413) before the handler sees it.
+   * `opts.onAppendFailed` hears of the writers an answer's `appendParts` left short.
    */
-  static async bind(port: number, handler: HttpHandler, limits: { maxBodyBytes?: number; maxParts?: number } = {}): Promise<HttpServer> {
+  static async bind(port: number, handler: HttpHandler, opts: HttpServerOptions = {}): Promise<HttpServer> {
+    const { onAppendFailed, ...limits } = opts;
     const { id, port: bound } = await channel.invoke('bind', { port, ...limits });
-    handlers.set(id, handler);
+    handlers.set(id, { handler, onAppendFailed });
     return new HttpServer(id, bound);
   }
 

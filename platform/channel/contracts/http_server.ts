@@ -53,6 +53,11 @@ export const httpResponse = z.object({
   body: z.union([z.string(), bytes]).nullish(),
   /** A file of the data folder the device streams as the body, with its length as Content-Length. */
   file: devicePath.nullish(),
+  /**
+   * The folders `file` must really lie in, every link on the way resolved (a link inside one of them to
+   * elsewhere in the data folder included): a file anywhere else is answered 404 with an empty body.
+   */
+  fileWithin: z.array(devicePath).nullish(),
   /** Raw-byte parts that the device appends, in this order, to open file writers before it answers. */
   appendParts: z.array(appendPartEntry).nullish(),
 });
@@ -70,12 +75,19 @@ export const httpServerContract = defineContract(
      * Binds the port (the transfer port may really bind elsewhere); answers the server's id and the bound port.
      * A request whose body is longer than `maxBodyBytes`, or a multipart body of more than `maxParts` parts,
      * is answered 413 by the device before it is read whole, and never reaches the app.
+     * The server keeps at most `maxConnections` connections, `maxConnectionsPerPeer` of them from one address;
+     * a connection without a request for `idleTimeoutMs` (none yet, half a header, or kept alive after an answer)
+     * is closed, and so is one whose request has not arrived whole within `requestTimeoutMs`.
      */
     bind: method(
       z.object({
         port: z.number().int().min(0).max(65535),
         maxBodyBytes: withDefault(z.number().int().positive(), 16 * 1024 * 1024),
         maxParts: withDefault(z.number().int().positive(), 64),
+        maxConnections: withDefault(z.number().int().positive(), 96),
+        maxConnectionsPerPeer: withDefault(z.number().int().positive(), 24),
+        idleTimeoutMs: withDefault(z.number().int().positive(), 5000),
+        requestTimeoutMs: withDefault(z.number().int().positive(), 30_000),
       }),
       z.object({ id: z.number(), port: z.number() }),
     ),
@@ -83,6 +95,11 @@ export const httpServerContract = defineContract(
   },
   {
     onRequest: method(httpRequest.extend({ server: z.number() }), httpResponse),
+    /**
+     * Raw-byte parts of an answer could not all be appended (a full disk, any write error): `handles` are the
+     * writers whose part failed or was not reached. Sent before the request is answered 500 "fail".
+     */
+    onAppendFailed: method(z.object({ server: z.number(), handles: z.array(z.number().int()), message: z.string() }), z.null()),
   },
 );
 export type HttpServerContract = typeof httpServerContract;

@@ -221,3 +221,84 @@ describe('answers', () => {
     await expect(fetch(`http://127.0.0.1:${extra.port}/`)).rejects.toThrow();
   });
 });
+
+describe('connections', () => {
+  const IDLE_MS = 1000;
+  let guarded: HttpServer;
+  beforeAll(async () => {
+    guarded = await HttpServer.bind(0, () => ({ body: 'ok' }), { maxConnections: 12, maxConnectionsPerPeer: 4, idleTimeoutMs: IDLE_MS });
+  });
+  afterAll(() => guarded.close());
+
+  const held = async () =>
+    ((await dev.device.control('http_server', 'servers', {})) as { port: number; connections: number }[]).find((s) => s.port === guarded.port)!.connections;
+
+  /** A connection from `from` (an address of the loopback network) that sends `first`, if anything; settles once it is open or refused. */
+  function connect(from: string, first?: string): Promise<{ socket: net.Socket; closed: Promise<string> }> {
+    return new Promise((resolve) => {
+      const socket = net.connect({ host: '127.0.0.1', port: guarded.port, localAddress: from });
+      let got = '';
+      socket.on('data', (d: Buffer) => (got += d.toString('latin1')));
+      socket.on('error', () => undefined);
+      const closed = new Promise<string>((r) => socket.once('close', () => r(got)));
+      socket.once('connect', () => {
+        if (first) socket.write(first);
+        resolve({ socket, closed });
+      });
+      socket.once('close', () => resolve({ socket, closed }));
+    });
+  }
+
+  /** A request from `from` on a connection of its own, as a browser sends it: its status. */
+  function get(from: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port: guarded.port, localAddress: from, path: '/', agent: false }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['one peer', ['127.0.0.2']],
+    ['many peers, over the budget in all', ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6']],
+  ])('an idle burst from %s is held to its caps and goes after the idle time; requests are answered meanwhile', async (_who, peers) => {
+    const burst = await Promise.all(peers.flatMap((from) => Array.from({ length: 30 }, () => connect(from))));
+    expect(await held()).toBeLessThanOrEqual(Math.min(12, 4 * peers.length));
+    // Another peer, and the burst's own address, are answered: an idle connection gives its place up.
+    expect(await get('127.0.0.1')).toBe(200);
+    expect(await get(peers[0])).toBe(200);
+    expect(await held()).toBeLessThanOrEqual(12);
+    await Promise.all(burst.map((c) => c.closed));
+    await expect.poll(held, { timeout: 5 * IDLE_MS }).toBe(0);
+  });
+
+  it.each([
+    ['sends nothing', undefined],
+    ['sends half a header', 'GET / HTTP/1.1\r\nHost: phone\r\n'],
+    ['is kept alive after its answer', 'GET / HTTP/1.1\r\nHost: phone\r\n\r\n'],
+  ])('closes a connection that %s once the idle time is over', async (_what, first) => {
+    const c = await connect('127.0.0.1', first);
+    const got = await c.closed;
+    if (first?.endsWith('\r\n\r\n')) expect(got).toMatch(/^HTTP\/1\.1 200/);
+  });
+
+  it('never gives the place of a connection that is answering a request', async () => {
+    let reached: () => void = () => undefined;
+    const inHandler = new Promise<void>((r) => (reached = r));
+    let release: (answer: { body: string }) => void = () => undefined;
+    const slow = await HttpServer.bind(0, () => (reached(), new Promise((r) => (release = r))), { maxConnectionsPerPeer: 1 });
+    try {
+      const answer = fetch(`http://127.0.0.1:${slow.port}/`).then((r) => r.text());
+      await inHandler;
+      // A second connection from the same address finds no idle one to take the place of, and is closed.
+      await new Promise<void>((resolve) => net.connect({ host: '127.0.0.1', port: slow.port }).on('error', () => undefined).once('close', () => resolve()));
+      release({ body: 'slow' });
+      expect(await answer).toBe('slow');
+    } finally {
+      await slow.close();
+    }
+  });
+});

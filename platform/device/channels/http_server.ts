@@ -3,9 +3,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
 import { httpServerContract, type HttpBody, type HttpPart, type HttpResponse } from '../../channel/contracts/http_server';
+import { keepWithinBudget } from '../connection_budget';
 import { callApp, defineChannel, DeviceError } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { checkedPath } from '../media_tools';
+import { realInside } from '../paths_inside';
 import fs from './fs';
 
 /*
@@ -31,11 +33,20 @@ interface Limits {
   maxParts: number;
 }
 
+/** What the server's clients may hold: connections, and the time a connection may go without a request. */
+interface Bounds extends Limits {
+  maxConnections: number;
+  maxConnectionsPerPeer: number;
+  idleTimeoutMs: number;
+  requestTimeoutMs: number;
+}
+
 interface Bound {
   id: number;
   server: http.Server;
   requestedPort: number;
   port: number;
+  connections: () => number;
 }
 
 /** The open servers of each device (tests may run more than one device in a process). */
@@ -192,11 +203,21 @@ function headersOf(req: http.IncomingMessage): Record<string, string> {
   return out;
 }
 
-async function writeFile(ctx: DeviceContext, res: http.ServerResponse, status: number, headers: Record<string, string>, file: string): Promise<void> {
+/** The real path of `file` when it lies in the data folder and, if the app names folders, really in one of them. */
+function servedPath(ctx: DeviceContext, file: string, within: string[] | null | undefined): string | null {
+  // Like every path the app names, a file it answers with lies inside the data folder.
+  const real = checkedPath(ctx, file);
+  if (!within) return real;
+  return within.some((folder) => realInside(checkedPath(ctx, folder), real) !== null) ? real : null;
+}
+
+async function writeFile(ctx: DeviceContext, res: http.ServerResponse, answer: HttpResponse, file: string): Promise<void> {
+  const { status = 200, headers = {}, fileWithin } = answer;
   let handle;
   try {
-    // Like every path the app names, a file it answers with lies inside the data folder.
-    handle = await open(checkedPath(ctx, file), 'r');
+    const real = servedPath(ctx, file, fileWithin);
+    if (real === null) throw new Error(`${file} lies outside the folders named`);
+    handle = await open(real, 'r');
   } catch {
     res.writeHead(404).end();
     return;
@@ -264,37 +285,56 @@ async function serve(ctx: DeviceContext, id: number, limits: Limits, req: http.I
     fail(res);
     return;
   }
-  try {
-    for (const { ref, handle } of answer.appendParts ?? []) {
+  const appends = answer.appendParts ?? [];
+  for (let i = 0; i < appends.length; i++) {
+    const { ref, handle } = appends[i];
+    try {
       const bytes = held[ref];
       if (!bytes) throw new DeviceError('bad-args', `no raw-byte part ${ref}`);
       await fs.methods.append({ handle, bytes }, ctx);
+    } catch (e) {
+      // The app hears of every writer left short before the client does, so it can drop those files at once.
+      const handles = [...new Set(appends.slice(i).map((a) => a.handle))];
+      const message = e instanceof Error ? e.message : String(e);
+      await callApp(ctx, httpServerContract, 'onAppendFailed', { server: id, handles, message }).catch(() => undefined);
+      fail(res);
+      return;
     }
-  } catch {
-    fail(res);
-    return;
   }
+  if (answer.file) return writeFile(ctx, res, answer, answer.file);
   const status = answer.status ?? 200;
   const headers = answer.headers ?? {};
-  if (answer.file) return writeFile(ctx, res, status, headers, answer.file);
   const out = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body ? Buffer.from(answer.body) : Buffer.alloc(0);
   res.writeHead(status, { ...headers, 'content-length': String(out.length) });
   res.end(req.method === 'HEAD' ? undefined : out);
 }
 
-async function bind(ctx: DeviceContext, requestedPort: number, limits: Limits): Promise<Bound> {
+async function bind(ctx: DeviceContext, requestedPort: number, bounds: Bounds): Promise<Bound> {
   const port = requestedPort === APP_PORT ? ctx.setting<number>('transferPort') : requestedPort;
   const host = ctx.setting<string>('transferHost');
   const id = nextId++;
-  const server = http.createServer((req, res) => {
-    serve(ctx, id, limits, req, res).catch(() => fail(res));
-  });
+  const { idleTimeoutMs: idle, requestTimeoutMs } = bounds;
+  const limits: Limits = { maxBodyBytes: bounds.maxBodyBytes, maxParts: bounds.maxParts };
+  const server = http.createServer(
+    {
+      // A header that has not arrived within the idle time, or a request not whole within its time, gets a 408;
+      // the checks run often enough to keep to those times.
+      headersTimeout: Math.min(idle, requestTimeoutMs),
+      requestTimeout: requestTimeoutMs,
+      keepAliveTimeout: idle,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(idle / 2))),
+    },
+    (req, res) => {
+      serve(ctx, id, limits, req, res).catch(() => fail(res));
+    },
+  );
+  const connections = keepWithinBudget(server, { total: bounds.maxConnections, perPeer: bounds.maxConnectionsPerPeer, idleMs: idle });
   server.on('clientError', (_e, socket) => socket.destroy());
   await new Promise<void>((resolve, reject) => {
     server.once('error', (e: NodeJS.ErrnoException) => reject(new DeviceError('bind-failed', `${host}:${port}: ${e.code ?? e.message}`)));
     server.listen({ port, host, exclusive: true }, () => resolve());
   });
-  const bound: Bound = { id, server, requestedPort, port: (server.address() as AddressInfo).port };
+  const bound: Bound = { id, server, requestedPort, port: (server.address() as AddressInfo).port, connections };
   serversFor(ctx).set(id, bound);
   ctx.record('http_server', { event: 'bound', id, requestedPort, port: bound.port });
   return bound;
@@ -323,16 +363,17 @@ export default defineChannel(httpServerContract, {
     });
   },
   methods: {
-    bind: async ({ port, maxBodyBytes, maxParts }, ctx) => {
-      const b = await bind(ctx, port, { maxBodyBytes, maxParts });
+    bind: async ({ port, ...bounds }, ctx) => {
+      const b = await bind(ctx, port, bounds);
       return { id: b.id, port: b.port };
     },
     close: ({ id }, ctx) => close(ctx, id),
   },
   unordered: ['bind', 'close'],
   control: {
-    /** The open servers: the port the app asked for and the one bound. */
-    servers: (_b, ctx) => [...serversFor(ctx).values()].map((b) => ({ id: b.id, requestedPort: b.requestedPort, port: b.port })),
+    /** The open servers: the port the app asked for, the one bound, and how many connections it holds. */
+    servers: (_b, ctx) =>
+      [...serversFor(ctx).values()].map((b) => ({ id: b.id, requestedPort: b.requestedPort, port: b.port, connections: b.connections() })),
   },
   async teardown(ctx) {
     await Promise.all([...serversFor(ctx).keys()].map((id) => close(ctx, id)));

@@ -1,8 +1,12 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceError } from '../../../platform/device/define_channel';
+import fsChannel from '../../../platform/device/channels/fs';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { appStore } from '../../app_globals';
 import { Config } from '../../config';
@@ -16,11 +20,14 @@ import { EventBus } from '../event_bus';
 import { Preferences } from '../preferences';
 import { enterTransfer, formBody, uploadChunkBody } from '../../../test/support/transfer_requests';
 import { openVaultOn } from '../../../test/support/vault_on_device';
+import { currentToast } from '../../../platform/navigation/toast';
 import { ACCESS_COOKIE } from './access_key';
 import { NO_ADDRESS, WebServer } from './web_server';
 
 const fixtures = path.resolve(import.meta.dirname, '../../../test/fixtures/gallery/Camera');
 const WIFI_IP = '192.168.7.7';
+/** The loopback address another computer's requests come from, beside the one of the user's browser. */
+const FLOODER = '127.0.0.2';
 
 let dev: LoopbackDevice;
 let port = 0;
@@ -55,13 +62,13 @@ async function reopen(): Promise<void> {
 function request(
   method: string,
   route: string,
-  opts: { body?: Buffer | string; type?: string; headers?: Record<string, string>; cookie?: string | null } = {},
+  opts: { body?: Buffer | string; type?: string; headers?: Record<string, string>; cookie?: string | null; from?: string } = {},
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const sent = opts.cookie === undefined ? cookie : opts.cookie;
     const headers: Record<string, string> = { host: `127.0.0.1:${port}`, ...(sent === null ? {} : { cookie: sent }), ...opts.headers };
     if (opts.type) headers['content-type'] = opts.type;
-    const req = http.request({ host: '127.0.0.1', port, method, path: route, headers }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: route, headers, localAddress: opts.from }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -107,6 +114,30 @@ afterAll(async () => {
   await dev.dispose();
 });
 
+/** A request of every route, with the body it takes: the web client's files and calls, and the key's path but not as its visit. */
+function everyRoute(key: string): [string, string, { type?: string; body?: Buffer | string }?][] {
+  const upload = { type: 'application/x-www-form-urlencoded', body: `id=in&type=image%2Fjpeg&name=${b64('in.jpg')}` };
+  return [
+    ['GET', '/'],
+    ['GET', '/index.html'],
+    ['GET', '/app.js'],
+    ['GET', '/style.css'],
+    ['GET', '/favicon.ico'],
+    ['GET', '/platform'],
+    ['POST', '/language'],
+    ['POST', '/albums', { type: 'application/x-www-form-urlencoded', body: 'parent=-1' }],
+    ['POST', '/images', { type: 'application/x-www-form-urlencoded', body: `albumId=${wifiAlbumId}` }],
+    ['POST', '/upload/start', upload],
+    ['POST', '/upload', uploadChunkBody('in', Buffer.from('x'))],
+    ['POST', '/upload/complete', { type: upload.type, body: 'id=in' }],
+    ['POST', '/upload/error', { type: upload.type, body: 'id=in' }],
+    ['GET', `/download?path=${encodeURIComponent(`${Config.rootPath}/images/x.jpg`)}`],
+    ['GET', `/image?path=${encodeURIComponent(`${Config.rootPath}/images/x.jpg`)}`],
+    ['POST', `/${key}`],
+    ['HEAD', `/${key}`],
+  ];
+}
+
 describe('binding', () => {
   it('shows the Wi-Fi address with the bound port and the access key', () => {
     expect(address).toMatch(new RegExp(`^${WIFI_IP.replaceAll('.', '\\.')}:${port}/[23456789abcdefghjkmnpqrstuvwxyz]{8}$`));
@@ -132,27 +163,6 @@ describe('the access key', () => {
     expect((await request('GET', '/platform', { cookie: `theme=dark; ${cookie}; lang=en` })).text).toBe('android');
   });
 
-  const upload = { type: 'application/x-www-form-urlencoded', body: `id=in&type=image%2Fjpeg&name=${b64('in.jpg')}` };
-  const routes: [string, () => string, { type?: string; body?: Buffer | string }?][] = [
-    ['GET', () => '/'],
-    ['GET', () => '/index.html'],
-    ['GET', () => '/app.js'],
-    ['GET', () => '/style.css'],
-    ['GET', () => '/favicon.ico'],
-    ['GET', () => '/platform'],
-    ['POST', () => '/language'],
-    ['POST', () => '/albums', { type: 'application/x-www-form-urlencoded', body: 'parent=-1' }],
-    ['POST', () => '/images', { type: 'application/x-www-form-urlencoded', body: `albumId=${wifiAlbumId}` }],
-    ['POST', () => '/upload/start', upload],
-    ['POST', () => '/upload', uploadChunkBody('in', Buffer.from('x'))],
-    ['POST', () => '/upload/complete', { type: upload.type, body: 'id=in' }],
-    ['POST', () => '/upload/error', { type: upload.type, body: 'id=in' }],
-    ['GET', () => `/download?path=${encodeURIComponent(`${Config.rootPath}/images/x.jpg`)}`],
-    ['GET', () => `/image?path=${encodeURIComponent(`${Config.rootPath}/images/x.jpg`)}`],
-    // The key's own path, but not as the visit of it.
-    ['POST', () => `/${keyShown()}`],
-    ['HEAD', () => `/${keyShown()}`],
-  ];
   const callers: [string, () => string | null][] = [
     ['no cookie', () => null],
     ['a wrong key', () => 'transfer_key=k7pm3xqa'],
@@ -161,9 +171,9 @@ describe('the access key', () => {
     ['the key of the earlier opening of the page', () => previous],
   ];
   it.each(callers)('refuses every route to a request with %s, with a page that says what to type', async (_who, cookieOf) => {
-    for (const [method, route, body] of routes) {
-      const r = await request(method, route(), { ...body, cookie: cookieOf() });
-      expect([method, route(), r.status]).toEqual([method, route(), 403]);
+    for (const [method, route, body] of everyRoute(keyShown())) {
+      const r = await request(method, route, { ...body, cookie: cookieOf() });
+      expect([method, route, r.status]).toEqual([method, route, 403]);
       if (method !== 'HEAD') expect(r.text).toContain('type the whole address shown on the phone');
       expect(r.headers['set-cookie']).toBeUndefined();
       expect(r.headers['access-control-allow-origin']).toBeUndefined();
@@ -239,8 +249,11 @@ describe('routes', () => {
 });
 
 describe('listings of the space the app shows', () => {
-  afterAll(() => {
+  afterAll(async () => {
+    if (appStore.isMaster) return;
     appStore.isMaster = true;
+    appStore.albumStores = await AlbumTable.query();
+    await reopen();
   });
 
   it('lists top-level albums as JSON, and a missing album as an empty list', async () => {
@@ -263,13 +276,16 @@ describe('listings of the space the app shows', () => {
   });
 
   it('uploads into the master transfer album while the visitor space is shown, which does not list it', async () => {
+    // The page opened in the visitor space.
     appStore.isMaster = false;
     appStore.albumStores = await AlbumTable.query();
+    await reopen();
     const albums = JSON.parse((await form('/albums', { parent: -1 })).text) as { type: AlbumType }[];
     expect(albums.some((a) => a.type === AlbumType.wifi)).toBe(false);
     expect((await upload('visitor-1', 'image/jpeg', 'v.jpg', path.join(fixtures, 'IMG_0001.jpg'))).text).toBe('ok');
     appStore.isMaster = true;
     appStore.albumStores = await AlbumTable.query();
+    await reopen();
     const items = JSON.parse((await form('/images', { albumId: wifiAlbumId })).text) as { name: string }[];
     expect(items[0].name).toBe('v');
   });
@@ -416,6 +432,98 @@ describe('the upload protocol', () => {
   });
 });
 
+describe('while the phone is locked', () => {
+  const states: [string, () => Promise<unknown> | void, () => Promise<unknown> | void][] = [
+    [
+      'the lock page shows',
+      () => {
+        appStore.isLockPageShowed = true;
+      },
+      () => {
+        appStore.isLockPageShowed = false;
+      },
+    ],
+    [
+      'the splash before the lock shows',
+      async () => {
+        await Preferences.setMasterPwd('a stored verifier');
+        appStore.isSplashShowed = true;
+      },
+      async () => {
+        appStore.isSplashShowed = false;
+        await Preferences.setMasterPwd('');
+      },
+    ],
+  ];
+  const uploadToast = (name: string) => `${name} Upload successful.`;
+
+  it.each(states)(
+    'while %s, every route answers "locked", the upload under way ends, none is taken and nothing is toasted; after the unlock all is served again',
+    async (_state, lock, unlock) => {
+      const items = (await PhotoTable.query(wifiAlbumId)).length;
+      expect((await start('under-way', 'image/jpeg', 'under-way.jpg')).text).toBe('ok');
+      await chunk('under-way', Buffer.from('the start of a picture'));
+      expect(partFiles()).toHaveLength(1);
+      await lock();
+      try {
+        // The upload under way ends with its part file: the computer sends it again once the phone is unlocked.
+        await expect.poll(partFiles).toEqual([]);
+        const key = WebServer._accessKey;
+        for (const [method, route, body] of [...everyRoute(key), ['GET', `/${key}`] as const]) {
+          const r = await request(method, route, { ...body });
+          expect([method, route, r.status]).toEqual([method, route, 423]);
+          if (method !== 'HEAD') expect(r.text).toContain('The phone is locked.');
+          expect([r.headers['set-cookie'], r.headers['access-control-allow-origin']]).toEqual([undefined, undefined]);
+        }
+        expect(WebServer._uploadingFiles.size).toBe(0);
+        expect(partFiles()).toEqual([]);
+        expect((await PhotoTable.query(wifiAlbumId)).length).toBe(items);
+        expect(currentToast()?.text ?? '').not.toMatch(/Upload successful/);
+      } finally {
+        await unlock();
+      }
+      // The same browser goes on, with the key it got before the lock.
+      expect((await request('GET', '/platform')).text).toBe('android');
+      expect((await form('/upload/complete', { id: 'under-way' })).text).toBe('fail');
+      expect((await upload('after-unlock', 'image/jpeg', 'after-unlock.jpg', path.join(fixtures, 'IMG_0001.jpg'))).text).toBe('ok');
+      expect(currentToast()?.text).toBe(uploadToast('after-unlock'));
+    },
+  );
+
+  it('the lock takes down the toast of an upload just completed, and a completion it overtakes shows none', async () => {
+    expect((await upload('just-done', 'image/jpeg', 'just-done.jpg', path.join(fixtures, 'IMG_0002.jpg'))).text).toBe('ok');
+    expect(currentToast()?.text).toBe(uploadToast('just-done'));
+    appStore.isLockPageShowed = true;
+    expect(currentToast()).toBeNull();
+    appStore.isLockPageShowed = false;
+
+    expect((await start('overtaken', 'image/jpeg', 'overtaken.jpg')).text).toBe('ok');
+    await chunk('overtaken', readFileSync(path.join(fixtures, 'IMG_0003.jpg')));
+    const headers = { host: '127.0.0.1', cookie };
+    const completing = WebServer._serve({ method: 'POST', path: '/upload/complete', query: {}, headers, body: { kind: 'form', fields: { id: 'overtaken' } } });
+    appStore.isLockPageShowed = true;
+    try {
+      // Received whole before the lock: it is kept, without a word on the phone.
+      expect((await completing).body).toBe('ok');
+      expect((await PhotoTable.query(wifiAlbumId)).some((p) => p.name === 'overtaken')).toBe(true);
+      expect(currentToast()).toBeNull();
+    } finally {
+      appStore.isLockPageShowed = false;
+    }
+  });
+
+  it('after a change of space every route is refused until the page is opened again in the new space', async () => {
+    appStore.isMaster = false;
+    try {
+      expect((await request('GET', '/platform')).status).toBe(423);
+      expect((await form('/albums', { parent: -1 })).status).toBe(423);
+    } finally {
+      appStore.isMaster = true;
+    }
+    expect((await request('GET', '/platform')).text).toBe('android');
+  });
+});
+
 describe('bounds on what one client can take', () => {
   const idleBefore = WebServer.uploadIdleMs;
   afterEach(async () => {
@@ -447,8 +555,14 @@ describe('bounds on what one client can take', () => {
     let most = 0;
     const flood = async () => {
       for (let batch = 0; batch < 20; batch++) {
-        const starts = Array.from({ length: 50 }, (_, i) => start(`flood-${batch}-${i}`, 'image/jpeg', 'x.jpg'));
-        answers.push(...(await Promise.all(starts)).map((r) => r.text));
+        // Fifty at once from one computer: more connections than it may hold, so some of them are refused.
+        const starts = Array.from({ length: 50 }, (_, i) =>
+          request('POST', '/upload/start', { ...formBody({ id: `flood-${batch}-${i}`, type: 'image/jpeg', name: b64('x.jpg') }), from: FLOODER }).then(
+            (r) => r.text,
+            () => 'refused',
+          ),
+        );
+        answers.push(...(await Promise.all(starts)));
         most = Math.max(most, WebServer._uploadingFiles.size, partFiles().length);
       }
     };
@@ -457,7 +571,7 @@ describe('bounds on what one client can take', () => {
     expect(answers).toHaveLength(1000);
     expect(most).toBeLessThanOrEqual(WebServer.maxOpenUploads);
     expect(answers.filter((a) => a === 'ok').length).toBeLessThan(5 * WebServer.maxOpenUploads);
-    expect(answers.every((a) => a === 'ok' || a === 'fail')).toBe(true);
+    expect(answers.every((a) => a === 'ok' || a === 'fail' || a === 'refused')).toBe(true);
     // Nothing reaches the flood's uploads: they are dropped with their part files, and room opens again.
     await expect.poll(partFiles, { timeout: 5000 }).toEqual([]);
     expect((await start('after', 'image/jpeg', 'after.jpg')).text).toBe('ok');
@@ -511,10 +625,92 @@ describe('bounds on what one client can take', () => {
     expect((await form('/upload/complete', { id: 'large' })).text).toBe('fail');
   });
 
+  describe('a chunk that does not reach its part file', () => {
+    /** A full disk: a tmpfs of 1.5 MB over the temporary folder, where part files are written; null where none can be mounted. */
+    function fullDisk(): (() => void) | null {
+      try {
+        execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1536k', 'tmpfs', Config.templateRoot], { stdio: 'ignore' });
+      } catch {
+        return null;
+      }
+      return () => {
+        try {
+          execFileSync('umount', [Config.templateRoot], { stdio: 'ignore' });
+        } catch {
+          execFileSync('umount', ['-l', Config.templateRoot], { stdio: 'ignore' });
+        }
+      };
+    }
+    /** Any other write error: the phone's next append to an open file fails. */
+    function writeError(): () => void {
+      const spy = vi.spyOn(fsChannel.methods, 'append').mockRejectedValueOnce(new DeviceError('eio', 'i/o error'));
+      return () => spy.mockRestore();
+    }
+
+    it.for([
+      ['a full disk', fullDisk],
+      ['a write error', writeError],
+    ] as const)('on %s drops its upload and part file at once, and a later upload completes', async ([, fault], ctx) => {
+      const undo = fault();
+      if (!undo) return ctx.skip('no tmpfs can be mounted here');
+      try {
+        expect((await start('big', 'video/mp4', 'big.mp4')).text).toBe('ok');
+        const answers: string[] = [];
+        // 1 MB chunks, as the web client sends them, until one is not written.
+        while (answers.length < 4 && !answers.includes('fail')) answers.push((await chunk('big', Buffer.alloc(1024 * 1024, 3))).text);
+        expect(answers.at(-1)).toBe('fail');
+        // Gone by the time the client hears of it.
+        expect(WebServer._uploadingFiles.has('big')).toBe(false);
+        expect(partFiles()).toEqual([]);
+        expect((await upload('after', 'image/jpeg', 'after.jpg', path.join(fixtures, 'IMG_0001.jpg'))).text).toBe('ok');
+        expect(partFiles()).toEqual([]);
+        expect((await form('/upload/complete', { id: 'big' })).text).toBe('fail');
+      } finally {
+        undo();
+      }
+      expect((await PhotoTable.query(wifiAlbumId)).some((p) => p.name === 'after')).toBe(true);
+    });
+  });
+
   it('takes chunks when the phone tells nothing of its storage', async () => {
     dev.device.ctx.set('freeStorageMb', null);
     expect((await start('unknown', 'image/jpeg', 'unknown.jpg')).text).toBe('ok');
     expect(await uploadBeside('unknown', path.join(fixtures, 'IMG_0001.jpg'))).toBe('ok');
+  });
+});
+
+describe('an idle-connection burst', () => {
+  /** `count` connections from `from`, an address of the loopback network, that send nothing; settles once each is open or refused. */
+  function idleBurst(from: string, count: number): Promise<net.Socket[]> {
+    return Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect({ host: '127.0.0.1', port, localAddress: from });
+            socket.on('error', () => undefined);
+            socket.once('connect', () => resolve(socket));
+            socket.once('close', () => resolve(socket));
+          }),
+      ),
+    );
+  }
+
+  it.each([
+    ['other addresses', ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6']],
+    ["the key holder's own address", ['127.0.0.1']],
+  ])('from %s leaves the key holder answered, and the phone holds only a bounded few', async (_from, peers) => {
+    const burst = (await Promise.all(peers.map((from) => idleBurst(from, 150)))).flat();
+    try {
+      const servers = async () => (await dev.device.control('http_server', 'servers', {})) as { connections: number }[];
+      expect((await servers())[0].connections).toBeLessThanOrEqual(96);
+      const listed = await form('/albums', { parent: -1 });
+      expect([listed.status, JSON.parse(listed.text)]).toEqual([200, expect.any(Array)]);
+      expect((await request('GET', '/platform')).text).toBe('android');
+      expect((await servers())[0].connections).toBeLessThanOrEqual(96);
+    } finally {
+      for (const s of burst) s.destroy();
+    }
   });
 });
 
@@ -605,23 +801,48 @@ describe('file routes', () => {
     }
   });
 
-  it('refuses a file reached through a symbolic link out of the data folder', async () => {
-    const outside = mkdtempSync(path.join(os.tmpdir(), 'vault-outside-'));
-    try {
+  describe('links', () => {
+    let outside = '';
+    const links: string[] = [];
+    /** A symbolic link at `at` (under the documents folder) to `target`. */
+    const link = (target: string, at: string) => {
+      symlinkSync(target, `${Config.rootPath}/${at}`);
+      links.push(`${Config.rootPath}/${at}`);
+    };
+    beforeAll(() => {
+      outside = mkdtempSync(path.join(os.tmpdir(), 'vault-outside-'));
       writeFileSync(path.join(outside, 'secret.jpg'), 'secret');
-      symlinkSync(path.join(outside, 'secret.jpg'), `${Config.rootPath}/images/linked.jpg`);
-      symlinkSync(outside, `${Config.rootPath}/videos/linked`);
-      for (const target of [`${Config.rootPath}/images/linked.jpg`, `${Config.rootPath}/videos/linked/secret.jpg`]) {
-        for (const route of ['/download', '/image']) {
-          const r = await request('GET', `${route}?path=${encodeURIComponent(target)}`);
-          expect([route, r.status, r.text]).toEqual([route, 404, '']);
-        }
-      }
-    } finally {
-      rmSync(`${Config.rootPath}/images/linked.jpg`, { force: true });
-      rmSync(`${Config.rootPath}/videos/linked`, { force: true });
+      link(path.join(outside, 'secret.jpg'), 'images/linked.jpg');
+      link(outside, 'videos/linked');
+      link('../db', 'images/dblink');
+      link('../db/main.db', 'images/db.jpg');
+      link(dev.dataDir, 'videos/data');
+    });
+    afterAll(() => {
+      for (const l of links) rmSync(l, { force: true });
       rmSync(outside, { recursive: true, force: true });
-    }
+    });
+
+    it.each([
+      ['a file link out of the data folder', () => `${Config.rootPath}/images/linked.jpg`],
+      ['a folder link out of the data folder', () => `${Config.rootPath}/videos/linked/secret.jpg`],
+      ['a folder link to the catalogue\'s folder', () => `${Config.rootPath}/images/dblink/main.db`],
+      ['a file link to the catalogue', () => `${Config.rootPath}/images/db.jpg`],
+      ['a folder link to the data folder', () => `${Config.rootPath}/videos/data/preferences.json`],
+    ])('refuses %s', async (_what, target) => {
+      expect(existsSync(target())).toBe(true);
+      for (const route of ['/download', '/image']) {
+        const r = await request('GET', `${route}?path=${encodeURIComponent(target())}`);
+        expect([route, r.status, r.text]).toEqual([route, 404, '']);
+      }
+    });
+
+    it('still serves the items of the vault beside them', async () => {
+      for (const [route, file] of [['/download', item.orignalPath], ['/image', item.thumbPath]]) {
+        const r = await request('GET', `${route}?path=${encodeURIComponent(file)}`);
+        expect([route, r.status, r.body.equals(readFileSync(file))]).toEqual([route, 200, true]);
+      }
+    });
   });
 
   it.each([

@@ -16,15 +16,16 @@ import { isLowStorage } from '../../dialogs/progress/storage_check';
 import { AlbumType } from '../../store/album/album_store';
 import { PhotoType, type PhotoStore } from '../../store/photo/photo_store';
 import { EventBus } from '../event_bus';
+import { Preferences } from '../preferences';
 import { i18n } from '../localization';
 import { logger, shortLogger } from '../logger';
 import { QXUitls } from '../qx_utils';
 import { moveFile } from '../qx_utils/files';
-import { showToast } from '../../../platform/navigation/toast';
+import { currentToast, hideToast, showToast } from '../../../platform/navigation/toast';
 import { UmengUtils } from '../umeng_utils';
 import { accessCookie, cookieHoldsKey, isAccessKey, newAccessKey } from './access_key';
 import { lookupMimeType } from './mime_table';
-import { refusedAnswer } from './refused_page';
+import { lockedAnswer, refusedAnswer } from './refused_page';
 import { intField, rawParts, textField } from './request_fields';
 import { resolveInside } from './served_path';
 import { decodeUploadName, uploadItem } from './upload_item';
@@ -41,6 +42,12 @@ const MB = 1024 * 1024;
  * more before it holds it.
  */
 const REQUEST_LIMITS = { maxBodyBytes: MB + 64 * 1024, maxParts: 8 };
+/**
+ * What the clients may hold: a browser opens at most six connections to a host, so a computer or two need few;
+ * a connection that brings no request for a few seconds is closed. Idle connections, however many are opened,
+ * give their places up to ones that bring requests.
+ */
+const CONNECTION_LIMITS = { maxConnections: 96, maxConnectionsPerPeer: 24, idleTimeoutMs: 5000, requestTimeoutMs: 30_000 };
 
 type Headers = Record<string, string>;
 type Route = (req: HttpRequest, cros: Headers) => Promise<HttpResponse>;
@@ -90,6 +97,24 @@ export class WebServer {
   /** Counts starts and stops: work of a start that a later stop or start has overtaken is undone. */
   static _generation = 0;
 
+  /** The space the app showed when the page opened the server: the server never serves another one. */
+  static _startedInMaster = true;
+  /** The reaction that closes the vault to the computer when the phone locks. */
+  static _lockDisposer: IReactionDisposer | undefined;
+  /** The toast of the last completed upload, which names its item. */
+  static _uploadToast: number | undefined;
+
+  /**
+   * Whether the vault is shut to the computer: the lock page shows, or the splash that comes before it on a
+   * return to the app (from the trip to the background on), or the app has changed space (the page that
+   * opened the server is about to go). Nothing is served, no upload is taken, and nothing of the vault is
+   * shown on the phone meanwhile.
+   */
+  static _isLocked(): boolean {
+    const lockFollowsSplash = Preferences.getMasterPwd() !== '' || Preferences.getAiometricsAuth();
+    return appStore.isLockPageShowed || (appStore.isSplashShowed && lockFollowsSplash) || appStore.isMaster !== WebServer._startedInMaster;
+  }
+
   /** Starts (or restarts) the server; `onAddress` receives the address text to show. */
   static async startWebServer(onAddress: (address: string) => void): Promise<void> {
     const generation = ++WebServer._generation;
@@ -97,6 +122,13 @@ export class WebServer {
     await WebServer._stop();
     try {
       if (!current()) return;
+      WebServer._startedInMaster = appStore.isMaster;
+      WebServer._lockDisposer = reaction(
+        () => WebServer._isLocked(),
+        (locked) => {
+          if (locked) void WebServer._lockedOut();
+        },
+      );
       const status = await Connectivity.check();
       shortLogger.i(`startWebServer status:${status}`);
       if (!current()) return;
@@ -133,6 +165,8 @@ export class WebServer {
   private static async _stop(): Promise<void> {
     WebServer._conntivityDisposer?.();
     WebServer._conntivityDisposer = undefined;
+    WebServer._lockDisposer?.();
+    WebServer._lockDisposer = undefined;
     WebServer._accessKey = '';
     const uploads = [...WebServer._uploadingFiles];
     const sinks = new Map(WebServer._uploadingFileSinks);
@@ -148,7 +182,11 @@ export class WebServer {
   static async _bindServer(onAddress: (address: string) => void, current: () => boolean = () => true): Promise<void> {
     let server: HttpServer;
     try {
-      server = await HttpServer.bind(WEB_SERVER_PORT, (req) => WebServer._serve(req), REQUEST_LIMITS);
+      server = await HttpServer.bind(WEB_SERVER_PORT, (req) => WebServer._serve(req), {
+        ...REQUEST_LIMITS,
+        ...CONNECTION_LIMITS,
+        onAppendFailed: (handles, message) => WebServer._appendFailed(handles, message),
+      });
     } catch (e) {
       logger.d('bind failed', e);
       return;
@@ -220,6 +258,8 @@ export class WebServer {
 
   static async _serve(req: HttpRequest): Promise<HttpResponse> {
     if (!WebServer._isOwnHost(req)) return { status: 403, body: '' };
+    // Before the key: a locked phone hands out no cookie either.
+    if (WebServer._isLocked()) return lockedAnswer(await phoneLanguage());
     const key = WebServer._accessKey;
     if (req.method === 'GET' && isAccessKey(req.path.slice(1), key)) return WebServer._enter(key);
     // Every route, the web client's own files included, answers only the browser that visited "/<key>".
@@ -290,8 +330,8 @@ export class WebServer {
         if (!album) return WebServer.responseFail(cros);
         const item = uploadItem(type, name, album.id);
         const sink = await FileWriter.open(WebServer._partFile(item));
-        if (generation !== WebServer._generation) {
-          // The page was left (or the server restarted) meanwhile: its uploads are gone, and so is this one.
+        if (generation !== WebServer._generation || WebServer._isLocked()) {
+          // The page was left (or the server restarted, or the phone locked) meanwhile: its uploads are gone, and so is this one.
           await WebServer._dropPartFile(sink, item);
           return WebServer.responseFail(cros);
         }
@@ -347,16 +387,23 @@ export class WebServer {
       ),
   };
 
-  /** "/download" and "/image": a file of the media directories, streamed by the platform with its length. */
+  /**
+   * "/download" and "/image": a file of the media directories, streamed by the platform with its length.
+   * The phone follows the links on the way and serves the file only where it really lies in those folders:
+   * a link inside "images" to the catalogue's folder reaches nothing.
+   */
   private static _mediaFile(req: HttpRequest, cros: Headers, headersFor: (file: string) => Headers, orCover = false): HttpResponse {
     const path = req.query.path;
     if (req.method !== 'GET' || !path) {
       logger.d('error ', new Error(`${req.method} ${req.path} without a path`));
       return WebServer.responseFail(cros);
     }
-    const file = resolveInside(`${Config.rootPath}/images`, path) ?? resolveInside(`${Config.rootPath}/videos`, path) ?? (orCover ? WebServer._coverFile(path) : null);
-    if (!file) return { status: 404, body: '' };
-    return { status: 200, headers: headersFor(file), file };
+    const media = [`${Config.rootPath}/images`, `${Config.rootPath}/videos`];
+    const item = media.map((folder) => resolveInside(folder, path)).find((file) => file !== null);
+    if (item) return { status: 200, headers: headersFor(item), file: item, fileWithin: media };
+    const cover = orCover ? WebServer._coverFile(path) : null;
+    if (cover) return { status: 200, headers: headersFor(cover), file: cover, fileWithin: [Config.templateRoot] };
+    return { status: 404, body: '' };
   }
 
   /**
@@ -417,8 +464,23 @@ export class WebServer {
       throw e;
     }
     UmengUtils.onEvent(item.photoType === PhotoType.image ? 'eventImportImageWithWIFISuccess' : 'eventImportVideoWithWIFISuccess');
-    showToast(`${item.name} ${i18n('上传成功')}`);
+    // The toast names the item: never over the lock page, which may have come up while the upload was completed.
+    if (!WebServer._isLocked()) {
+      showToast(`${item.name} ${i18n('上传成功')}`);
+      WebServer._uploadToast = currentToast()?.id;
+    }
     return WebServer.responseSuccess(cros);
+  }
+
+  /**
+   * The phone has locked: the uploads in progress end with their part files (the computer is told to
+   * unlock and send them again), and the toast of one just completed comes down before the lock page shows it.
+   */
+  private static async _lockedOut(): Promise<void> {
+    if (WebServer._uploadToast !== undefined) hideToast(WebServer._uploadToast);
+    WebServer._uploadToast = undefined;
+    // One being completed has left the writers already: it ends as an item or as nothing, and shows no toast.
+    await Promise.all([...WebServer._uploadingFileSinks.keys()].map((id) => WebServer._dropUpload(id)));
   }
 
   private static _partFile(item: PhotoStore): string {
@@ -439,6 +501,16 @@ export class WebServer {
     } finally {
       WebServer._closingUploads--;
     }
+  }
+
+  /**
+   * A chunk that did not reach its part file (a full disk, any write error) ends its upload, as a chunk refused
+   * for low storage does: the part file goes at once and gives its room back, so later uploads are not held up.
+   */
+  private static async _appendFailed(handles: number[], message: string): Promise<void> {
+    const ids = [...WebServer._uploadingFileSinks].flatMap(([id, sink]) => (handles.includes(sink.handle) ? [id] : []));
+    if (ids.length > 0) logger.d(`chunk not written (${message}): dropped ${ids.join(', ')}`);
+    await Promise.all(ids.map((id) => WebServer._dropUpload(id)));
   }
 
   /** (Re)starts the idle timer of the open upload `id`. */
