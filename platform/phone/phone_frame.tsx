@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { onDeviceDisconnected } from '../channel/method_channel';
 import { onAppExit } from '../plugins/system';
-import { InAppBrowserHost } from './in_app_browser';
+import { InAppBrowserHost } from '../views/in_app_browser';
 import { LauncherStrip } from './launcher_strip';
 import { IncomingMessage } from './incoming_message';
 import { NotificationShade } from './notification_shade';
