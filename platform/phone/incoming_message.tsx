@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { InboxContract, InboxMessage } from '../channel/contracts/inbox';
 import { TypedChannel } from '../channel/typed_channel';
+import { PHONE_NOTICE_Z } from './phone_layers';
 
 /** How long an incoming message stays at the top of the screen. */
 const SHOWN_MS = 8000;
@@ -32,7 +33,7 @@ export function IncomingMessage() {
         top: 8,
         left: 8,
         right: 8,
-        zIndex: 10000,
+        zIndex: PHONE_NOTICE_Z,
         padding: '10px 14px',
         borderRadius: 14,
         background: 'rgba(40,40,46,0.94)',

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { LocalNotifications, type ShadeNotification } from '../plugins/local_notifications';
+import { PHONE_NOTICE_Z } from './phone_layers';
 
 const SOURCE_LABEL: Record<ShadeNotification['source'], string> = { app: 'Orrelin', system: 'System' };
 
@@ -32,7 +33,7 @@ export function NotificationShade() {
         data-testid="notification-shade-folded"
         aria-label={`${list.length} notifications`}
         onClick={() => setFolded(false)}
-        style={{ position: 'absolute', top: 4, right: 8, zIndex: 9000, border: 'none', borderRadius: 10, padding: '2px 8px', background: 'rgba(40,40,46,0.85)', color: '#fff', fontSize: 11, cursor: 'pointer' }}
+        style={{ position: 'absolute', top: 4, right: 8, zIndex: PHONE_NOTICE_Z, border: 'none', borderRadius: 10, padding: '2px 8px', background: 'rgba(40,40,46,0.85)', color: '#fff', fontSize: 11, cursor: 'pointer' }}
       >
         ⬇ {list.length}
       </button>
@@ -44,7 +45,7 @@ export function NotificationShade() {
       aria-label="notifications"
       data-testid="notification-shade"
       onClick={() => setFolded(true)}
-      style={{ position: 'absolute', top: 8, left: 8, right: 8, zIndex: 9000, display: 'flex', flexDirection: 'column', gap: 6, cursor: 'pointer' }}
+      style={{ position: 'absolute', top: 8, left: 8, right: 8, zIndex: PHONE_NOTICE_Z, display: 'flex', flexDirection: 'column', gap: 6, cursor: 'pointer' }}
     >
       <style>{'@keyframes notification-indeterminate { from { left: -30%; } to { left: 100%; } }'}</style>
       {list.map((n) => (
