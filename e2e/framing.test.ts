@@ -214,7 +214,7 @@ describe('photo framing', () => {
         await compose(r.page).getByRole('button', { name: '分享照片' }).click();
         const sheet = r.page.getByTestId('share-sheet');
         await sheet.waitFor();
-        await sheet.getByRole('button', { name: 'Messages' }).click();
+        await sheet.getByRole('button', { name: '信息' }).click();
         await sheet.waitFor({ state: 'detached' });
         await expect.poll(async () => (await r.host.records('share')).length).toBe(i);
       }

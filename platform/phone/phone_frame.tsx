@@ -10,7 +10,7 @@ import { NAVIGATION_BAR_HEIGHT, NavigationBar } from './navigation_bar';
 import { NotificationShade } from './notification_shade';
 import { Phone, type PhoneScreen } from './phone_channel';
 import { PHONE_COVER_Z } from './phone_layers';
-import { phoneTexts, servedLanguage } from './phone_texts';
+import { phoneTexts, servedLanguage, setPhoneLanguage } from './phone_texts';
 
 /** The phone's logical screen size in CSS pixels; smaller when the window is (the navigation bar keeps its room below). */
 export const PHONE_WIDTH = 390;
@@ -56,7 +56,11 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
     onDeviceDisconnected((reason) => setGone((g) => g ?? reason));
     Phone.onScreenChanged(setScreen);
     Phone.screen().then(setScreen, ignore);
-    getLocales().then((l) => l[0] && setLanguage(l[0].languageCode), ignore);
+    getLocales().then((l) => {
+      if (!l[0]) return;
+      setPhoneLanguage(l[0].languageCode);
+      setLanguage(l[0].languageCode);
+    }, ignore);
     loadPlatform().then((f) => setIos(f.platform === 'ios'), ignore);
     return () => {
       window.removeEventListener('resize', onResize);

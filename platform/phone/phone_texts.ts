@@ -10,6 +10,19 @@ export interface PhoneTexts {
   permissions: string;
   back: string;
   permission: (name: string) => string;
+  systemSource: string;
+  notifications: (n: number) => string;
+  sms: (from: string) => string;
+  mail: (from: string, to: string) => string;
+  fingerprintSensor: string;
+  anotherFinger: string;
+  installer: string;
+  installQuestion: string;
+  install: string;
+  cancel: string;
+  share: string;
+  shareTitle: (kind: 'image' | 'video' | 'text', n: number) => string;
+  shareTarget: (target: string) => string;
 }
 
 /** Why the device closed the page's connection, as the device host words it. */
@@ -31,6 +44,8 @@ const ZH_PERMISSIONS: Record<string, string> = {
   notification: '通知',
 };
 
+const ZH_SHARE_TARGETS: Record<string, string> = { Messages: '信息', Mail: '邮件', Files: '文件', Nearby: '附近' };
+
 const zh: PhoneTexts = {
   navigation: '系统导航栏',
   home: '主屏幕',
@@ -43,6 +58,19 @@ const zh: PhoneTexts = {
   permissions: '权限',
   back: '返回',
   permission: (name) => ZH_PERMISSIONS[name] ?? name,
+  systemSource: '系统',
+  notifications: (n) => `${n} 条通知`,
+  sms: (from) => `短信 · ${from}`,
+  mail: (from, to) => `邮件 · ${from} → ${to}`,
+  fingerprintSensor: '指纹传感器',
+  anotherFinger: '换个手指',
+  installer: '软件包安装程序',
+  installQuestion: '要安装此应用吗？',
+  install: '安装',
+  cancel: '取消',
+  share: '分享',
+  shareTitle: (kind, n) => (kind === 'text' ? '文本' : kind === 'video' ? `${n} 个视频` : `${n} 张照片`),
+  shareTarget: (target) => ZH_SHARE_TARGETS[target] ?? target,
 };
 
 const en: PhoneTexts = {
@@ -56,11 +84,36 @@ const en: PhoneTexts = {
   permissions: 'Permissions',
   back: 'Back',
   permission: (name) => (name ? name[0].toUpperCase() + name.slice(1) : name),
+  systemSource: 'System',
+  notifications: (n) => `${n} notifications`,
+  sms: (from) => `Message · ${from}`,
+  mail: (from, to) => `Mail · ${from} → ${to}`,
+  fingerprintSensor: 'fingerprint sensor',
+  anotherFinger: 'Another finger',
+  installer: 'Package installer',
+  installQuestion: 'Do you want to install this app?',
+  install: 'Install',
+  cancel: 'Cancel',
+  share: 'Share',
+  shareTitle: (kind, n) => (kind === 'text' ? 'Text' : `${n} ${kind === 'video' ? 'video' : 'photo'}${n === 1 ? '' : 's'}`),
+  shareTarget: (target) => target,
 };
 
 /** The texts for a system language code ("zh", "en"…). */
 export function phoneTexts(language: string): PhoneTexts {
   return language.toLowerCase().startsWith('zh') ? zh : en;
+}
+
+let language = servedLanguage();
+
+/** The system language, as the device says it once the page has reached it. */
+export function setPhoneLanguage(code: string): void {
+  language = code;
+}
+
+/** The texts of the system language now, for the sheets the phone draws apart from its frame. */
+export function currentPhoneTexts(): PhoneTexts {
+  return phoneTexts(language);
 }
 
 /**
