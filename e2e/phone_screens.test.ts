@@ -1,17 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PwdVerifier } from '../src/utils/password_verifier';
-import { copyGalleryFixtures } from '../test/support/gallery_fixtures';
-import { launchBrowser, openApp, startHost, type Host } from './harness';
-
-interface Run {
-  host: Host;
-  page: Page;
-  stop(): Promise<void>;
-}
+import { launchBrowser } from './harness';
+import { start as startPhone, type Run, type Start } from './settings_support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,25 +10,9 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-/** A touch phone in Chinese unless told, with the gallery fixtures and these preferences stored; consent given unless the preferences say otherwise. */
-async function start(
-  opts: { platform?: 'android' | 'ios'; flags?: Record<string, string | number | boolean>; prefs?: Record<string, unknown>; viewport?: { width: number; height: number } } = {},
-): Promise<Run> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-phone-'));
-  copyGalleryFixtures(path.join(dataDir, 'gallery'));
-  writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, _isFirstAgreePrivacy: true, ...opts.prefs }));
-  const host = await startHost({ flags: { platform: opts.platform ?? 'ios', lang: 'zh', ...opts.flags }, dataDir });
-  const { page, context } = await openApp(browser, host, { context: { hasTouch: true, ...(opts.viewport ? { viewport: opts.viewport } : {}) } });
-  return {
-    host,
-    page,
-    async stop() {
-      await context.close();
-      await host.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+/** A touch phone (iOS unless told) in Chinese unless told, with the gallery fixtures; consent given unless the preferences say otherwise. */
+const start = (opts: Start & { viewport?: { width: number; height: number } } = {}): Promise<Run> =>
+  startPhone(browser, { platform: 'ios', ...opts, gallery: true, context: { hasTouch: true, ...(opts.viewport ? { viewport: opts.viewport } : {}) } });
 
 const homeScreen = (p: Page) => p.getByTestId('home-screen');
 const icon = (p: Page) => p.getByTestId('home-screen-icon');
