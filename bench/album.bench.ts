@@ -8,7 +8,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { build } from 'vite';
-import { launchBrowser, startHost } from '../e2e/harness';
+import { launchBrowser, PHONE_WINDOW, startHost } from '../e2e/harness';
 import { VaultSeed } from '../e2e/vault_seed';
 
 const ITEMS = 20_000;
@@ -98,7 +98,7 @@ export default async function albumBench(): Promise<boolean> {
     let mostImages = 0;
     let albumId = 0;
     try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({ viewport: PHONE_WINDOW });
       const page = await context.newPage();
       await page.goto(host.url);
       const seed = new VaultSeed(dataDir);

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { build } from 'vite';
-import { launchBrowser, startHost } from '../e2e/harness';
+import { launchBrowser, PHONE_WINDOW, startHost } from '../e2e/harness';
 
 const PICTURES = 5000;
 /** The newest ones, which the first page shows, are full 12-megapixel photos; the older ones are smaller. */
@@ -77,7 +77,7 @@ export default async function pickerBench(): Promise<boolean> {
       cpSync(galleryMaster, path.join(dataDir, 'gallery'), { recursive: true, preserveTimestamps: true });
       writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true }));
       const host = await startHost({ flags: { platform: 'ios', lang: 'zh' }, dataDir, appDir });
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({ viewport: PHONE_WINDOW });
       // The bench runs under tsx, whose functions name themselves through a helper the page lacks.
       await context.addInitScript('globalThis.__name = (f) => f;');
       try {

@@ -217,7 +217,7 @@ describe('photo framing', () => {
         await compose(r.page).getByRole('button', { name: '分享照片' }).click();
         await sheet.waitFor();
         expect(readFileSync(shareFile).equals(png)).toBe(true);
-        await sheet.getByRole('button', { name: 'Messages' }).click();
+        await sheet.getByRole('button', { name: '信息' }).click();
         await sheet.waitFor({ state: 'detached' });
         await expect.poll(async () => (await r.host.records('share')).length).toBe(i);
         await expect.poll(() => existsSync(shareFile)).toBe(false);
@@ -233,7 +233,7 @@ describe('photo framing', () => {
       await r.page.keyboard.press('Escape');
       await compose(r.page).waitFor({ state: 'detached' });
       await expect.poll(() => existsSync(shareFile)).toBe(false);
-      await sheet.getByRole('button', { name: 'Cancel' }).click();
+      await sheet.getByRole('button', { name: '取消' }).click();
       await sheet.waitFor({ state: 'detached' });
       expect(r.errors).toEqual([]);
     } finally {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { deviceHostEnv } from '../scripts/device_host_env.mjs';
+import { NAVIGATION_BAR_HEIGHT } from '../platform/phone/navigation_bar';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -166,9 +167,12 @@ export function takeUnexpectedPageErrors(): string[] {
   return found;
 }
 
+/** A window that holds the whole phone: its 390 x 844 screen and the navigation bar below it. */
+export const PHONE_WINDOW = { width: 390, height: 844 + NAVIGATION_BAR_HEIGHT };
+
 /** Opens `url` in a new phone-sized browser context whose pages' uncaught errors fail the test. */
 export async function openPage(browser: Browser, url: string, opts: Omit<OpenOptions, 'path'> = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...opts.context });
+  const context = await browser.newContext({ viewport: PHONE_WINDOW, deviceScaleFactor: 1, ...opts.context });
   const errors: string[] = [];
   const watch: Watch = { unexpected: [], closed: false };
   watches.add(watch);

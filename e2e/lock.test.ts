@@ -283,7 +283,7 @@ describe('lock page', () => {
       const view = r.page.getByTestId('lock-biometric');
       const checksSince = async (at: number) =>
         (await r.host.records<{ at: number; method: string; result?: boolean }>('biometrics')).filter((x) => x.at >= at);
-      await sheet.getByRole('button', { name: 'fingerprint sensor' }).click();
+      await sheet.getByRole('button', { name: '指纹传感器' }).click();
       await home(r.page).waitFor();
       await expect.poll(() => lockCount(r.page)).toBe(0);
 
@@ -294,7 +294,7 @@ describe('lock page', () => {
       let checks = await checksSince(trip.paused);
       expect(checks.map((c) => c.method)).toEqual(['authenticate']);
       expect(checks[0].at).toBeGreaterThanOrEqual(trip.resumed);
-      await sheet.getByRole('button', { name: 'fingerprint sensor' }).click();
+      await sheet.getByRole('button', { name: '指纹传感器' }).click();
       await expect.poll(() => lockCount(r.page)).toBe(0);
       await expect(home(r.page).isVisible()).resolves.toBe(true);
 

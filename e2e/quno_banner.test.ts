@@ -134,7 +134,7 @@ describe('a package the in-house banner offers', () => {
     const sheet = r.page.getByTestId('install-sheet');
     await sheet.waitFor();
     expect(await sheet.getByTestId('install-sheet-file').textContent()).toBe('quno_apk.apk');
-    await sheet.getByRole('button', { name: 'Install' }).click();
+    await sheet.getByRole('button', { name: '安装' }).click();
     await expect.poll(() => records('installer')).toMatchObject([{ fileName: 'quno_apk.apk', agreed: true, installed: false }]);
 
     const prefs = await views.host.control<Record<string, unknown>>('preferences', 'dump');

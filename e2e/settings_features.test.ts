@@ -41,7 +41,7 @@ describe('settings tab: the icon disguise, flip-to-quit and the FAQ', () => {
       await expect(cards.nth(0).getAttribute('aria-current')).resolves.toBeNull();
       expect(await events(r)).toContain(`eventFakeIcon${index}`);
       expect(await r.host.control('fake_icon', 'current')).toMatchObject({ target });
-      await expect.poll(() => r.page.getByTestId('launcher-strip').getAttribute('data-target')).toBe(target);
+      await expect.poll(() => r.page.getByTestId('home-screen-icon').getAttribute('data-target')).toBe(target);
       await expectPicturesShown(r.page);
 
       await r.host.settings({ fakeIconFails: true });

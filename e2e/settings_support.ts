@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { copyGalleryFixtures } from '../test/support/gallery_fixtures';
 import { openApp, startHost, type Host } from './harness';
 
 export interface Run {
@@ -21,11 +22,16 @@ export interface Start {
   signedInAs?: string;
   /** Installs the browser's fake clock before the app loads: time still flows, and the test may move it on. */
   clock?: boolean;
+  /** Options of the browser context (touch, another window size). */
+  context?: BrowserContextOptions;
+  /** Whether the phone's gallery holds the gallery fixtures. */
+  gallery?: boolean;
 }
 
 /** The app on a fresh phone in Chinese, consent given, with these preferences stored before it starts. */
 export async function start(browser: Browser, opts: Start = {}): Promise<Run> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-settings-'));
+  if (opts.gallery) copyGalleryFixtures(path.join(dataDir, 'gallery'));
   const host = await startHost({ flags: { platform: opts.platform ?? 'android', lang: 'zh', ...opts.flags }, dataDir });
   const prefs: Record<string, unknown> = { showed_local_store_tips: true, _isFirstAgreePrivacy: true, ...opts.prefs };
   if (opts.signedInAs !== undefined) {
@@ -34,7 +40,7 @@ export async function start(browser: Browser, opts: Start = {}): Promise<Run> {
   }
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify(prefs));
   const logs: string[] = [];
-  const { page, context, errors } = await openApp(browser, host, { beforeLoad: (p) => p.on('console', (m) => logs.push(m.text())), clock: opts.clock });
+  const { page, context, errors } = await openApp(browser, host, { beforeLoad: (p) => p.on('console', (m) => logs.push(m.text())), clock: opts.clock, context: opts.context });
   return {
     host,
     page,

@@ -332,7 +332,7 @@ describe('the viewer', () => {
       await r.page.getByRole('button', { name: '分享' }).click();
       const sheet = r.page.getByTestId('share-sheet');
       await sheet.waitFor();
-      await sheet.getByRole('button', { name: 'Messages' }).click();
+      await sheet.getByRole('button', { name: '信息' }).click();
       await sheet.waitFor({ state: 'detached' });
       await expect
         .poll(() => r.host.records('share'))

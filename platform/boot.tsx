@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { StrictMode, type ReactNode } from 'react';
 import { attachTransport, onDeviceDisconnected } from './channel/method_channel';
 import { deviceSocketUrl, pageTabId, webSocketTransport } from './channel/ws_transport';
-import { PhoneFrame } from './views/phone_frame';
+import { PhoneFrame } from './phone/phone_frame';
 
 let shown = false;
 

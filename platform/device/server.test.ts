@@ -15,7 +15,7 @@ beforeAll(async () => {
   const dataDir = path.join(dir, 'data');
   writeFileSync(path.join(dir, 'outside.txt'), 'not for the page');
   mkdirSync(appDir);
-  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><html lang="en"><title>app</title></html>');
   host = await startDeviceHost({ dataDir, appDir, port: 0, settings: { platform: 'ios', wifi: 'off' } });
   writeFileSync(path.join(host.device.ctx.documentsDir, 'a.txt'), '0123456789');
   for (const name of ['a.jpg', 'a.mp4', 'a.svg', 'a.html']) writeFileSync(path.join(host.device.ctx.documentsDir, name), '<svg><script>1</script></svg>');
@@ -39,6 +39,21 @@ describe('device host', () => {
 
   it('serves the app for every page route', async () => {
     for (const p of ['/', '/some/page']) expect(await (await get(p)).text()).toContain('<title>app</title>');
+  });
+
+  it.each([
+    ['zh', 'zh'],
+    ['en', 'en'],
+    ['"><script>x</script>', 'en'],
+  ])('serves the page in the system language %s as lang="%s"', async (lang, served) => {
+    const set = (value: string) => fetch(new URL('/control/settings', host.url), { method: 'POST', body: JSON.stringify({ lang: value }) });
+    const before = host.device.ctx.setting<string>('lang');
+    try {
+      await set(lang);
+      for (const p of ['/', '/index.html']) expect(await (await get(p)).text()).toBe(`<!doctype html><html lang="${served}"><title>app</title></html>`);
+    } finally {
+      await set(before);
+    }
   });
 
   it.each([

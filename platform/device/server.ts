@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -139,6 +139,17 @@ function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: str
   else createReadStream(file).pipe(res);
 }
 
+/**
+ * The app's page, in the phone's system language (its `<html lang>`), so that
+ * the phone's own screens speak it before the page has reached the device.
+ */
+function sendAppPage(req: http.IncomingMessage, res: http.ServerResponse, index: string, lang: string): void {
+  const code = /^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/.test(lang) ? lang : 'en';
+  const html = readFileSync(index, 'utf8').replace(/<html\b([^>]*)>/i, (_m, attrs: string) => `<html${attrs.replace(/\slang="[^"]*"/i, '')} lang="${code}">`);
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache', 'content-length': Buffer.byteLength(html) });
+  res.end(req.method === 'HEAD' ? undefined : html);
+}
+
 /** Starts the device and serves the app, its channel socket and the control API on 127.0.0.1. */
 export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
   const device = await Device.start({ dataDir: opts.dataDir, settings: opts.settings });
@@ -189,7 +200,7 @@ export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
     // The built app: files by name, every other path is a page route of the single page.
     const rel = decodeURIComponent(url.pathname).replace(/^\/+/, '');
     const candidate = path.resolve(opts.appDir, rel);
-    if (rel && isInside(path.resolve(opts.appDir), candidate) && existsSync(candidate) && statSync(candidate).isFile()) {
+    if (rel && rel !== 'index.html' && isInside(path.resolve(opts.appDir), candidate) && existsSync(candidate) && statSync(candidate).isFile()) {
       return sendFile(req, res, candidate);
     }
     const index = path.join(opts.appDir, 'index.html');
@@ -197,7 +208,7 @@ export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
       res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' }).end('The app is not built yet: run "npm run build".');
       return;
     }
-    sendFile(req, res, index, { 'cache-control': 'no-cache' });
+    sendAppPage(req, res, index, device.ctx.setting<string>('lang'));
   }
 
   async function control(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {

@@ -1,4 +1,4 @@
-import { phoneSize } from '../views/phone_frame';
+import { phoneSize } from '../phone/phone_frame';
 
 /** Scales design lengths of the 1080 x 1960 canvas to the phone's logical pixels. */
 export class ScreenUtil {

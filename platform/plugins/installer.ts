@@ -14,7 +14,7 @@ export const Installer = {
 // The system's "install?" sheet is drawn in the page when the installer asks for it.
 channel.handle({
   confirmInstall: async ({ fileName, sizeBytes }) => {
-    const { showInstallSheet } = await import('../views/install_sheet');
+    const { showInstallSheet } = await import('../phone/install_sheet');
     return showInstallSheet(fileName, sizeBytes);
   },
 });

@@ -115,7 +115,7 @@ export const PhotoManager = {
 // The system's delete prompt is drawn in the page when the gallery asks for it.
 channel.handle({
   confirmDelete: async ({ count }) => {
-    const { showSystemPrompt } = await import('../views/system_prompt');
+    const { showSystemPrompt } = await import('../phone/system_prompt');
     return showSystemPrompt({
       title: count === 1 ? 'Allow this app to delete this item?' : `Allow this app to delete these ${count} items?`,
       message: 'They will be removed from the phone\u2019s gallery.',

@@ -1,6 +1,6 @@
 import type { ShareContract, ShareResult } from '../channel/contracts/share';
 import { TypedChannel } from '../channel/typed_channel';
-import { installShareSheet } from '../views/share_sheet';
+import { installShareSheet } from '../phone/share_sheet';
 
 export type { ShareResult };
 

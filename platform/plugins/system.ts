@@ -43,6 +43,6 @@ export const LocalAuthentication = {
 
 // The system's biometric sheet is drawn in the page while the phone runs a check.
 biometrics.handle({
-  showSheet: async (sheet) => (await import('../views/biometric_sheet')).showBiometricSheet(sheet),
-  closeSheet: async ({ id }) => void (await import('../views/biometric_sheet')).closeBiometricSheet(id),
+  showSheet: async (sheet) => (await import('../phone/biometric_sheet')).showBiometricSheet(sheet),
+  closeSheet: async ({ id }) => void (await import('../phone/biometric_sheet')).closeBiometricSheet(id),
 });

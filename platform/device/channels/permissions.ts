@@ -64,6 +64,27 @@ function promptAnswer(ctx: DeviceContext, n: number): PermissionStatus {
 
 const cap = (s: string) => s[0].toUpperCase() + s.slice(1);
 
+/** The permissions the installed app declares, as its page of the system settings lists them. */
+const DECLARED: Record<string, number[]> = { android: [1, 7, 8, 15], ios: [1, 7, 9] };
+
+/** The app's permissions with their status now, for its page of the system settings. */
+export function appPermissions(ctx: DeviceContext): { permission: number; name: string; status: PermissionStatus }[] {
+  const t = table(ctx);
+  return (DECLARED[ctx.setting<string>('platform')] ?? DECLARED.android).map((n) => ({ permission: n, name: PERMISSIONS[n], status: t.get(n) ?? 'denied' }));
+}
+
+/**
+ * The user switches a permission on or off on the app's settings page. Off,
+ * Android lets the app ask again; iOS does not (the user must come back here).
+ */
+export function setInSettings(ctx: DeviceContext, n: number, granted: boolean): PermissionStatus {
+  permissionOf(n);
+  const status: PermissionStatus = granted ? 'granted' : ctx.setting<string>('platform') === 'ios' ? 'permanentlyDenied' : 'denied';
+  table(ctx).set(n, status);
+  ctx.record('permissions', { method: 'settings', permission: n, name: PERMISSIONS[n], status });
+  return status;
+}
+
 /**
  * The system prompt for one permission where it can still be shown (other
  * channels' plug-ins ask through it too); answers the permission's status.
@@ -101,8 +122,10 @@ export default defineChannel(permissionsContract, {
       for (const n of permissions.map(permissionOf)) out[n] = askPermission(ctx, n);
       return out;
     },
+    /** The phone's screens draw the page (the app goes to the background meanwhile). */
     openAppSettings: (_a, ctx) => {
       ctx.record('permissions', { method: 'openAppSettings' });
+      ctx.emit('open-app-settings');
       return true;
     },
   },

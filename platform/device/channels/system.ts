@@ -51,6 +51,11 @@ export default [
 
 let sheetSeq = 0;
 
+const SHEET_TEXTS = {
+  zh: { title: '需要验证身份', notRecognized: '无法识别，请重试', cancel: '取消' },
+  en: { title: 'Authentication required', notRecognized: 'Not recognized, try again', cancel: 'Cancel' },
+};
+
 /** Resolves when the app leaves the screen (paused or hidden), for as long as the check waits. */
 function leftScreen(ctx: DeviceContext): { promise: Promise<'background'>; cancel: () => void } {
   let cancel = () => {};
@@ -84,12 +89,14 @@ async function authenticate(args: { reason: string; androidTexts: AndroidAuthTex
   }
   const t = args.androidTexts;
   const ios = ctx.setting<string>('platform') === 'ios';
+  // The system's own words, where the app gives none (always on iOS), in the system language.
+  const own = ctx.setting<string>('lang').toLowerCase().startsWith('zh') ? SHEET_TEXTS.zh : SHEET_TEXTS.en;
   const sheet = {
     id,
-    title: (!ios && t.signInTitle) || 'Authentication required',
+    title: (!ios && t.signInTitle) || own.title,
     reason: args.reason,
-    notRecognized: (!ios && t.biometricNotRecognized) || 'Not recognized, try again',
-    cancelText: (!ios && t.cancelButton) || 'Cancel',
+    notRecognized: (!ios && t.biometricNotRecognized) || own.notRecognized,
+    cancelText: (!ios && t.cancelButton) || own.cancel,
     waitForTouch: answer === 'ask',
   };
   const shown = ctx.hasApp() ? callApp(ctx, biometricsContract, 'showSheet', sheet).catch(() => 'cancelled' as const) : Promise.resolve('cancelled' as const);

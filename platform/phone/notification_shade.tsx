@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 import { LocalNotifications, type ShadeNotification } from '../plugins/local_notifications';
+import { PHONE_NOTICE_Z } from './phone_layers';
+import { currentPhoneTexts } from './phone_texts';
 
-const SOURCE_LABEL: Record<ShadeNotification['source'], string> = { app: 'Orrelin', system: 'System' };
+/** The app's notifications carry its name; the system's its own, in the system language. */
+const sourceLabel = (source: ShadeNotification['source']) => (source === 'app' ? 'Orrelin' : currentPhoneTexts().systemSource);
 
 /**
  * The phone's notification shade, at the top of its screen: each active
@@ -30,9 +33,9 @@ export function NotificationShade() {
       <button
         type="button"
         data-testid="notification-shade-folded"
-        aria-label={`${list.length} notifications`}
+        aria-label={currentPhoneTexts().notifications(list.length)}
         onClick={() => setFolded(false)}
-        style={{ position: 'absolute', top: 4, right: 8, zIndex: 9000, border: 'none', borderRadius: 10, padding: '2px 8px', background: 'rgba(40,40,46,0.85)', color: '#fff', fontSize: 11, cursor: 'pointer' }}
+        style={{ position: 'absolute', top: 4, right: 8, zIndex: PHONE_NOTICE_Z, border: 'none', borderRadius: 10, padding: '2px 8px', background: 'rgba(40,40,46,0.85)', color: '#fff', fontSize: 11, cursor: 'pointer' }}
       >
         ⬇ {list.length}
       </button>
@@ -44,7 +47,7 @@ export function NotificationShade() {
       aria-label="notifications"
       data-testid="notification-shade"
       onClick={() => setFolded(true)}
-      style={{ position: 'absolute', top: 8, left: 8, right: 8, zIndex: 9000, display: 'flex', flexDirection: 'column', gap: 6, cursor: 'pointer' }}
+      style={{ position: 'absolute', top: 8, left: 8, right: 8, zIndex: PHONE_NOTICE_Z, display: 'flex', flexDirection: 'column', gap: 6, cursor: 'pointer' }}
     >
       <style>{'@keyframes notification-indeterminate { from { left: -30%; } to { left: 100%; } }'}</style>
       {list.map((n) => (
@@ -64,7 +67,7 @@ function NotificationCard({ n }: { n: ShadeNotification }) {
       style={{ padding: '8px 12px', borderRadius: 14, background: 'rgba(248,248,250,0.97)', color: '#202124', boxShadow: '0 4px 16px rgba(0,0,0,0.25)', fontSize: 13 }}
     >
       <div style={{ fontSize: 11, color: '#5f6368' }}>
-        {SOURCE_LABEL[n.source]} · {new Date(n.postedAt).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })}
+        {sourceLabel(n.source)} · {new Date(n.postedAt).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })}
       </div>
       {n.title && <div style={{ fontWeight: 600, marginTop: 2 }}>{n.title}</div>}
       {n.body && <div style={{ marginTop: 2 }}>{n.body}</div>}

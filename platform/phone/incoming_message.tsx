@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { InboxContract, InboxMessage } from '../channel/contracts/inbox';
 import { TypedChannel } from '../channel/typed_channel';
+import { PHONE_NOTICE_Z } from './phone_layers';
+import { currentPhoneTexts } from './phone_texts';
 
 /** How long an incoming message stays at the top of the screen. */
 const SHOWN_MS = 8000;
@@ -32,7 +34,7 @@ export function IncomingMessage() {
         top: 8,
         left: 8,
         right: 8,
-        zIndex: 10000,
+        zIndex: PHONE_NOTICE_Z,
         padding: '10px 14px',
         borderRadius: 14,
         background: 'rgba(40,40,46,0.94)',
@@ -43,7 +45,7 @@ export function IncomingMessage() {
         cursor: 'pointer',
       }}
     >
-      <div style={{ fontSize: 11, opacity: 0.7 }}>{message.kind === 'sms' ? `Message · ${message.from}` : `Mail · ${message.from} → ${message.to}`}</div>
+      <div style={{ fontSize: 11, opacity: 0.7 }}>{message.kind === 'sms' ? currentPhoneTexts().sms(message.from) : currentPhoneTexts().mail(message.from, message.to)}</div>
       <div data-testid="incoming-message-text">{message.text}</div>
     </div>
   );

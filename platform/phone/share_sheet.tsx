@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ShareContract } from '../channel/contracts/share';
 import { TypedChannel } from '../channel/typed_channel';
+import { currentPhoneTexts } from './phone_texts';
 import { presentSystemOverlay } from './system_overlay';
 
 /** The apps the phone offers to take shared files. */
@@ -20,13 +21,14 @@ export function ShareSheet({ names, kind, onDone }: ShareSheetProps) {
     const raf = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(raf);
   }, []);
-  const title = kind === 'text' ? 'Text' : `${names.length} ${kind === 'video' ? 'video' : 'photo'}${names.length === 1 ? '' : 's'}`;
+  const texts = currentPhoneTexts();
+  const title = texts.shareTitle(kind, names.length);
   return (
     <div data-testid="share-sheet" style={{ position: 'absolute', inset: 0, fontFamily: 'system-ui, sans-serif' }}>
       <div data-testid="share-sheet-scrim" onClick={() => onDone(null)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.32)' }} />
       <div
         role="dialog"
-        aria-label="Share"
+        aria-label={texts.share}
         style={{
           position: 'absolute',
           left: 8,
@@ -53,9 +55,9 @@ export function ShareSheet({ names, kind, onDone }: ShareSheetProps) {
                 style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, width: 70, color: '#111', fontSize: 11 }}
               >
                 <span style={{ width: 52, height: 52, borderRadius: 12, background: '#fff', boxShadow: '0 1px 2px rgba(0,0,0,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, fontWeight: 600, color: '#555' }}>
-                  {t[0]}
+                  {texts.shareTarget(t)[0]}
                 </span>
-                {t}
+                {texts.shareTarget(t)}
               </button>
             ))}
           </div>
@@ -65,7 +67,7 @@ export function ShareSheet({ names, kind, onDone }: ShareSheetProps) {
           onClick={() => onDone(null)}
           style={{ background: '#fff', border: 'none', borderRadius: 14, height: 52, fontSize: 17, fontWeight: 600, color: '#007aff', cursor: 'pointer' }}
         >
-          Cancel
+          {texts.cancel}
         </button>
       </div>
     </div>

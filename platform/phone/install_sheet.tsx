@@ -1,3 +1,4 @@
+import { currentPhoneTexts } from './phone_texts';
 import { presentSystemOverlay } from './system_overlay';
 
 /** "12.3 MB", as the system's sheet writes a size. */
@@ -32,10 +33,11 @@ export function showInstallSheet(fileName: string, sizeBytes: number): Promise<b
 }
 
 function InstallSheet({ fileName, sizeBytes, onAnswer }: { fileName: string; sizeBytes: number; onAnswer: (v: boolean) => void }) {
+  const texts = currentPhoneTexts();
   const button = { flex: 1, padding: '12px 0', border: 'none', borderRadius: 20, fontSize: 15, cursor: 'pointer' } as const;
   return (
     <div data-testid="install-sheet" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'flex-end' }}>
-      <div role="alertdialog" aria-label="Package installer" style={{ width: '100%', background: '#fff', borderRadius: '16px 16px 0 0', padding: '20px 20px 24px', boxSizing: 'border-box', fontFamily: 'inherit' }}>
+      <div role="alertdialog" aria-label={texts.installer} style={{ width: '100%', background: '#fff', borderRadius: '16px 16px 0 0', padding: '20px 20px 24px', boxSizing: 'border-box', fontFamily: 'inherit' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div aria-hidden style={{ width: 40, height: 40, borderRadius: 10, background: '#3ddc84', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
             APK
@@ -47,13 +49,13 @@ function InstallSheet({ fileName, sizeBytes, onAnswer }: { fileName: string; siz
             <div style={{ fontSize: 12, color: '#5f6368' }}>{sizeText(sizeBytes)}</div>
           </div>
         </div>
-        <div style={{ margin: '16px 0 20px', fontSize: 14, color: '#3c4043' }}>Do you want to install this app?</div>
+        <div style={{ margin: '16px 0 20px', fontSize: 14, color: '#3c4043' }}>{texts.installQuestion}</div>
         <div style={{ display: 'flex', gap: 12 }}>
           <button type="button" style={{ ...button, background: '#f1f3f4', color: '#1a73e8' }} onClick={() => onAnswer(false)}>
-            Cancel
+            {texts.cancel}
           </button>
           <button type="button" style={{ ...button, background: '#1a73e8', color: '#fff', fontWeight: 600 }} onClick={() => onAnswer(true)}>
-            Install
+            {texts.install}
           </button>
         </div>
       </div>

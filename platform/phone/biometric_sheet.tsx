@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { BiometricSheet } from '../channel/contracts/biometrics';
+import { currentPhoneTexts } from './phone_texts';
 
 type Answer = 'touched' | 'cancelled';
 
@@ -43,6 +44,7 @@ function Sheet({ sheet, onAnswer }: { sheet: BiometricSheet; onAnswer: (a: Answe
     setAnswered(true);
     onAnswer(a);
   };
+  const texts = currentPhoneTexts();
   const text = { margin: 0, textAlign: 'center', fontFamily: 'inherit' } as const;
   const button = { border: 'none', background: 'transparent', color: '#1a73e8', fontSize: 15, padding: '10px 16px', cursor: 'pointer', fontFamily: 'inherit' } as const;
   return (
@@ -52,7 +54,7 @@ function Sheet({ sheet, onAnswer }: { sheet: BiometricSheet; onAnswer: (a: Answe
         <p style={{ ...text, fontSize: 14, color: '#5f6368' }}>{sheet.reason}</p>
         <button
           type="button"
-          aria-label="fingerprint sensor"
+          aria-label={texts.fingerprintSensor}
           disabled={!sheet.waitForTouch}
           onClick={() => answer('touched')}
           style={{ width: 64, height: 64, borderRadius: '50%', border: '2px solid #1a73e8', background: '#e8f0fe', fontSize: 30, cursor: sheet.waitForTouch ? 'pointer' : 'default', margin: '8px 0' }}
@@ -67,7 +69,7 @@ function Sheet({ sheet, onAnswer }: { sheet: BiometricSheet; onAnswer: (a: Answe
         {sheet.waitForTouch && (
           <div style={{ display: 'flex', gap: 8 }}>
             <button type="button" style={button} onClick={() => setMissed(true)}>
-              Another finger
+              {texts.anotherFinger}
             </button>
             <button type="button" style={button} onClick={() => answer('cancelled')}>
               {sheet.cancelText}
