@@ -152,3 +152,32 @@ describe('a landing page of another origin in the in-app browser', () => {
     }
   });
 });
+
+describe('the stand-in ad server’s HTTPS landing page', () => {
+  let secureUrl: string;
+  beforeAll(async () => ({ secureUrl } = await host.control<{ secureUrl: string }>('quno', 'addresses')));
+
+  it('shows in the in-app browser, as the phone that trusts its authority sees it', async () => {
+    const r = await start({ clickurl: `${secureUrl}/landing?bid=tls` });
+    try {
+      const frame = await openLanding(r);
+      expect(await frame.getByTestId('landing').innerText()).toBe("The ad's landing page (bid tls).");
+      await expectAppWhole(r);
+    } finally {
+      await r.close();
+    }
+  });
+
+  it('shows inside a page ad whose link leads to it', async () => {
+    const page = `<body style="margin:0"><a id="web" href="${secureUrl}/landing?bid=page" style="display:block;padding:40px">web</a></body>`;
+    // A long countdown: the page ad stays while the test taps it.
+    const r = await start({ showtype: '1', imgurl: '', page, showtime: 60 });
+    try {
+      const ad = r.page.frameLocator('[data-testid="html-web-view"]');
+      await ad.locator('#web').click();
+      expect(await ad.getByTestId('landing').innerText()).toBe("The ad's landing page (bid page).");
+    } finally {
+      await r.close();
+    }
+  });
+});
