@@ -58,6 +58,7 @@ describe('a damaged file keeps the vault shut and stays as it is', () => {
     ['preferences null', 'preferences.json', 'null', 'zh', 'preferences.json'],
     ['preferences of the wrong shape', 'preferences.json', '{"masterPwd": 5, "nested": {"a": 1}}', 'en', 'preferences.json'],
     ['preferences with a lock password that is a number', 'preferences.json', '{"masterPwd": 5}', 'zh', 'preferences.json'],
+    ['preferences with a "__proto__" key', 'preferences.json', '{"__proto__": "x", "masterPwd": "v"}', 'en', 'The file \u201cpreferences.json\u201d cannot be read'],
     ['a catalogue of garbage', 'documents/db/main.db', 'this is not a catalogue, only text. '.repeat(200), 'en', 'The file \u201cmain.db\u201d cannot be read'],
     ['a catalogue cut short', 'documents/db/main.db', cutShortCatalogue(), 'zh', '无法读取文件“main.db”'],
   ] as const)('%s: the error screen names the file', async (_, file, content, lang, says) => {
