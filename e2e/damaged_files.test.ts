@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { rootPageOf, withPageZeroed } from '../test/support/sqlite_pages';
 import { launchBrowser, openApp, startHost } from './harness';
+import { VaultSeed } from './vault_seed';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -58,6 +60,7 @@ describe('a damaged file keeps the vault shut and stays as it is', () => {
     ['preferences null', 'preferences.json', 'null', 'zh', 'preferences.json'],
     ['preferences of the wrong shape', 'preferences.json', '{"masterPwd": 5, "nested": {"a": 1}}', 'en', 'preferences.json'],
     ['preferences with a lock password that is a number', 'preferences.json', '{"masterPwd": 5}', 'zh', 'preferences.json'],
+    ['preferences with a "__proto__" key', 'preferences.json', '{"__proto__": "x", "masterPwd": "v"}', 'en', 'The file \u201cpreferences.json\u201d cannot be read'],
     ['a catalogue of garbage', 'documents/db/main.db', 'this is not a catalogue, only text. '.repeat(200), 'en', 'The file \u201cmain.db\u201d cannot be read'],
     ['a catalogue cut short', 'documents/db/main.db', cutShortCatalogue(), 'zh', '无法读取文件“main.db”'],
   ] as const)('%s: the error screen names the file', async (_, file, content, lang, says) => {
@@ -66,5 +69,44 @@ describe('a damaged file keeps the vault shut and stays as it is', () => {
     expect(r.text).toContain(says);
     expect([r.vaultShown, r.lockShown]).toEqual([0, 0]);
     expect(r.after.equals(bytes)).toBe(true);
+  });
+});
+
+describe('a catalogue whose photos table is damaged', () => {
+  it('shows the damaged-file screen, not an empty vault, and keeps the file and every media file as they are', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-damaged-table-'));
+    const seed = new VaultSeed(dataDir);
+    try {
+      // A vault the app made, with items of its own.
+      const first = await startHost({ flags: { platform: 'ios', lang: 'en' }, dataDir });
+      const app = await openApp(browser, first);
+      await seed.catalogueReady();
+      for (let i = 0; i < 3; i++) await seed.addImage(1);
+      await seed.addVideo(1);
+      await app.close();
+      await first.stop();
+
+      const media = () => seed.mediaFiles().map((f) => [f, readFileSync(path.join(seed.documents, f)).toString('base64')]);
+      const mediaBefore = media();
+      expect(mediaBefore).toHaveLength(8);
+      const bad = withPageZeroed(readFileSync(seed.dbFile), rootPageOf(seed.dbFile, 'photos'));
+      writeFileSync(seed.dbFile, bad);
+
+      const host = await startHost({ flags: { platform: 'ios', lang: 'en' }, dataDir });
+      const { page, context } = await openApp(browser, host);
+      try {
+        const screen = page.getByTestId('damaged-file-page');
+        await screen.waitFor({ timeout: 20_000 });
+        expect(await screen.textContent()).toContain('The file \u201cmain.db\u201d cannot be read');
+        expect([await page.getByTestId('home-page').count(), await page.getByTestId('lock-page').count()]).toEqual([0, 0]);
+      } finally {
+        await context.close();
+        await host.stop();
+      }
+      expect(readFileSync(seed.dbFile).equals(bad)).toBe(true);
+      expect(media()).toEqual(mediaBefore);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

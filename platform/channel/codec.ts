@@ -32,6 +32,16 @@ export interface DeviceSession {
   fileToken: string;
 }
 
+/**
+ * Map keys no message may carry: the decoder refuses a map key "__proto__"
+ * (it would set the prototype of the object it builds), and with it the whole
+ * message. A key that comes from outside (a stored file, a caller's text) and
+ * is to travel as a map key is checked with this first.
+ */
+export function isSendableKey(key: string): boolean {
+  return key !== '__proto__';
+}
+
 export type Message =
   | { kind: Kind.Call | Kind.DeviceCall; id: number; channel: string; method: string; args: unknown }
   | { kind: Kind.Result | Kind.DeviceResult; id: number; result: unknown }

@@ -112,6 +112,16 @@ describe('device host', () => {
     }
   });
 
+  it.each([
+    ['a frame', 'iframe', true],
+    ['an embedded object', 'object', true],
+    ['the page itself', 'document', false],
+  ])('answers the app asked for as %s with a sandbox: %s', async (_what, dest, sandboxed) => {
+    const res = await get('/', { 'sec-fetch-dest': dest });
+    expect(await res.text()).toContain('<title>app</title>');
+    expect(/(^|[;,]\s*)sandbox($|[;,])/.test(res.headers.get('content-security-policy') ?? '')).toBe(sandboxed);
+  });
+
   it('refuses pages of other origins on the control API and the channel socket', async () => {
     expect((await get('/control', { origin: 'http://evil.example' })).status).toBe(403);
     const refused = await new Promise<boolean>((resolve) => {

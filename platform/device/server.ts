@@ -63,6 +63,15 @@ function helloOf(url: URL): ConnectionHello {
 const FRAME_HEADERS = { 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' };
 
 /**
+ * A document of the host asked for as a frame (a web view whose page moved
+ * itself to the app's address, under this name or another) runs in an origin
+ * of its own, with no script: the app and its channels never run inside one
+ * of its own views.
+ */
+const FRAMED_HEADERS = { 'content-security-policy': ["frame-ancestors 'self'", 'sandbox'], 'x-frame-options': 'SAMEORIGIN' };
+const FRAMED_DESTINATIONS = new Set(['iframe', 'frame', 'embed', 'object', 'fencedframe']);
+
+/**
  * A device file may be shown by the app's own page only, as what it is: a
  * picture or video is never sniffed into something else, runs no script when
  * opened on its own, and loads in no other origin's page; any other file is
@@ -174,7 +183,8 @@ export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
   });
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    for (const [k, v] of Object.entries(FRAME_HEADERS)) res.setHeader(k, v);
+    const framed = FRAMED_DESTINATIONS.has(String(req.headers['sec-fetch-dest'] ?? ''));
+    for (const [k, v] of Object.entries(framed ? FRAMED_HEADERS : FRAME_HEADERS)) res.setHeader(k, v);
     const url = new URL(req.url ?? '/', origin);
     if (url.pathname.startsWith('/control')) {
       if (!sameOrigin(req)) return json(res, 403, { error: 'foreign origin' });

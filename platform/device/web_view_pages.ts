@@ -16,12 +16,24 @@ export function webViewUserAgent(ctx: DeviceContext): string {
   return ctx.setting<string>('userAgent') || (ctx.setting<string>('platform') === 'ios' ? IOS_USER_AGENT : ANDROID_USER_AGENT);
 }
 
+/** The settings that name the maker's hosts: a base address, or (the click host) a bare host. */
+const MAKER_HOSTS = ['apiHost', 'metaHost', 'qunoHost', 'analyticsHost', 'inmobiHost', 'inmobiClickHost'];
+
+function hostNameOf(setting: string): string | null {
+  try {
+    return new URL(setting.includes('://') ? setting : `https://${setting}`).hostname;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Whether the phone's web view loads `url` itself. The phone trusts the extra
  * authority of `trustedCaFile` (the stand-ins' test authority), the browser that
- * draws the page does not: an HTTPS page of one of the maker's hosts is fetched
- * by the phone and handed to the frame. Any other address the frame loads on its
- * own; the phone fetches nothing else for the page.
+ * draws the page does not: an HTTPS page of one of the maker's hosts (by host
+ * name, whatever the port: the in-house ad server answers HTTPS on a port of its
+ * own) is fetched by the phone and handed to the frame. Any other address the
+ * frame loads on its own; the phone fetches nothing else for the page.
  */
 export function loadsThroughPhone(ctx: DeviceContext, url: string): boolean {
   if (!ctx.setting<string>('trustedCaFile')) return false;
@@ -32,14 +44,7 @@ export function loadsThroughPhone(ctx: DeviceContext, url: string): boolean {
     return false;
   }
   if (target.protocol !== 'https:' || target.username || target.password) return false;
-  const hosts = ['apiHost', 'metaHost', 'qunoHost', 'analyticsHost'].map((k) => ctx.setting<string>(k)).filter(Boolean);
-  return hosts.some((h) => {
-    try {
-      return new URL(h).origin === target.origin;
-    } catch {
-      return false;
-    }
-  });
+  return MAKER_HOSTS.map((k) => ctx.setting<string>(k)).some((h) => Boolean(h) && hostNameOf(h) === target.hostname);
 }
 
 function refuse(res: http.ServerResponse, status: number, text: string): void {

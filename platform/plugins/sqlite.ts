@@ -1,4 +1,5 @@
 import type { Row, SqliteContract, SqlValue, StatementKind } from '../channel/contracts/sqlite';
+import { PlatformException } from '../channel/platform_exception';
 import { TypedChannel } from '../channel/typed_channel';
 
 export type { Row, SqlValue };
@@ -16,20 +17,34 @@ export interface QueryOptions {
 /** Table and column names are the app's own constants; quoting keeps them names. */
 const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
+/** Told of a call that failed because the device found the database's file damaged ("damaged-file"). */
+export type DamagedFileListener = (e: PlatformException) => void;
+
 /**
  * The statements of a database (or of one transaction on it). Every value is
  * a bound argument; the device runs the statements one at a time, in the order
  * they are issued.
  */
 export class DatabaseExecutor {
+  /** Who hears of a damaged file, whichever call met it (see `Database.onDamagedFile`). */
+  protected readonly damagedFileListeners = new Set<DamagedFileListener>();
+
   protected constructor(protected readonly handle: number) {}
 
+  /** The call's answer; a damaged-file failure is told to the listeners first, then passed on like any other. */
+  protected watched<T>(call: Promise<T>): Promise<T> {
+    return call.catch((e: unknown) => {
+      if (e instanceof PlatformException && e.code === 'damaged-file') for (const l of [...this.damagedFileListeners]) l(e);
+      throw e;
+    });
+  }
+
   execute(sql: string, args: SqlValue[] = []): Promise<void> {
-    return channel.invoke('execute', { handle: this.handle, sql, args }).then(() => undefined);
+    return this.watched(channel.invoke('execute', { handle: this.handle, sql, args })).then(() => undefined);
   }
 
   rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
-    return channel.invoke('query', { handle: this.handle, sql, args });
+    return this.watched(channel.invoke('query', { handle: this.handle, sql, args }));
   }
 
   /** Answers the new row's id. */
@@ -82,15 +97,15 @@ export class DatabaseExecutor {
   }
 
   getVersion(): Promise<number> {
-    return channel.invoke('getVersion', { handle: this.handle });
+    return this.watched(channel.invoke('getVersion', { handle: this.handle }));
   }
 
   setVersion(version: number): Promise<void> {
-    return channel.invoke('setVersion', { handle: this.handle, version }).then(() => undefined);
+    return this.watched(channel.invoke('setVersion', { handle: this.handle, version })).then(() => undefined);
   }
 
   private runStatement(sql: string, args: SqlValue[]): Promise<{ lastInsertId: number; changes: number }> {
-    return channel.invoke('run', { handle: this.handle, sql, args });
+    return this.watched(channel.invoke('run', { handle: this.handle, sql, args }));
   }
 }
 
@@ -116,6 +131,16 @@ export class Database extends DatabaseExecutor {
   }
 
   /**
+   * Tells `listener` of every later call that fails because the device found
+   * the file damaged (a page gone bad under a read or a write); the call still
+   * fails as it would. Answers the way to stop.
+   */
+  onDamagedFile(listener: DamagedFileListener): () => void {
+    this.damagedFileListeners.add(listener);
+    return () => void this.damagedFileListeners.delete(listener);
+  }
+
+  /**
    * Runs `action` inside one transaction: committed when it completes, rolled
    * back when it fails (the failure is passed on). Transactions run one after another.
    */
@@ -138,10 +163,12 @@ export class Database extends DatabaseExecutor {
 
   /** Runs the statements in one transaction on the device; answers each one's result (rows, or id and changes). */
   batch(operations: { sql: string; args?: SqlValue[]; kind?: StatementKind }[]): Promise<unknown[]> {
-    return channel.invoke('batch', {
-      handle: this.handle,
-      operations: operations.map((o) => ({ sql: o.sql, args: o.args ?? [], kind: o.kind ?? 'execute' })),
-    });
+    return this.watched(
+      channel.invoke('batch', {
+        handle: this.handle,
+        operations: operations.map((o) => ({ sql: o.sql, args: o.args ?? [], kind: o.kind ?? 'execute' })),
+      }),
+    );
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { NavigationAction } from './in_app_browser';
+import { useWebViewSource } from './web_view';
 
 export interface HtmlWebViewProps {
   /** The page's HTML. */
@@ -35,7 +36,10 @@ const NAVIGATION_REPORTER = `<script>(function () {
  */
 export function HtmlWebView({ html, shouldOverrideUrlLoading, onLoadStart }: HtmlWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const [src, setSrc] = useState<string | null>(null);
+  // The address the page navigated to, once the hook allowed it; the phone may fetch it for the frame.
+  // The page stays until the frame knows what to load for it.
+  const [navigated, setNavigated] = useState<string | null>(null);
+  const src = useWebViewSource(navigated);
   const hooks = useRef({ shouldOverrideUrlLoading, onLoadStart });
   hooks.current = { shouldOverrideUrlLoading, onLoadStart };
 
@@ -50,7 +54,7 @@ export function HtmlWebView({ html, shouldOverrideUrlLoading, onLoadStart }: Htm
       void Promise.resolve(hooks.current.shouldOverrideUrlLoading(url, { hasGesture })).then((action) => {
         if (action !== 'allow' || !/^https?:/i.test(url)) return;
         hooks.current.onLoadStart?.(url);
-        setSrc(url);
+        setNavigated(url);
       });
     };
     window.addEventListener('message', onMessage);
@@ -60,12 +64,14 @@ export function HtmlWebView({ html, shouldOverrideUrlLoading, onLoadStart }: Htm
   useEffect(() => hooks.current.onLoadStart?.('about:srcdoc'), [html]);
 
   return (
+    // A frame of its own for the new address: a frame whose srcdoc is swapped for a src may stay blank.
     <iframe
+      key={src ?? 'page'}
       ref={frame}
       data-testid="html-web-view"
       title="ad page"
       sandbox="allow-scripts"
-      {...(src ? { src } : { srcDoc: NAVIGATION_REPORTER + html })}
+      {...(src === null ? { srcDoc: NAVIGATION_REPORTER + html } : { src })}
       style={{ border: 'none', width: '100%', height: '100%', display: 'block' }}
     />
   );

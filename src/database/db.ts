@@ -24,7 +24,10 @@ export class DB {
     holdDb(db);
   }
   private static opening: Promise<void> | null = null;
-  /** The catalogue file's name when the device found it damaged; the vault then stays shut. */
+  /**
+   * The catalogue file's name when the device found it damaged, at the open
+   * or under any later statement; the vault then stays shut.
+   */
   static readonly damagedFile = observable.box<string | null>(null);
   /**
    * Whether the open that holds the catalogue made it (the file was missing
@@ -65,7 +68,13 @@ export class DB {
       made = true;
     };
     try {
-      DB.db = await openDatabase(dbPath(), { version: DB_VERSION, onCreate, onUpgrade: (db, from, to) => DB._onUpgrade(db, from, to) });
+      const db = await openDatabase(dbPath(), { version: DB_VERSION, onCreate, onUpgrade: (db, from, to) => DB._onUpgrade(db, from, to) });
+      // The tables' reads fall back to nothing on a failure; a damaged file must not pass for an empty vault.
+      db.onDamagedFile((e) => {
+        logger.e('db damaged: ', e);
+        DB.damagedFile.set(damagedFileOf(e));
+      });
+      DB.db = db;
       DB.isNew = made;
     } catch (e) {
       logger.e('db open error: ', e);

@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Sqlite from 'better-sqlite3';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startLoopbackDevice, type LoopbackDevice } from '../../platform/testing/loopback_device';
 import { appStore } from '../../src/app_globals';
 import { Config } from '../../src/config';
@@ -9,6 +9,7 @@ import { AlbumTable } from '../../src/database/album_table';
 import { DB } from '../../src/database/db';
 import { PhotoTable } from '../../src/database/photo_table';
 import { SearchHistoryTable } from '../../src/database/search_history_table';
+import { rootPageOf, withPageZeroed, zeroPageOnDisk } from '../support/sqlite_pages';
 import { AlbumStore, AlbumType } from '../../src/store/album/album_store';
 import { PhotoStore, PhotoType } from '../../src/store/photo/photo_store';
 
@@ -299,8 +300,45 @@ describe('failures', () => {
     await expect(PhotoTable.add(item(1))).rejects.toThrow();
     await expect(AlbumTable.update(new AlbumStore())).rejects.toThrow();
     await expect(SearchHistoryTable.add('x')).rejects.toThrow();
+    // Missing tables are no damaged file: the vault stays open.
+    expect(DB.damagedFile.get()).toBeNull();
     err.mockRestore();
     log.mockRestore();
+  });
+
+  describe('a damaged file', () => {
+    let err: MockInstance;
+    beforeEach(() => {
+      err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      DB.damagedFile.set(null);
+    });
+    afterEach(() => {
+      err.mockRestore();
+      DB.damagedFile.set(null);
+    });
+
+    it('is named at the open when a table\'s page went bad, and left byte for byte', async () => {
+      await startWith('bad-page');
+      await PhotoTable.add(item(1));
+      await DB.close();
+      const bad = withPageZeroed(readFileSync(file), rootPageOf(file, 'photos'));
+      writeFileSync(file, bad);
+      await startWith('bad-page');
+      expect(DB.db).toBeNull();
+      expect(DB.damagedFile.get()).toBe('main.db');
+      expect(readFileSync(file).equals(bad)).toBe(true);
+    });
+
+    it('is named when a read meets a page gone bad later; the read still yields its fallback', async () => {
+      await startWith('bad-later');
+      await PhotoTable.add(item(1));
+      expect(await PhotoTable.fileCount(1)).toBe(1);
+      const bad = zeroPageOnDisk(file, rootPageOf(file, 'photos'));
+      expect(await PhotoTable.query(1)).toEqual([]);
+      expect(DB.damagedFile.get()).toBe('main.db');
+      expect(await AlbumTable.query()).toHaveLength(3);
+      expect(readFileSync(file).equals(bad)).toBe(true);
+    });
   });
 
   it('fails every operation, reads included, while the catalogue is not open', async () => {

@@ -1,12 +1,14 @@
-import { existsSync, mkdirSync, renameSync, rmSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore } from '../../src/app_globals';
 import { Config } from '../../src/config';
 import { DB, dbPath } from '../../src/database/db';
+import { SearchHistoryTable } from '../../src/database/search_history_table';
 import { sweepLeftovers } from '../../src/dialogs/progress/vault_files';
 import { PhotoType } from '../../src/store/photo/photo_store';
 import { EngineFixture } from '../support/engine_fixture';
+import { rootPageOf, zeroPageOnDisk } from '../support/sqlite_pages';
 
 const fx = new EngineFixture();
 beforeAll(() => fx.start());
@@ -92,6 +94,30 @@ describe('the start-up sweep', () => {
       expect(await sweepLeftovers(Date.now())).toEqual([scratch]);
       expect(existsSync(orphan)).toBe(true);
     } finally {
+      DB.db = null;
+      await DB.open();
+    }
+  });
+
+  it('removes no media file once a read found the catalogue damaged, even while the items\' rows still read', async () => {
+    await laterStart();
+    const items = await itemsOfBothSpaces();
+    const orphan = leftover(`${Config.rootPath}/images/orphan.jpg`);
+    const whole = readFileSync(dbPath());
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      // The search history's page goes bad: its read finds the damage, the photos table still reads.
+      zeroPageOnDisk(dbPath(), rootPageOf(dbPath(), 'serach_historys'));
+      expect(await SearchHistoryTable.query()).toEqual([]);
+      expect(DB.damagedFile.get()).toBe('main.db');
+      expect(await sweepLeftovers(Date.now())).toEqual([]);
+      expect(existsSync(orphan)).toBe(true);
+      for (const p of items) expect(fx.hasFiles(p)).toBe(true);
+    } finally {
+      err.mockRestore();
+      await DB.close();
+      writeFileSync(dbPath(), whole);
+      DB.damagedFile.set(null);
       DB.db = null;
       await DB.open();
     }

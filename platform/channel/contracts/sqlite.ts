@@ -30,7 +30,8 @@ export const sqliteContract = defineContract('sqlite', {
   /**
    * Opens a database file of the app's documents folder; answers its handle.
    * A missing (or empty) file is created, with its folder; an existing file
-   * that is no whole database fails with `damaged-file` and is left as it is.
+   * that is no whole database fails with `damaged-file` and is left as it is,
+   * as does any later statement that meets a damaged page.
    */
   open: method(z.object({ path: devicePath }), z.number()),
   execute: method(onDatabase, nothing),
@@ -55,7 +56,9 @@ export type SqliteContract = typeof sqliteContract;
  * - `sqlite-error`: SQLite refused the statement (details: `{ sqliteCode }`);
  * - `not-open`: no open database has the handle;
  * - `permission-denied`: the path is no database file of the app's documents folder;
- * - `damaged-file`: an existing file that is garbage or cut short (details: `DamagedFileDetails`);
+ * - `damaged-file`: an existing file that is garbage, cut short or fails SQLite's
+ *   quick check at the open, or a statement that met a damaged page of the open
+ *   file later (details: `DamagedFileDetails`);
  * - `statement-refused`: the statement would reach another file: ATTACH, DETACH,
  *   VACUUM INTO or extension loading (details: `{ statement }`).
  */

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { isSendableKey } from '../../channel/codec';
 import type { DamagedFileDetails } from '../../channel/contracts/damaged_file';
 import { preferencesContract, type PrefValue } from '../../channel/contracts/preferences';
 import { writeFileAtomicSync } from '../atomic_write';
@@ -16,8 +17,9 @@ function damaged(ctx: DeviceContext, reason: string): DeviceError {
 
 /**
  * The stored values. A missing file is an empty store; a file that is not a
- * plain object of texts, numbers and flags fails every call, and is read
- * again at the next one (nothing is kept of it, nothing written over it).
+ * plain object of texts, numbers and flags, under keys that can travel, fails
+ * every call, and is read again at the next one (nothing is kept of it,
+ * nothing written over it).
  */
 function load(ctx: DeviceContext): Map<string, PrefValue> {
   const known = stores.get(ctx);
@@ -32,6 +34,9 @@ function load(ctx: DeviceContext): Map<string, PrefValue> {
     }
     const checked = storedShape.safeParse(parsed);
     if (!checked.success || Array.isArray(parsed)) throw damaged(ctx, 'not an object of texts, numbers and flags');
+    // The check above passes over such a key; the app could not read an answer that holds it.
+    const unsendable = Object.keys(parsed as object).find((k) => !isSendableKey(k));
+    if (unsendable !== undefined) throw damaged(ctx, `holds the key "${unsendable}"`);
     values = new Map(Object.entries(parsed as Record<string, PrefValue>));
   }
   stores.set(ctx, values);

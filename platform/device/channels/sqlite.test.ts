@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pageCountOf, withPageZeroed, zeroPageOnDisk } from '../../../test/support/sqlite_pages';
 import { Database } from '../../plugins/sqlite';
 import { startLoopbackDevice, type LoopbackDevice } from '../../testing/loopback_device';
 
@@ -76,6 +77,14 @@ describe('database files', () => {
     ['cut short by a page', () => whole().subarray(0, -4096)],
     ['cut short to its header', () => whole().subarray(0, 100)],
     ['cut short within its header', () => whole().subarray(0, 50)],
+    ['a table whose root page is overwritten', () => withPageZeroed(whole(), 2)],
+    [
+      'a table whose last page is overwritten',
+      () => {
+        const w = whole();
+        return withPageZeroed(w, pageCountOf(w));
+      },
+    ],
   ])('fails with damaged-file for %s and leaves it byte for byte', async (_what, content) => {
     mkdirSync(docs(), { recursive: true });
     const file = path.join(docs(), 'main.db');
@@ -100,5 +109,24 @@ describe('database files', () => {
     const d = await Database.open(kept);
     expect(await d.rawQuery('SELECT COUNT(*) AS c FROM t')).toEqual([{ c: 100 }]);
     await d.close();
+  });
+
+  it('fails a statement that meets a damaged page later with damaged-file, and writes nothing over it', async () => {
+    mkdirSync(docs(), { recursive: true });
+    const file = path.join(docs(), 'later.db');
+    writeFileSync(file, whole());
+    const d = await Database.open(file);
+    try {
+      expect(await d.rawQuery('SELECT COUNT(*) AS c FROM t')).toEqual([{ c: 100 }]);
+      // The page goes bad under the open database.
+      const bad = zeroPageOnDisk(file, 2);
+      for (const run of [() => d.rawQuery('SELECT * FROM t'), () => d.rawUpdate("UPDATE t SET s = 'x'"), () => d.batch([{ sql: 'SELECT * FROM t', kind: 'query' }])]) {
+        await expect(run()).rejects.toMatchObject({ code: 'damaged-file', details: { file: 'later.db', path: file } });
+      }
+      await expect(d.rawQuery('SELECT * FROM no_such_table')).rejects.toMatchObject({ code: 'sqlite-error' });
+      expect(readFileSync(file).equals(bad)).toBe(true);
+    } finally {
+      await d.close();
+    }
   });
 });

@@ -22,10 +22,14 @@ function table(ctx: DeviceContext): Map<number, Open> {
   return t;
 }
 
-function database({ handle }: { handle: number }, ctx: DeviceContext): Database.Database {
+function openOf({ handle }: { handle: number }, ctx: DeviceContext): Open {
   const o = table(ctx).get(handle);
   if (!o) throw new DeviceError('not-open', `no open database with handle ${handle}`);
-  return o.db;
+  return o;
+}
+
+function database(args: { handle: number }, ctx: DeviceContext): Database.Database {
+  return openOf(args, ctx).db;
 }
 
 /** Bound values: whole numbers bind as integers, flags as 0 or 1, bytes as blobs. */
@@ -113,17 +117,25 @@ function runOne<K extends Kind>(db: Database.Database, kind: K, sql: string, bou
 const statement =
   <K extends Kind>(kind: K) =>
   (args: { handle: number; sql: string; args: SqlValue[] }, ctx: DeviceContext): Outcome[K] => {
-    const db = database(args, ctx);
+    const { db, path: file } = openOf(args, ctx);
     try {
       return runOne(db, kind, args.sql, boundArgs(args.args));
     } catch (e) {
-      sqlError(e);
+      sqlError(e, file);
     }
   };
 
-function sqlError(e: unknown): never {
+/** SQLite's codes for a file whose pages it cannot make sense of (SQLITE_CORRUPT and its extended forms, SQLITE_NOTADB). */
+const DAMAGED_CODES = /^SQLITE_(CORRUPT|NOTADB)/;
+
+/**
+ * A statement's failure as the app sees it: a damaged file of the open
+ * database `file` as damaged-file, anything else as sqlite-error.
+ */
+function sqlError(e: unknown, file?: string): never {
   if (e instanceof DeviceError) throw e;
   const err = e as { code?: string; message?: string };
+  if (file !== undefined && DAMAGED_CODES.test(err.code ?? '')) throw damaged(file, err.message ?? String(e));
   throw new DeviceError('sqlite-error', err.message ?? String(e), { sqliteCode: err.code ?? null });
 }
 
@@ -158,9 +170,11 @@ function headerOf(file: string): Buffer {
 
 /**
  * Opens a database that exists, or fails with damaged-file and leaves it as
- * it is: garbage (no SQLite header, or a schema SQLite cannot read) and a
- * file cut short (shorter than the pages its header counts) are never opened
- * for the app, so nothing is ever created over them.
+ * it is: garbage (no SQLite header, or a schema SQLite cannot read), a file
+ * cut short (shorter than the pages its header counts) and one whose pages
+ * fail SQLite's quick check (a table's page overwritten) are never opened for
+ * the app, so nothing is ever created over them and no read of it passes for
+ * an empty table.
  */
 function openExisting(file: string): Database.Database {
   let db: Database.Database;
@@ -179,6 +193,9 @@ function openExisting(file: string): Database.Database {
     // The page count is valid when it was written with the change counter it sits beside.
     const counted = header.readUInt32BE(24) === header.readUInt32BE(92);
     if (counted && statSync(file).size < pageSize * pages) throw damaged(file, 'cut short');
+    // Reads every page of every table and index once: fast for a catalogue, and the only way to find a page gone bad.
+    const check = String(db.pragma('quick_check(1)', { simple: true }));
+    if (check !== 'ok') throw damaged(file, `its pages fail the check: ${check}`);
     return db;
   } catch (e) {
     db.close();
@@ -231,12 +248,12 @@ export default defineChannel(sqliteContract, {
     },
     /** Runs the statements in one transaction: all of them, or none when one fails. Answers each one's result. */
     batch: (args, ctx) => {
-      const db = database(args, ctx);
+      const { db, path: file } = openOf(args, ctx);
       const prepared = args.operations.map((op) => ({ kind: op.kind, sql: op.sql, bound: boundArgs(op.args) }));
       try {
         return db.transaction(() => prepared.map((p) => runOne(db, p.kind, p.sql, p.bound)))();
       } catch (e) {
-        sqlError(e);
+        sqlError(e, file);
       }
     },
     inTransaction: (args, ctx) => database(args, ctx).inTransaction,

@@ -115,7 +115,8 @@ async function listNames(dir: string): Promise<{ name: string; path: string }[]>
  * written since this run of the app began (its own writers may already be
  * at work) nor one older than the catalogue (no row of it ever named that
  * file, so it is no leftover of its writes). When the catalogue cannot be
- * read, or was made by this run's open, no media file is removed.
+ * read, was found damaged, or was made by this run's open, no media file is
+ * removed.
  * Answers the paths it removed. Never fails.
  */
 export async function sweepLeftovers(runBegan = performance.timeOrigin): Promise<string[]> {
@@ -148,6 +149,10 @@ export async function sweepLeftovers(runBegan = performance.timeOrigin): Promise
     catalogueMade = await DB.madeAt();
   } catch (e) {
     logger.e('^^^ catalogue unreadable: no media file swept', e);
+    return removed;
+  }
+  if (DB.damagedFile.get() !== null) {
+    logger.e('^^^ catalogue damaged: no media file swept');
     return removed;
   }
   for (const dir of media) {
