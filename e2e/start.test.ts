@@ -51,8 +51,8 @@ async function npmStart(): Promise<Start> {
       const m = /Device host ready: open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
       if (m) resolve(m[1]);
     };
-    child.stdout!.on('data', look);
-    child.stderr!.on('data', look);
+    child.stdout.on('data', look);
+    child.stderr.on('data', look);
     void exited.then(() => reject(new Error(`npm start ended:\n${out}`)));
   });
   return {
