@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { openApp, startHost, type Host } from './harness';
 
 export interface Run {
@@ -21,6 +21,8 @@ export interface Start {
   signedInAs?: string;
   /** Installs the browser's fake clock before the app loads: time still flows, and the test may move it on. */
   clock?: boolean;
+  /** The browser context's options over the phone-sized default (a touch screen, another viewport). */
+  context?: BrowserContextOptions;
 }
 
 /** The app on a fresh phone in Chinese, consent given, with these preferences stored before it starts. */
@@ -34,7 +36,7 @@ export async function start(browser: Browser, opts: Start = {}): Promise<Run> {
   }
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify(prefs));
   const logs: string[] = [];
-  const { page, context, errors } = await openApp(browser, host, { beforeLoad: (p) => p.on('console', (m) => logs.push(m.text())), clock: opts.clock });
+  const { page, context, errors } = await openApp(browser, host, { beforeLoad: (p) => p.on('console', (m) => logs.push(m.text())), clock: opts.clock, context: opts.context });
   return {
     host,
     page,
