@@ -581,7 +581,7 @@ describe('file routes', () => {
       EventBus.pushEvent([wifiAlbumId]);
       await expect.poll(() => wifi()?.cover).not.toContain(coverItem.uuid);
       expect([(await request('GET', cover)).status]).toEqual([404]);
-      expect(new Set(log.mock.calls.map(([l]) => l))).toEqual(new Set(['Preferences.isShowedLocalStore():']));
+      expect(new Set(log.mock.calls.map(([l]) => String(l)))).toEqual(new Set(['Preferences.isShowedLocalStore():']));
     } finally {
       log.mockRestore();
       tab.dispose();
