@@ -50,7 +50,7 @@ const appZones = [
 ];
 
 export default defineConfig(
-  globalIgnores(['dist/', 'node_modules/', '.device/', 'src/proto/**/*_pb.ts']),
+  globalIgnores(['dist/', '.app-builds/', 'node_modules/', '.device/', 'src/proto/**/*_pb.ts']),
 
   js.configs.recommended,
   {

@@ -17,7 +17,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           setupFiles: ['test/support/configure_stores.ts'],
-          include: ['src/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30_000,
           // Hooks start devices and servers; on a busy machine that can take longer than the default 10 s.

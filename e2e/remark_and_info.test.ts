@@ -101,6 +101,9 @@ describe('the remark dialog and the information page', () => {
       expect(await info.getByTestId('info-header').getAttribute('src')).toContain(encodeURIComponent(`image_show_${full.uuid}`));
       const texts = await Promise.all(['info-shot-time', 'info-import-time', 'info-size', 'info-resolution', 'info-source-path'].map((t) => info.getByTestId(t).textContent()));
       expect(texts).toEqual([shotRow, importRow, sizeRow, resolutionRow, sourceRow]);
+      // As drawn: both blanks between the date and the time show.
+      const drawn = (id: string) => info.getByTestId(id).locator('span').last().innerText();
+      expect([await drawn('info-shot-time'), await drawn('info-import-time')]).toEqual([shotRow, importRow].map((r) => r.replace(/^.*?[：:]/, '')));
       // A path too wide for its box at every size is shown at the smallest and broken.
       expect(await info.getByTestId('info-source-path-value').getAttribute('data-size')).toBe('38');
       await info.getByRole('button', { name: 'back' }).click();

@@ -116,6 +116,11 @@ export class Device {
     this.ctx.emit('app-disconnected');
   }
 
+  /** Whether a call of the app is being answered now. */
+  get busy(): boolean {
+    return this.inflight.size > 0;
+  }
+
   async stop(): Promise<void> {
     const drain = Promise.allSettled([...this.inflight]);
     await Promise.race([drain, new Promise((r) => setTimeout(r, 2000))]);

@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { setImmediate as realImmediate, setTimeout as realTimeout } from 'node:timers';
 import { loopbackPair } from '../channel/loopback_transport';
 import { attachTransport } from '../channel/method_channel';
+import type { Transport } from '../channel/transport';
 import type { SettingValue } from '../device/device_context';
 import { Device } from '../device/device';
 
@@ -24,16 +26,50 @@ export async function startLoopbackDevice(
   const dataDir = opts.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'vault-device-'));
   const device = await Device.start({ dataDir, settings: opts.settings });
   const [appEnd, deviceEnd] = loopbackPair();
-  device.connect(deviceEnd);
-  attachTransport(appEnd);
+  const wire = countingTransit(appEnd, deviceEnd);
+  device.connect(wire.deviceEnd);
+  attachTransport(wire.appEnd);
   return {
     device,
     dataDir,
     async dispose() {
+      // Calls the app started without waiting (a preference write, a follow-up read) land
+      // before the folder goes, instead of failing against a removed folder after the test.
+      await quiet(() => wire.inTransit === 0 && !device.busy);
       await device.stop();
       if (!opts.dataDir) await removeWhenQuiet(dataDir);
     },
   };
+}
+
+/** Both ends of the pipe, counting the messages sent and not yet received. */
+function countingTransit(appEnd: Transport, deviceEnd: Transport) {
+  const wire = { inTransit: 0, appEnd, deviceEnd };
+  const count = (t: Transport): Transport => {
+    const counted: Transport = Object.create(t) as Transport;
+    counted.send = (bytes) => {
+      wire.inTransit++;
+      t.send(bytes);
+      realImmediate(() => wire.inTransit--);
+    };
+    return counted;
+  };
+  wire.appEnd = count(appEnd);
+  wire.deviceEnd = count(deviceEnd);
+  return wire;
+}
+
+/**
+ * Waits until `idle` has held for a few turns of the event loop in a row (a chain of calls
+ * shows between its links), a few seconds at most. Node's own timers: a test's fake clock
+ * does not stop it.
+ */
+async function quiet(idle: () => boolean): Promise<void> {
+  let calm = 0;
+  for (let turn = 0; calm < 5 && turn < 3000; turn++) {
+    await new Promise((r) => realTimeout(r, 1));
+    calm = idle() ? calm + 1 : 0;
+  }
 }
 
 /**

@@ -345,7 +345,7 @@ export function InAppVideoPlayer({ controller: c, fullScreen = false }: InAppVid
               onClick={() => c.play()}
               style={{ ...roundMark, pointerEvents: 'auto', border: 'none', cursor: 'pointer' }}
             >
-              {state === 'completed' ? '↻' : '▶'}
+              <PlayerIcon name={state === 'completed' ? 'replay' : 'play'} size={32} />
             </button>
           )}
           {hint && <div data-testid="player-hint" style={{ position: 'absolute', top: '40%', padding: '6px 12px', borderRadius: 6, background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 14 }}>{hint}</div>}
@@ -355,10 +355,10 @@ export function InAppVideoPlayer({ controller: c, fullScreen = false }: InAppVid
             data-testid="player-controls"
             onPointerDown={stop}
             onPointerUp={stop}
-            style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 44, display: 'flex', alignItems: 'center', gap: 8, padding: '0 10px', background: 'linear-gradient(transparent, rgba(0,0,0,0.6))', color: '#fff', fontSize: 12 }}
+            style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 44, display: 'flex', alignItems: 'center', gap: 4, padding: '0 4px', background: 'linear-gradient(transparent, rgba(0,0,0,0.6))', color: '#fff', fontSize: 12 }}
           >
             <button type="button" aria-label={playing ? 'pause' : 'play'} onClick={() => (playing ? c.pause() : c.play())} style={barButton}>
-              {playing ? '❚❚' : '▶'}
+              <PlayerIcon name={playing ? 'pause' : 'play'} />
             </button>
             <span data-testid="player-elapsed">{clock(c.position)}</span>
             <input
@@ -384,7 +384,7 @@ function FullScreenButton({ fullScreen, onOpen }: { fullScreen: boolean; onOpen:
   if (!fullScreen) {
     return (
       <button type="button" aria-label="full screen" onClick={onOpen} style={barButton}>
-        ⛶
+        <PlayerIcon name="fullScreen" />
       </button>
     );
   }
@@ -395,7 +395,7 @@ function ExitFullScreenButton() {
   const route = useRoute();
   return (
     <button type="button" aria-label="exit full screen" onClick={() => route.pop()} style={barButton}>
-      ✕
+      <PlayerIcon name="exitFullScreen" />
     </button>
   );
 }
@@ -432,7 +432,39 @@ const spinner = {
   animation: 'player-spin 0.8s linear infinite',
 } as const;
 
-const barButton = { background: 'none', border: 'none', color: '#fff', fontSize: 16, cursor: 'pointer', padding: 4, minWidth: 28 } as const;
+/** A control of the bar: 44 x 44 to the touch around its 24-pixel picture. */
+const barButton = {
+  background: 'none',
+  border: 'none',
+  color: '#fff',
+  cursor: 'pointer',
+  padding: 0,
+  width: 44,
+  height: 44,
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+type IconName = 'play' | 'pause' | 'replay' | 'fullScreen' | 'exitFullScreen';
+
+/** The player's pictures, drawn in the text colour (no font has to hold them). */
+const ICON_PATHS: Record<IconName, string> = {
+  play: 'M8 5.5v13l10.5-6.5z',
+  pause: 'M6.5 5h4v14h-4zM13.5 5h4v14h-4z',
+  replay: 'M12 5V2L7.5 6.5 12 11V7.5a5 5 0 1 1-5 5H4.5a7.5 7.5 0 1 0 7.5-7.5z',
+  fullScreen: 'M4 9V4h5v2H6v3zM15 4h5v5h-2V6h-3zM20 15v5h-5v-2h3v-3zM9 20H4v-5h2v3h3z',
+  exitFullScreen: 'M7 4h2v5H4V7h3zM15 4h2v3h3v2h-5zM15 15h5v2h-3v3h-2zM4 15h5v5H7v-3H4z',
+};
+
+function PlayerIcon({ name, size = 24 }: { name: IconName; size?: number }) {
+  return (
+    <svg data-icon={name} width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden focusable="false">
+      <path d={ICON_PATHS[name]} />
+    </svg>
+  );
+}
 
 if (typeof document !== 'undefined' && !document.getElementById('player-spin-style')) {
   const style = document.createElement('style');

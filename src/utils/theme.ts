@@ -12,6 +12,8 @@ export interface AppTheme {
   bottomAppBarColor: string;
   disabledColor: string;
   dividerColor: string;
+  /** Where a picture is still missing (an album without a cover): the divider colour in light mode, a grey that reads as empty on dark cards. */
+  placeholderColor: string;
   /** The main text colour on the background. */
   textColor: string;
 }
@@ -26,6 +28,7 @@ export const lightTheme: AppTheme = {
   bottomAppBarColor: '#f6f6f6',
   disabledColor: '#b8b8b8',
   dividerColor: '#cccccc',
+  placeholderColor: '#cccccc',
   textColor: '#212121',
 };
 
@@ -39,6 +42,7 @@ export const darkTheme: AppTheme = {
   bottomAppBarColor: '#424242',
   disabledColor: '#b8b8b8',
   dividerColor: '#cccccc',
+  placeholderColor: '#5a5a5a',
   textColor: '#ffffff',
 };
 

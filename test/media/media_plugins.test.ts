@@ -4,7 +4,7 @@ process.env.TZ = 'Asia/Shanghai';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PhotoData, VantleCommonUtils } from '../../packages/vantle_common_utils/vantle_common_utils';
 import { VantleNativeVideo } from '../../packages/vantle_native_video/vantle_native_video';
 import { VantleVideoUtils, VideoInfo } from '../../packages/vantle_video_utils/vantle_video_utils';
@@ -18,6 +18,17 @@ import { QXUitls } from '../../src/utils/qx_utils';
 
 const fixtures = path.resolve(import.meta.dirname, '../fixtures/media');
 const fixture = (name: string) => new Uint8Array(readFileSync(path.join(fixtures, name)));
+
+/** Runs `fn` with console.log taken: its result and the lines it logged, for the test to check instead of printing them. */
+async function logged<T>(fn: () => T | Promise<T>): Promise<[T, unknown[][]]> {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    const result = await fn();
+    return [result, log.mock.calls.slice()];
+  } finally {
+    log.mockRestore();
+  }
+}
 
 let dev: LoopbackDevice;
 let clip = '';
@@ -71,9 +82,15 @@ describe('picture facts', () => {
     ['a malformed date: no facts', { IFD0: { DateTime: '2021-05-06 14:03' } }, null],
     ['an impossible date: no facts', { IFD0: { DateTime: '2021:13:40 14:03:59' } }, null],
   ])('a picture with %s', async (_what, exif, expected) => {
-    const info = await VantleCommonUtils.getPhotoInfo(await picture(30, 20, exif));
-    if (expected === null) expect(info).toBeNull();
-    else expect({ width: info!.width, height: info!.height, date: info!.createAt.getTime() }).toEqual(expected);
+    const bytes = await picture(30, 20, exif);
+    const [info, lines] = await logged(() => VantleCommonUtils.getPhotoInfo(bytes));
+    if (expected === null) {
+      expect(info).toBeNull();
+      expect(lines).toEqual([['^^^ e ', expect.any(RangeError)]]);
+    } else {
+      expect({ width: info!.width, height: info!.height, date: info!.createAt.getTime() }).toEqual(expected);
+      expect(lines).toEqual([]);
+    }
   });
 
   it('gives bytes that are no picture 0 x 0', async () => {
@@ -111,21 +128,26 @@ describe('video facts', () => {
     ['Android with a width that is not whole: no facts', false, { rotation: 0, width: 1.5, height: 2, size: 3, duration: 4 }, null],
     ['iOS truncating numbers', true, { createdAt: '2024-03-05 20:00:00', width: 1.9, height: 2.2, size: 3, duration: 4.99 }, [1, 2, 3, 4000, new Date(2024, 2, 5, 20).getTime()]],
     ['iOS without size: no facts', true, { width: 1, height: 2, duration: 4 }, null],
-  ])('%s', (_what, ios, map, expected) => {
-    let got: unknown;
-    try {
-      const v = VideoInfo.fromMap(map, ios);
-      got = [v.width, v.height, v.size, v.duration, v.createdAt?.getTime() ?? null];
-    } catch {
-      got = null;
-    }
+  ])('%s', async (_what, ios, map, expected) => {
+    // A date that cannot be read is logged, and the facts go on without it.
+    const [got, lines] = await logged(() => {
+      try {
+        const v = VideoInfo.fromMap(map, ios);
+        return [v.width, v.height, v.size, v.duration, v.createdAt?.getTime() ?? null];
+      } catch {
+        return null;
+      }
+    });
     expect(got).toEqual(expected);
+    for (const [line] of lines) expect(line).toBeInstanceOf(Error);
   });
 
   it('yields no facts of a file that is no video', async () => {
     const notVideo = path.join(Config.rootPath, 'videos', 'fake.mp4');
     copyFileSync(path.join(fixtures, 'plain.png'), notVideo);
-    expect(await VantleVideoUtils.getVideoInfo(notVideo)).toBeNull();
+    const [info, lines] = await logged(() => VantleVideoUtils.getVideoInfo(notVideo));
+    expect(info).toBeNull();
+    expect(lines).toEqual([['^^^ getVideoInfo  error ', expect.objectContaining({ code: 'not-a-video' })]]);
     expect(await QXUitls.videoThumbData(notVideo)).toBeNull();
   });
 });

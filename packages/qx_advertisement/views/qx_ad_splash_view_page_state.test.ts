@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Navigator, PageRoute } from '../../../platform/navigation/navigator';
 import { AdSwitch, AdSwitchBean } from '../ad_switch';
 import { QXAdSplashViewPageState, SPLASH_LOAD_TIMEOUT_MS } from './qx_ad_splash_view_page_state';
@@ -19,10 +19,19 @@ function splashPage() {
   return { state, route, cb };
 }
 
-beforeEach(() => vi.useFakeTimers());
+const TIMEOUT_LINE = 'splash ad load timeout';
+// The page logs each entry it closes for a time-out; the tests count those lines instead of printing them.
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 afterEach(() => {
   vi.useRealTimers();
   AdSwitch.adSwitchBean = null;
+  const lines = log.mock.calls.slice();
+  log.mockRestore();
+  expect(lines.filter(([l]) => l !== TIMEOUT_LINE)).toEqual([]);
 });
 
 describe('the splash page state: one timer, of the entry being tried', () => {
@@ -34,6 +43,7 @@ describe('the splash page state: one timer, of the entry being tried', () => {
     expect(slow.route.isActive).toBe(true);
     vi.advanceTimersByTime(1);
     expect([slow.route.isActive, slow.cb.onClose.mock.calls.length]).toEqual([false, 1]);
+    expect(log.mock.calls).toEqual([[TIMEOUT_LINE]]);
 
     const loaded = splashPage();
     loaded.state.startLoadTimer(0);
@@ -50,6 +60,7 @@ describe('the splash page state: one timer, of the entry being tried', () => {
     state.startLoadTimer(0);
     vi.advanceTimersByTime(SPLASH_LOAD_TIMEOUT_MS - 5000);
     expect(route.isActive).toBe(false);
+    expect(log.mock.calls).toEqual([[TIMEOUT_LINE]]);
   });
 
   it.each([
@@ -71,6 +82,7 @@ describe('the splash page state: one timer, of the entry being tried', () => {
     vi.advanceTimersByTime(3000);
     expect(route.isActive).toBe(!ownTimer);
     expect(cb.onError).not.toHaveBeenCalled();
+    expect(log.mock.calls.length).toBe(ownTimer ? 1 : 0);
   });
 
   it('an engine still starting fails its entry after the wait, unless the list has moved on', () => {

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPlatform } from '../../../platform/plugins/device_info';
 import { startStandIns, type StandIns } from '../../../platform/servers/runner';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
@@ -54,7 +54,13 @@ describe('the package download notification', () => {
     const d = new QunoApkDownloader();
     // As a 10 MB download before it would leave it.
     d.lastNotified = 9_999_000;
-    expect(await d.downloadApk(`${secureBase}/download/partner.apk`, () => Promise.resolve(true))).toBe(DownloadStatus.done);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect(await d.downloadApk(`${secureBase}/download/partner.apk`, () => Promise.resolve(true))).toBe(DownloadStatus.done);
+      expect(log.mock.calls).toEqual([['^^^ quno download installed true']]);
+    } finally {
+      log.mockRestore();
+    }
     expect(bars()).toEqual(['0/1', '359/359']);
     expect(dev.device.ctx.recordsOf('installer')).toMatchObject([{ fileName: 'quno_apk.apk', sizeBytes: 359, agreed: true }]);
   });

@@ -15,6 +15,7 @@ import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { useLongPress } from '../../widgets/long_press';
+import { touchTarget } from '../../widgets/touch_target';
 import { AlbumPage } from '../album/album_page';
 import { PhotoComposeTemplatesPage } from '../photo_compose/photo_compose_templates_page';
 import { SearchPage } from '../search/search_page';
@@ -41,7 +42,6 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
       <AmAppbar
         backgroundColor={theme.cardColor}
         dividerColor="transparent"
-        trailingWidth={0}
         title={<span />}
         leading={[
           <span key="title" style={{ fontSize: sp(60), fontWeight: 500, color: theme.textColor }}>
@@ -61,8 +61,9 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
             </span>
           </button>,
           <span key="gap" style={{ width: w(10) }} />,
-          <button key="frame" type="button" aria-label="meihua_icon" onClick={() => void routeTo(<PhotoComposeTemplatesPage />)} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
-            <img src={`img/home/meihua_icon${helpSuffix()}.png`} alt="" style={{ width: w(303) }} />
+          // The bar's trailing gap keeps the pill off the screen's edge.
+          <button key="frame" type="button" aria-label="meihua_icon" onClick={() => void routeTo(<PhotoComposeTemplatesPage />)} style={touchTarget}>
+            <img src={`img/home/meihua_icon${helpSuffix()}.png`} alt="" style={{ width: w(303), display: 'block' }} />
           </button>,
         ]}
       />
@@ -78,7 +79,7 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
           ))}
           <div role="listitem" style={{ aspectRatio: '0.76', display: 'flex', justifyContent: 'center' }}>
             <button type="button" aria-label={i18n('创建新相册')} onClick={() => void createAlbum()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', alignSelf: 'flex-start' }}>
-              <img src="img/home/album_add.png" alt="" style={{ width: '100%', borderRadius: w(28), display: 'block' }} />
+              <AlbumAddPicture />
             </button>
           </div>
         </div>
@@ -87,6 +88,22 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
     </div>
   );
 });
+
+/**
+ * The create tile's picture: a light tile with a grey "+". In dark mode the
+ * same picture is drawn inverted over the placeholder colour (screened onto
+ * it), a dark tile with a light "+".
+ */
+function AlbumAddPicture() {
+  const theme = useTheme();
+  const img = <img src="img/home/album_add.png" alt="" style={{ width: '100%', display: 'block' }} />;
+  if (theme.brightness !== 'dark') return <div data-testid="album-add-picture" style={{ borderRadius: w(28), overflow: 'hidden' }}>{img}</div>;
+  return (
+    <div data-testid="album-add-picture" style={{ borderRadius: w(28), overflow: 'hidden', background: theme.placeholderColor, isolation: 'isolate' }}>
+      <div style={{ filter: 'invert(1)', mixBlendMode: 'screen' }}>{img}</div>
+    </div>
+  );
+}
 
 const AlbumTile = observer(function AlbumTile({ album }: { album: AlbumStore }) {
   const theme = useTheme();
@@ -120,7 +137,7 @@ const AlbumTile = observer(function AlbumTile({ album }: { album: AlbumStore }) 
         onClick={() => {
           if (!press.fired()) void fadeInRouteTo(<AlbumPage album={album} />);
         }}
-        style={{ height: `${(467 / 620) * 100}%`, flexShrink: 0, border: 'none', padding: 0, cursor: 'pointer', background: album.cover ? 'transparent' : theme.dividerColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ height: `${(467 / 620) * 100}%`, flexShrink: 0, border: 'none', padding: 0, cursor: 'pointer', background: album.cover ? 'transparent' : theme.placeholderColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         {album.cover ? (
           <img data-testid="album-cover" src={deviceFileUrl(album.cover)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />

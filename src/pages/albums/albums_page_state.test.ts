@@ -2,7 +2,7 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, wri
 import path from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { reaction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ImageCodec } from '../../../platform/plugins/image';
 import { loadPlatform } from '../../../platform/plugins/device_info';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
@@ -35,6 +35,18 @@ beforeAll(async () => {
 afterAll(async () => {
   await DB.close();
   await dev.dispose();
+});
+
+// A load that finds items notes the local-storage flag; the tests take that line instead of printing it.
+const FLAG_LINE = 'Preferences.isShowedLocalStore():';
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  const lines = log.mock.calls.slice();
+  log.mockRestore();
+  expect(lines.filter(([l]) => l !== FLAG_LINE)).toEqual([]);
 });
 
 let folder = 0;

@@ -42,7 +42,8 @@ export function KeyItem({ index, onTap }: { index: number; onTap: () => void }) 
       style={{ ...size, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 'none', padding: 0, cursor: 'pointer', touchAction: 'manipulation' }}
     >
       {pressed && <img src="img/lock/num_shadow.png" alt="" style={{ position: 'absolute', width: w(200), left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }} />}
-      <span style={{ position: 'relative' }}>
+      {/* Light strokes on a dark pad read thinner than dark ones on a light pad: in dark mode a halo of their own colour gives them weight. */}
+      <span style={{ position: 'relative', display: 'flex', filter: theme.brightness === 'dark' && !pressed ? `drop-shadow(0 0 0.6px ${theme.textColor})` : undefined }}>
         <TintedImage src={isDelete ? 'img/lock/del.png' : `img/lock/num_${digit}.png`} width={w(isDelete ? 82 : 44)} color={pressed ? '#ffffff' : theme.textColor} />
       </span>
     </button>

@@ -8,6 +8,7 @@ import { currentLanguage, fill, i18n } from '../../utils/localization';
 import { QXUitls } from '../../utils/qx_utils';
 import { useTheme } from '../../utils/theme';
 import { Spinner } from '../../widgets/spinner';
+import { touchTarget } from '../../widgets/touch_target';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 
 // The shared parts of the account forms: the login and registration page and the account password reset page.
@@ -95,7 +96,7 @@ export function buildVertifyTextField(props: { controller: TextEditingController
 /** The eye at the end of a password field: open while the text shows. */
 export function EyeButton({ shown, onTap }: { shown: boolean; onTap: () => void }) {
   return (
-    <button type="button" aria-label={shown ? 'hide password' : 'show password'} onClick={onTap} style={{ background: 'none', border: 'none', padding: `0 ${w(10)}px`, cursor: 'pointer', display: 'flex' }}>
+    <button type="button" aria-label={shown ? 'hide password' : 'show password'} onClick={onTap} style={{ ...touchTarget, padding: `0 ${w(10)}px` }}>
       <img src={shown ? 'img/login/eye_on.png' : 'img/login/eye_off.png'} alt="" style={{ width: w(60), height: w(60) }} />
     </button>
   );
@@ -109,7 +110,7 @@ export function VerCodeButton({ lockSec, onTap }: { lockSec: number; onTap: () =
       type="button"
       data-testid="ver-code-button"
       onClick={onTap}
-      style={{ background: 'none', border: 'none', padding: `0 0 0 ${w(20)}px`, cursor: 'pointer', fontSize: sp(44), color: lockSec < 1 ? theme.primaryColor : theme.disabledColor, whiteSpace: 'nowrap' }}
+      style={{ ...touchTarget, padding: `0 0 0 ${w(20)}px`, fontSize: sp(44), color: lockSec < 1 ? theme.primaryColor : theme.disabledColor, whiteSpace: 'nowrap' }}
     >
       {lockSec < 1 ? i18n('获取验证码') : fill(i18n('%d 秒'), [lockSec])}
     </button>

@@ -45,8 +45,10 @@ export const PhotoInfoPage = observer(function PhotoInfoPage({ photoStore: item 
       </div>,
     );
   const value = (text: string) => <span style={{ fontSize: sp(46), minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>;
-  if (item.photoCreatedAt > 0) row('拍摄时间：', value(formatInfoTime(item.photoCreatedAt, lang)), 'info-shot-time');
-  row('导入时间：', value(formatInfoTime(item.createdAt, lang)), 'info-import-time');
+  // The two blanks between a time's date and its hours are kept, not run together into one.
+  const time = (ms: number) => <span style={{ fontSize: sp(46), minWidth: 0, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{formatInfoTime(ms, lang)}</span>;
+  if (item.photoCreatedAt > 0) row('拍摄时间：', time(item.photoCreatedAt), 'info-shot-time');
+  row('导入时间：', time(item.createdAt), 'info-import-time');
   row('大小：', value(QXUitls.formatSize(item.size)), 'info-size');
   row('分辨率：', value(`${Math.trunc(item.width)}x${Math.trunc(item.height)}`), 'info-resolution');
   if (item.sourcePath !== '') row('原始路径：', <SourcePath path={item.sourcePath} />, 'info-source-path');

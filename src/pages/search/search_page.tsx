@@ -145,7 +145,8 @@ const SearchBar = observer(function SearchBar({ state }: { state: SearchPageStat
         </button>
       </div>
       <div style={{ width: w(20), flexShrink: 0 }} />
-      <button type="button" onClick={() => state.cancel()} style={{ ...plain, color: theme.primaryColor, fontSize: sp(50), flexShrink: 0 }}>
+      {/* 44 x 44 to the touch at least; its padding keeps the text clear of the screen's edge. */}
+      <button type="button" onClick={() => state.cancel()} style={{ ...touchTarget, padding: `0 ${w(20)}px`, fontFamily: 'inherit', color: theme.primaryColor, fontSize: sp(50), flexShrink: 0 }}>
         {i18n('取消')}
       </button>
       <div style={{ width: w(20), flexShrink: 0 }} />

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { i18n } from '../../utils/localization';
 import { systemLanguage } from '../../utils/translation_scope';
@@ -21,8 +22,6 @@ export const WifiTransferPage = observer(function WifiTransferPage() {
   const noteSize = systemLanguage() === 'en' ? sp(36) : sp(44);
   const note = { fontWeight: 'bold', color: theme.primaryColor, fontSize: noteSize, textAlign: 'center', margin: `${w(24)}px ${w(60)}px 0` } as const;
   const step = { fontSize: sp(42), lineHeight: 2, color: theme.textColor, margin: 0 } as const;
-  // An address too long for one line breaks before its key.
-  const keyAt = state.address.indexOf('/');
 
   return (
     <div data-testid="wifi-transfer-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.cardColor }}>
@@ -47,7 +46,8 @@ export const WifiTransferPage = observer(function WifiTransferPage() {
         style={{
           width: w(1080),
           height: w(260),
-          marginTop: -w(130),
+          // Only the box picture's clear top edge lies over the header: the Wi-Fi picture shows whole.
+          marginTop: -w(24),
           position: 'relative',
           backgroundImage: 'url(img/wifi/address_bg.png)',
           backgroundSize: '100% 100%',
@@ -57,17 +57,7 @@ export const WifiTransferPage = observer(function WifiTransferPage() {
           boxSizing: 'border-box',
         }}
       >
-        <span data-testid="transfer-address" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontWeight: 'bold', color: theme.primaryColor, fontSize: sp(56) }}>
-          {keyAt < 0 ? (
-            state.address
-          ) : (
-            <>
-              {state.address.slice(0, keyAt)}
-              <wbr />
-              {state.address.slice(keyAt)}
-            </>
-          )}
-        </span>
+        <AddressLine address={state.address} color={theme.primaryColor} />
         <span role="button" onClick={() => void state.copyAddress()} style={{ flexShrink: 0, marginLeft: w(20), color: 'grey', fontSize: sp(40), cursor: 'pointer' }}>
           {i18n('点击复制')}
         </span>
@@ -81,6 +71,25 @@ export const WifiTransferPage = observer(function WifiTransferPage() {
     </div>
   );
 });
+
+const ADDRESS_SIZE = 56;
+const ADDRESS_MIN_SIZE = 30;
+
+/** The address on one line: 56 sp, shrinking in steps of 2 sp until it fits (30 sp at the least). */
+function AddressLine({ address, color }: { address: string; color: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(ADDRESS_SIZE);
+  useLayoutEffect(() => setSize(ADDRESS_SIZE), [address]);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && size > ADDRESS_MIN_SIZE && el.scrollWidth > el.clientWidth) setSize(size - 2);
+  }, [size, address]);
+  return (
+    <span ref={ref} data-testid="transfer-address" data-size={size} style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', fontWeight: 'bold', color, fontSize: sp(size) }}>
+      {address}
+    </span>
+  );
+}
 
 /** The name the settings tab opens the page by. */
 export const TransferPage = WifiTransferPage;

@@ -759,6 +759,8 @@ describe('file routes', () => {
     Preferences.setShowedLocalStore();
     appStore.dbInited = true;
     const tab = new AlbumsPageState(() => undefined);
+    // The tab notes the local-storage flag whenever it finds items; that line is expected, not printed.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     tab.mount();
     try {
       expect((await upload('cover', 'image/png', 'cover.png', path.join(fixtures, 'IMG_0001.jpg'))).text).toBe('ok');
@@ -775,7 +777,9 @@ describe('file routes', () => {
       EventBus.pushEvent([wifiAlbumId]);
       await expect.poll(() => wifi()?.cover).not.toContain(coverItem.uuid);
       expect([(await request('GET', cover)).status]).toEqual([404]);
+      expect(new Set(log.mock.calls.map(([l]) => String(l)))).toEqual(new Set(['Preferences.isShowedLocalStore():']));
     } finally {
+      log.mockRestore();
       tab.dispose();
     }
   });
