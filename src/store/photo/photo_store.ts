@@ -1,5 +1,5 @@
 import { Config } from '../../config';
-import { cellStore } from '../cell';
+import { cellStore, writeFields } from '../cell';
 import { enumAt, initialValues, kind, numeric, recordForms, text, type Row } from '../record_fields';
 
 /** The kind of an item, stored and sent as its index. */
@@ -55,7 +55,7 @@ const FORMS = recordForms(FIELDS, {
 const INITIAL = Object.freeze(initialValues(FIELDS));
 
 /** One stored picture or video as an observable record, with the paths of its files. */
-export abstract class PhotoStoreBase extends cellStore('PhotoStoreBase', () => ({ ...INITIAL })) {
+export abstract class PhotoStoreBase extends cellStore('PhotoStoreBase', () => ({ ...INITIAL }), { lazy: true }) {
   /** The folder of the item's files: "images" or "videos" under the media root, the root itself for an unknown kind. */
   get fileDir(): string {
     const kind = this.photoType === PhotoType.image ? 'images' : this.photoType === PhotoType.video ? 'videos' : '';
@@ -79,7 +79,7 @@ export abstract class PhotoStoreBase extends cellStore('PhotoStoreBase', () => (
 
   /** A new record from a row; missing columns take the defaults. This record is left unchanged. */
   fromDB(row: Row): PhotoStore {
-    return FORMS.fromRow(new PhotoStore(), row);
+    return PhotoStore.fromDB(row);
   }
 
   /** What the transfer page receives of an item. */
@@ -95,6 +95,6 @@ export abstract class PhotoStoreBase extends cellStore('PhotoStoreBase', () => (
 export class PhotoStore extends PhotoStoreBase {
   /** A new record from a catalogue row (the same as `new PhotoStore().fromDB(row)`). */
   static fromDB(row: Row): PhotoStore {
-    return FORMS.fromRow(new PhotoStore(), row);
+    return writeFields(new PhotoStore(), FORMS.rowValues(row));
   }
 }
