@@ -23,15 +23,16 @@ export const FIRST_TILES = 120;
 /** Tiles asked for at once as the grid scrolls. */
 const BLOCK = 240;
 /** Records read by one statement. */
-const RECORDS_AT_ONCE = 2000;
+const RECORDS_AT_ONCE = 1000;
 
 /**
  * Items in display order, for a grid that shows a screen of them at a time.
  * A load asks for the first screen's tiles first (and the count, when the
  * source can give it), then for every item's id; a tile is read when its
  * position is wanted, a block at a time, and kept by id, so a reload or a
- * new order shows the tiles it has at once. Records (`PhotoStore`) are read
- * only when asked for: for the viewer and for the actions on a selection.
+ * new order shows the tiles it has at once. Records (`PhotoStore`) are for
+ * the viewer and the actions on a selection: read in the background once the
+ * order is known, and at once for those asked for before.
  *
  * Views follow `length` and the tiles; positions and ids are plain reads.
  */
@@ -45,6 +46,10 @@ export class PagedPhotos {
   private complete = true;
   private whole: Promise<void> = Promise.resolve();
   private readonly tiles = new Map<number, PhotoTile>();
+  private readonly kept = new Map<number, PhotoStore>();
+  private prefetch: Promise<void> = Promise.resolve();
+  /** Whether a caller waits for the records read in the background. */
+  private hurry = false;
   /** The blocks asked for since the order last changed; wanted ones wait for the order while it is not complete. */
   private readonly asked = new Map<number, Promise<void>>();
   private readonly waiting = new Set<number>();
@@ -79,10 +84,10 @@ export class PagedPhotos {
   load(source: PhotoSource, { quick }: { quick: boolean }): Promise<void> {
     const run = ++this.run;
     const current = () => run === this.run;
-    if (!quick) return (this.whole = this.loadIds(source, current, null));
-    const head = this.loadHead(source, current);
-    this.whole = head.then((tiles) => (current() ? this.loadIds(source, current, tiles) : undefined));
-    return head.then(() => undefined);
+    const head = quick ? this.loadHead(source, current) : null;
+    this.whole = head ? head.then((tiles) => (current() ? this.loadIds(source, current, tiles) : undefined)) : this.loadIds(source, current, null);
+    void this.whole.then(() => current() && this.prefetchRecords(current));
+    return head ? head.then(() => undefined) : this.whole;
   }
 
   /** Completes when the load under way knows every id. */
@@ -94,6 +99,7 @@ export class PagedPhotos {
   stop(): void {
     this.run++;
     this.whole = Promise.resolve();
+    this.prefetch = Promise.resolve();
   }
 
   /** No items; a load under way is dropped. */
@@ -161,24 +167,56 @@ export class PagedPhotos {
     return read;
   }
 
-  /** The records of these ids (every item's, once known, without), in that order; ids without a readable row are left out. */
+  /**
+   * The records of these ids (every item's, once known, without), in that
+   * order; ids without a readable row are left out. A record read once is
+   * kept while the list lives and given out again: the page and the viewer
+   * share it, as the remark dialog's writes to it expect (a row otherwise
+   * changes only by leaving the list: a move, a delete).
+   */
   async records(ids?: readonly number[]): Promise<PhotoStore[]> {
     if (!ids) {
       await this.whole;
+      // The reads under way in the background are not made twice.
+      this.hurry = true;
+      await this.prefetch;
       ids = this.order;
     }
-    const chunks: (readonly number[])[] = [];
-    for (let i = 0; i < ids.length; i += RECORDS_AT_ONCE) chunks.push(ids.slice(i, i + RECORDS_AT_ONCE));
+    const missing = ids.filter((id) => !this.kept.has(id));
+    const chunks: number[][] = [];
+    for (let i = 0; i < missing.length; i += RECORDS_AT_ONCE) chunks.push(missing.slice(i, i + RECORDS_AT_ONCE));
     // Asked for all at once: the catalogue answers them one after the other without waiting for the page in between.
-    const found = await Promise.all(chunks.map((c) => this.reader.getByIds(c)));
+    await Promise.all(chunks.map((c) => this.readRecords(c)));
     const out: PhotoStore[] = [];
-    for (let c = 0; c < chunks.length; c++) {
-      for (const id of chunks[c]) {
-        const p = found[c].get(id);
-        if (p) out.push(p);
-      }
+    for (const id of ids) {
+      const p = this.kept.get(id);
+      if (p) out.push(p);
     }
     return out;
+  }
+
+  private async readRecords(ids: readonly number[]): Promise<void> {
+    for (const [id, p] of await this.reader.getByIds(ids)) if (!this.kept.has(id)) this.kept.set(id, p);
+  }
+
+  /**
+   * Reads every item's record in the background once the order is known, a
+   * chunk at a time so that nothing else waits long behind it, for the viewer
+   * to open at once. A later load stops it and starts its own.
+   */
+  private prefetchRecords(current: () => boolean): void {
+    this.hurry = false;
+    const read = async () => {
+      const chunks: number[][] = [];
+      const missing = this.order.filter((id) => !this.kept.has(id));
+      for (let i = 0; i < missing.length; i += RECORDS_AT_ONCE) chunks.push(missing.slice(i, i + RECORDS_AT_ONCE));
+      for (let i = 0; i < chunks.length && current(); i++) {
+        // The viewer waits: the rest is asked for at once.
+        if (this.hurry) return void (await Promise.all(chunks.slice(i).map((c) => this.readRecords(c))));
+        await this.readRecords(chunks[i]);
+      }
+    };
+    this.prefetch = read().catch((e: unknown) => shortLogger.e('records not read ahead', e));
   }
 
   /** Shows the head; answers its tiles. */
