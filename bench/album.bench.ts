@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { launchBrowser, startHost } from '../e2e/harness';
 import { VaultSeed } from '../e2e/vault_seed';
-import { buildApp, median } from './built_app';
+import { buildApp, median, UNTIL_QUIET } from './built_app';
 
 const SIZES = [5_000, 20_000, 50_000];
 /** Albums besides the large ones, one picture each: the albums tab's tiles under the album page. */
@@ -124,15 +124,6 @@ const SCROLL_THROUGH = `new Promise((resolve) => {
   step();
 })`;
 
-/** Resolves once the page has had no long task for three seconds (the start's own work done), or after 60 s. */
-const QUIET = `new Promise((resolve) => {
-  let last = performance.now();
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration); }).observe({ type: 'longtask', buffered: true });
-  const started = performance.now();
-  const check = () => (performance.now() - last > 3000 || performance.now() - started > 60000 ? resolve() : setTimeout(check, 100));
-  check();
-})`;
-
 async function back(page: Page, testId: string): Promise<void> {
   await page.keyboard.press('Escape');
   await page.getByTestId(testId).waitFor({ state: 'detached' });
@@ -169,7 +160,7 @@ export default async function albumBench(): Promise<boolean> {
       // A fresh start, so the albums tab lists the new albums with their counts and covers; measured once it is quiet.
       await page.reload();
       await page.getByTestId('albums-grid').getByRole('button', { name: `${name(SIZES[0])} cover` }).waitFor();
-      await page.evaluate(QUIET);
+      await page.evaluate(UNTIL_QUIET);
       for (let i = 0; i < RUNS; i++) {
         for (const size of SIZES) {
           opens.get(size)!.push(await page.evaluate<number>(openAndTime(name(size), FIRST_SCREEN)));

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { launchBrowser } from '../e2e/harness';
 import { openSearch, startVault } from '../e2e/viewer_support';
-import { buildApp, median } from './built_app';
+import { buildApp, median, UNTIL_QUIET } from './built_app';
 
 const ITEMS = 100_000;
 const WITH_REMARK = 10_000;
@@ -98,15 +98,6 @@ const timeFromSearchKey = (keyword: string, count: number) => `new Promise((reso
   requestAnimationFrame(check);
 })`;
 
-/** Resolves once the page has had no long task for three seconds (the start's own work done), or after 60 s. */
-const QUIET = `new Promise((resolve) => {
-  let last = performance.now();
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration); }).observe({ type: 'longtask', buffered: true });
-  const started = performance.now();
-  const check = () => (performance.now() - last > 3000 || performance.now() - started > 60000 ? resolve() : setTimeout(check, 100));
-  check();
-})`;
-
 const runs = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
 
 export default async function searchBench(): Promise<boolean> {
@@ -119,7 +110,7 @@ export default async function searchBench(): Promise<boolean> {
     const { page } = run;
     await page.reload();
     await openSearch(page);
-    await page.evaluate(QUIET);
+    await page.evaluate(UNTIL_QUIET);
 
     const firsts: number[] = [];
     const alls: number[] = [];
