@@ -1,5 +1,4 @@
 import { observable, type IObservableArray, type ObservableSet } from 'mobx';
-import { FIRST_TILES, PagedPhotos } from '../../store/photo/paged_photos';
 import { createElement } from 'react';
 import { activeNavigator, type PageRoute } from '../../../platform/navigation/navigator';
 import { PageState } from '../../../platform/navigation/page_state';
@@ -12,6 +11,7 @@ import { PhotoDeleteDialog } from '../../dialogs/photo_delete/photo_delete_dialo
 import { PhotoExportDialog } from '../../dialogs/photo_export/photo_export_dialog';
 import { PhotoMoveDialog } from '../../dialogs/photo_move/photo_move_dialog';
 import { cellStore } from '../../store/cell';
+import { FIRST_TILES, PagedPhotos } from '../../store/photo/paged_photos';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { AlbumListMode, AlbumSort } from '../../store/view_settings';
 import { EventBus } from '../../utils/event_bus';
@@ -77,6 +77,8 @@ export class SearchPageState extends cellStore('SearchPageState', initialFields,
    * they scroll into view. Completes when every match's place is known.
    */
   async updatePhotoStores(): Promise<void> {
+    // An answer after the page has gone would be dropped anyway.
+    if (!this.isAttached) return;
     if (this.searchText === '') {
       this.shownSearch = '';
       this.results.clear();
