@@ -1,31 +1,41 @@
-// Opens an album of 20 000 items (seeded rows, a few hundred real thumbnails,
-// the rest missing) in Chromium through the real page, next to the bare cost
-// of the album's catalogue query run directly; then scrolls it from top to
-// bottom and records the most <img> elements the page held at once.
+// Opens albums of 5 000, 20 000 and 50 000 items in Chromium through the real page (tap on the
+// album's tile to its first screen of tiles), in a vault of 100 albums with covers, next to the
+// bare statements run directly on the catalogue file with better-sqlite3: the whole album's
+// SELECT (every column of every item, what the page read before its first screen), and the
+// statements of the first screen itself. Times a tap on a tile to the viewer, at once and after a
+// look at the first screen; then scrolls the 5 000-item album from top to bottom and records the
+// most <img> elements the page held at once.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { build } from 'vite';
 import { launchBrowser, PHONE_WINDOW, startHost } from '../e2e/harness';
 import { VaultSeed } from '../e2e/vault_seed';
+import { buildApp, median, UNTIL_QUIET } from './built_app';
 
-const ITEMS = 20_000;
+const SIZES = [5_000, 20_000, 50_000];
+/** Albums besides the large ones, one picture each: the albums tab's tiles under the album page. */
+const SMALL_ALBUMS = 97;
 const THUMBS = 300;
-const RUNS = 3;
+const RUNS = 5;
 const MAX_IMAGES = 150;
-/** The first screen must show within this many times the bare query, plus the allowance. */
+/** The first screen must show within this many times the whole album's bare SELECT, plus the allowance. */
 const TARGET_RATIO = 2;
 const ALLOWANCE_MS = 200;
+/** The largest album's first screen within this many times the smallest one's. */
+const SIZE_RATIO = 1.3;
 /** Tiles that fill the first screen of a 390 x 844 phone: seven rows of four. */
 const FIRST_SCREEN = 28;
+/** How long a user looks at the album before tapping a tile, in the second viewer figure. */
+const LOOK_MS = 2000;
 
-const root = path.resolve(import.meta.dirname, '..');
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const name = (size: number) => `相册${size}`;
+const fmt = (xs: number[]) => `min ${Math.min(...xs).toFixed(0)} / median ${median(xs).toFixed(0)} ms (runs ${xs.map((x) => x.toFixed(0)).join(', ')})`;
 
-/** The album's rows in one transaction, oldest first, and a thumbnail for each of the first `THUMBS`. */
-async function seedAlbum(seed: VaultSeed, albumId: number): Promise<void> {
+/** A large album's rows in one transaction, oldest first, and a thumbnail for each of the first `THUMBS`. */
+async function seedAlbum(seed: VaultSeed, albumId: number, items: number): Promise<void> {
   const dir = path.join(seed.documents, 'images');
   mkdirSync(dir, { recursive: true });
   const thumb = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#5b8bd0' } }).jpeg({ quality: 20 }).toBuffer();
@@ -35,9 +45,9 @@ async function seedAlbum(seed: VaultSeed, albumId: number): Promise<void> {
       `INSERT INTO photos (uuid, fileName, sourcePath, albumId, suffix, photoType, size, width, height, latitude, longitude, photoCreatedAt, createdAt, duration, remark, isMaster)
        VALUES (?, ?, '', ?, '.jpg', 1, 2400000, 4000, 3000, 0, 0, ?, ?, 0, '', 1)`,
     );
-    const start = Date.now() - ITEMS * 1000;
+    const start = Date.now() - items * 1000;
     db.transaction(() => {
-      for (let i = 0; i < ITEMS; i++) {
+      for (let i = 0; i < items; i++) {
         const uuid = crypto.randomUUID();
         insert.run(uuid, `IMG_${i}`, albumId, start + i * 1000, start + i * 1000);
         if (i < THUMBS) writeFileSync(path.join(dir, `${uuid}_thumb.jpg`), thumb);
@@ -48,14 +58,53 @@ async function seedAlbum(seed: VaultSeed, albumId: number): Promise<void> {
   }
 }
 
+/** The bare statements on the file: the whole album as the page read it before, and the first screen's count and tiles. */
+function bareStatements(dbFile: string, albumId: number): { whole: number[]; firstScreen: number[]; rows: number } {
+  const db = new Database(dbFile, { readonly: true });
+  try {
+    const whole = db.prepare('SELECT * FROM photos WHERE albumId = ? and isMaster = ?');
+    const count = db.prepare('SELECT COUNT(*) AS count FROM photos WHERE albumId = ? and isMaster = ?');
+    const tiles = db.prepare(
+      'SELECT id, uuid, fileName, suffix, photoType, size, width, height, createdAt, duration FROM photos WHERE albumId = ? and isMaster = ? ORDER BY createdAt asc, id asc LIMIT 120',
+    );
+    const time = (run: () => unknown) => {
+      const t = performance.now();
+      run();
+      return performance.now() - t;
+    };
+    whole.all(albumId, 1); // the page cache as a started app finds it
+    const out = { whole: [] as number[], firstScreen: [] as number[], rows: whole.all(albumId, 1).length };
+    for (let i = 0; i < RUNS; i++) {
+      out.whole.push(time(() => whole.all(albumId, 1)));
+      out.firstScreen.push(time(() => (count.get(albumId, 1), tiles.all(albumId, 1))));
+    }
+    return out;
+  } finally {
+    db.close();
+  }
+}
+
 // The in-page scripts are sent as text: the page runs them as written, without this file's build helpers.
 
 /** Milliseconds from the tap on the album's tile until its first screen of tiles is in the page. */
-const openAndTime = (name: string, tiles: number) => `new Promise((resolve) => {
+const openAndTime = (album: string, tiles: number) => `new Promise((resolve) => {
   const started = performance.now();
-  document.querySelector(${JSON.stringify(`[aria-label="${name} cover"]`)}).click();
+  document.querySelector(${JSON.stringify(`[aria-label="${album} cover"]`)}).click();
   const check = () => {
-    if (document.querySelectorAll('[data-testid="album-entry"]').length >= ${tiles}) resolve(performance.now() - started);
+    if (document.querySelectorAll('[data-testid="album-page"] [data-testid="album-entry"]').length >= ${tiles}) resolve(performance.now() - started);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+/** Milliseconds from the tap on the album's first tile until the viewer stands on it. */
+const VIEWER_AND_TIME = `new Promise((resolve) => {
+  const tile = document.querySelector('[data-testid="album-page"] [data-testid="album-entry"][data-kind="item"]');
+  const id = tile.getAttribute('data-id');
+  const started = performance.now();
+  tile.click();
+  const check = () => {
+    if (document.querySelector('[data-testid="photos-page"]')?.getAttribute('data-current') === id) resolve(performance.now() - started);
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -75,79 +124,92 @@ const SCROLL_THROUGH = `new Promise((resolve) => {
   step();
 })`;
 
+async function back(page: Page, testId: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
+}
+
 export default async function albumBench(): Promise<boolean> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'vault-bench-album-'));
   const dataDir = path.join(work, 'device');
-  const appDir = path.join(work, 'app');
-  const queryDir = path.join(work, 'query');
   mkdirSync(dataDir);
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true }));
-  const name = '大相册';
+  const appDir = await buildApp();
+  const opens = new Map<number, number[]>(SIZES.map((s) => [s, []]));
+  const viewer = new Map<number, number[]>(SIZES.map((s) => [s, []]));
+  const viewerLater = new Map<number, number[]>(SIZES.map((s) => [s, []]));
+  const albumIds = new Map<number, number>();
+  let mostImages = 0;
+  const errors: string[] = [];
   try {
-    await build({ root, mode: 'production', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
-    await build({
-      configFile: path.join(root, 'e2e/fixtures/vite.fixture.config.ts'),
-      root: path.join(root, 'bench/fixtures'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: queryDir, emptyOutDir: true, rollupOptions: { input: path.join(root, 'bench/fixtures/album_query.html') } },
-    });
     const browser = await launchBrowser();
     const host = await startHost({ flags: { platform: 'ios', lang: 'zh' }, dataDir, appDir });
-    const opens: number[] = [];
-    let mostImages = 0;
-    let albumId = 0;
     try {
       const context = await browser.newContext({ viewport: PHONE_WINDOW });
       const page = await context.newPage();
+      page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(host.url);
       const seed = new VaultSeed(dataDir);
       await seed.catalogueReady();
-      albumId = seed.addAlbum(name, -1);
-      await seedAlbum(seed, albumId);
-      // A fresh start, so the albums tab lists the new album with its count.
+      for (const size of SIZES) {
+        const id = seed.addAlbum(name(size), -1);
+        albumIds.set(size, id);
+        await seedAlbum(seed, id, size);
+      }
+      for (let i = 0; i < SMALL_ALBUMS; i++) await seed.addImage(seed.addAlbum(`小${i}`, -1), true, `#${(0x204060 + i * 0x10305).toString(16).slice(-6)}`);
+      // A fresh start, so the albums tab lists the new albums with their counts and covers; measured once it is quiet.
       await page.reload();
-      await page.getByTestId('albums-grid').getByRole('button', { name: `${name} cover` }).waitFor();
+      await page.getByTestId('albums-grid').getByRole('button', { name: `${name(SIZES[0])} cover` }).waitFor();
+      await page.evaluate(UNTIL_QUIET);
       for (let i = 0; i < RUNS; i++) {
-        opens.push(await page.evaluate<number>(openAndTime(name, FIRST_SCREEN)));
-        if (i < RUNS - 1) {
-          await page.keyboard.press('Escape');
-          await page.getByTestId('album-page').waitFor({ state: 'detached' });
+        for (const size of SIZES) {
+          opens.get(size)!.push(await page.evaluate<number>(openAndTime(name(size), FIRST_SCREEN)));
+          viewer.get(size)!.push(await page.evaluate<number>(VIEWER_AND_TIME));
+          await back(page, 'photos-page');
+          await page.waitForTimeout(LOOK_MS);
+          viewerLater.get(size)!.push(await page.evaluate<number>(VIEWER_AND_TIME));
+          await back(page, 'photos-page');
+          if (size === SIZES[0] && i === RUNS - 1) mostImages = await page.evaluate<number>(SCROLL_THROUGH);
+          await back(page, 'album-page');
         }
       }
-      mostImages = await page.evaluate<number>(SCROLL_THROUGH);
       await context.close();
     } finally {
       await browser.close();
       await host.stop();
     }
 
-    // The same query without the page, in the same browser, on the same catalogue.
-    const bareHost = await startHost({ flags: { platform: 'ios', lang: 'zh' }, dataDir, appDir: queryDir });
-    const bareBrowser = await launchBrowser();
-    let bare: { ms: number[]; rows: number };
-    try {
-      const context = await bareBrowser.newContext();
-      const page = await context.newPage();
-      await page.goto(new URL('album_query.html', bareHost.url).href);
-      bare = await page.evaluate<{ ms: number[]; rows: number }>(`window.bench.timeAlbumQuery(${albumId}, ${RUNS})`);
-    } finally {
-      await bareBrowser.close();
-      await bareHost.stop();
+    let ok = errors.length === 0;
+    const firstScreens: number[] = [];
+    console.log(`a vault of ${SIZES.length + SMALL_ALBUMS} albums of ours (${SMALL_ALBUMS} of one picture each), ${RUNS} runs, on a shared machine`);
+    console.log('bare side: better-sqlite3 on the catalogue file, no page, no channel');
+    for (const size of SIZES) {
+      const bare = bareStatements(path.join(dataDir, 'documents', 'db', 'main.db'), albumIds.get(size)!);
+      const page = median(opens.get(size)!);
+      const limit = TARGET_RATIO * median(bare.whole) + ALLOWANCE_MS;
+      const met = bare.rows === size && page <= limit;
+      ok &&= met;
+      firstScreens.push(page);
+      console.log(`\nalbum of ${size} items (${THUMBS} with thumbnails); the whole album's bare SELECT gave ${bare.rows} rows`);
+      console.log(`  tap to the first screen of tiles (${FIRST_SCREEN}): ${fmt(opens.get(size)!)}`);
+      console.log(`  bare, the whole album (SELECT * WHERE albumId, isMaster): ${fmt(bare.whole)}`);
+      console.log(`  bare, the first screen's statements (COUNT and 120 tiles): ${fmt(bare.firstScreen)}`);
+      console.log(`  target at most ${TARGET_RATIO} x whole album + ${ALLOWANCE_MS} ms = ${limit.toFixed(0)} ms: ${met ? 'ok' : 'MISSED'}`);
+      console.log(`  tap on the first tile to the viewer on it, at once after the first screen (no target): ${fmt(viewer.get(size)!)}`);
+      console.log(`  the same tap ${LOOK_MS} ms later, the records read in the background meanwhile (no target): ${fmt(viewerLater.get(size)!)}`);
     }
-
-    const page = median(opens);
-    const query = median(bare.ms);
-    const limit = TARGET_RATIO * query + ALLOWANCE_MS;
-    const ok = bare.rows === ITEMS && page <= limit && mostImages <= MAX_IMAGES;
-    console.log(`album of ${ITEMS} items (${THUMBS} with thumbnails); bare query gave ${bare.rows} rows`);
-    console.log(`first screen of tiles through the page: ${page.toFixed(0)} ms (runs ${opens.map((m) => m.toFixed(0)).join(', ')})`);
-    console.log(`bare catalogue query: ${query.toFixed(0)} ms (runs ${bare.ms.map((m) => m.toFixed(0)).join(', ')})`);
-    console.log(`ratio ${(page / query).toFixed(2)}; target at most ${TARGET_RATIO} x query + ${ALLOWANCE_MS} ms = ${limit.toFixed(0)} ms`);
-    console.log(`most <img> elements while scrolling top to bottom: ${mostImages} (target at most ${MAX_IMAGES})`);
+    const growth = firstScreens[firstScreens.length - 1] / firstScreens[0];
+    const grew = growth <= SIZE_RATIO;
+    ok &&= grew;
+    console.log(`\nfirst screen at ${SIZES[SIZES.length - 1]} over ${SIZES[0]} items: ${growth.toFixed(2)} x (target at most ${SIZE_RATIO}): ${grew ? 'ok' : 'MISSED'}`);
+    const fewImages = mostImages > 0 && mostImages <= MAX_IMAGES;
+    ok &&= fewImages;
+    console.log(`most <img> elements while scrolling the ${SIZES[0]}-item album top to bottom over the albums tab: ${mostImages} (target at most ${MAX_IMAGES}): ${fewImages ? 'ok' : 'MISSED'}`);
+    if (errors.length) console.log(`page errors: ${errors.join('; ')}`);
     console.log(ok ? 'ok' : 'MISSED');
     return ok;
   } finally {
     rmSync(work, { recursive: true, force: true });
+    rmSync(appDir, { recursive: true, force: true });
   }
 }

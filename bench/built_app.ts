@@ -17,3 +17,16 @@ export function median(values: number[]): number {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
+
+/**
+ * A page script (text, so that the bundler adds nothing to it): resolves once the page has had
+ * no long task for three seconds, so that a benchmark starts after the app's start-up work, or
+ * after 60 s.
+ */
+export const UNTIL_QUIET = `new Promise((resolve) => {
+  let last = performance.now();
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration); }).observe({ type: 'longtask', buffered: true });
+  const started = performance.now();
+  const check = () => (performance.now() - last > 3000 || performance.now() - started > 60000 ? resolve() : setTimeout(check, 100));
+  check();
+})`;

@@ -183,6 +183,31 @@ describe('home shell', () => {
     }
   });
 
+  it('holds pictures only for the tiles near the screen, however many albums, and draws a tile\'s cover once it is scrolled to', async () => {
+    const r = await start();
+    try {
+      await home(r.page).waitFor();
+      await r.seed.catalogueReady();
+      for (let i = 0; i < 40; i++) await r.seed.addImage(r.seed.addAlbum(`相册${i}`, -1));
+      await r.page.reload();
+      await tile(r.page, '相册39').waitFor();
+      await tile(r.page, '相册0').getByTestId('album-cover').waitFor();
+      const pictures = () => r.page.getByTestId('albums-grid').locator('img').count();
+      const near = await pictures();
+      // 43 tiles, each with a cover and a menu icon: a screen and its neighbours hold far fewer.
+      expect(await r.page.getByTestId('albums-grid').getByRole('listitem').count()).toBe(44);
+      expect(near).toBeGreaterThan(0);
+      expect(near).toBeLessThan(40);
+      await expect(tile(r.page, '相册39').locator('img').count()).resolves.toBe(0);
+      await tile(r.page, '相册39').scrollIntoViewIfNeeded();
+      await tile(r.page, '相册39').getByTestId('album-cover').waitFor();
+      await expect.poll(() => tile(r.page, '相册0').locator('img').count()).toBe(0);
+      expect(await pictures()).toBeLessThan(40);
+    } finally {
+      await r.stop();
+    }
+  });
+
   it('stores a camera capture into the chosen album and refreshes its count; leaving the chooser stores nothing', async () => {
     const r = await start();
     try {

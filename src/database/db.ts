@@ -79,7 +79,10 @@ export class DB {
     } catch (e) {
       logger.e('db open error: ', e);
       DB.damagedFile.set(damagedFileOf(e));
+      return;
     }
+    // Without its index the catalogue still answers every query, only slower.
+    await PhotoTable.createIndex(DB.db).catch((e: unknown) => logger.e('index not made: ', e));
   }
 
   // The tables and the default albums are made in one transaction: a failure

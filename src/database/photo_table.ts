@@ -1,5 +1,5 @@
 import type { DatabaseExecutor, SqlValue } from '../../platform/plugins/sqlite';
-import { PhotoStore } from '../store/photo/photo_store';
+import { PhotoStore, photoTileOf, TILE_COLUMNS, type PhotoTile } from '../store/photo/photo_store';
 import { openDb } from './open_db';
 import { createWith, currentSpace, idsIn } from './table_support';
 
@@ -25,10 +25,34 @@ remark TEXT,
 duration INTEGER
 )`;
 
+/** What the album queries filter and sort on; made on every open, so that a catalogue made before it gets it too. */
+const INDEX = `CREATE INDEX IF NOT EXISTS photos_album_createdAt ON ${TABLE} (albumId, isMaster, createdAt)`;
+
 const toItems = (rows: Record<string, unknown>[]) => rows.map((r) => PhotoStore.fromDB(r));
 
 /** "%" and "_" and the escape character itself match only themselves. */
 const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+const ALBUM_ITEMS = 'albumId = ? and isMaster = ?';
+const REMARK_HOLDS = "isMaster = ? and remark LIKE ? ESCAPE '\\'";
+const remarkArgs = (keyword: string) => [currentSpace(), `%${likeLiteral(keyword)}%`];
+
+/** An album's display order: by the time the items entered the vault, either way; items of the same time by id. */
+const albumOrder = (asc: boolean) => (asc ? 'createdAt asc, id asc' : 'createdAt desc, id asc');
+const TILES = TILE_COLUMNS.join(', ');
+
+/** An album item's id and the time it entered the vault; -Infinity when missing, which sorts where SQLite sorts a NULL. */
+export interface AlbumKey {
+  id: number;
+  createdAt: number;
+}
+
+/** The ids of the keys in `albumOrder`, without asking the catalogue. */
+export function inAlbumOrder(keys: readonly AlbumKey[], asc: boolean): number[] {
+  const dir = asc ? 1 : -1;
+  // Two missing times differ by NaN, which counts as a tie.
+  return [...keys].sort((a, b) => dir * (a.createdAt - b.createdAt) || a.id - b.id).map((k) => k.id);
+}
 
 /** The statements of the "photos" table: one row per stored picture or video. */
 class PhotoTableAccessor {
@@ -74,14 +98,40 @@ class PhotoTableAccessor {
     return db.update(TABLE, { remark }, { where: 'id = ?', whereArgs: [id] });
   }
 
-  /** The album's items in the current space, in no particular order. */
+  /** The album's items in the current space, by id (the order a scan of the table gives). */
   async query(albumId: number): Promise<PhotoStore[]> {
     const db = openDb();
     try {
-      return toItems(await db.query(TABLE, { where: ['albumId = ?', 'isMaster = ?'].join(' and '), whereArgs: [albumId, currentSpace()] }));
+      return toItems(await db.query(TABLE, { where: ALBUM_ITEMS, whereArgs: [albumId, currentSpace()], orderBy: 'id asc' }));
     } catch {
       return [];
     }
+  }
+
+  /** The first `limit` tiles of the album in the current space, in its display order. A failure is passed on. */
+  async albumTiles(albumId: number, asc: boolean, limit: number): Promise<PhotoTile[]> {
+    const db = openDb();
+    const rows = await db.rawQuery(`SELECT ${TILES} FROM ${TABLE} WHERE ${ALBUM_ITEMS} ORDER BY ${albumOrder(asc)} LIMIT ?`, [albumId, currentSpace(), limit]);
+    return rows.map(photoTileOf);
+  }
+
+  /** The id and time of every item of the album in the current space, oldest first (the same time by id). A failure is passed on. */
+  async albumKeys(albumId: number): Promise<AlbumKey[]> {
+    const db = openDb();
+    const rows = await db.rawQuery(`SELECT id, createdAt FROM ${TABLE} WHERE ${ALBUM_ITEMS} ORDER BY ${albumOrder(true)}`, [albumId, currentSpace()]);
+    return rows.map((r) => ({ id: Number(r.id), createdAt: r.createdAt === null ? -Infinity : Number(r.createdAt) }));
+  }
+
+  /** The tiles of the rows with these ids, in either space, by id. A failure is passed on. */
+  async tilesByIds(ids: readonly number[]): Promise<Map<number, PhotoTile>> {
+    const db = openDb();
+    const found = new Map<number, PhotoTile>();
+    if (ids.length === 0) return found;
+    for (const row of await db.rawQuery(`SELECT ${TILES} FROM ${TABLE} WHERE ${idsIn(ids)}`, [...ids])) {
+      const tile = photoTileOf(row);
+      found.set(tile.id, tile);
+    }
+    return found;
   }
 
   /** Whether the item's row is there, in either space; a failed read passes to the caller, which must not take it for "gone". */
@@ -142,7 +192,7 @@ class PhotoTableAccessor {
   /** The same count, passing a failure to the caller: for decisions that must not take a failed read for "empty". */
   async countItems(albumId: number): Promise<number> {
     const db = openDb();
-    const rows = await db.rawQuery(`SELECT COUNT(*) AS count FROM ${TABLE} WHERE ${['albumId = ?', 'isMaster = ?'].join(' and ')}`, [albumId, currentSpace()]);
+    const rows = await db.rawQuery(`SELECT COUNT(*) AS count FROM ${TABLE} WHERE ${ALBUM_ITEMS}`, [albumId, currentSpace()]);
     return Number(rows[0]?.count ?? 0);
   }
 
@@ -167,12 +217,7 @@ class PhotoTableAccessor {
   async getPhotosByRemark(keyword: string, asc: boolean, limit?: number): Promise<PhotoStore[]> {
     const db = openDb();
     try {
-      const rows = await db.query(TABLE, {
-        where: "isMaster = ? and remark LIKE ? ESCAPE '\\'",
-        whereArgs: [currentSpace(), `%${likeLiteral(keyword)}%`],
-        orderBy: asc ? 'id asc' : 'id desc',
-        limit,
-      });
+      const rows = await db.query(TABLE, { where: REMARK_HOLDS, whereArgs: remarkArgs(keyword), orderBy: asc ? 'id asc' : 'id desc', limit });
       return toItems(rows);
     } catch (e) {
       console.error(e);
@@ -180,8 +225,27 @@ class PhotoTableAccessor {
     }
   }
 
+  /** The ids of the items `getPhotosByRemark` finds, in its order. A failure is passed on. */
+  async remarkIds(keyword: string, asc: boolean): Promise<number[]> {
+    const db = openDb();
+    const rows = await db.rawQuery(`SELECT id FROM ${TABLE} WHERE ${REMARK_HOLDS} ORDER BY id ${asc ? 'asc' : 'desc'}`, remarkArgs(keyword));
+    return rows.map((r) => Number(r.id));
+  }
+
+  /** The tiles of the first `limit` items `getPhotosByRemark` finds, in its order. A failure is passed on. */
+  async remarkTiles(keyword: string, asc: boolean, limit: number): Promise<PhotoTile[]> {
+    const db = openDb();
+    const rows = await db.rawQuery(`SELECT ${TILES} FROM ${TABLE} WHERE ${REMARK_HOLDS} ORDER BY id ${asc ? 'asc' : 'desc'} LIMIT ?`, [...remarkArgs(keyword), limit]);
+    return rows.map(photoTileOf);
+  }
+
   createTable(db: DatabaseExecutor): Promise<void> {
     return createWith(db, CREATE);
+  }
+
+  /** Makes the index of the album queries unless the catalogue has it. */
+  createIndex(db: DatabaseExecutor): Promise<void> {
+    return db.execute(INDEX);
   }
 
   async upgrade(_oldVersion: number, _newVersion: number): Promise<void> {}

@@ -105,6 +105,12 @@ export function recordForms<D extends FieldTable>(table: D, order: { row?: (keyo
     toRow(record: R): Row {
       return Object.fromEntries(rowFields.map((n) => [n.column!, n.f.write(record[n.name as keyof R])]));
     },
+    /** The values of the stored fields in a row, missing columns as the defaults. */
+    rowValues(row: Row): Partial<R> {
+      const values: Record<string, unknown> = {};
+      for (const n of rowFields) values[n.name] = n.f.read(row[n.column!], n.column!);
+      return values as Partial<R>;
+    },
     /** Fills the stored fields of `record` from a row, missing columns as the defaults; answers the record. */
     fromRow<T extends R>(record: T, row: Row): T {
       for (const n of rowFields) (record as Record<string, unknown>)[n.name] = n.f.read(row[n.column!], n.column!);

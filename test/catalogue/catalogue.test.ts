@@ -7,11 +7,11 @@ import { appStore } from '../../src/app_globals';
 import { Config } from '../../src/config';
 import { AlbumTable } from '../../src/database/album_table';
 import { DB } from '../../src/database/db';
-import { PhotoTable } from '../../src/database/photo_table';
+import { inAlbumOrder, PhotoTable } from '../../src/database/photo_table';
 import { SearchHistoryTable } from '../../src/database/search_history_table';
 import { rootPageOf, withPageZeroed, zeroPageOnDisk } from '../support/sqlite_pages';
 import { AlbumStore, AlbumType } from '../../src/store/album/album_store';
-import { PhotoStore, PhotoType } from '../../src/store/photo/photo_store';
+import { PhotoStore, photoTileOf, PhotoType, TILE_COLUMNS } from '../../src/store/photo/photo_store';
 
 let dev: LoopbackDevice;
 let file = '';
@@ -38,6 +38,7 @@ function inspect<T>(read: (db: Sqlite.Database) => T): T {
 const columns = (table: string) => inspect((db) => (db.pragma(`table_info(${table})`) as { name: string; type: string }[]).map((c) => `${c.name} ${c.type}`));
 const tables = () => inspect((db) => (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((r) => r.name));
 const version = () => inspect((db) => db.pragma('user_version', { simple: true }));
+const indexes = () => inspect((db) => (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").all() as { name: string }[]).map((r) => r.name));
 const albumRows = () => inspect((db) => db.prepare('SELECT id, name, isMaster, type, parent FROM albums ORDER BY id').all());
 
 function item(albumId: number, fields: Partial<Record<'remark' | 'uuid' | 'name', string>> = {}): PhotoStore {
@@ -78,6 +79,7 @@ describe('opening the catalogue', () => {
     expect(columns('albums')).toEqual(['id INTEGER', 'name TEXT', 'isMaster INTEGER', 'createdAt INTEGER', 'type INTEGER', 'parent INTEGER']);
     expect(columns('serach_historys')).toEqual(['id INTEGER', 'text TEXT', 'lastUserTimestamp INTEGER', 'useTimes INTEGER']);
     expect(version()).toBe(2);
+    expect(indexes()).toEqual(['photos_album_createdAt']);
     expect(albumRows()).toEqual([
       { id: 1, name: '默认相册', isMaster: 1, type: 0, parent: -1 },
       { id: 2, name: '默认相册', isMaster: 0, type: 0, parent: -1 },
@@ -95,6 +97,15 @@ describe('opening the catalogue', () => {
     await startWith('twice');
     expect(albumRows()).toHaveLength(4);
     expect(version()).toBe(2);
+  });
+
+  it('gives a catalogue made without the index its index, keeping its rows', async () => {
+    await startWith('unindexed');
+    await PhotoTable.add(item(1));
+    await DB.db!.execute('DROP INDEX photos_album_createdAt');
+    await startWith('unindexed');
+    expect(indexes()).toEqual(['photos_album_createdAt']);
+    expect(await PhotoTable.fileCount(1)).toBe(1);
   });
 
   it('gives a version 1 file the search history, keeping its rows and writing no album', async () => {
@@ -171,6 +182,64 @@ describe('spaces', () => {
   });
 });
 
+describe('the album page statements against the whole album read and sorted in memory', () => {
+  const album = 5;
+  // Times with ties (also at 0), out of id order; the visitor's item and another album's stay out.
+  const times = [300, 100, 200, 100, 0, 250, 100, 0, 300];
+  beforeAll(async () => {
+    await startWith('album_pages');
+    appStore.isMaster = true;
+    for (const t of times) {
+      const p = item(album);
+      p.createdAt = t;
+      p.photoType = t === 250 ? PhotoType.video : PhotoType.image;
+      await PhotoTable.add(p);
+    }
+    await PhotoTable.add(item(6));
+    appStore.isMaster = false;
+    await PhotoTable.add(item(album));
+  });
+
+  /** The album as the page read it before: every row of the album by a scan of the table, sorted by import time, stable. */
+  function wholeAlbum(asc: boolean, space: number): PhotoStore[] {
+    const rows = inspect((db) => db.prepare('SELECT * FROM photos NOT INDEXED WHERE albumId = ? and isMaster = ?').all(album, space) as Record<string, unknown>[]);
+    const dir = asc ? 1 : -1;
+    return rows.map((r) => PhotoStore.fromDB(r)).sort((a, b) => dir * (a.createdAt - b.createdAt));
+  }
+  const ids = (xs: { id: number }[]) => xs.map((x) => x.id);
+
+  it.each([
+    ['oldest first', 'master', true, true],
+    ['newest first', 'master', false, true],
+    ['oldest first', 'visitor', true, false],
+    ['newest first', 'visitor', false, false],
+  ])('%s in the %s space: the same items in the same order, as keys, as every first page and by id', async (_, __, asc, master) => {
+    appStore.isMaster = master;
+    const before = wholeAlbum(asc, master ? 1 : 0);
+    expect(before.length).toBe(master ? times.length : 1);
+    expect(inAlbumOrder(await PhotoTable.albumKeys(album), asc)).toEqual(ids(before));
+    for (let limit = 1; limit <= before.length + 1; limit++) expect(ids(await PhotoTable.albumTiles(album, asc, limit))).toEqual(ids(before.slice(0, limit)));
+    expect(await PhotoTable.countItems(album)).toBe(before.length);
+    // The rows the dialogs read come in the order a scan of the table gave.
+    expect(ids(await PhotoTable.query(album))).toEqual(ids(before).sort((a, b) => a - b));
+    const tiles = await PhotoTable.tilesByIds(ids(before));
+    for (const p of before) expect(tiles.get(p.id)).toEqual(photoTileOf(p.toDB()));
+  });
+
+  it('shows a tile with what the record shows, and a row of an unknown kind as an item of unknown kind', () => {
+    const p = PhotoStore.fromDB({ id: 3, uuid: 'U', fileName: 'sea', suffix: '.mov', photoType: 2, size: 9, width: 4, height: 3, createdAt: 7, duration: 12, remark: 'not shown' });
+    const tile = photoTileOf(p.toDB());
+    expect(Object.keys(tile).sort()).toEqual([...TILE_COLUMNS.map((c) => (c === 'fileName' ? 'name' : c)), 'thumbPath', 'originFilePath'].sort());
+    for (const [k, v] of Object.entries(tile)) expect([k, v]).toEqual([k, (p as unknown as Record<string, unknown>)[k]]);
+    expect(photoTileOf({ id: 4, uuid: 'V', photoType: 9 })).toMatchObject({ id: 4, photoType: PhotoType.unkown, thumbPath: `${Config.rootPath}//V_thumb.jpg` });
+  });
+
+  it('filters and sorts on the index', () => {
+    const plan = inspect((db) => db.prepare('EXPLAIN QUERY PLAN SELECT id FROM photos WHERE albumId = ? and isMaster = ? ORDER BY createdAt desc, id asc LIMIT 10').all(album, 1) as { detail: string }[]);
+    expect(plan.map((r) => r.detail).join('; ')).toContain('photos_album_createdAt');
+  });
+});
+
 describe('item and album writes', () => {
   beforeAll(() => startWith('writes'));
 
@@ -235,6 +304,14 @@ describe('remark search', () => {
     ['nothing like it', []],
   ])('for %j finds exactly the remarks that hold it literally', async (keyword, found) => {
     expect((await PhotoTable.getPhotosByRemark(keyword, true)).map((p) => p.remark)).toEqual(found);
+  });
+
+  it.each([["'"], ['e'], ['%'], ['nothing like it']])('for %j pages the same items in the same order, either way', async (keyword) => {
+    for (const asc of [true, false]) {
+      const found = (await PhotoTable.getPhotosByRemark(keyword, asc)).map((p) => p.id);
+      expect(await PhotoTable.remarkIds(keyword, asc)).toEqual(found);
+      for (const limit of [1, 2, found.length + 1]) expect((await PhotoTable.remarkTiles(keyword, asc, limit)).map((t) => t.id)).toEqual(found.slice(0, limit));
+    }
   });
 
   it('orders by id either way, within the current space only', async () => {

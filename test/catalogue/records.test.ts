@@ -81,4 +81,18 @@ describe('PhotoStore', () => {
     expect(p.thumbPath).toBe('/data/documents/videos/B_thumb.jpg');
     expect(p.toString().split('\n')[6]).toBe('photoType: PhotoType.video');
   });
+
+  it('made from a row, lets views follow each field, whether it was written before or after the first read', () => {
+    const p = PhotoStore.fromDB({ id: 4, fileName: 'a', remark: 'r' });
+    p.remark = 'written before any read';
+    const seen: string[] = [];
+    const stop = autorun(() => void seen.push(`${p.name}/${p.remark}`));
+    p.remark = 'x';
+    p.remark = 'x';
+    p.name = 'b';
+    stop();
+    expect(seen).toEqual(['a/written before any read', 'a/x', 'a/x', 'b/x']);
+    expect(p.cells.remark.get()).toBe('x');
+    expect(Object.keys(p.cells)).toHaveLength(Object.keys(p.toDB()).length);
+  });
 });

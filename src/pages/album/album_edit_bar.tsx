@@ -34,8 +34,8 @@ export const AlbumEditBar = observer(function AlbumEditBar({ page }: { page: Alb
       }}
     >
       <BarButton name="bottom_restore" label="导出" onTap={() => void doExport(page)} />
-      <BarButton name="bottom_move" label="移动" onTap={() => doMove(page)} />
-      {onePicked && <BarButton name="bottom_magic" label="美化" onTap={() => page.store.doCompose()} />}
+      <BarButton name="bottom_move" label="移动" onTap={() => void doMove(page)} />
+      {onePicked && <BarButton name="bottom_magic" label="美化" onTap={() => void page.store.doCompose()} />}
       <BarButton name="bottom_del" label="删除" onTap={() => void doRemove(page)} />
     </div>
   );

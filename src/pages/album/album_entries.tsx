@@ -4,7 +4,7 @@ import type { HeroProps } from '../../../platform/navigation/hero';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
 import type { AlbumStore } from '../../store/album/album_store';
-import { PhotoType, type PhotoStore } from '../../store/photo/photo_store';
+import { PhotoType, type PhotoTile } from '../../store/photo/photo_store';
 import { i18n } from '../../utils/localization';
 import { QXUitls } from '../../utils/qx_utils';
 import { useTheme } from '../../utils/theme';
@@ -120,7 +120,7 @@ export const SubAlbumTile = observer(function SubAlbumTile({ album, size, select
 });
 
 /** An item in the grid: its thumbnail, a video's duration, the selection mark. */
-export const ItemTile = observer(function ItemTile({ item, size, selected, handlers }: { item: PhotoStore; size: number; selected: boolean; handlers: EntryHandlers }) {
+export const ItemTile = observer(function ItemTile({ item, size, selected, handlers }: { item: PhotoTile; size: number; selected: boolean; handlers: EntryHandlers }) {
   return (
     <Pressable handlers={handlers} selected={selected} kind="item" id={item.id}>
       <StoredPicture path={item.thumbPath} size={size} hero={photoHero(item)} />
@@ -191,7 +191,7 @@ export const SubAlbumRow = observer(function SubAlbumRow({ album, selected, hand
   );
 });
 
-export const ItemRow = observer(function ItemRow({ item, selected, handlers }: { item: PhotoStore; selected: boolean; handlers: EntryHandlers }) {
+export const ItemRow = observer(function ItemRow({ item, selected, handlers }: { item: PhotoTile; selected: boolean; handlers: EntryHandlers }) {
   const subtitle = `${QXUitls.formatSize(item.size)}  ${QXUitls.formatTimeCN(item.createdAt)}`;
   return (
     <Pressable handlers={handlers} selected={selected} kind="item" id={item.id}>

@@ -7,6 +7,7 @@ import { AlbumAction } from '../../action/album_action';
 import { appStore } from '../../app_globals';
 import { AlbumType, type AlbumStore } from '../../store/album/album_store';
 import { AlbumListMode, AlbumSort } from '../../store/view_settings';
+import { shortLogger } from '../../utils/logger';
 import { currentLanguage, i18n } from '../../utils/localization';
 import { fadeInRouteTo } from '../../utils/router';
 import { useTheme } from '../../utils/theme';
@@ -15,6 +16,7 @@ import { AmAppbar, AmAppbarTitle } from '../../widgets/am_appbar';
 import { BusyOverlay } from '../../widgets/busy_overlay';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { FadingScrollbar } from '../../widgets/fading_scrollbar';
+import { PendingTile } from '../../widgets/pending_tile';
 import { ScrollViewDragSelectBox } from '../../widgets/scroll_view_drag_select_box';
 import { TintedImage } from '../../widgets/tinted_image';
 import { VirtualGrid } from '../../widgets/virtual_grid';
@@ -155,6 +157,16 @@ const AlbumToolBar = observer(function AlbumToolBar() {
   );
 });
 
+/** Opens the viewer on the album's items at the item at `index` once their records have come. */
+async function openViewer(page: AlbumPageController, index: number): Promise<void> {
+  try {
+    const shown = await page.viewerList(index);
+    if (shown) void fadeInRouteTo(<PhotosPage photoStores={shown.items} index={shown.index} />);
+  } catch (e) {
+    shortLogger.e('^^^ viewer list not read', e);
+  }
+}
+
 /** The grid or the list of entries inside the drag-select box. */
 const AlbumContent = observer(function AlbumContent({ page }: { page: AlbumPageController }) {
   const boxKey = useRef<HTMLDivElement | null>(null);
@@ -175,8 +187,7 @@ const AlbumContent = observer(function AlbumContent({ page }: { page: AlbumPageC
         void fadeInRouteTo(<AlbumPage album={subAlbum} />);
         return;
       }
-      const s = page.getAlbumStores().length;
-      void fadeInRouteTo(<PhotosPage photoStores={[...store.photoStores]} index={position - s} />);
+      void openViewer(page, position - page.getAlbumStores().length);
     },
     onLongPress: subAlbum
       ? () => {
@@ -195,8 +206,10 @@ const AlbumContent = observer(function AlbumContent({ page }: { page: AlbumPageC
       return grid ? <SubAlbumTile album={a} size={tileSize} selected={selected} handlers={handlers(position, a)} /> : <SubAlbumRow album={a} selected={selected} handlers={handlers(position, a)} />;
     }
     const i = position - subAlbums.length;
-    if (i >= store.photoStores.length) return null;
-    const item = store.photoStores[i];
+    const list = store.photoStores;
+    if (i >= list.length) return null;
+    const item = list.tileAt(i);
+    if (!item) return <PendingTile list={list} position={i} />;
     const selected = store.isEditing && ids.has(item.id);
     return grid ? <ItemTile item={item} size={tileSize} selected={selected} handlers={handlers(position, null)} /> : <ItemRow item={item} selected={selected} handlers={handlers(position, null)} />;
   };

@@ -25,7 +25,7 @@ import { GALLERY_TIPS } from '../photo_picker/photo_picker_controller';
 import { PhotoPickerPage } from '../photo_picker/photo_picker_page';
 import { PhotoPickerMode, type PhotoPickerMultResult } from '../photo_picker/photo_picker_result';
 import { WifiTransferPage } from '../transfer/transfer_page';
-import type { AlbumPageController } from './album_page_controller';
+import type { AlbumPageController, AlbumSelection } from './album_page_controller';
 
 /** Asks for a permission under the card that says why; yields whether it was granted. */
 async function askPermission(tips: string, permission: Permission): Promise<boolean> {
@@ -34,6 +34,16 @@ async function askPermission(tips: string, permission: Permission): Promise<bool
     return (await QXUitls.requestPermission([permission])).get(permission) === true;
   } finally {
     QXUitls.closePermissionTips();
+  }
+}
+
+/** The selection's records; null, with the failure logged, when the catalogue cannot give them: the action then stops. */
+async function selectionOf(page: AlbumPageController): Promise<AlbumSelection | null> {
+  try {
+    return await page.selection();
+  } catch (e) {
+    shortLogger.e('^^^ selection not read', e);
+    return null;
   }
 }
 
@@ -66,7 +76,9 @@ async function runOverSelection(page: AlbumPageController, run: SelectionRun): P
     { barrierDismissible: false },
   );
   if (answer !== 1) return;
-  const { items, albumList } = page.selection();
+  const taken = await selectionOf(page);
+  if (!taken) return;
+  const { items, albumList } = taken;
   await QXUitls.showCommonDialog(() => createElement(run.dialog, { photoStores: items, albumStores: albumList, albumStore: page.album }), { barrierDismissible: false });
   UmengUtils.onEvent(run.doneEvent);
   page.leaveEditMode();
@@ -103,13 +115,15 @@ export function doRemove(page: AlbumPageController): Promise<void> {
  * offers neither this album nor the selected sub-albums; it closes once
  * something was moved and stays for another pick when nothing was.
  */
-export function doMove(page: AlbumPageController): void {
+export async function doMove(page: AlbumPageController): Promise<void> {
   if (page.store.selectedFileIds.size === 0) {
     showToast(i18n('请先选择要移动的文件'));
     return;
   }
   UmengUtils.onEvent('eventMovePhotoInAlbumStart');
-  const { items, subAlbums, albumList } = page.selection();
+  const taken = await selectionOf(page);
+  if (!taken) return;
+  const { items, subAlbums, albumList } = taken;
   let moving = false;
   const chooser: PageRoute<unknown> = appAlbumsRoute({
       title: i18n('移动到'),

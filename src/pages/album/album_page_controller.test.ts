@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { currentToast } from '../../../platform/navigation/toast';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { openVaultOn } from '../../../test/support/vault_on_device';
@@ -9,7 +9,7 @@ import { AlbumTable } from '../../database/album_table';
 import { DB } from '../../database/db';
 import { PhotoTable } from '../../database/photo_table';
 import { AlbumStore } from '../../store/album/album_store';
-import { PhotoStore, PhotoType } from '../../store/photo/photo_store';
+import { PhotoStore, photoTileOf, PhotoType } from '../../store/photo/photo_store';
 import { AlbumSort } from '../../store/view_settings';
 import { EventBus } from '../../utils/event_bus';
 import { AlbumPageController } from './album_page_controller';
@@ -57,24 +57,29 @@ async function item(albumId: number, createdAt: number, type = PhotoType.image):
   return PhotoTable.add(p);
 }
 
-/** Counts the page's catalogue queries; `loaded` lets published events reach the page and waits for its last query to be shown. */
-const queries = vi.spyOn(PhotoTable, 'query');
+const albumKeys = PhotoTable.albumKeys.bind(PhotoTable);
+/** Counts the page's catalogue reads of its album; a sort change must need none. */
+const loads = vi.spyOn(PhotoTable, 'albumKeys');
+const reads = [loads, vi.spyOn(PhotoTable, 'albumTiles'), vi.spyOn(PhotoTable, 'countItems')];
+const readCount = () => reads.reduce((n, r) => n + r.mock.calls.length, 0);
+/** Lets published events reach the page, then waits for its last load to have shown every item. */
+let resets: MockInstance<() => Promise<void>>;
 async function loaded(): Promise<void> {
   await Promise.resolve();
-  await queries.mock.results.at(-1)?.value;
-  await Promise.resolve();
+  await resets.mock.results.at(-1)?.value;
 }
 
 /** An album page over `top`, mounted, with its first load done; the app's list holds every album. */
 async function openPage(top: AlbumStore): Promise<AlbumPageController> {
   appStore.albumStores = await AlbumTable.query();
   page = new AlbumPageController(appStore.albumById(top.id)!);
-  queries.mockClear();
+  resets = vi.spyOn(page, 'reset');
+  for (const r of reads) r.mockClear();
   page.mount();
   await loaded();
   return page;
 }
-const shown = (p: AlbumPageController) => p.store.photoStores.map((x) => x.id);
+const shown = (p: AlbumPageController) => [...p.store.photoStores.ids];
 const selected = (p: AlbumPageController) => [...p.store.selectedFileIds];
 
 describe('album page loading and sorting', () => {
@@ -88,27 +93,29 @@ describe('album page loading and sorting', () => {
     expect(p.getAlbumStores().map((x) => x.name)).toEqual(['罗马']);
     expect(p.entryCount).toBe(4);
 
+    const before = readCount();
     appStore.albumSort = AlbumSort.desc;
     expect(shown(p)).toEqual([c, b, a]);
+    expect(readCount()).toBe(before);
 
     const d = await item(top.id, 250);
     EventBus.pushEvent([sub.id]);
     EventBus.pushEvent([sub.id, top.id]);
     await loaded();
     expect(shown(p)).toEqual([c, d, b, a]);
-    // One query at the start and one for the event naming the album.
-    expect(queries).toHaveBeenCalledTimes(2);
+    // One load at the start and one for the event naming the album.
+    expect(loads).toHaveBeenCalledTimes(2);
 
     // A result that comes after the page has gone is dropped, and later events are not heard.
     await item(top.id, 400);
     EventBus.pushEvent([top.id]);
     await Promise.resolve();
-    expect(queries).toHaveBeenCalledTimes(3);
+    expect(loads).toHaveBeenCalledTimes(3);
     p.dispose();
     await loaded();
     EventBus.pushEvent([top.id]);
     await loaded();
-    expect(queries).toHaveBeenCalledTimes(3);
+    expect(loads).toHaveBeenCalledTimes(3);
     expect(shown(p)).toEqual([c, d, b, a]);
   });
 
@@ -122,6 +129,72 @@ describe('album page loading and sorting', () => {
     await PhotoTable.delete([only]);
     await p.reset();
     expect([p.store.isEditing, selected(p), p.entryCount]).toEqual([false, [only], 1]);
+  });
+});
+
+describe('a large album', () => {
+  /** The album as the page showed it when it read every item at once: the rows by id, sorted by import time, stable. */
+  async function wholeAlbum(albumId: number, asc: boolean): Promise<number[]> {
+    const dir = asc ? 1 : -1;
+    return (await PhotoTable.query(albumId)).sort((x, y) => dir * (x.createdAt - y.createdAt)).map((p) => p.id);
+  }
+
+  it('shows the first screen before the rest, reads tiles as they are wanted, and selects, drags and opens the viewer over items not read', async () => {
+    const top = await album('大', -1);
+    const sub = await album('子', top.id);
+    // Many items of the same time, out of id order.
+    const rows = Array.from({ length: 400 }, (_, i) => [top.id, (i * 7) % 50, i % 9 === 0 ? PhotoType.video : PhotoType.image, crypto.randomUUID()]);
+    await DB.db!.batch(rows.map((args) => ({ sql: "INSERT INTO photos (isMaster, albumId, createdAt, photoType, uuid, suffix) VALUES (1, ?, ?, ?, ?, '.jpg')", args, kind: 'run' })));
+    const before = await wholeAlbum(top.id, true);
+
+    // The page is held at the moment the first screen has shown and the ids are asked for.
+    let release = () => {};
+    let reached = () => {};
+    const atIds = new Promise<void>((r) => (reached = r));
+    loads.mockImplementationOnce(async (id) => {
+      reached();
+      await new Promise<void>((r) => (release = r));
+      return albumKeys(id);
+    });
+    appStore.albumStores = await AlbumTable.query();
+    page = new AlbumPageController(appStore.albumById(top.id)!);
+    resets = vi.spyOn(page, 'reset');
+    page.mount();
+    await atIds;
+    const list = page.store.photoStores;
+    expect([list.length, page.entryCount, list.isComplete]).toEqual([400, 401, false]);
+    expect(shown(page)).toEqual(before.slice(0, 120));
+    expect(list.tileAt(119)?.id).toBe(before[119]);
+    expect(list.tileAt(120)).toBeNull();
+    page.store.isEditing = true;
+    // Select all waits for every item's id.
+    page.selectAll();
+    expect(selected(page)).toEqual([]);
+    release();
+    await loaded();
+    expect(shown(page)).toEqual(before);
+    expect(selected(page)).toEqual([...before, -sub.id]);
+
+    // A drag over rows whose tiles were never read selects their items.
+    page.leaveEditMode();
+    page.store.isEditing = true;
+    page.onDragStart();
+    page.onDragUpdate([301, 302, 303]);
+    expect(selected(page)).toEqual(before.slice(300, 303));
+    expect(list.tileAt(302)).toBeNull();
+    await list.want(302);
+    expect([list.tileAt(240)?.id, list.tileAt(399)?.id]).toEqual([before[240], before[399]]);
+    expect(list.tileAt(399)).toEqual(photoTileOf((await PhotoTable.getByIds([before[399]])).get(before[399])!.toDB()));
+
+    // The viewer and the actions get the records, in display order.
+    const viewer = (await page.viewerList(302))!;
+    expect([viewer.items.map((p) => p.id), viewer.index]).toEqual([before, 302]);
+    expect((await page.selection()).items.map((p) => p.id)).toEqual(before.slice(300, 303));
+
+    const reads = readCount();
+    appStore.albumSort = AlbumSort.desc;
+    expect(shown(page)).toEqual(await wholeAlbum(top.id, false));
+    expect(readCount()).toBe(reads);
   });
 });
 
@@ -180,7 +253,7 @@ describe('album page selection', () => {
     p.store.isEditing = true;
     for (const id of [x, -b.id, y, -a.id]) p.toggle(id);
     expect(p.selectContainsAlbum()).toBe(true);
-    const s = p.selection();
+    const s = await p.selection();
     expect(s.items.map((i) => i.id)).toEqual([y, x]);
     expect(s.subAlbums.map((i) => i.name)).toEqual(['A', 'B']);
     expect(s.albumList.map((i) => i.name)).toEqual(['A11', 'A1', 'A', 'B']);
@@ -202,7 +275,7 @@ describe('beautify', () => {
     p.store.isEditing = true;
     for (const id of pick(ids, sub.id)) p.toggle(id);
     const before = selected(p);
-    p.store.doCompose();
+    await p.store.doCompose();
     expect(currentToast()?.text).toBe(toast);
     expect([p.store.isEditing, selected(p)]).toEqual([true, before]);
   });

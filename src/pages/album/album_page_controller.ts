@@ -2,7 +2,7 @@ import { reaction, runInAction } from 'mobx';
 import { PageState } from '../../../platform/navigation/page_state';
 import { AlbumAction } from '../../action/album_action';
 import { appStore } from '../../app_globals';
-import { PhotoTable } from '../../database/photo_table';
+import { inAlbumOrder, PhotoTable, type AlbumKey } from '../../database/photo_table';
 import type { AlbumStore } from '../../store/album/album_store';
 import { cell, setCell } from '../../store/cell';
 import type { PhotoStore } from '../../store/photo/photo_store';
@@ -24,18 +24,21 @@ export interface AlbumSelection {
 }
 
 /**
- * The state of one album page: its store, the items last loaded from the
- * catalogue, the busy flag of a camera capture, the scroll controller and
- * the drag-select keys. The page shows its sub-albums (from the app's album
- * list) first, then its items; an entry position below the number of
- * sub-albums names a sub-album.
+ * The state of one album page: its store, the busy flag of a camera
+ * capture, the scroll controller and the drag-select keys. The page shows
+ * its sub-albums (from the app's album list) first, then its items; an
+ * entry position below the number of sub-albums names a sub-album. The
+ * items come a screen at a time (`PagedPhotos`); the order is kept as the
+ * items' keys, so a change of sort order needs no new query.
  */
 export class AlbumPageController extends PageState {
   readonly store = new AlbumPageState();
   readonly scroll = new ScrollController();
   readonly itemFactory = new ScrollViewDragSelectItemFactory();
-  /** The last catalogue result, sorted in place; `store.photoStores` is refilled from it. */
-  private loaded: PhotoStore[] = [];
+  /** The id and import time of every item, from the last load that has come. */
+  private keys: AlbumKey[] | null = null;
+  private loads = 0;
+  private openingViewer = false;
   /** The selection as it was when the current drag began. */
   private dragBase: number[] = [];
   private readonly _isLoading = cell(false, 'AlbumPage.isLoading');
@@ -68,6 +71,7 @@ export class AlbumPageController extends PageState {
         },
       ),
     );
+    this.disposers.push(() => this.store.photoStores.stop());
   }
 
   /** The page album's direct sub-albums, in the order of the app's album list. */
@@ -80,29 +84,38 @@ export class AlbumPageController extends PageState {
     return this.getAlbumStores().length + this.store.photoStores.length;
   }
 
-  /** Loads the album's items again. A result that comes after the page has gone is dropped; the selection is kept. */
+  /**
+   * Loads the album's items again: on the first load the first screen comes
+   * first, on a later one the page keeps what it shows until the new order
+   * has come. A result that comes after the page has gone is dropped; the
+   * selection is kept. Completes when every item's place is known.
+   */
   async reset(): Promise<void> {
     if (!this.isAttached) return;
-    const items = await PhotoTable.query(this.album.id);
-    if (!this.isAttached) return;
-    this.loaded = items;
-    this.updatePhotoStores();
-    if (items.length > 0) this.resort();
-    else this.store.isEditing = false;
+    const load = ++this.loads;
+    const albumId = this.album.id;
+    const asc = () => appStore.albumSort !== AlbumSort.desc;
+    const list = this.store.photoStores;
+    await list.load(
+      {
+        head: (limit) => PhotoTable.albumTiles(albumId, asc(), limit),
+        count: () => PhotoTable.countItems(albumId),
+        ids: async () => {
+          const keys = await PhotoTable.albumKeys(albumId);
+          if (load === this.loads) this.keys = keys;
+          return inAlbumOrder(keys, asc());
+        },
+      },
+      { quick: list.ids.length === 0 },
+    );
+    await list.settled();
+    if (this.isAttached && load === this.loads && list.length === 0) this.store.isEditing = false;
   }
 
-  /** Sorts the loaded items by the time they entered the vault, in the app's sort order, and shows them so. */
+  /** Shows the items sorted by the time they entered the vault, in the app's sort order. */
   resort(): void {
-    const dir = appStore.albumSort === AlbumSort.desc ? -1 : 1;
-    // Each record's time is read once, not at every comparison.
-    const keyed = this.loaded.map((p) => ({ at: p.createdAt, p }));
-    keyed.sort((a, b) => dir * (a.at - b.at));
-    for (let i = 0; i < keyed.length; i++) this.loaded[i] = keyed[i].p;
-    this.updatePhotoStores();
-  }
-
-  updatePhotoStores(): void {
-    this.store.photoStores.replace(this.loaded);
+    // Before the keys have come, they are sorted in the order of the time they come.
+    if (this.keys) this.store.photoStores.reorder(inAlbumOrder(this.keys, appStore.albumSort !== AlbumSort.desc));
   }
 
   /** Whether a sub-album is selected. */
@@ -114,8 +127,7 @@ export class AlbumPageController extends PageState {
   /** The selection id of the entry at a position: an item's id, or a sub-album's id negated; null past the end. */
   entryId(position: number, subAlbums: readonly AlbumStore[] = this.getAlbumStores()): number | null {
     if (position < subAlbums.length) return -subAlbums[position].id;
-    const i = position - subAlbums.length;
-    return i < this.store.photoStores.length ? this.store.photoStores[i].id : null;
+    return this.store.photoStores.idAt(position - subAlbums.length);
   }
 
   /** Selects the entry, or unselects it when it was selected. */
@@ -128,13 +140,19 @@ export class AlbumPageController extends PageState {
   /** Unselects everything when everything counts as selected, else selects every item, then every sub-album. */
   selectAll(): void {
     const ids = this.store.selectedFileIds;
+    const list = this.store.photoStores;
+    if (ids.size !== this.entryCount && !list.isComplete) {
+      // Only the first screen's items are known yet.
+      void list.settled().then(() => this.isAttached && this.selectAll());
+      return;
+    }
     runInAction(() => {
       if (ids.size === this.entryCount) {
         ids.clear();
         return;
       }
       ids.clear();
-      for (const p of this.store.photoStores) ids.add(p.id);
+      for (const id of list.ids) ids.add(id);
       for (const a of this.getAlbumStores()) ids.add(-a.id);
     });
   }
@@ -166,10 +184,28 @@ export class AlbumPageController extends PageState {
     });
   }
 
-  /** The items, the sub-albums and the album list of the current selection. */
-  selection(): AlbumSelection {
+  /** The viewer's list, every item of the album in display order, and the place in it of the item at `index`; null when it is gone. */
+  async viewerList(index: number): Promise<{ items: PhotoStore[]; index: number } | null> {
+    const list = this.store.photoStores;
+    const id = list.idAt(index);
+    // A second tap while the first one's list is read opens nothing more.
+    if (id === null || this.openingViewer) return null;
+    this.openingViewer = true;
+    try {
+      const items = await list.records();
+      const at = items.findIndex((p) => p.id === id);
+      return at < 0 || !this.isAttached ? null : { items, index: at };
+    } finally {
+      this.openingViewer = false;
+    }
+  }
+
+  /** The records of the selected items, the sub-albums and the album list of the current selection. */
+  async selection(): Promise<AlbumSelection> {
     const ids = this.store.selectedFileIds;
-    const items = this.store.photoStores.filter((p) => ids.has(p.id));
+    const list = this.store.photoStores;
+    await list.settled();
+    const items = await list.records(list.ids.filter((id) => ids.has(id)));
     const subAlbums = appStore.albumStores.filter((a) => ids.has(-a.id));
     const albumList = subAlbums.flatMap((a) => [...AlbumAction.allChildAlbums(a), a]);
     return { items, subAlbums, albumList };

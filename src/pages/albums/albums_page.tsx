@@ -15,6 +15,7 @@ import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { useLongPress } from '../../widgets/long_press';
+import { NearViewScroller, useNearView } from '../../widgets/near_view';
 import { touchTarget } from '../../widgets/touch_target';
 import { AlbumPage } from '../album/album_page';
 import { PhotoComposeTemplatesPage } from '../photo_compose/photo_compose_templates_page';
@@ -68,7 +69,7 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
         ]}
       />
       <CleanScrollWrapper>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <NearViewScroller style={{ flex: 1, overflowY: 'auto' }}>
         <div
           role="list"
           data-testid="albums-grid"
@@ -83,7 +84,7 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
             </button>
           </div>
         </div>
-      </div>
+      </NearViewScroller>
       </CleanScrollWrapper>
     </div>
   );
@@ -114,8 +115,11 @@ const AlbumTile = observer(function AlbumTile({ album }: { album: AlbumStore }) 
   };
   const press = useLongPress(openSheet);
   const name = i18n(album.name);
+  // A tile far off the screen holds no picture: the tab keeps few whatever the number of albums.
+  const [tileRef, near] = useNearView();
   return (
     <div
+      ref={tileRef}
       role="listitem"
       aria-label={name}
       data-album-id={album.id}
@@ -139,7 +143,7 @@ const AlbumTile = observer(function AlbumTile({ album }: { album: AlbumStore }) 
         }}
         style={{ height: `${(467 / 620) * 100}%`, flexShrink: 0, border: 'none', padding: 0, cursor: 'pointer', background: album.cover ? 'transparent' : theme.placeholderColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        {album.cover ? (
+        {!near ? null : album.cover ? (
           <img data-testid="album-cover" src={deviceFileUrl(album.cover)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
         ) : (
           <AlbumDefaultImage width={w(118)} height={w(118)} />
@@ -164,7 +168,7 @@ const AlbumTile = observer(function AlbumTile({ album }: { album: AlbumStore }) 
           </div>
         </div>
         <div style={{ width: w(20) }} />
-        {hasMenu && <img src="img/home/icon_menu.png" alt="" style={{ height: w(36) }} />}
+        {hasMenu && (near ? <img src="img/home/icon_menu.png" alt="" style={{ height: w(36) }} /> : <span style={{ width: w(12), height: w(36) }} />)}
         <div style={{ width: w(23) }} />
       </div>
     </div>

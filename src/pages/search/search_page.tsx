@@ -4,7 +4,7 @@ import { useRoute } from '../../../platform/navigation/navigator';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
-import { PhotoType, type PhotoStore } from '../../store/photo/photo_store';
+import { PhotoType, type PhotoTile } from '../../store/photo/photo_store';
 import { AlbumListMode, AlbumSort } from '../../store/view_settings';
 import { currentLanguage, i18n } from '../../utils/localization';
 import { QXUitls } from '../../utils/qx_utils';
@@ -13,6 +13,7 @@ import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar, AmAppbarTitle } from '../../widgets/am_appbar';
 import { AmImageButton } from '../../widgets/am_image_button';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
+import { PendingTile } from '../../widgets/pending_tile';
 import { photoHero } from '../../widgets/photo_hero';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { ScrollViewDragSelectBox, ScrollViewDragSelectItemFactory } from '../../widgets/scroll_view_drag_select_box';
@@ -218,8 +219,10 @@ const Results = observer(function Results({ state }: { state: SearchPageState })
   const tile = (ScreenUtil.screenWidth - 3 * w(GRID_GAP)) / 4;
   const count = state.results.length;
   const build = (i: number) => {
-    const item = state.results[i];
-    return item ? grid ? <Tile state={state} item={item} index={i} /> : <Row state={state} item={item} index={i} /> : null;
+    if (i >= state.results.length) return null;
+    const item = state.results.tileAt(i);
+    if (!item) return <PendingTile list={state.results} position={i} />;
+    return grid ? <Tile state={state} item={item} index={i} /> : <Row state={state} item={item} index={i} />;
   };
   return (
     <div ref={box} style={{ position: 'absolute', inset: 0 }}>
@@ -251,7 +254,7 @@ const Results = observer(function Results({ state }: { state: SearchPageState })
 });
 
 /** The item's thumbnail, or the default album picture when its file is missing. */
-function Thumb({ item, size, radius = 0 }: { item: PhotoStore; size: number | string; radius?: number }) {
+function Thumb({ item, size, radius = 0 }: { item: PhotoTile; size: number | string; radius?: number }) {
   const [missing, setMissing] = useState(false);
   useEffect(() => setMissing(false), [item]);
   if (missing) return <AlbumDefaultImage width={size} height={size} />;
@@ -267,7 +270,7 @@ function Thumb({ item, size, radius = 0 }: { item: PhotoStore; size: number | st
   );
 }
 
-const Tile = observer(function Tile({ state, item, index }: { state: SearchPageState; item: PhotoStore; index: number }) {
+const Tile = observer(function Tile({ state, item, index }: { state: SearchPageState; item: PhotoTile; index: number }) {
   const selected = state.isEditing && state.selection.has(item.id);
   return (
     <div role="listitem" aria-label={item.name} data-testid="search-tile" data-pressable data-id={item.id} data-selected={selected || undefined} onClick={() => void state.tapEntry(index)} style={{ position: 'relative', width: '100%', height: '100%', cursor: 'pointer', overflow: 'hidden' }}>
@@ -282,7 +285,7 @@ const Tile = observer(function Tile({ state, item, index }: { state: SearchPageS
   );
 });
 
-const Row = observer(function Row({ state, item, index }: { state: SearchPageState; item: PhotoStore; index: number }) {
+const Row = observer(function Row({ state, item, index }: { state: SearchPageState; item: PhotoTile; index: number }) {
   const theme: AppTheme = useTheme();
   const selected = state.isEditing && state.selection.has(item.id);
   return (
@@ -304,7 +307,7 @@ const Row = observer(function Row({ state, item, index }: { state: SearchPageSta
 
 const EDIT_BUTTONS = [
   { label: '导出', image: 'bottom_restore', run: (s: SearchPageState) => void s.doExport() },
-  { label: '移动', image: 'bottom_move', run: (s: SearchPageState) => s.doMove() },
+  { label: '移动', image: 'bottom_move', run: (s: SearchPageState) => void s.doMove() },
   { label: '删除', image: 'bottom_del', run: (s: SearchPageState) => void s.doRemove() },
 ] as const;
 

@@ -11,6 +11,7 @@ import { PhotoDeleteDialog } from '../../dialogs/photo_delete/photo_delete_dialo
 import { PhotoExportDialog } from '../../dialogs/photo_export/photo_export_dialog';
 import { PhotoMoveDialog } from '../../dialogs/photo_move/photo_move_dialog';
 import { cellStore } from '../../store/cell';
+import { FIRST_TILES, PagedPhotos } from '../../store/photo/paged_photos';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { AlbumListMode, AlbumSort } from '../../store/view_settings';
 import { EventBus } from '../../utils/event_bus';
@@ -21,9 +22,6 @@ import { fadeInRouteTo } from '../../utils/router';
 import { appAlbumsRoute } from '../app_albums/app_albums_page';
 import { PhotosPage } from '../photos/photos_page';
 
-/** Results shown before the whole answer is read: a few screenfuls of the grid. */
-const FIRST_RESULTS = 120;
-
 function initialFields() {
   return {
     /** The keyword of the search shown; it changes on submit, a chip, a clear or "取消", not while typing. */
@@ -32,7 +30,8 @@ function initialFields() {
     boxText: '',
     history: observable.array<string>([]),
     historyShowed: true,
-    results: observable.array<PhotoStore>([], { deep: false }),
+    /** The items found, in the answer's order, read a screen at a time. */
+    results: new PagedPhotos(PhotoTable),
     isEditing: false,
     selection: observable.set<number>(),
     sort: AlbumSort.asc as AlbumSort,
@@ -47,7 +46,9 @@ function initialFields() {
  * neither shows nor adds to it: what the master space searched stays hidden.
  */
 export class SearchPageState extends cellStore('SearchPageState', initialFields, { parent: PageState, own: ['history', 'results', 'selection'] }) {
-  private searchRun = 0;
+  /** The keyword and order of the results shown: the same search run again keeps them until its answer has come. */
+  private shownSearch = '';
+  private openingViewer = false;
   /** The selection when the current drag began. */
   private dragBase: number[] = [];
   /** Takes the focus away from the search box; set by the view. */
@@ -56,7 +57,7 @@ export class SearchPageState extends cellStore('SearchPageState', initialFields,
   get history(): IObservableArray<string> {
     return this.cells.history.get();
   }
-  get results(): IObservableArray<PhotoStore> {
+  get results(): PagedPhotos {
     return this.cells.results.get();
   }
   get selection(): ObservableSet<number> {
@@ -66,31 +67,37 @@ export class SearchPageState extends cellStore('SearchPageState', initialFields,
   protected override attach(): void {
     void this.refreshHistory();
     void this.updatePhotoStores();
+    this.disposers.push(() => this.results.stop());
   }
 
   /**
    * Runs the search for `searchText`; the answer that arrives last replaces
-   * the results. The first screenfuls are asked for first and shown at once,
-   * then the whole answer replaces them: thousands of matches take a while to
-   * read and make into records.
+   * the results. A new keyword or order shows its first screenfuls at once,
+   * then learns the place of every match; the tiles further down are read as
+   * they scroll into view. Completes when every match's place is known.
    */
   async updatePhotoStores(): Promise<void> {
+    // An answer after the page has gone would be dropped anyway.
+    if (!this.isAttached) return;
     if (this.searchText === '') {
-      this.searchRun++;
+      this.shownSearch = '';
       this.results.clear();
       return;
     }
     const keyword = this.searchText;
     const asc = this.sort === AlbumSort.asc;
-    // A search begun since makes this one's answers stale.
-    const run = ++this.searchRun;
-    const current = () => this.isAttached && run === this.searchRun;
-    const head = await PhotoTable.getPhotosByRemark(keyword, asc, FIRST_RESULTS);
-    if (!current()) return;
-    this.results.replace(head);
-    if (head.length < FIRST_RESULTS) return;
-    const found = await PhotoTable.getPhotosByRemark(keyword, asc);
-    if (current()) this.results.replace(found);
+    const search = `${asc ? 'asc' : 'desc'}:${keyword}`;
+    const quick = search !== this.shownSearch;
+    this.shownSearch = search;
+    await this.results.load(
+      {
+        head: (limit) => PhotoTable.remarkTiles(keyword, asc, limit),
+        // A head shorter than a first screen is every match.
+        ids: (head) => (head && head.length < FIRST_TILES ? Promise.resolve(head.map((t) => t.id)) : PhotoTable.remarkIds(keyword, asc)),
+      },
+      { quick },
+    );
+    await this.results.settled();
   }
 
   /** The keyboard's search key. */
@@ -176,8 +183,13 @@ export class SearchPageState extends cellStore('SearchPageState', initialFields,
   /** Selects every result, or none when as many are selected as there are results. */
   selectAll(): void {
     const all = this.selection.size === this.results.length;
+    if (!all && !this.results.isComplete) {
+      // Only the first screenfuls are known yet.
+      void this.results.settled().then(() => this.isAttached && this.selectAll());
+      return;
+    }
     this.selection.clear();
-    if (!all) for (const r of this.results) this.selection.add(r.id);
+    if (!all) for (const id of this.results.ids) this.selection.add(id);
   }
 
   endEditing(): void {
@@ -187,14 +199,28 @@ export class SearchPageState extends cellStore('SearchPageState', initialFields,
 
   /** A tap on a result: a selection change in edit mode, else the viewer on the results. */
   async tapEntry(index: number): Promise<void> {
-    const item = this.results[index];
-    if (!item) return;
+    const id = this.results.idAt(index);
+    if (id === null) return;
     if (this.isEditing) {
-      if (this.selection.has(item.id)) this.selection.delete(item.id);
-      else this.selection.add(item.id);
+      if (this.selection.has(id)) this.selection.delete(id);
+      else this.selection.add(id);
       return;
     }
-    const viewer = fadeInRouteTo(createElement(PhotosPage, { index, photoStores: this.results.slice() }));
+    // A second tap while the first one's records are read opens nothing more.
+    if (this.openingViewer) return;
+    this.openingViewer = true;
+    let items: PhotoStore[];
+    try {
+      items = await this.results.records();
+    } catch (e) {
+      logger.e('^^^ results not read for the viewer', e);
+      return;
+    } finally {
+      this.openingViewer = false;
+    }
+    const at = items.findIndex((p) => p.id === id);
+    if (at < 0 || !this.isAttached) return;
+    const viewer = fadeInRouteTo(createElement(PhotosPage, { index: at, photoStores: items }));
     // The grid shows what the viewer changed; the list is not refreshed by the viewer's return.
     if (this.mode === AlbumListMode.image) {
       await viewer;
@@ -212,14 +238,20 @@ export class SearchPageState extends cellStore('SearchPageState', initialFields,
     this.selection.clear();
     for (const id of this.dragBase) this.selection.add(id);
     for (const i of run) {
-      const item = this.results[i];
-      if (item) this.selection.add(item.id);
+      const id = this.results.idAt(i);
+      if (id !== null) this.selection.add(id);
     }
   }
 
-  /** The selected results, in results order. */
-  private selectedItems(): PhotoStore[] {
-    return this.results.filter((r) => this.selection.has(r.id));
+  /** The records of the selected results, in results order; null, with the failure logged, when the catalogue cannot give them. */
+  private async selectedItems(): Promise<PhotoStore[] | null> {
+    try {
+      await this.results.settled();
+      return await this.results.records(this.results.ids.filter((id) => this.selection.has(id)));
+    } catch (e) {
+      logger.e('^^^ selection not read', e);
+      return null;
+    }
   }
 
   private async confirmed(emptyToast: string, title: string, content: string): Promise<PhotoStore[] | null> {
@@ -228,7 +260,7 @@ export class SearchPageState extends cellStore('SearchPageState', initialFields,
       return null;
     }
     const r = await QXUitls.showCommonDialog<number>(() => createElement(ConfirmDialog, { title: i18n(title), content: i18n(content), confirmText: '确定', cancelText: '取消' }));
-    return r === 1 ? this.selectedItems() : null;
+    return r === 1 ? await this.selectedItems() : null;
   }
 
   /** After an export, move or delete: the albums tab recounts, the search runs again, edit mode ends. */
@@ -253,12 +285,13 @@ export class SearchPageState extends cellStore('SearchPageState', initialFields,
   }
 
   /** Moves the selection to an album picked in the chooser, which stays open while nothing was moved. */
-  doMove(): void {
+  async doMove(): Promise<void> {
     if (this.selection.size === 0) {
       showToast(i18n('请先选择要移动的文件'));
       return;
     }
-    const items = this.selectedItems();
+    const items = await this.selectedItems();
+    if (!items) return;
     const nav = activeNavigator();
     let moving = false;
     let chooser: PageRoute<unknown> | undefined;

@@ -1,5 +1,5 @@
 import { Config } from '../../config';
-import { cellStore } from '../cell';
+import { cellStore, writeFields } from '../cell';
 import { enumAt, initialValues, kind, numeric, recordForms, text, type Row } from '../record_fields';
 
 /** The kind of an item, stored and sent as its index. */
@@ -54,22 +54,29 @@ const FORMS = recordForms(FIELDS, {
 // Every field starts as a plain value: a record's initial values are a copy of one set.
 const INITIAL = Object.freeze(initialValues(FIELDS));
 
+/** The folder of an item's files: "images" or "videos" under the media root, the root itself for an unknown kind. */
+function fileDirOf(photoType: PhotoType): string {
+  const kind = photoType === PhotoType.image ? 'images' : photoType === PhotoType.video ? 'videos' : '';
+  return `${Config.rootPath}/${kind}`;
+}
+const originPathOf = (photoType: PhotoType, uuid: string, suffix: string) => `${fileDirOf(photoType)}/${uuid}${suffix}`;
+const thumbPathOf = (photoType: PhotoType, uuid: string) => `${fileDirOf(photoType)}/${uuid}_thumb.jpg`;
+
 /** One stored picture or video as an observable record, with the paths of its files. */
-export abstract class PhotoStoreBase extends cellStore('PhotoStoreBase', () => ({ ...INITIAL })) {
+export abstract class PhotoStoreBase extends cellStore('PhotoStoreBase', () => ({ ...INITIAL }), { lazy: true }) {
   /** The folder of the item's files: "images" or "videos" under the media root, the root itself for an unknown kind. */
   get fileDir(): string {
-    const kind = this.photoType === PhotoType.image ? 'images' : this.photoType === PhotoType.video ? 'videos' : '';
-    return `${Config.rootPath}/${kind}`;
+    return fileDirOf(this.photoType);
   }
 
   /** The item's full file. */
   get originFilePath(): string {
-    return `${this.fileDir}/${this.uuid}${this.suffix}`;
+    return originPathOf(this.photoType, this.uuid, this.suffix);
   }
 
   /** The item's thumbnail, beside its file. */
   get thumbPath(): string {
-    return `${this.fileDir}/${this.uuid}_thumb.jpg`;
+    return thumbPathOf(this.photoType, this.uuid);
   }
 
   /** The row of "photos" (without the space, which the catalogue writes). */
@@ -79,7 +86,7 @@ export abstract class PhotoStoreBase extends cellStore('PhotoStoreBase', () => (
 
   /** A new record from a row; missing columns take the defaults. This record is left unchanged. */
   fromDB(row: Row): PhotoStore {
-    return FORMS.fromRow(new PhotoStore(), row);
+    return PhotoStore.fromDB(row);
   }
 
   /** What the transfer page receives of an item. */
@@ -95,6 +102,58 @@ export abstract class PhotoStoreBase extends cellStore('PhotoStoreBase', () => (
 export class PhotoStore extends PhotoStoreBase {
   /** A new record from a catalogue row (the same as `new PhotoStore().fromDB(row)`). */
   static fromDB(row: Row): PhotoStore {
-    return FORMS.fromRow(new PhotoStore(), row);
+    return writeFields(new PhotoStore(), FORMS.rowValues(row));
   }
+}
+
+/**
+ * What a tile or a list row shows of an item: a plain copy of the columns
+ * it needs. Nothing observes it; a reload of the page replaces it. (The
+ * columns it holds are written once, with the row.)
+ */
+export interface PhotoTile {
+  readonly id: number;
+  readonly name: string;
+  readonly uuid: string;
+  readonly suffix: string;
+  readonly photoType: PhotoType;
+  readonly size: number;
+  readonly width: number;
+  readonly height: number;
+  readonly createdAt: number;
+  readonly duration: number;
+  readonly thumbPath: string;
+  readonly originFilePath: string;
+}
+
+/** The columns of "photos" that a tile is made of. */
+export const TILE_COLUMNS = ['id', 'uuid', 'fileName', 'suffix', 'photoType', 'size', 'width', 'height', 'createdAt', 'duration'] as const;
+
+/**
+ * A tile from a row of `TILE_COLUMNS`, read as a record reads it. A row of
+ * an unknown kind shows as an item of unknown kind (its thumbnail is then
+ * looked for where none is, so the tile shows the default picture).
+ */
+export function photoTileOf(row: Row): PhotoTile {
+  let v: Partial<PhotoStore>;
+  try {
+    v = FORMS.rowValues(row);
+  } catch {
+    v = FORMS.rowValues({ ...row, photoType: PhotoType.unkown });
+  }
+  const photoType = v.photoType!;
+  return {
+    id: v.id!,
+    name: v.name!,
+    uuid: v.uuid!,
+    suffix: v.suffix!,
+    photoType,
+    size: v.size!,
+    width: v.width!,
+    height: v.height!,
+    createdAt: v.createdAt!,
+    duration: v.duration!,
+    thumbPath: thumbPathOf(photoType, v.uuid!),
+    originFilePath: originPathOf(photoType, v.uuid!, v.suffix!),
+  };
 }
