@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { onDeviceDisconnected } from '../channel/method_channel';
 import { loadPlatform } from '../plugins/device_info';
-import { getLocales, onAppExit } from '../plugins/system';
+import { onAppExit } from '../plugins/process';
+import { getLocales } from '../plugins/system';
 import { InAppBrowserHost } from '../views/in_app_browser';
 import { AppSettingsScreen } from './app_settings_screen';
 import { HomeScreen } from './home_screen';
