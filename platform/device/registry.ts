@@ -11,13 +11,13 @@ const channelsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'cha
  * who knows a channel's name finds its device side in one step; a module that
  * breaks this stops the device at start.
  */
-export async function loadChannels(): Promise<ChannelDefinition[]> {
-  const files = readdirSync(channelsDir)
+export async function loadChannels(dir = channelsDir): Promise<ChannelDefinition[]> {
+  const files = readdirSync(dir)
     .filter((f) => /\.(ts|js)$/.test(f) && !/\.test\.(ts|js)$/.test(f) && !f.endsWith('.d.ts'))
     .sort();
   const defs: ChannelDefinition[] = [];
   for (const f of files) {
-    const mod = (await import(pathToFileURL(path.join(channelsDir, f)).href)) as { default?: ChannelDefinition };
+    const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { default?: ChannelDefinition };
     const def = mod.default;
     const name = f.replace(/\.(ts|js)$/, '');
     if (!def || Array.isArray(def)) throw new Error(`the device module channels/${f} must default-export the definition of one channel`);
