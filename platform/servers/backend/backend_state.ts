@@ -1,7 +1,8 @@
 import type { ShareImgStatus } from '../../../src/proto/data/data_pb';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { writeFileAtomicSync } from '../../device/atomic_write';
 
 export interface Account {
   id: number;
@@ -111,10 +112,8 @@ export class BackendState {
     return this.data.nextUserId++;
   }
 
-  /** Writes the state under a scratch name and renames it into place. */
+  /** Writes the state whole (under a scratch name, renamed into place); a stand-in's state is not worth a sync to the disk. */
   save(): void {
-    const tmp = `${this.file}.${process.pid}.tmp`;
-    writeFileSync(tmp, JSON.stringify(this.data, null, 1));
-    renameSync(tmp, this.file);
+    writeFileAtomicSync(this.file, JSON.stringify(this.data, null, 1), { durable: false });
   }
 }
