@@ -9,7 +9,7 @@ import { BAD_REQUEST, NOT_SERVED, NOT_SIGNED_IN, REFUSED, SIGNED_IN_ELSEWHERE, f
 import type { Caller } from './backend_sessions';
 
 /** Whether the envelope was signed with the build's salt: SHA-256 of its ticket, its data and the salt. */
-export function signatureMatches(req: CommonRequest, salt: string): boolean {
+function signatureMatches(req: CommonRequest, salt: string): boolean {
   const expected = createHash('sha256').update(req.ticket, 'utf8').update(req.data).update(salt, 'utf8').digest();
   return req.sign.length === expected.length && timingSafeEqual(req.sign, expected);
 }
@@ -20,7 +20,7 @@ const envelope = (req: CommonRequest, a: Answer): Reply => ({
   body: toBinary(CommonResponseSchema, create(CommonResponseSchema, { status: a.status, token: a.token, protoType: req.protoType, ticket: req.ticket, data: a.data })),
 });
 
-export interface ApiCall {
+interface ApiCall {
   /** The operation's name, from the path /api/<name>. */
   op: string;
   /** The POST body: a CommonRequest. */
