@@ -3,6 +3,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { attachTransport, onDeviceDisconnected } from './channel/method_channel';
 import { deviceSocketUrl, pageTabId, webSocketTransport } from './channel/ws_transport';
 import { PhoneFrame } from './phone/phone_frame';
+import { InAppBrowserHost } from './views/in_app_browser';
 
 let shown = false;
 
@@ -31,6 +32,12 @@ export function runApp(app: ReactNode): void {
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
   shown = true;
-  const frame = <PhoneFrame>{app}</PhoneFrame>;
+  // The in-app browser is the app's own screen, drawn over its pages.
+  const frame = (
+    <PhoneFrame>
+      {app}
+      <InAppBrowserHost />
+    </PhoneFrame>
+  );
   createRoot(el).render(isDevelopmentBuild ? <StrictMode>{frame}</StrictMode> : frame);
 }

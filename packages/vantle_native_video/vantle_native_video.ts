@@ -1,6 +1,6 @@
 import type { VantleNativeVideoContract } from '../../platform/channel/contracts/vantle_native_video';
 import { TypedChannel } from '../../platform/channel/typed_channel';
-import { installSystemVideoPlayer } from '../../platform/views/video_player';
+import { installSystemVideoPlayer } from '../../platform/phone/system_video_player';
 
 installSystemVideoPlayer();
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Launcher, type LauncherIcon } from '../plugins/launcher';
+import { Launcher, type LauncherIcon } from './launcher_channel';
 import { PHONE_COVER_Z } from './phone_layers';
 import type { PhoneTexts } from './phone_texts';
 

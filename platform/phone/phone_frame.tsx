@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { onDeviceDisconnected } from '../channel/method_channel';
 import { loadPlatform } from '../plugins/device_info';
-import { getLocales, onAppExit } from '../plugins/system';
-import { InAppBrowserHost } from '../views/in_app_browser';
+import { onAppExit } from '../plugins/process';
+import { getLocales } from '../plugins/system';
 import { AppSettingsScreen } from './app_settings_screen';
 import { HomeScreen } from './home_screen';
 import { IncomingMessage } from './incoming_message';
@@ -115,7 +115,6 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
         {gone === null && !ended && (
           <div inert={shown !== 'app' || faceDown} style={{ display: 'contents' }}>
             {children}
-            <InAppBrowserHost />
           </div>
         )}
         <HomeScreen shown={shown === 'home'} endedCode={endedCode} texts={texts} onOpen={openApp} />

@@ -46,7 +46,7 @@ export const InAppBrowser = {
   },
 };
 
-/** Draws the in-app browser over the app while it is open (the phone frame holds one). */
+/** Draws the in-app browser over the app while it is open (the app's root holds one beside its pages). */
 export function InAppBrowserHost() {
   const [current, setCurrent] = useState(opened);
   const [progress, setProgress] = useState(0);

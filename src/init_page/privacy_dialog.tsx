@@ -1,4 +1,4 @@
-import { exitApp } from '../../platform/plugins/system';
+import { exitApp } from '../../platform/plugins/process';
 import { Config } from '../config';
 import { fill, i18n } from '../utils/localization';
 import { QXUitls } from '../utils/qx_utils';

@@ -4,7 +4,7 @@ import type { VantleEmergencySwitchContract } from '../../channel/contracts/vant
 import { TypedChannel } from '../../channel/typed_channel';
 import { Phone, type PhoneScreen } from '../../phone/phone_channel';
 import { PermissionHandler } from '../../plugins/permission_handler';
-import { exitApp } from '../../plugins/system';
+import { exitApp } from '../../plugins/process';
 import { startLoopbackDevice, type LoopbackDevice } from '../../testing/loopback_device';
 
 let dev: LoopbackDevice;

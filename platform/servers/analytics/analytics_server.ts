@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { decipherText, encipherText, WqCipherError } from '../../crypto/wq_cipher';
+import { writeFileAtomicSync } from '../../device/atomic_write';
 import { serve, type Reply, type StandIn } from '../stand_in';
 
 export interface AnalyticsOptions {
@@ -33,10 +34,9 @@ class AnalyticsState {
     this.data = { switch: true, devices: {}, ...(existsSync(this.file) ? (JSON.parse(readFileSync(this.file, 'utf8')) as Partial<Saved>) : {}) };
   }
 
+  /** Writes the state whole (under a scratch name, renamed into place); a stand-in's state is not worth a sync to the disk. */
   save(): void {
-    const tmp = `${this.file}.${process.pid}.tmp`;
-    writeFileSync(tmp, JSON.stringify(this.data, null, 1));
-    renameSync(tmp, this.file);
+    writeFileAtomicSync(this.file, JSON.stringify(this.data, null, 1), { durable: false });
   }
 }
 

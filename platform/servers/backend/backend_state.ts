@@ -1,7 +1,8 @@
-import type { ShareImgStatus } from '../../../src/proto/data/data_pb';
+import { Gender, type ShareImgStatus } from '../../../src/proto/data/data_pb';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { writeFileAtomicSync } from '../../device/atomic_write';
 
 export interface Account {
   id: number;
@@ -107,14 +108,35 @@ export class BackendState {
     return this.data.campaign;
   }
 
-  newUserId(): number {
-    return this.data.nextUserId++;
+  /** The account of that name, if there is one. */
+  account(name: string): Account | undefined {
+    return Object.hasOwn(this.data.accounts, name) ? this.data.accounts[name] : undefined;
   }
 
-  /** Writes the state under a scratch name and renames it into place. */
+  /** Makes an account of that name, not yet signed in; the caller saves. */
+  newAccount(name: string, password: string, nickName = ''): Account {
+    const account: Account = {
+      id: this.data.nextUserId++,
+      account: name,
+      passwordHash: hashPassword(password),
+      nickName,
+      gender: Gender.UnsetGender,
+      secretId: randomBytes(8).toString('hex'),
+      adsFree: false,
+      avatarSign: '',
+      session: 0,
+    };
+    this.data.accounts[name] = account;
+    return account;
+  }
+
+  /** How often the frame template was reported used. */
+  usesOfFrame(id: string): number {
+    return Object.hasOwn(this.data.frameUses, id) ? this.data.frameUses[id] : 0;
+  }
+
+  /** Writes the state whole (under a scratch name, renamed into place); a stand-in's state is not worth a sync to the disk. */
   save(): void {
-    const tmp = `${this.file}.${process.pid}.tmp`;
-    writeFileSync(tmp, JSON.stringify(this.data, null, 1));
-    renameSync(tmp, this.file);
+    writeFileAtomicSync(this.file, JSON.stringify(this.data, null, 1), { durable: false });
   }
 }

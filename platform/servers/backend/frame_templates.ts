@@ -1,6 +1,7 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { writeFileAtomic } from '../../device/atomic_write';
 
 /** A frame template's picture size: the compose canvas's 1080:1920. */
 export const FRAME_WIDTH = 1080;
@@ -95,11 +96,10 @@ export function framePicture(dir: string, template: FrameTemplate): Promise<Buff
     pending = sharp(Buffer.from(template.svg))
       .png()
       .toBuffer()
-      .then((png) => {
+      .then(async (png) => {
         mkdirSync(dir, { recursive: true });
-        const tmp = `${file}.${process.pid}.tmp`;
-        writeFileSync(tmp, png);
-        renameSync(tmp, file);
+        // A picture drawn again on demand: whole under its name, not synced.
+        await writeFileAtomic(file, png, { durable: false });
         return png;
       })
       .finally(() => drawing.delete(file));

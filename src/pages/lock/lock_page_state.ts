@@ -4,7 +4,7 @@ import { PageState } from '../../../platform/navigation/page_state';
 import { showToast } from '../../../platform/navigation/toast';
 import { AppLifecycle } from '../../../platform/plugins/app_lifecycle';
 import { Platform } from '../../../platform/plugins/device_info';
-import { LocalAuthentication } from '../../../platform/plugins/system';
+import { LocalAuthentication } from '../../../platform/plugins/biometrics';
 import { takeInvaderPhote } from '../../action/user/invader_capture';
 import { appStore } from '../../app_globals';
 import { ConfirmDialog } from '../../dialogs/confirm_dialog';

@@ -1,4 +1,4 @@
-import type { LauncherContract, LauncherIcon } from '../channel/contracts/fake_icon';
+import type { LauncherContract, LauncherIcon } from '../channel/contracts/launcher';
 import { TypedChannel } from '../channel/typed_channel';
 
 export type { LauncherIcon };

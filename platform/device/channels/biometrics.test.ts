@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BiometricSheet, BiometricsContract } from '../../channel/contracts/biometrics';
 import type { AppLifecycleState } from '../../channel/contracts/lifecycle';
 import { TypedChannel } from '../../channel/typed_channel';
-import { LocalAuthentication } from '../../plugins/system';
+import { LocalAuthentication } from '../../plugins/biometrics';
 import { startLoopbackDevice, type LoopbackDevice } from '../../testing/loopback_device';
 
 let dev: LoopbackDevice;
