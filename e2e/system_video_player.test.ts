@@ -35,7 +35,10 @@ describe('the system video player', () => {
       await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
       expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight, Math.round(v.duration * 10) / 10])).toEqual([64, 48, 1.5]);
       expect((await host.records('vantle_native_video')).map((r) => r.url)).toEqual([file]);
-      await player.getByRole('button', { name: 'Done' }).click();
+      const done = player.getByRole('button', { name: 'Done' });
+      const box = await done.boundingBox();
+      expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+      await done.click();
       await expect.poll(() => player.count()).toBe(0);
     } finally {
       await context.close();

@@ -315,7 +315,7 @@ describe('the viewer', () => {
       await r.page.getByTestId('system-video-player').waitFor();
       expect((await r.host.records('vantle_native_video')).map((x) => x.url)).toEqual([video.path]);
       expect(await r.page.getByTestId('in-app-player').count()).toBe(0);
-      await r.page.getByTestId('system-video-player').getByRole('button', { name: 'Done' }).click();
+      await r.page.getByTestId('system-video-player').getByRole('button', { name: '完成' }).click();
       expect(await r.page.getByTestId('video-play').count()).toBe(1);
     } finally {
       await r.stop();

@@ -23,6 +23,7 @@ export interface PhoneTexts {
   share: string;
   shareTitle: (kind: 'image' | 'video' | 'text', n: number) => string;
   shareTarget: (target: string) => string;
+  done: string;
 }
 
 /** Why the device closed the page's connection, as the device host words it. */
@@ -71,6 +72,7 @@ const zh: PhoneTexts = {
   share: '分享',
   shareTitle: (kind, n) => (kind === 'text' ? '文本' : kind === 'video' ? `${n} 个视频` : `${n} 张照片`),
   shareTarget: (target) => ZH_SHARE_TARGETS[target] ?? target,
+  done: '完成',
 };
 
 const en: PhoneTexts = {
@@ -97,6 +99,7 @@ const en: PhoneTexts = {
   share: 'Share',
   shareTitle: (kind, n) => (kind === 'text' ? 'Text' : `${n} ${kind === 'video' ? 'video' : 'photo'}${n === 1 ? '' : 's'}`),
   shareTarget: (target) => target,
+  done: 'Done',
 };
 
 /** The texts for a system language code ("zh", "en"…). */

@@ -2,13 +2,14 @@ import { useEffect, useRef } from 'react';
 import type { VantleNativeVideoContract } from '../channel/contracts/vantle_native_video';
 import { TypedChannel } from '../channel/typed_channel';
 import { deviceFileUrl } from '../plugins/device_file';
+import { currentPhoneTexts } from './phone_texts';
 import { presentSystemOverlay } from './system_overlay';
 
 export interface VideoPlayerViewProps {
   /** Absolute path of the video on the device. */
   path: string;
   autoPlay?: boolean;
-  /** Shows a "Done" button that calls this. */
+  /** Shows a "Done" button ("完成" on a Chinese system) that calls this. */
   onClose?: () => void;
 }
 
@@ -22,9 +23,9 @@ export function VideoPlayerView({ path, autoPlay = true, onClose }: VideoPlayerV
   return (
     <div data-testid="system-video-player" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', zIndex: 99000 }}>
       {onClose && (
-        <div style={{ display: 'flex', justifyContent: 'flex-start', padding: '10px 14px' }}>
-          <button type="button" onClick={onClose} style={{ background: 'transparent', border: 'none', color: '#fff', fontSize: 16, cursor: 'pointer' }}>
-            Done
+        <div style={{ display: 'flex', justifyContent: 'flex-start', padding: '0 4px' }}>
+          <button type="button" onClick={onClose} style={{ minWidth: 44, minHeight: 44, padding: '0 10px', background: 'transparent', border: 'none', color: '#fff', fontSize: 16, cursor: 'pointer' }}>
+            {currentPhoneTexts().done}
           </button>
         </div>
       )}
