@@ -65,7 +65,7 @@ describe('gallery files and thumbnails', () => {
   it('hands out files, but not one the device marks unreadable', async () => {
     const assets = await (await PhotoManager.getAssetPathList())[0].getAssetListRange({ start: 0, end: 100 });
     const byName = Object.fromEntries(assets.map((a) => [a.title, a]));
-    expect((await byName['IMG_0002.jpg'].originFile)?.path).toBe(path.join(gallery, 'Camera', 'IMG_0002.jpg'));
+    expect((await byName['IMG_0002.jpg'].originFile)?.path).toBe('/storage/emulated/0/DCIM/Camera/IMG_0002.jpg');
     dev.device.ctx.set('galleryUnreadable', 'IMG_0002.jpg');
     try {
       expect(await byName['IMG_0002.jpg'].originFile).toBeNull();

@@ -57,7 +57,11 @@ export const galleryContract = defineContract(
       z.array(galleryAsset),
     ),
     getAsset: method(id, galleryAsset.nullable()),
-    /** The asset's file path (the untouched original with `origin`), or null when it cannot be read. */
+    /**
+     * The asset's file (the untouched original with `origin`) as the phone names it
+     * ("/storage/emulated/0/DCIM/Camera/…", "/var/mobile/Media/DCIM/100APPLE/…"),
+     * or null when it cannot be read. Every path argument of the device takes that name.
+     */
     getFile: method(id.extend({ origin: withDefault(z.boolean(), false) }), z.string().nullable()),
     /** A JPEG that covers width x height, or null when the gallery has none. */
     getThumbnail: method(

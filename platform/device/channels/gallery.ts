@@ -4,6 +4,7 @@ import { callApp, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { fileReadAllowed, HOLD_SETTING, releaseFileReads, watchFileHold } from '../gallery_file_hold';
 import { GalleryStore } from '../gallery_store';
+import { phonePathOf } from '../phone_paths';
 
 type DeleteAnswer = 'ask' | 'allow' | 'deny';
 
@@ -59,12 +60,12 @@ export default defineChannel(galleryContract, {
     getAssetPathList: (args, ctx) => GalleryStore.of(ctx).albums(args),
     getAssetListRange: ({ pathId, start, end, type }, ctx) => GalleryStore.of(ctx).range(pathId, start, end ?? start, type),
     getAsset: ({ id }, ctx) => GalleryStore.of(ctx).asset(id),
-    /** The asset's file path, or null when it cannot be read. */
+    /** The asset's file as the phone names it, or null when it cannot be read. */
     getFile: async ({ id, origin }, ctx) => {
       await fileReadAllowed(ctx, id);
       const path = GalleryStore.of(ctx).filePath(id, unreadable(ctx));
       ctx.record('gallery', { action: 'getFile', id, origin, readable: path !== null });
-      return path;
+      return path === null ? null : phonePathOf(ctx, path);
     },
     getThumbnail: ({ id, width, height, quality }, ctx) => {
       ctx.record('gallery', { action: 'getThumbnail', id });

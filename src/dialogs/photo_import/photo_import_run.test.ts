@@ -93,7 +93,8 @@ describe('an import run', () => {
     const rows = await PhotoTable.query(ALBUM);
     expect(rows).toHaveLength(4);
     const video = rows.find((r) => r.suffix === '.mp4')!;
-    expect(video).toMatchObject({ name: 'VID_0001', width: 64, height: 48, duration: 2, photoCreatedAt: Date.parse('2024-06-01T10:00:00Z') });
+    // The row keeps the original's path as the phone names it (this phone plays iOS).
+    expect(video).toMatchObject({ name: 'VID_0001', sourcePath: '/var/mobile/Media/DCIM/100APPLE/VID_0001.mp4', width: 64, height: 48, duration: 2, photoCreatedAt: Date.parse('2024-06-01T10:00:00Z') });
     expect(video.latitude).toBeCloseTo(31.2304);
     for (const r of rows) {
       expect(existsSync(r.originFilePath)).toBe(true);
