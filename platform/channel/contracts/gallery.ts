@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { bytes, defineContract, method, withDefault } from '../contract';
+import { bytes, defineContract, devicePath, method, withDefault } from '../contract';
 import { AssetType, RequestType } from './gallery_kinds';
 
 /** One gallery album, or the album of every asset (always listed first). */
@@ -67,6 +67,22 @@ export const galleryContract = defineContract(
     getThumbnail: method(
       id.extend({ width: withDefault(z.number(), 300), height: withDefault(z.number(), 300), quality: withDefault(z.number(), 80) }),
       bytes.nullable(),
+    ),
+    /**
+     * Writes what getThumbnail answers for each asset into the file at its `path` (whole,
+     * or not at all), so the page can show it without the bytes crossing; with `keep`, a
+     * file already at a path is left as it is. Answers, item by item, whether the file
+     * holds a thumbnail now.
+     */
+    saveThumbnails: method(
+      z.object({
+        items: z.array(z.object({ id: z.string(), path: devicePath })),
+        width: withDefault(z.number(), 300),
+        height: withDefault(z.number(), 300),
+        quality: withDefault(z.number(), 80),
+        keep: withDefault(z.boolean(), false),
+      }),
+      z.array(z.boolean()),
     ),
     /** Deletes after the user agreed; answers the ids deleted (none when refused). */
     deleteWithIds: method(z.object({ ids: z.array(z.string()) }), z.array(z.string())),
