@@ -10,7 +10,7 @@ import { PhotoTable } from '../../database/photo_table';
 import { EventBus } from '../../utils/event_bus';
 import { photoPickerThumbPath } from '../../utils/photo_picker_thumbs';
 import { Preferences } from '../../utils/preferences';
-import { copyGalleryFixtures } from '../../../test/support/gallery_fixtures';
+import { copyGalleryFixtures, emptyGallery } from '../../../test/support/gallery_fixtures';
 import { ImportStatus } from './import_status';
 import { PhotoImportDialogContentState } from './photo_import_dialog_content_state';
 
@@ -38,7 +38,7 @@ afterAll(async () => {
 
 /** A fresh gallery of the fixtures (Camera: the video, then three pictures, newest first) and an empty vault album. */
 beforeEach(async () => {
-  for (const d of readdirSync(gallery)) rmSync(path.join(gallery, d), { recursive: true, force: true });
+  emptyGallery(gallery);
   copyGalleryFixtures(gallery, 'Camera');
   const rows = await PhotoTable.query(ALBUM);
   await PhotoTable.delete(rows.map((r) => r.id));

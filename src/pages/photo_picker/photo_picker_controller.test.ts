@@ -10,7 +10,7 @@ import { QXUitls } from '../../utils/qx_utils';
 import { PhotoPickerController } from './photo_picker_controller';
 import { PhotoPickerPageState } from './photo_picker_page_state';
 import { assetIdBytes, photoPickerThumbPath } from '../../utils/photo_picker_thumbs';
-import { addBulkPictures, copyGalleryFixtures } from '../../../test/support/gallery_fixtures';
+import { addBulkPictures, copyGalleryFixtures, emptyGallery } from '../../../test/support/gallery_fixtures';
 let dev: LoopbackDevice;
 let gallery: string;
 
@@ -24,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => dev?.dispose());
 
 beforeEach(() => {
-  for (const d of readdirSync(gallery)) rmSync(path.join(gallery, d), { recursive: true, force: true });
+  emptyGallery(gallery);
   for (const f of readdirSync(Config.templateRoot)) rmSync(path.join(Config.templateRoot, f), { force: true });
   copyGalleryFixtures(gallery);
   dev.device.ctx.set('galleryVideoThumbs', true);
