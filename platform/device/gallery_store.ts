@@ -283,7 +283,11 @@ export class GalleryStore {
     }
     if (dropped) this.saveIndex();
     this.generation++;
-    this.indexer?.changed?.();
+    const wake = this.indexer?.changed;
+    if (wake) {
+      this.indexer!.changed = null;
+      wake();
+    }
   }
 
   private readFolder(folder: string): Item[] {
@@ -622,15 +626,26 @@ export class GalleryStore {
     const indexer = this.indexer;
     if (!indexer) return;
     indexer.stopped = true;
-    indexer.changed?.();
+    const wake = indexer.changed;
+    indexer.changed = null;
+    wake?.();
     indexer.cutWait?.();
     await indexer.running;
     this.indexer = null;
   }
 
-  /** Settles when the background indexing has nothing left to do (for the device's control API and tests). */
+  /**
+   * Settles when the background indexing has done what it can (it waits for
+   * the folders to change), for the device's control API and tests.
+   */
   async indexed(): Promise<void> {
-    while (this.indexer && !this.indexer.stopped && this.unindexed().length > 0) await new Promise((r) => setTimeout(r, 50));
+    for (;;) {
+      const indexer = this.indexer;
+      if (!indexer || indexer.stopped) return;
+      this.scan();
+      if (indexer.changed !== null) return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
   }
 
   /** Assets whose facts or thumbnail are missing or older than their file, newest first. */
@@ -678,10 +693,7 @@ export class GalleryStore {
       }
       await Promise.all(running);
       // Done with this list (files that could not be indexed stay as they are): wait for a change of the folders.
-      if (!indexer.stopped && generation === this.generation) {
-        await new Promise<void>((resolve) => (indexer.changed = resolve));
-        indexer.changed = null;
-      }
+      if (!indexer.stopped && generation === this.generation) await new Promise<void>((resolve) => (indexer.changed = resolve));
     }
   }
 
