@@ -131,7 +131,9 @@ describe('photo framing', () => {
       await compose(r.page).waitFor();
       await expect(gallery(r.page).count()).resolves.toBe(0);
       await expect(compose(r.page).getAttribute('data-selected')).resolves.toBe('1');
-      expect(await compose(r.page).getByTestId('compose-photo').getAttribute('src')).toContain(encodeURIComponent(path.join(r.seed.dataDir, 'gallery')));
+      // The picked file is the gallery's, named as the phone names it, and the device shows it from that name.
+      expect(await compose(r.page).getByTestId('compose-photo').getAttribute('src')).toContain(encodeURIComponent('/var/mobile/Media/DCIM/'));
+      await expect.poll(() => compose(r.page).getByTestId('compose-photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       // Back from the compose page returns to the albums tab, not to the gallery.
       await compose(r.page).getByRole('button', { name: 'back' }).click();
       await compose(r.page).waitFor({ state: 'detached' });

@@ -393,6 +393,11 @@ describe('the capture screen', () => {
   beforeAll(async () => (page = await openFixture()));
   afterAll(() => page.context().close());
 
+  /** A capture in the gallery's camera album, named as the phone names it, and where the device keeps it. */
+  const inCameraAlbum = (file: string | null | undefined) => {
+    expect(file).toBe(`/storage/emulated/0/DCIM/Camera/${path.basename(file ?? '')}`);
+    return path.join(host.dataDir, 'gallery', 'Camera', path.basename(file!));
+  };
   const isJpeg = (file: string) => readFileSync(file).subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]));
   /** Opens the capture screen once the one before has slid out. */
   const openCamera = async (enableRecording: boolean) => {
@@ -418,8 +423,8 @@ describe('the capture screen', () => {
     const asset = (await result)!;
     // The picture at the camera's full resolution.
     expect(asset).toMatchObject({ type: 1, ...(await size.jsonValue()) });
-    expect(asset.file).toBe(path.join(host.dataDir, 'gallery', 'Camera', asset.title));
-    expect(isJpeg(asset.file!)).toBe(true);
+    expect(path.basename(asset.file!)).toBe(asset.title);
+    expect(isJpeg(inCameraAlbum(asset.file))).toBe(true);
     await page.getByTestId('capture-screen').waitFor({ state: 'detached' });
   });
 
@@ -433,7 +438,7 @@ describe('the capture screen', () => {
     await page.getByRole('button', { name: '确定' }).click();
     const asset = (await result)!;
     expect(asset).toMatchObject({ type: 1, width: 1280, height: 960 });
-    expect(isJpeg(asset.file!)).toBe(true);
+    expect(isJpeg(inCameraAlbum(asset.file))).toBe(true);
     // Nothing of the retaken capture is left behind.
     expect(readdirSync(path.join(host.dataDir, 'tmp', 'camera'))).toEqual([]);
   });
@@ -455,7 +460,7 @@ describe('the capture screen', () => {
     const asset = (await result)!;
     expect(asset.type).toBe(2);
     expect(asset.title).toMatch(name);
-    expect(existsSync(asset.file!)).toBe(true);
+    expect(existsSync(inCameraAlbum(asset.file))).toBe(true);
   });
 
   it('speaks English on an English system', async () => {

@@ -1,4 +1,4 @@
-import { accessSync, constants, lstatSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync } from 'node:fs';
+import { accessSync, constants, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import exifr from 'exifr';
 import pLimit from 'p-limit';
@@ -6,7 +6,8 @@ import sharp, { type Metadata } from 'sharp';
 import type { GalleryAlbum, GalleryAsset } from '../channel/contracts/gallery';
 import { AssetType as GalleryAssetType, RequestType } from '../channel/contracts/gallery_kinds';
 import type { DeviceContext } from './device_context';
-import { writeFileAtomicSync } from './atomic_write';
+import { copyFileAtomic, writeFileAtomic, writeFileAtomicSync } from './atomic_write';
+import { gridThumbAnswers, makeGridThumb, type ThumbRequest } from './gallery_thumbnails';
 import { coverJpeg, ffprobe, run, videoFrame } from './media_tools';
 import { mediaKindOf, mimeTypeOf } from './media_types';
 
@@ -21,9 +22,17 @@ interface Facts {
   longitude: number | null;
 }
 
+/** The version (modification time and size) of the file a thumbnail was made from. */
+interface Stamp {
+  mtimeMs: number;
+  size: number;
+}
+
 interface IndexEntry {
   id: number;
   facts?: Facts;
+  /** Set while `.thumbnails/<id>.jpg` holds the grid thumbnail of this version of the file. */
+  thumb?: Stamp;
 }
 
 interface IndexFile {
@@ -40,6 +49,8 @@ interface Item {
   type: GalleryAssetType;
   /** The file's time (when the folder was read): the gallery's order. */
   mtimeMs: number;
+  /** The file's size when the folder was read. */
+  size: number;
 }
 
 interface Folder {
@@ -53,12 +64,18 @@ interface Folder {
 export const ALL_ALBUM_ID = 'all';
 const ALL_ALBUM_NAME = 'Recent';
 const INDEX_FILE = '.index.json';
+/** The grid thumbnails, one per asset id, as a phone keeps them beside its media index. */
+const THUMB_DIR = '.thumbnails';
+/** How long (ms) the gallery must have had no call before it goes on indexing in the background. */
+const QUIET_MS = 500;
 /**
  * Thumbnails made at once. A picker asks for a page of them together; they
  * are made in the order asked (the first screen's first), and two of the
  * worker threads stay free for the file writes that show each one.
  */
 const thumbnailLimit = pLimit(Math.max(1, Number(process.env.UV_THREADPOOL_SIZE ?? 4) - 2));
+/** Assets the background indexing works on at once: half the worker threads, so a page's requests always find some free. */
+const BACKGROUND_JOBS = Math.max(1, Math.floor(Number(process.env.UV_THREADPOOL_SIZE ?? 4) / 2));
 
 /** A folder changed this recently (ms) is read again next time: its time stamp has a coarse clock. */
 const RACY_MS = 100;
@@ -82,7 +99,23 @@ const albumIdOf = (folder: string) => `album/${folder}`;
 /** Newest file first; files of one time by name, last name first (IMG_0003 before IMG_0002). */
 const newestFirst = (a: Item, b: Item) => b.mtimeMs - a.mtimeMs || (a.rel < b.rel ? 1 : a.rel > b.rel ? -1 : 0);
 
-const sameItems = (a: Item[], b: Item[]) => a.length === b.length && a.every((it, i) => it.rel === b[i].rel && it.id === b[i].id && it.mtimeMs === b[i].mtimeMs);
+const sameItems = (a: Item[], b: Item[]) =>
+  a.length === b.length && a.every((it, i) => it.rel === b[i].rel && it.id === b[i].id && it.mtimeMs === b[i].mtimeMs && it.size === b[i].size);
+
+const sameStamp = (a: Stamp | undefined, b: Stamp) => a !== undefined && a.mtimeMs === b.mtimeMs && a.size === b.size;
+
+/** The background indexing's state: whether it was stopped, and how to wake it from a wait. */
+interface Indexer {
+  stopped: boolean;
+  /** Ends the wait for a change of the folders. */
+  changed: (() => void) | null;
+  /** Ends the wait for a quiet moment (when stopping). */
+  cutWait: (() => void) | null;
+  running: Promise<void>;
+}
+
+/** What a thumbnail request is answered with: the kept thumbnail's file, or bytes made for this request. */
+export type ThumbAnswer = { file: string; bytes?: never; from: 'index' | 'made' } | { bytes: Uint8Array; file?: never; from: 'original' };
 
 const EXIF_PICK = { pick: ['DateTimeOriginal', 'CreateDate', 'GPSLatitude', 'GPSLongitude', 'GPSLatitudeRef', 'GPSLongitudeRef'], gps: true };
 const EXIF_HEADER = Buffer.from('Exif\0\0', 'latin1');
@@ -116,9 +149,12 @@ function parseIso6709(text: string | undefined): { latitude: number; longitude: 
  * The order is the files' time, newest first, as a phone's media index keeps
  * it: a folder is read (its names and file times) only when it changed, and
  * each album's sorted list is kept until one of its folders changes, so a
- * page is a slice. Facts (size, dimensions, dates, location, duration) are
- * read only for the assets asked for, once per version (size and time) of a
- * file, and kept in the index across starts.
+ * page is a slice. Facts (size, dimensions, dates, location, duration) and a
+ * grid thumbnail (gallery/.thumbnails/<id>.jpg) are kept per version (size
+ * and time) of a file, in the index across starts. Once indexing runs, the
+ * gallery makes them in the background, newest asset first, whenever it has
+ * had no call for a moment, as a phone's media scanner does for files that
+ * appear; a call that needs them first makes them at once.
  */
 export class GalleryStore {
   private index: IndexFile;
@@ -130,8 +166,19 @@ export class GalleryStore {
   private sortedLists = new Map<string, Item[]>();
   private pendingFacts = new Map<string, Promise<Facts>>();
   private pendingThumbs = new Map<string, Promise<Uint8Array | null>>();
+  private pendingGridThumbs = new Map<string, Promise<string | null>>();
+  /** When the gallery last had a call or ended one's thumbnail (ms): background work waits for a quiet moment after it. */
+  private lastCall = 0;
+  /** Thumbnail requests being answered: background work waits while there are any. */
+  private requestsAnswering = 0;
+  private indexer: Indexer | null = null;
+  /** Bumped whenever the list of items changes: the background pass starts again over the new list. */
+  private generation = 0;
 
-  constructor(readonly root: string) {
+  constructor(
+    readonly root: string,
+    private readonly opts: { quietMs?: number } = {},
+  ) {
     mkdirSync(root, { recursive: true });
     this.index = this.loadIndex();
   }
@@ -149,6 +196,14 @@ export class GalleryStore {
     return path.join(this.root, INDEX_FILE);
   }
 
+  private get thumbDir(): string {
+    return path.join(this.root, THUMB_DIR);
+  }
+
+  private thumbFile(entry: IndexEntry): string {
+    return path.join(this.thumbDir, `${entry.id}.jpg`);
+  }
+
   private loadIndex(): IndexFile {
     try {
       const parsed = JSON.parse(readFileSync(this.indexPath, 'utf8')) as IndexFile;
@@ -156,6 +211,8 @@ export class GalleryStore {
     } catch {
       // No index yet, or an unreadable one: ids start again.
     }
+    // Thumbnails are named by id: with ids starting again, none of them belongs to its name any more.
+    rmSync(this.thumbDir, { recursive: true, force: true });
     return { nextId: 1, entries: {} };
   }
 
@@ -167,10 +224,17 @@ export class GalleryStore {
   /** A file the device itself wrote or removed in `folder` (relative, "" for gallery/): it shows at the next look. */
   private changed(folder: string): void {
     this.folders.delete(folder);
+    this.lookedNow = false;
   }
 
-  /** Reads the folders that changed since the last call and brings ids up to date. */
+  /** Set while the code that runs now has looked at the folders: a batch of calls looks once. */
+  private lookedNow = false;
+
+  /** Reads the folders that changed since the last look and brings ids up to date. */
   private scan(): Item[] {
+    if (this.lookedNow) return this.items;
+    this.lookedNow = true;
+    queueMicrotask(() => (this.lookedNow = false));
     const names: string[] = [''];
     for (const d of readdirSync(this.root, { withFileTypes: true })) {
       if (d.isDirectory() && !d.name.startsWith('.')) names.push(d.name);
@@ -210,13 +274,20 @@ export class GalleryStore {
     this.byRel = new Map(this.items.map((it) => [it.rel, it]));
     this.sortedLists.clear();
     let dropped = false;
-    for (const rel of Object.keys(this.index.entries)) {
+    for (const [rel, entry] of Object.entries(this.index.entries)) {
       if (!this.byRel.has(rel)) {
         delete this.index.entries[rel];
+        if (entry.thumb) rmSync(this.thumbFile(entry), { force: true });
         dropped = true;
       }
     }
     if (dropped) this.saveIndex();
+    this.generation++;
+    const wake = this.indexer?.changed;
+    if (wake) {
+      this.indexer!.changed = null;
+      wake();
+    }
   }
 
   private readFolder(folder: string): Item[] {
@@ -237,16 +308,21 @@ export class GalleryStore {
         entry = this.index.entries[rel] = { id: this.index.nextId++ };
         added = true;
       }
-      out.push({ id: String(entry.id), rel, abs, albumId: folder ? albumIdOf(folder) : '', type, mtimeMs: st.mtimeMs });
+      out.push({ id: String(entry.id), rel, abs, albumId: folder ? albumIdOf(folder) : '', type, mtimeMs: st.mtimeMs, size: st.size });
     }
     if (added) this.saveIndex();
     return out;
   }
 
+  /** The version of the file now; a file gone since the folder was read has no bytes. */
+  private stampOf(it: Item): Stamp {
+    const found = lstatSync(it.abs, { throwIfNoEntry: false });
+    return found?.isFile() ? { mtimeMs: found.mtimeMs, size: found.size } : { mtimeMs: it.mtimeMs, size: 0 };
+  }
+
   /** The facts of a file, read once per version (modification time and size) of it. */
   private async factsOf(it: Item): Promise<Facts> {
-    const found = lstatSync(it.abs, { throwIfNoEntry: false });
-    const st = found?.isFile() ? { mtimeMs: found.mtimeMs, size: found.size } : { mtimeMs: it.mtimeMs, size: 0 };
+    const st = this.stampOf(it);
     const entry = this.index.entries[it.rel];
     if (entry?.facts && entry.facts.mtimeMs === st.mtimeMs && entry.facts.size === st.size) return entry.facts;
     const key = `${it.rel}:${st.mtimeMs}:${st.size}`;
@@ -265,6 +341,7 @@ export class GalleryStore {
   }
 
   private saveTimer: NodeJS.Timeout | null = null;
+  /** Writes the index a little later: facts and thumbnails come in runs, and each write holds the whole index. */
   private saveIndexSoon(): void {
     if (this.saveTimer) return;
     this.saveTimer = setTimeout(() => {
@@ -272,14 +349,15 @@ export class GalleryStore {
       try {
         this.saveIndex();
       } catch {
-        // The facts are read again next time.
+        // The facts and thumbnails are made again next time.
       }
-    }, 200);
+    }, 1000);
     this.saveTimer.unref();
   }
 
-  /** Writes pending facts now (the device is stopping). */
-  flush(): void {
+  /** Ends the background indexing and writes pending facts now (the device is stopping). */
+  async flush(): Promise<void> {
+    await this.stopIndexing();
     if (this.saveTimer) {
       clearTimeout(this.saveTimer);
       this.saveTimer = null;
@@ -357,8 +435,14 @@ export class GalleryStore {
     return list;
   }
 
+  /** A call of the gallery: background work waits until the gallery has had none for a moment. */
+  private called(): void {
+    this.lastCall = Date.now();
+  }
+
   /** Gallery albums with at least one asset of the request type; the album of every asset comes first. */
   albums(opts: { type?: number; hasAll?: boolean; onlyAll?: boolean } = {}): GalleryAlbum[] {
+    this.called();
     const type = opts.type ?? RequestType.common;
     const items = this.scan().filter((it) => matches(it.type, type));
     const all: GalleryAlbum = { id: ALL_ALBUM_ID, name: ALL_ALBUM_NAME, assetCount: items.length, isAll: true, type };
@@ -372,12 +456,14 @@ export class GalleryStore {
 
   /** Assets from `start` to `end` (end excluded, clamped to the album's count), newest first. */
   async range(albumId: string, start: number, end: number, type: number = RequestType.common): Promise<GalleryAsset[]> {
+    this.called();
     const list = this.sorted(albumId, type);
     const page = list.slice(Math.max(0, start), Math.max(0, Math.min(end, list.length)));
     return Promise.all(page.map(async (it) => this.toAsset(it, await this.factsOf(it))));
   }
 
   async asset(id: string): Promise<GalleryAsset | null> {
+    this.called();
     this.scan();
     const it = this.byId.get(id);
     return it ? this.toAsset(it, await this.factsOf(it)) : null;
@@ -385,6 +471,7 @@ export class GalleryStore {
 
   /** The asset the gallery lists for a file of its folders, after a fresh look at the file's folder; null when it lists none. */
   async assetAt(file: string): Promise<GalleryAsset | null> {
+    this.called();
     const rel = path.relative(this.root, path.resolve(file)).split(path.sep).join('/');
     if (rel.startsWith('../') || path.isAbsolute(rel)) return null;
     this.changed(rel.includes('/') ? rel.slice(0, rel.indexOf('/')) : '');
@@ -395,6 +482,7 @@ export class GalleryStore {
 
   /** The asset's file, or null when it cannot be read (gone, no read access, or listed in `unreadable`). */
   filePath(id: string, unreadable: ReadonlySet<string> = new Set()): string | null {
+    this.called();
     this.scan();
     const it = this.byId.get(id);
     if (!it) return null;
@@ -410,38 +498,218 @@ export class GalleryStore {
 
   /**
    * A JPEG thumbnail that covers width x height (scaled down only, EXIF
-   * orientation applied), or null. The picture is decoded once, at the
-   * reduced size the JPEG decoder can skip to.
+   * orientation applied), or null: the kept grid thumbnail when it answers
+   * the request (made now for a file not indexed yet), otherwise made from
+   * the original, decoded once at the reduced size the JPEG decoder can skip to.
    */
-  async thumbnail(id: string, opts: { width: number; height: number; quality?: number; videos?: boolean }): Promise<Uint8Array | null> {
+  async thumbnail(id: string, opts: ThumbRequest & { videos?: boolean }): Promise<ThumbAnswer | null> {
+    this.requestsAnswering++;
+    try {
+      return await this.answerThumbnail(id, opts);
+    } finally {
+      this.requestsAnswering--;
+      this.called();
+    }
+  }
+
+  private async answerThumbnail(id: string, opts: ThumbRequest & { videos?: boolean }): Promise<ThumbAnswer | null> {
     const file = this.filePath(id);
     const it = this.byId.get(id);
     if (!file || !it) return null;
-    const size = { minWidth: opts.width, minHeight: opts.height, quality: opts.quality ?? 80 };
-    const videos = opts.videos !== false;
+    if (it.type !== GalleryAssetType.image && !(it.type === GalleryAssetType.video && opts.videos !== false)) return null;
+    if (gridThumbAnswers(opts)) {
+      const kept = this.keptThumb(it);
+      if (kept) return { file: kept, from: 'index' };
+      const made = await this.gridThumb(it);
+      return made ? { file: made, from: 'made' } : null;
+    }
+    const size = { minWidth: opts.width, minHeight: opts.height, quality: opts.quality };
     // The picker asks for an album's cover and its first page at once: one asset's thumbnail is made once.
-    const key = `${it.rel}:${size.minWidth}x${size.minHeight}:${size.quality}:${videos}`;
+    const key = `${it.rel}:${size.minWidth}x${size.minHeight}:${size.quality}`;
     let made = this.pendingThumbs.get(key);
     if (!made) {
       made = thumbnailLimit(async () => {
         try {
           if (it.type === GalleryAssetType.image) return await coverJpeg(file, size);
-          if (it.type === GalleryAssetType.video && videos) {
-            const frame = await videoFrame(file, 0);
-            return frame ? await coverJpeg(frame, size) : null;
-          }
+          const frame = await videoFrame(file, 0);
+          return frame ? await coverJpeg(frame, size) : null;
         } catch {
           return null;
         }
-        return null;
       }).finally(() => this.pendingThumbs.delete(key));
       this.pendingThumbs.set(key, made);
+    }
+    const bytes = await made;
+    return bytes ? { bytes, from: 'original' } : null;
+  }
+
+  /** Writes the thumbnail `thumbnail` answers into `dest` (a whole file or none); whether there was one. */
+  async saveThumbnail(id: string, opts: ThumbRequest & { videos?: boolean }, dest: string): Promise<{ saved: boolean; from?: ThumbAnswer['from'] }> {
+    const answer = await this.thumbnail(id, opts);
+    if (!answer) return { saved: false };
+    // Thumbnails are caches: they need not reach the disk before the answer.
+    if (answer.file !== undefined) await copyFileAtomic(answer.file, dest, { durable: false });
+    else await writeFileAtomic(dest, answer.bytes, { durable: false });
+    return { saved: true, from: answer.from };
+  }
+
+  /** The kept grid thumbnail's file when it was made from the file as it is now (and is still there). */
+  private keptThumb(it: Item): string | null {
+    const entry = this.index.entries[it.rel];
+    if (!entry?.thumb || !sameStamp(entry.thumb, this.stampOf(it))) return null;
+    const file = this.thumbFile(entry);
+    if (lstatSync(file, { throwIfNoEntry: false })?.isFile()) return file;
+    delete entry.thumb;
+    return null;
+  }
+
+  /**
+   * Makes the grid thumbnail of the file as it is now and keeps it with the
+   * index; its file, or null when none can be made. A request waits its turn
+   * among the requests; the background indexing bounds its own work.
+   */
+  private gridThumb(it: Item, inTurn: <T>(work: () => Promise<T>) => Promise<T> = thumbnailLimit): Promise<string | null> {
+    const stamp = this.stampOf(it);
+    const key = `${it.rel}:${stamp.mtimeMs}:${stamp.size}`;
+    let made = this.pendingGridThumbs.get(key);
+    if (!made) {
+      made = inTurn(async () => {
+        const entry = this.index.entries[it.rel];
+        if (!entry || stamp.size === 0) return null;
+        const kept = this.keptThumb(it);
+        if (kept) return kept;
+        let bytes: Uint8Array | null;
+        try {
+          bytes = await makeGridThumb(it.abs, it.type);
+        } catch {
+          return null;
+        }
+        if (!bytes) return null;
+        const target = this.thumbFile(entry);
+        try {
+          // Made without "recursive": once the gallery folder itself is gone, nothing is written.
+          if (!lstatSync(this.thumbDir, { throwIfNoEntry: false })) mkdirSync(this.thumbDir);
+          await writeFileAtomic(target, bytes, { durable: false });
+        } catch {
+          return null;
+        }
+        // The file may have left the gallery meanwhile: its entry is then gone, and so is the thumbnail.
+        if (this.index.entries[it.rel] !== entry) {
+          rmSync(target, { force: true });
+          return null;
+        }
+        entry.thumb = stamp;
+        this.saveIndexSoon();
+        return target;
+      }).finally(() => this.pendingGridThumbs.delete(key));
+      this.pendingGridThumbs.set(key, made);
     }
     return made;
   }
 
+  /**
+   * Starts keeping facts and a grid thumbnail of every asset, in the
+   * background: one asset at a time, newest first, and only while the
+   * gallery has had no call for a moment, so a page that asks for something
+   * never waits behind it. Files that appear later are indexed when the
+   * gallery next looks at its folders.
+   */
+  startIndexing(): void {
+    if (this.indexer) return;
+    const indexer: Indexer = { stopped: false, changed: null, cutWait: null, running: Promise.resolve() };
+    this.indexer = indexer;
+    indexer.running = this.indexLoop(indexer);
+  }
+
+  /** Ends the background indexing once the asset in hand is done. */
+  async stopIndexing(): Promise<void> {
+    const indexer = this.indexer;
+    if (!indexer) return;
+    indexer.stopped = true;
+    const wake = indexer.changed;
+    indexer.changed = null;
+    wake?.();
+    indexer.cutWait?.();
+    await indexer.running;
+    this.indexer = null;
+  }
+
+  /**
+   * Settles when the background indexing has done what it can (it waits for
+   * the folders to change), for the device's control API and tests.
+   */
+  async indexed(): Promise<void> {
+    for (;;) {
+      const indexer = this.indexer;
+      if (!indexer || indexer.stopped) return;
+      this.scan();
+      if (indexer.changed !== null) return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  /** Assets whose facts or thumbnail are missing or older than their file, newest first. */
+  private unindexed(): Item[] {
+    this.scan();
+    return this.sorted(ALL_ALBUM_ID, RequestType.all).filter((it) => {
+      const entry = this.index.entries[it.rel];
+      const stamp = { mtimeMs: it.mtimeMs, size: it.size };
+      const factsCurrent = entry?.facts !== undefined && sameStamp(entry.facts, stamp);
+      const thumbCurrent = sameStamp(entry?.thumb, stamp) || it.size === 0 || (it.type !== GalleryAssetType.image && it.type !== GalleryAssetType.video);
+      return !(factsCurrent && thumbCurrent);
+    });
+  }
+
+  /** Waits until the gallery has answered every thumbnail request and had no call for the quiet time, or the indexing stops. */
+  private async quietMoment(indexer: Indexer): Promise<void> {
+    const quiet = this.opts.quietMs ?? QUIET_MS;
+    const left = () => (this.requestsAnswering > 0 ? quiet : quiet - (Date.now() - this.lastCall));
+    for (let wait = left(); wait > 0 && !indexer.stopped; wait = left()) {
+      await new Promise<void>((resolve) => {
+        const t = setTimeout(resolve, wait);
+        t.unref();
+        indexer.cutWait = () => (clearTimeout(t), resolve());
+      });
+      indexer.cutWait = null;
+    }
+  }
+
+  private async indexLoop(indexer: Indexer): Promise<void> {
+    while (!indexer.stopped) {
+      const generation = this.generation;
+      let todo: Item[] = [];
+      try {
+        todo = this.unindexed();
+      } catch {
+        // The gallery folder cannot be read now: wait for the next look that finds a change.
+      }
+      const running = new Set<Promise<void>>();
+      for (const it of todo) {
+        await this.quietMoment(indexer);
+        if (indexer.stopped || generation !== this.generation) break;
+        const job = this.indexOne(it).finally(() => running.delete(job));
+        running.add(job);
+        if (running.size >= BACKGROUND_JOBS) await Promise.race(running);
+      }
+      await Promise.all(running);
+      // Done with this list (files that could not be indexed stay as they are): wait for a change of the folders.
+      if (!indexer.stopped && generation === this.generation) await new Promise<void>((resolve) => (indexer.changed = resolve));
+    }
+  }
+
+  /** Reads the facts of one asset and makes its grid thumbnail; a file that cannot be read now is tried again when the folders change. */
+  private async indexOne(it: Item): Promise<void> {
+    try {
+      await this.factsOf(it);
+      if (it.type === GalleryAssetType.image || it.type === GalleryAssetType.video) await this.gridThumb(it, (work) => work());
+    } catch {
+      // Left as it is.
+    }
+  }
+
   /** Deletes assets by id; answers the ids whose files are gone afterwards. */
   delete(ids: string[]): string[] {
+    this.called();
     this.scan();
     const deleted: string[] = [];
     for (const id of ids) {

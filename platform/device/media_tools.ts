@@ -7,17 +7,19 @@ import { writeAtomically } from './atomic_write';
 import { DeviceError } from './define_channel';
 import type { DeviceContext } from './device_context';
 import { realInside } from './paths_inside';
+import { hostPathOf } from './phone_paths';
 
 /**
  * An app's path, checked at the door: absolute, and inside the device's data
  * folder (the app's own storage and the phone's public storage), as a phone's
- * sandbox allows, symbolic links resolved. Answers the real path, which the
- * caller uses from then on.
+ * sandbox allows, symbolic links resolved. A gallery file named as the phone
+ * names it stands for its file under gallery/. Answers the real path, which
+ * the caller uses from then on.
  */
 export function checkedPath(ctx: DeviceContext, p: string): string {
   if (typeof p !== 'string' || p === '' || p.includes('\0')) throw new DeviceError('bad-args', 'a path must be a non-empty text');
   if (!path.isAbsolute(p)) throw new DeviceError('bad-args', `the path ${p} is not absolute`);
-  const real = realInside(ctx.dataDir, p);
+  const real = realInside(ctx.dataDir, hostPathOf(ctx, p));
   if (real === null) throw new DeviceError('permission-denied', `the app may not reach ${p}`);
   return real;
 }

@@ -11,6 +11,7 @@ import { coerce, Device, type ConnectionHello } from './device';
 import { mediaKindOf, mimeTypeOf } from './media_types';
 import { sendNetworkMedia } from './network_media';
 import { isInside, realInside } from './paths_inside';
+import { hostPathOf } from './phone_paths';
 import { sendWebViewPage } from './web_view_pages';
 
 export interface HostOptions {
@@ -193,7 +194,7 @@ export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
     if (url.pathname === '/device-file') {
       // Only the app's page knows this run's secret: it came over its channel connection.
       if (!sameOrigin(req) || !carriesToken(url, device.fileToken)) return json(res, 403, { error: 'not the app' });
-      const file = realInside(dataRoot, url.searchParams.get('path') ?? '');
+      const file = realInside(dataRoot, hostPathOf(device.ctx, url.searchParams.get('path') ?? ''));
       if (file === null) return void res.writeHead(404).end();
       return sendFile(req, res, file, fileHeaders(file));
     }

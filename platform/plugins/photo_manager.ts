@@ -11,7 +11,6 @@ export interface DeviceFile {
   path: string;
 }
 
-
 /** One picture or video of the phone's gallery. */
 export class AssetEntity {
   readonly id: string;
@@ -63,6 +62,7 @@ export class AssetEntity {
   thumbnailDataWithSize(width: number, height: number, quality = 95): Promise<Uint8Array | null> {
     return channel.invoke('getThumbnail', { id: this.id, width, height, quality });
   }
+
 }
 
 /** One gallery album (or the album of every asset). */
@@ -104,6 +104,16 @@ export const PhotoManager = {
   async getAssetById(id: string): Promise<AssetEntity | null> {
     const m = await channel.invoke('getAsset', { id });
     return m ? new AssetEntity(m) : null;
+  },
+
+  /**
+   * Has the phone write each asset's thumbnail (as `thumbnailDataWithSize` gives it) into
+   * the file at its path, whole or not at all, in one call; with `keep` a file already
+   * there is left as it is. Yields, item by item, whether the file holds one now.
+   */
+  saveThumbnails(items: { asset: AssetEntity; path: string }[], size: { width: number; height: number; quality: number; keep?: boolean }): Promise<boolean[]> {
+    if (items.length === 0) return Promise.resolve([]);
+    return channel.invoke('saveThumbnails', { items: items.map((i) => ({ id: i.asset.id, path: i.path })), ...size, keep: size.keep ?? false });
   },
 
   /** Deletes assets after the system asked the user; yields the ids deleted (none when the user refused). */

@@ -1,4 +1,4 @@
-import { AssetType, type AssetEntity } from '../../platform/plugins/photo_manager';
+import { AssetType, PhotoManager, type AssetEntity } from '../../platform/plugins/photo_manager';
 import { Config } from '../config';
 import { QXUitls } from './qx_utils';
 
@@ -14,21 +14,48 @@ export function photoPickerThumbPath(assetId: string): string {
   return `${Config.templateRoot}/photo_picker_view_${QXUitls.toMd5(assetIdBytes(assetId))}.jpg`;
 }
 
+/** The gallery's own small thumbnail: 300 x 300 at JPEG quality 20. */
+const THUMB = { width: 300, height: 300, quality: 20 } as const;
+
 /**
- * A gallery asset's small thumbnail: the gallery's own at 300 x 300 and
- * JPEG quality 20, or for a video without one a frame of its original file.
- * Nothing when neither can be had.
+ * A gallery asset's small thumbnail: the gallery's own, or for a video
+ * without one a frame of its original file. Nothing when neither can be had.
  */
 export async function galleryThumb(asset: AssetEntity): Promise<Uint8Array | null> {
   try {
-    const bytes = await asset.thumbnailDataWithSize(300, 300, 20);
+    const bytes = await asset.thumbnailDataWithSize(THUMB.width, THUMB.height, THUMB.quality);
     if (bytes && bytes.length > 0) return bytes;
-    if (asset.type === AssetType.video) {
-      const file = await asset.originFile;
-      if (file) return await QXUitls.videoThumbData(file.path);
-    }
-    return null;
+    return await videoFrameThumb(asset);
   } catch {
     return null;
   }
+}
+
+/**
+ * Writes those thumbnails into cache files, for a set of assets in one call
+ * to the phone: the gallery writes its own there, so their bytes never cross
+ * into the page, and leaves a file already at its path as it is; for a video
+ * without one the page writes a frame of its original. Yields, asset by
+ * asset, whether its file holds a thumbnail now.
+ */
+export function saveGalleryThumbs(items: { asset: AssetEntity; path: string }[]): Promise<boolean>[] {
+  const answers = PhotoManager.saveThumbnails(items, { ...THUMB, keep: true }).catch(() => items.map(() => false));
+  return items.map(async ({ asset, path }, i) => {
+    if ((await answers)[i]) return true;
+    try {
+      const bytes = await videoFrameThumb(asset);
+      if (!bytes || bytes.length === 0) return false;
+      await QXUitls.writeFile(path, bytes);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** For a video, a frame of its origin file; nothing for other assets. */
+async function videoFrameThumb(asset: AssetEntity): Promise<Uint8Array | null> {
+  if (asset.type !== AssetType.video) return null;
+  const file = await asset.originFile;
+  return file ? QXUitls.videoThumbData(file.path) : null;
 }

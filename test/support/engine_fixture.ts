@@ -8,6 +8,7 @@ import { PhotoTable } from '../../src/database/photo_table';
 import { AlbumStore } from '../../src/store/album/album_store';
 import { PhotoStore, PhotoType } from '../../src/store/photo/photo_store';
 import { EventBus } from '../../src/utils/event_bus';
+import { emptyGallery } from './gallery_fixtures';
 import { openVaultOn } from './vault_on_device';
 
 /**
@@ -57,7 +58,7 @@ export class EngineFixture {
       mkdirSync(path.join(this.docs, kind));
     }
     rmSync(path.join(this.docs, 'pending_deletes.json'), { force: true });
-    for (const d of readdirSync(this.gallery)) rmSync(path.join(this.gallery, d), { recursive: true, force: true });
+    emptyGallery(this.gallery);
     const ctx = this.dev.device.ctx;
     ctx.set('gallerySaveFault', '');
     ctx.set('gallerySaveFaultNames', '');

@@ -1,4 +1,4 @@
-import { copyFileSync, cpSync, mkdirSync, utimesSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, readdirSync, rmSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 
 /** The gallery fixtures: Camera (a video and three pictures) and Screenshots (one picture). */
@@ -23,6 +23,15 @@ export function copyGalleryFixtures(gallery: string, album?: 'Camera' | 'Screens
     if (album && !rel.startsWith(`${album}/`)) continue;
     utimesSync(path.join(gallery, rel), new Date(day), new Date(day));
   }
+}
+
+/**
+ * Empties the gallery folder of a running device. The device may be writing
+ * its index or a thumbnail there meanwhile (it indexes in the background), so
+ * a folder that gains a file while it is removed is tried again.
+ */
+export function emptyGallery(gallery: string): void {
+  for (const d of readdirSync(gallery)) rmSync(path.join(gallery, d), { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 }
 
 /** `n` copies of IMG_0001 in the album `album` (made), named B_000.jpg on, dated as IMG_0001. */

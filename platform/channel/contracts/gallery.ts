@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { bytes, defineContract, method, withDefault } from '../contract';
+import { bytes, defineContract, devicePath, method, withDefault } from '../contract';
 import { AssetType, RequestType } from './gallery_kinds';
 
 /** One gallery album, or the album of every asset (always listed first). */
@@ -57,12 +57,32 @@ export const galleryContract = defineContract(
       z.array(galleryAsset),
     ),
     getAsset: method(id, galleryAsset.nullable()),
-    /** The asset's file path (the untouched original with `origin`), or null when it cannot be read. */
+    /**
+     * The asset's file (the untouched original with `origin`) as the phone names it
+     * ("/storage/emulated/0/DCIM/Camera/…", "/var/mobile/Media/DCIM/100APPLE/…"),
+     * or null when it cannot be read. Every path argument of the device takes that name.
+     */
     getFile: method(id.extend({ origin: withDefault(z.boolean(), false) }), z.string().nullable()),
     /** A JPEG that covers width x height, or null when the gallery has none. */
     getThumbnail: method(
       id.extend({ width: withDefault(z.number(), 300), height: withDefault(z.number(), 300), quality: withDefault(z.number(), 80) }),
       bytes.nullable(),
+    ),
+    /**
+     * Writes what getThumbnail answers for each asset into the file at its `path` (whole,
+     * or not at all), so the page can show it without the bytes crossing; with `keep`, a
+     * file already at a path is left as it is. Answers, item by item, whether the file
+     * holds a thumbnail now.
+     */
+    saveThumbnails: method(
+      z.object({
+        items: z.array(z.object({ id: z.string(), path: devicePath })),
+        width: withDefault(z.number(), 300),
+        height: withDefault(z.number(), 300),
+        quality: withDefault(z.number(), 80),
+        keep: withDefault(z.boolean(), false),
+      }),
+      z.array(z.boolean()),
     ),
     /** Deletes after the user agreed; answers the ids deleted (none when refused). */
     deleteWithIds: method(z.object({ ids: z.array(z.string()) }), z.array(z.string())),

@@ -6,7 +6,7 @@ export const savedAsset = z.object({
   isSuccess: z.literal(true),
   /** The gallery's asset id. */
   id: z.string(),
-  /** Where the gallery keeps it. */
+  /** Where the gallery keeps it, as the phone names it. */
   path: z.string(),
   /** Bytes of the file as the gallery holds it. */
   size: z.number(),

@@ -1,9 +1,13 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { galleryContract } from '../../channel/contracts/gallery';
 import { RequestType } from '../../channel/contracts/gallery_kinds';
 import { callApp, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { fileReadAllowed, HOLD_SETTING, releaseFileReads, watchFileHold } from '../gallery_file_hold';
 import { GalleryStore } from '../gallery_store';
+import { checkedPath } from '../media_tools';
+import { phonePathOf } from '../phone_paths';
 
 type DeleteAnswer = 'ask' | 'allow' | 'deny';
 
@@ -47,29 +51,50 @@ export default defineChannel(galleryContract, {
     [HOLD_SETTING]: -1,
   },
   setup: (ctx) => {
-    GalleryStore.of(ctx);
+    GalleryStore.of(ctx).startIndexing();
     watchFileHold(ctx);
   },
-  teardown: (ctx) => {
+  teardown: async (ctx) => {
     releaseFileReads(ctx);
-    GalleryStore.of(ctx).flush();
+    await GalleryStore.of(ctx).flush();
   },
-  unordered: ['getThumbnail', 'deleteWithIds'],
+  unordered: ['getThumbnail', 'saveThumbnails', 'deleteWithIds'],
   methods: {
     getAssetPathList: (args, ctx) => GalleryStore.of(ctx).albums(args),
     getAssetListRange: ({ pathId, start, end, type }, ctx) => GalleryStore.of(ctx).range(pathId, start, end ?? start, type),
     getAsset: ({ id }, ctx) => GalleryStore.of(ctx).asset(id),
-    /** The asset's file path, or null when it cannot be read. */
+    /** The asset's file as the phone names it, or null when it cannot be read. */
     getFile: async ({ id, origin }, ctx) => {
       await fileReadAllowed(ctx, id);
       const path = GalleryStore.of(ctx).filePath(id, unreadable(ctx));
       ctx.record('gallery', { action: 'getFile', id, origin, readable: path !== null });
-      return path;
+      return path === null ? null : phonePathOf(ctx, path);
     },
-    getThumbnail: ({ id, width, height, quality }, ctx) => {
-      ctx.record('gallery', { action: 'getThumbnail', id });
-      if (unreadable(ctx).size && GalleryStore.of(ctx).filePath(id, unreadable(ctx)) === null) return null;
-      return GalleryStore.of(ctx).thumbnail(id, { width, height, quality, videos: ctx.setting<boolean>('galleryVideoThumbs') });
+    getThumbnail: async ({ id, width, height, quality }, ctx) => {
+      if (unreadable(ctx).size && GalleryStore.of(ctx).filePath(id, unreadable(ctx)) === null) {
+        ctx.record('gallery', { action: 'getThumbnail', id, from: null });
+        return null;
+      }
+      const answer = await GalleryStore.of(ctx).thumbnail(id, { width, height, quality, videos: ctx.setting<boolean>('galleryVideoThumbs') });
+      ctx.record('gallery', { action: 'getThumbnail', id, from: answer?.from ?? null });
+      if (!answer) return null;
+      return answer.bytes ?? new Uint8Array(await readFile(answer.file));
+    },
+    saveThumbnails: ({ items, width, height, quality, keep }, ctx) => {
+      // Every path is checked before anything is written.
+      const targets = items.map((item) => checkedPath(ctx, item.path));
+      const store = GalleryStore.of(ctx);
+      const cannot = unreadable(ctx);
+      const request = { width, height, quality, videos: ctx.setting<boolean>('galleryVideoThumbs') };
+      return Promise.all(
+        items.map(async ({ id }, i) => {
+          let answer: { saved: boolean; from?: string } = { saved: false };
+          if (keep && existsSync(targets[i])) answer = { saved: true, from: 'kept' };
+          else if (!cannot.size || store.filePath(id, cannot) !== null) answer = await store.saveThumbnail(id, request, targets[i]).catch(() => ({ saved: false }));
+          ctx.record('gallery', { action: 'saveThumbnail', id, from: answer.from ?? null });
+          return answer.saved;
+        }),
+      );
     },
     deleteWithIds: async ({ ids }, ctx) => {
       if (ids.length === 0) return [];
@@ -80,6 +105,11 @@ export default defineChannel(galleryContract, {
     },
   },
   control: {
+    /** Settles once the gallery has indexed every asset (facts and thumbnail) in the background. */
+    indexed: async (_b, ctx) => {
+      await GalleryStore.of(ctx).indexed();
+      return { ok: true };
+    },
     /** Every asset with its id and file, newest first, as a test reads the gallery. */
     list: async (_b, ctx) => {
       const store = GalleryStore.of(ctx);

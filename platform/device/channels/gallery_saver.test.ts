@@ -20,9 +20,10 @@ describe('the gallery saver', () => {
     expect(readdirSync(path.join(dev.dataDir, 'gallery', 'Saved')).sort()).toEqual(['IMG (1).jpg', 'IMG.jpg']);
     const listed = (await dev.device.control('gallery', 'list', {})) as { id: string }[];
     expect(listed.map((a) => a.id)).toEqual(expect.arrayContaining([first!.id, second!.id]));
-    // A title's folders are dropped: the file stays in the album folder.
+    // A title's folders are dropped: the file stays in the album folder, which the phone names in its storage.
     const climbing = await GallerySaver.saveImage(bytes, { title: '../../escape', album: 'Saved' });
-    expect(climbing?.path).toBe(path.join(dev.dataDir, 'gallery', 'Saved', 'escape.jpg'));
+    expect(climbing?.path).toBe('/storage/emulated/0/Saved/escape.jpg');
+    expect(existsSync(path.join(dev.dataDir, 'gallery', 'Saved', 'escape.jpg'))).toBe(true);
   });
 
   it('saves a stored picture by its path, copying it whole', async () => {
@@ -45,11 +46,13 @@ describe('the gallery saver', () => {
 
   it('scans a file copied into a gallery folder, and the camera folder is one of its albums', async () => {
     const camera = await GallerySaver.cameraDir();
-    expect(camera).toBe(`${path.join(dev.dataDir, 'gallery', 'Camera')}/`);
-    mkdirSync(camera, { recursive: true });
-    writeFileSync(`${camera}VID.mp4`, Buffer.alloc(64));
+    expect(camera).toBe('/storage/emulated/0/DCIM/Camera/');
+    writeFileSync(path.join(dev.dataDir, 'gallery', 'Camera', 'VID.mp4'), Buffer.alloc(64));
     const asset = await GallerySaver.scanFile(`${camera}VID.mp4`);
-    expect(asset.size).toBe(64);
+    expect([asset.size, asset.path]).toEqual([64, `${camera}VID.mp4`]);
+    // A file stored under its host path before the phone's names were given is scanned all the same.
+    writeFileSync(path.join(dev.dataDir, 'gallery', 'Camera', 'OLD.mp4'), Buffer.alloc(32));
+    expect((await GallerySaver.scanFile(path.join(dev.dataDir, 'gallery', 'Camera', 'OLD.mp4'))).path).toBe(`${camera}OLD.mp4`);
   });
 });
 
@@ -64,7 +67,7 @@ describe('camera captures', () => {
     }
     expect(existsSync(picture.path)).toBe(true);
     const saved = await Camera.saveToGallery(picture.path);
-    expect(saved.path).toBe(path.join(dev.dataDir, 'gallery', 'Camera', path.basename(picture.path)));
+    expect(saved.path).toBe(`/storage/emulated/0/DCIM/Camera/${path.basename(picture.path)}`);
     expect([saved.width, saved.height, existsSync(picture.path)]).toEqual([1280, 960, false]);
     const listed = (await dev.device.control('gallery', 'list', {})) as { id: string }[];
     expect(listed.map((a) => a.id)).toContain(saved.id);

@@ -8,9 +8,9 @@ import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { GalleryStore, assetTypeOf } from '../gallery_store';
 import { realInside } from '../paths_inside';
+import { CAMERA_ALBUM, hostPathOf, phonePathOf } from '../phone_paths';
 
-/** The folder a phone's camera writes into; exports that have no folder of their own land here too. */
-const CAMERA_ALBUM = 'Camera';
+// The camera's folder (CAMERA_ALBUM): exports that have no folder of their own land there too.
 const DEFAULT_IMAGE_ALBUM = 'Pictures';
 const DEFAULT_VIDEO_ALBUM = 'Movies';
 
@@ -57,7 +57,7 @@ function removeStaleScratch(ctx: DeviceContext): void {
 
 /** A file of the data folder that a save copies (its real path); never one outside it. */
 function sourceFile(ctx: DeviceContext, p: string): string {
-  const abs = realInside(ctx.dataDir, p);
+  const abs = realInside(ctx.dataDir, hostPathOf(ctx, p));
   if (abs === null) throw new DeviceError('bad-args', 'the file is outside the app data');
   if (!statSync(abs, { throwIfNoEntry: false })?.isFile()) throw new DeviceError('not-found', `no file at ${p}`);
   return abs;
@@ -80,7 +80,8 @@ export interface GallerySave {
  * The one way into the phone's gallery (the saver's methods and the camera
  * use it): a picture or video of a gallery type, into an album folder under a
  * free name, written whole under a scratch name and renamed into place, then
- * listed at once. Answers the new asset, or null when the phone refused it.
+ * listed at once. Answers the new asset with its file as the phone names it,
+ * or null when the phone refused it.
  */
 export async function saveToGallery(ctx: DeviceContext, source: GallerySource, save: GallerySave): Promise<SavedAsset | null> {
   const wanted = save.kind === 'image' ? AssetType.image : AssetType.video;
@@ -103,7 +104,7 @@ export async function saveToGallery(ctx: DeviceContext, source: GallerySource, s
     return null;
   }
   ctx.record('gallery_saver', { action: 'saved', kind: save.kind, title: save.title, id: asset.id, path: dest, size: asset.size });
-  return { isSuccess: true, id: asset.id, path: dest, size: asset.size };
+  return { isSuccess: true, id: asset.id, path: phonePathOf(ctx, dest), size: asset.size };
 }
 
 /**
@@ -132,18 +133,18 @@ export default defineChannel(gallerySaverContract, {
       const suffix = assetTypeOf(`x${ext}`) === AssetType.video ? ext : '.mp4';
       return saveToGallery(ctx, { path: file }, { kind: 'video', title, album: album ?? DEFAULT_VIDEO_ALBUM, suffix });
     },
-    /** The public camera folder (made when missing), with a trailing "/". */
-    getCameraDir: (_a, ctx) => `${albumFolder(ctx, CAMERA_ALBUM)}/`,
+    /** The public camera folder (made when missing), as the phone names it, with a trailing "/". */
+    getCameraDir: (_a, ctx) => `${phonePathOf(ctx, albumFolder(ctx, CAMERA_ALBUM))}/`,
     /** Makes the gallery list a file written into its folders; answers the asset. */
     scanFile: async ({ path: p }, ctx) => {
-      const abs = realInside(ctx.galleryDir, p);
+      const abs = realInside(ctx.galleryDir, hostPathOf(ctx, p));
       if (abs === null) throw new DeviceError('bad-args', 'the file is not in the gallery');
       const fault = faultFor(ctx, path.parse(abs).name);
       ctx.record('gallery_saver', { action: 'scan', path: abs, fault: fault || null });
       if (fault === 'error' || fault === 'none') throw new DeviceError('scan-failed', `the gallery did not take ${path.basename(abs)}`);
       const asset = await GalleryStore.of(ctx).assetAt(abs);
       if (!asset) throw new DeviceError('not-found', `the gallery lists no file at ${p}`);
-      return { isSuccess: true as const, id: asset.id, path: abs, size: asset.size };
+      return { isSuccess: true as const, id: asset.id, path: phonePathOf(ctx, abs), size: asset.size };
     },
   },
 });

@@ -12,9 +12,10 @@ beforeAll(() => fx.start());
 afterAll(() => fx.stop());
 beforeEach(() => fx.reset());
 
-/** Plays the device as the given platform for the rest of a test. */
+/** Plays the phone as the given platform for the rest of a test. */
 function playAs(platform: 'android' | 'ios') {
   Object.assign(Platform.facts, { platform });
+  fx.dev.device.ctx.set('platform', platform);
 }
 
 function exportDialog(photos: PhotoStore[], opts: { from?: Awaited<ReturnType<typeof fx.album>> } = {}) {
@@ -50,20 +51,25 @@ describe('an export run', () => {
     expect(fx.events).toEqual([[sub.id, top.id]]);
   });
 
+  // Source paths as the import stores them: the phone's name of the gallery file ("phone"), or, in rows stored
+  // before the gallery gave such names, the file's path on the device ("host").
   it.each([
-    ['two items from one gallery file still in place', [['IMG_1', 'Camera/IMG_1.jpg', PhotoType.image], ['IMG_1', 'Camera/IMG_1.jpg', PhotoType.image]], { Camera: ['IMG_1 copy.jpg', 'IMG_1 copy 2.jpg', 'IMG_1.jpg'] }],
-    ['a numbered name in its former folder', [['Trip 7', 'Holiday/Trip 7.jpg', PhotoType.image]], { Holiday: ['Trip 7.jpg', 'Trip 8.jpg'] }],
-    ['videos without a source path, into the camera folder', [['VID_1', '', PhotoType.video], ['VID_1', '', PhotoType.video]], { Camera: ['VID_1 copy.mp4', 'VID_1.mp4'] }],
-    ['a picture whose former folder is gone, saved into the gallery', [['IMG_9', 'Gone/IMG_9.jpg', PhotoType.image]], { Pictures: ['IMG_9.jpg'] }],
+    ['two items from one gallery file still in place', [['IMG_1', 'phone', 'Camera/IMG_1.jpg', PhotoType.image], ['IMG_1', 'phone', 'Camera/IMG_1.jpg', PhotoType.image]], { Camera: ['IMG_1 copy.jpg', 'IMG_1 copy 2.jpg', 'IMG_1.jpg'] }],
+    ['a numbered name in its former folder', [['Trip 7', 'phone', 'Holiday/Trip 7.jpg', PhotoType.image]], { Holiday: ['Trip 7.jpg', 'Trip 8.jpg'] }],
+    ['a row stored with the host path of its file', [['IMG_2', 'host', 'Camera/IMG_2.jpg', PhotoType.image]], { Camera: ['IMG_2 copy.jpg', 'IMG_2.jpg'] }],
+    ['videos without a source path, into the camera folder', [['VID_1', 'phone', '', PhotoType.video], ['VID_1', 'phone', '', PhotoType.video]], { Camera: ['VID_1 copy.mp4', 'VID_1.mp4'] }],
+    ['a picture whose former folder is gone, saved into the gallery', [['IMG_9', 'phone', 'Gone/IMG_9.jpg', PhotoType.image]], { Pictures: ['IMG_9.jpg'] }],
+    ['a host path whose former folder is gone', [['IMG_8', 'host', 'Gone/IMG_8.jpg', PhotoType.image]], { Pictures: ['IMG_8.jpg'] }],
   ] as const)('on Android, %s, lands under free names', async (_case, items, expected) => {
     playAs('android');
     const album = await fx.album('Mine');
     const photos: PhotoStore[] = [];
-    for (const [name, source, type] of items) {
+    for (const [name, form, source, type] of items) {
       let sourcePath = '';
       if (source) {
         const [folder, file] = source.split('/');
-        sourcePath = folder === 'Gone' ? path.join(fx.gallery, folder, file) : fx.galleryFile(folder, file);
+        const host = folder === 'Gone' ? path.join(fx.gallery, folder, file) : fx.galleryFile(folder, file);
+        sourcePath = form === 'host' ? host : `/storage/emulated/0/${folder === 'Camera' ? 'DCIM/Camera' : folder}/${file}`;
       }
       photos.push(await fx.item(album.id, name, { type, sourcePath }));
     }

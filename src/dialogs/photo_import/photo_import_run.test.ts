@@ -10,7 +10,7 @@ import { PhotoTable } from '../../database/photo_table';
 import { EventBus } from '../../utils/event_bus';
 import { photoPickerThumbPath } from '../../utils/photo_picker_thumbs';
 import { Preferences } from '../../utils/preferences';
-import { copyGalleryFixtures } from '../../../test/support/gallery_fixtures';
+import { copyGalleryFixtures, emptyGallery } from '../../../test/support/gallery_fixtures';
 import { ImportStatus } from './import_status';
 import { PhotoImportDialogContentState } from './photo_import_dialog_content_state';
 
@@ -38,7 +38,7 @@ afterAll(async () => {
 
 /** A fresh gallery of the fixtures (Camera: the video, then three pictures, newest first) and an empty vault album. */
 beforeEach(async () => {
-  for (const d of readdirSync(gallery)) rmSync(path.join(gallery, d), { recursive: true, force: true });
+  emptyGallery(gallery);
   copyGalleryFixtures(gallery, 'Camera');
   const rows = await PhotoTable.query(ALBUM);
   await PhotoTable.delete(rows.map((r) => r.id));
@@ -93,7 +93,8 @@ describe('an import run', () => {
     const rows = await PhotoTable.query(ALBUM);
     expect(rows).toHaveLength(4);
     const video = rows.find((r) => r.suffix === '.mp4')!;
-    expect(video).toMatchObject({ name: 'VID_0001', width: 64, height: 48, duration: 2, photoCreatedAt: Date.parse('2024-06-01T10:00:00Z') });
+    // The row keeps the original's path as the phone names it (this phone plays iOS).
+    expect(video).toMatchObject({ name: 'VID_0001', sourcePath: '/var/mobile/Media/DCIM/100APPLE/VID_0001.mp4', width: 64, height: 48, duration: 2, photoCreatedAt: Date.parse('2024-06-01T10:00:00Z') });
     expect(video.latitude).toBeCloseTo(31.2304);
     for (const r of rows) {
       expect(existsSync(r.originFilePath)).toBe(true);

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { reaction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPlatform } from '../../../platform/plugins/device_info';
 import { PhotoManager, RequestType } from '../../../platform/plugins/photo_manager';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
@@ -10,7 +10,7 @@ import { QXUitls } from '../../utils/qx_utils';
 import { PhotoPickerController } from './photo_picker_controller';
 import { PhotoPickerPageState } from './photo_picker_page_state';
 import { assetIdBytes, photoPickerThumbPath } from '../../utils/photo_picker_thumbs';
-import { addBulkPictures, copyGalleryFixtures } from '../../../test/support/gallery_fixtures';
+import { addBulkPictures, copyGalleryFixtures, emptyGallery } from '../../../test/support/gallery_fixtures';
 let dev: LoopbackDevice;
 let gallery: string;
 
@@ -24,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => dev?.dispose());
 
 beforeEach(() => {
-  for (const d of readdirSync(gallery)) rmSync(path.join(gallery, d), { recursive: true, force: true });
+  emptyGallery(gallery);
   for (const f of readdirSync(Config.templateRoot)) rmSync(path.join(Config.templateRoot, f), { force: true });
   copyGalleryFixtures(gallery);
   dev.device.ctx.set('galleryVideoThumbs', true);
@@ -58,27 +58,49 @@ describe('picker cache names', () => {
 });
 
 describe('picker pages and thumbnails', () => {
-  it('loads the album of every asset, fills the cache, and reuses cache files without asking the gallery again', async () => {
+  it('loads the album of every asset, fills the cache through the gallery, and reuses cache files as they are', async () => {
+    const lists = vi.spyOn(PhotoManager, 'getAssetPathList');
     const { store } = await opened();
     expect(store.totalCount).toBe(5);
     expect(store.entityList).toHaveLength(5);
     await until(() => [...store.thumbMap.values()].every((p) => p !== ''));
     for (const a of store.entityList) expect(existsSync(photoPickerThumbPath(a.id))).toBe(true);
     await until(() => store.entityPathList.length === 3 && [...store.pathThumbMap.values()].every((p) => p !== ''));
-    // The covers are pictures of the grid too: each picture was made once.
-    const made = dev.device.ctx.recordsOf('gallery').filter((r) => r.action === 'getThumbnail').map((r) => r.id);
-    expect(made).toHaveLength(new Set(made).size);
+    // One look at the gallery gave the album shown and the switcher's list.
+    expect(lists).toHaveBeenCalledTimes(1);
+    lists.mockRestore();
+    // The gallery wrote each cache file itself, and the covers are pictures of the grid too: each was asked for once.
+    const made = dev.device.ctx.recordsOf('gallery').filter((r) => r.action === 'saveThumbnail').map((r) => r.id);
+    expect(made.sort()).toEqual(store.entityList.map((a) => a.id).sort());
+    expect(dev.device.ctx.recordsOf('gallery').filter((r) => r.action === 'getThumbnail')).toEqual([]);
 
-    const asked = () => dev.device.ctx.recordsOf('gallery').length;
     const marker = Buffer.from('cached');
     const first = store.entityList[0];
     await QXUitls.writeFile(photoPickerThumbPath(first.id), marker);
-    const before = asked();
+    dev.device.ctx.clearRecords('gallery');
     const again = await opened();
     await until(() => [...again.store.thumbMap.values()].every((p) => p !== ''));
     expect(readFileSync(photoPickerThumbPath(first.id)).toString()).toBe('cached');
-    // Thumbnails came from the cache: no file was read for a thumbnail.
-    expect(asked()).toBe(before);
+    // Thumbnails came from the cache as it is: the gallery made none and read no file for one.
+    const saves = dev.device.ctx.recordsOf('gallery').filter((r) => r.action === 'saveThumbnail');
+    expect(saves.length).toBeGreaterThan(0);
+    expect(saves.every((r) => r.from === 'kept')).toBe(true);
+    expect(dev.device.ctx.recordsOf('gallery').filter((r) => r.action === 'getThumbnail' || r.action === 'getFile')).toEqual([]);
+  });
+
+  it('asks for the thumbnails of the cells on screen first, a row to a call, then for the rest of the page in one', async () => {
+    bulk(30);
+    const saves = vi.spyOn(PhotoManager, 'saveThumbnails');
+    const store = new PhotoPickerPageState();
+    const ctl = new PhotoPickerController(store, RequestType.image);
+    ctl.visibleCells = () => ({ first: 0, end: 8 });
+    await ctl.fetchPathEntity();
+    await ctl.fetchPhotos();
+    const ids = store.entityList.map((a) => a.id);
+    const calls = saves.mock.calls.map(([items]) => items.map((i) => i.asset.id));
+    saves.mockRestore();
+    expect(calls).toEqual([ids.slice(0, 4), ids.slice(4, 8), ids.slice(8)]);
+    await until(() => [...store.thumbMap.values()].every((p) => p !== ''));
   });
 
   it('makes a video thumbnail from its file when the gallery has none', async () => {
@@ -89,6 +111,9 @@ describe('picker pages and thumbnails', () => {
     const bytes = await ctl.getThumb(video);
     expect(bytes?.length).toBeGreaterThan(100);
     expect([...bytes!.slice(0, 2)]).toEqual([0xff, 0xd8]);
+    // The grid's cache file of it is then written by the page.
+    await until(() => (store.thumbMap.get(video.id) ?? '') !== '');
+    expect([...readFileSync(photoPickerThumbPath(video.id)).subarray(0, 2)]).toEqual([0xff, 0xd8]);
   });
 
   it('fetches pages of 50 as the grid nears its end, once per grid length, and a page that brings nothing ends it', async () => {

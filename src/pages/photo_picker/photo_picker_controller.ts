@@ -1,5 +1,4 @@
 import { Platform } from '../../../platform/plugins/device_info';
-import { FileSystem } from '../../../platform/plugins/fs';
 import { PermissionHandler } from '../../../platform/plugins/permission_handler';
 import { PhotoManager, type AssetEntity, type AssetPathEntity } from '../../../platform/plugins/photo_manager';
 import { PageState } from '../../../platform/navigation/page_state';
@@ -9,9 +8,11 @@ import { QXUitls } from '../../utils/qx_utils';
 import { Permission } from '../../utils/qx_utils/permissions';
 import { PhotoPickerMultResult } from './photo_picker_result';
 import type { PhotoPickerPageState } from './photo_picker_page_state';
-import { galleryThumb, photoPickerThumbPath } from '../../utils/photo_picker_thumbs';
+import { galleryThumb, photoPickerThumbPath, saveGalleryThumbs } from '../../utils/photo_picker_thumbs';
 
 export const PAGE_SIZE = 50;
+/** Cells to a row of the grid. */
+export const COLUMNS = 4;
 /** Logical pixels from the end of the grid at which the next page is fetched. */
 export const LOAD_MORE_DISTANCE = 300;
 
@@ -32,11 +33,20 @@ export class PhotoPickerController extends PageState {
 
   /** The first gallery read, once for the page. */
   private firstLoad: Promise<void> | null = null;
-  /** Settles once the first page has been asked for: the album switcher's covers wait for it, the first screen's thumbnails come first. */
-  private firstPageWasAsked: () => void = () => undefined;
-  private readonly firstPageAsked = new Promise<void>((resolve) => (this.firstPageWasAsked = resolve));
+  /**
+   * Settles once the first page's thumbnails have been asked for (or the first
+   * fetch brought none): the album switcher's covers wait for it, so the
+   * cells on screen are asked for first.
+   */
+  private firstScreenWasAsked: () => void = () => undefined;
+  private readonly firstScreenAsked = new Promise<void>((resolve) => (this.firstScreenWasAsked = resolve));
   /** Cache files on their way, by asset id: an album's cover is often the first cell's picture. */
   private readonly thumbsMaking = new Map<string, Promise<string | null>>();
+  /**
+   * The positions of the cells on screen (`end` excluded), which the page
+   * tells from its grid; until it does, every cell counts as on screen.
+   */
+  visibleCells: () => { first: number; end: number } = () => ({ first: 0, end: Number.MAX_SAFE_INTEGER });
 
   constructor(
     readonly store: PhotoPickerPageState,
@@ -66,61 +76,51 @@ export class PhotoPickerController extends PageState {
   async fetchPathEntity(): Promise<void> {
     const granted = await this.hasAccess();
     if (!granted) QXUitls.showPermissionTips(GALLERY_TIPS);
+    // One look at the gallery serves both lists: the album of every asset comes first in the full one.
+    let albums: AssetPathEntity[] | null = null;
     try {
-      const [first] = await PhotoManager.getAssetPathList({ type: this.requestType, onlyAll: true });
-      this.pathEntity = first ?? null;
+      albums = await PhotoManager.getAssetPathList({ type: this.requestType, hasAll: true });
+      const first = albums.find((a) => a.isAll) ?? null;
+      this.pathEntity = first;
       this.store.totalCount = first?.assetCount ?? 0;
     } catch (e) {
       logger.e('^^^ gallery albums unreadable', e);
     } finally {
       if (!granted) QXUitls.closePermissionTips();
     }
-    void this.firstPageAsked.then(() => this.loadAlbumList());
+    const list = albums;
+    if (list) void this.firstScreenAsked.then(() => this.loadAlbumList(list));
   }
 
-  private async loadAlbumList(): Promise<void> {
-    let list: AssetPathEntity[];
-    try {
-      list = await PhotoManager.getAssetPathList({ type: this.requestType, hasAll: true });
-    } catch (e) {
-      logger.e('^^^ gallery album list unreadable', e);
-      return;
-    }
+  private async loadAlbumList(list: AssetPathEntity[]): Promise<void> {
     this.store.entityPathList.replace(list);
-    for (const album of list) {
-      this.store.pathThumbMap.set(album.id, '');
-      void album
-        .getAssetListRange({ start: 0, end: 1 })
-        .then(async ([first]) => {
-          if (!first) return;
-          const path = await this.cachedThumb(first);
-          if (path) this.store.pathThumbMap.set(album.id, path);
-        })
-        .catch(() => undefined);
-    }
+    for (const album of list) this.store.pathThumbMap.set(album.id, '');
+    const firsts = await Promise.all(list.map((album) => album.getAssetListRange({ start: 0, end: 1 }).then(([first]) => first ?? null, () => null)));
+    // The covers' cache files in one go.
+    const covers = this.cachedThumbs(firsts.filter((a): a is AssetEntity => a !== null));
+    list.forEach((album, i) => {
+      const first = firsts[i];
+      if (!first) return;
+      void covers.get(first.id)!.then((path) => {
+        if (path) this.store.pathThumbMap.set(album.id, path);
+      });
+    });
   }
 
-  /** The asset's cache file, made when missing; null when no thumbnail can be had or written. */
-  private cachedThumb(asset: AssetEntity): Promise<string | null> {
-    let making = this.thumbsMaking.get(asset.id);
-    if (!making) {
-      making = this.makeCachedThumb(asset).finally(() => this.thumbsMaking.delete(asset.id));
+  /**
+   * The assets' cache files, asked of the gallery in one call (it keeps
+   * files that exist already and writes the missing ones); a path, or null
+   * when no thumbnail can be had or written.
+   */
+  private cachedThumbs(assets: AssetEntity[]): Map<string, Promise<string | null>> {
+    const todo = assets.filter((a, i) => !this.thumbsMaking.has(a.id) && assets.findIndex((b) => b.id === a.id) === i);
+    const saved = saveGalleryThumbs(todo.map((asset) => ({ asset, path: photoPickerThumbPath(asset.id) })));
+    todo.forEach((asset, i) => {
+      const path = photoPickerThumbPath(asset.id);
+      const making = saved[i].then((ok) => (ok ? path : null)).finally(() => this.thumbsMaking.delete(asset.id));
       this.thumbsMaking.set(asset.id, making);
-    }
-    return making;
-  }
-
-  private async makeCachedThumb(asset: AssetEntity): Promise<string | null> {
-    const path = photoPickerThumbPath(asset.id);
-    if (await FileSystem.exists(path)) return path;
-    const bytes = await this.getThumb(asset);
-    if (!bytes || bytes.length === 0) return null;
-    try {
-      await QXUitls.writeFile(path, bytes);
-      return path;
-    } catch {
-      return null;
-    }
+    });
+    return new Map(assets.map((a) => [a.id, this.thumbsMaking.get(a.id)!]));
   }
 
   getThumb(asset: AssetEntity): Promise<Uint8Array | null> {
@@ -134,7 +134,7 @@ export class PhotoPickerController extends PageState {
     const album = this.pathEntity;
     if (!album || this.fetchingGeneration === gen || gen !== this.albumGeneration) {
       if (!granted) QXUitls.closePermissionTips();
-      this.firstPageWasAsked();
+      this.firstScreenWasAsked();
       return;
     }
     const s = this.store;
@@ -142,9 +142,7 @@ export class PhotoPickerController extends PageState {
     s.isFetchPhotoing = true;
     let assets: AssetEntity[] = [];
     try {
-      const page = album.getAssetListRange({ start: s.entityList.length, end: s.entityList.length + PAGE_SIZE });
-      this.firstPageWasAsked();
-      assets = await page;
+      assets = await album.getAssetListRange({ start: s.entityList.length, end: s.entityList.length + PAGE_SIZE });
     } catch (e) {
       logger.e('^^^ gallery page unreadable', e);
     } finally {
@@ -152,17 +150,24 @@ export class PhotoPickerController extends PageState {
       if (!granted) QXUitls.closePermissionTips();
     }
     // A page of the album shown before a switch belongs to that album.
-    if (gen !== this.albumGeneration) return;
+    if (gen !== this.albumGeneration) return this.firstScreenWasAsked();
     s.entityList.push(...assets);
     s.isFetchPhotoing = false;
     for (const a of assets) if (!s.thumbMap.has(a.id)) s.thumbMap.set(a.id, '');
-    for (const a of assets) {
-      void this.cachedThumb(a)
-        .then((path) => {
-          if (path) s.thumbMap.set(a.id, path);
-        })
-        .catch(() => undefined);
+    // The cells on screen first, a row to a call so each row shows once it is there, then the rest of the page.
+    const from = s.entityList.length - assets.length;
+    const { first, end } = this.visibleCells();
+    const onScreen = assets.filter((_, i) => from + i >= first && from + i < end);
+    const offScreen = assets.filter((_, i) => from + i < first || from + i >= end);
+    const rows = Array.from({ length: Math.ceil(onScreen.length / COLUMNS) }, (_, r) => onScreen.slice(r * COLUMNS, (r + 1) * COLUMNS));
+    for (const group of [...rows, offScreen]) {
+      for (const [id, making] of this.cachedThumbs(group)) {
+        void making.then((path) => {
+          if (path) s.thumbMap.set(id, path);
+        });
+      }
     }
+    this.firstScreenWasAsked();
   }
 
   /** The grid's scroll listener: near the end of a length not seen yet, the next page. */

@@ -16,7 +16,7 @@ import { ScrollViewDragSelectBox, ScrollViewDragSelectItemFactory } from '../../
 import { TintedImage } from '../../widgets/tinted_image';
 import { touchTarget } from '../../widgets/touch_target';
 import { VirtualGrid } from '../../widgets/virtual_grid';
-import { PhotoPickerController } from './photo_picker_controller';
+import { COLUMNS, PhotoPickerController } from './photo_picker_controller';
 import { PhotoPickerPageState } from './photo_picker_page_state';
 import { PhotoPickerMode, PhotoPickerSingleResult, type PhotoPickerMultResult } from './photo_picker_result';
 
@@ -102,8 +102,15 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
 
   const cellSize = (() => {
     const width = gridKey.current?.clientWidth ?? 390;
-    return Math.floor((width - 3 * w(GAP_UNITS)) / 4);
+    return Math.floor((width - (COLUMNS - 1) * w(GAP_UNITS)) / COLUMNS);
   })();
+  // The cells on screen, whose thumbnails the picker asks for first.
+  ctl.visibleCells = () => {
+    const rowExtent = cellSize + w(GAP_UNITS);
+    const height = scroll.element?.clientHeight ?? gridKey.current?.clientHeight ?? 0;
+    const firstRow = Math.floor(scroll.offset / rowExtent);
+    return { first: firstRow * COLUMNS, end: (firstRow + Math.ceil(height / rowExtent) + 1) * COLUMNS };
+  };
 
   const title = (
     <button
@@ -169,7 +176,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
                 <VirtualGrid
                   testId="picker-grid"
                   itemCount={store.entityList.length}
-                  columns={4}
+                  columns={COLUMNS}
                   rowHeight={cellSize}
                   gap={w(GAP_UNITS)}
                   controller={scroll}
