@@ -40,9 +40,3 @@ export const LocalAuthentication = {
   authenticate: (opts: { localizedReason: string; androidAuthStrings?: AndroidAuthTexts; options?: Partial<AuthOptions> }) =>
     biometrics.invoke('authenticate', { reason: opts.localizedReason, androidTexts: opts.androidAuthStrings, options: opts.options }),
 };
-
-// The system's biometric sheet is drawn in the page while the phone runs a check.
-biometrics.handle({
-  showSheet: async (sheet) => (await import('../phone/biometric_sheet')).showBiometricSheet(sheet),
-  closeSheet: async ({ id }) => void (await import('../phone/biometric_sheet')).closeBiometricSheet(id),
-});

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { VantleNativeVideoContract } from '../channel/contracts/vantle_native_video';
 import { TypedChannel } from '../channel/typed_channel';
 import { deviceFileUrl } from '../plugins/device_file';
-import { presentSystemOverlay } from '../phone/system_overlay';
+import { presentSystemOverlay } from './system_overlay';
 
 export interface VideoPlayerViewProps {
   /** Absolute path of the video on the device. */
