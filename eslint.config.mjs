@@ -1,53 +1,15 @@
 // ESLint for the whole repository: typed rules of typescript-eslint, React's
-// hook rules, and the import directions of the layers (README, "Layers").
+// hook rules, and the import directions of the layers (README, "Layers"), which
+// eslint.layers.mjs holds.
 import js from '@eslint/js';
-import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
-import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { layerRules } from './eslint.layers.mjs';
 
 const tsFiles = ['**/*.{ts,tsx,mts,cts}'];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
-
-/** Which layer may not import which; paths are relative to the repository. */
-const zones = [
-  {
-    target: ['./platform/device', './platform/servers'],
-    from: './packages',
-    message: 'The device and the stand-in servers hold nothing of the app.',
-  },
-  {
-    target: './platform/device',
-    from: './src',
-    message: 'The device holds nothing of the app.',
-  },
-  {
-    // The stand-in back end speaks the one wire schema both sides share.
-    target: './platform/servers',
-    from: './src',
-    except: ['./proto'],
-    message: 'The stand-in servers hold nothing of the app but its wire schema (src/proto).',
-  },
-  {
-    target: './packages',
-    from: './src',
-    message: "The maker's packages sit below the app and never import it.",
-  },
-];
-/**
- * The app reaches the device and the stand-in servers only over channels and
- * wire formats. Its tests may start them (as platform/testing does): that is
- * how a test plays the phone and the maker's servers.
- */
-const appZones = [
-  {
-    target: ['./src', './packages'],
-    from: ['./platform/device', './platform/servers'],
-    message: 'The app reaches the device and the stand-in servers only through channels and their wire formats.',
-  },
-];
 
 export default defineConfig(
   globalIgnores(['dist/', '.app-builds/', 'node_modules/', '.device/', 'src/proto/**/*_pb.ts']),
@@ -100,25 +62,12 @@ export default defineConfig(
     },
   },
 
+  ...layerRules,
   {
     files: ['**/*.{ts,tsx,mts,cts,js,mjs}'],
-    plugins: { 'import-x': importX },
-    settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
-      'import-x/extensions': ['.ts', '.tsx', '.mts', '.js', '.mjs'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts', '.cts'] },
-    },
     rules: {
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-self-import': 'error',
-    },
-  },
-  {
-    files: ['src/**', 'packages/**'],
-    ignores: testFiles,
-    rules: {
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...zones, ...appZones] }],
     },
   },
   {

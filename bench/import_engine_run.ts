@@ -7,7 +7,7 @@ import { startLoopbackDevice } from '../platform/testing/loopback_device';
 import { Config } from '../src/config';
 import { DB } from '../src/database/db';
 import { PhotoTable } from '../src/database/photo_table';
-import { pauseAfterItemMs } from '../src/dialogs/progress/storage_check';
+import { pauseAfterItemMs } from '../src/action/storage_check';
 import { PhotoImportDialogContentState } from '../src/dialogs/photo_import/photo_import_dialog_content_state';
 import { Preferences } from '../src/utils/preferences';
 

@@ -10,6 +10,7 @@ import { startLoopbackDevice } from '../platform/testing/loopback_device';
 import { appStore } from '../src/app_globals';
 import { AlbumTable } from '../src/database/album_table';
 import { AlbumType } from '../src/store/album/album_store';
+import { vaultForTransfer } from '../src/action/vault_for_transfer';
 import { WebServer } from '../src/utils/web_server/web_server';
 import { enterTransfer, formBody, uploadChunkBody, type RequestBody } from '../test/support/transfer_requests';
 import { openVaultOn } from '../test/support/vault_on_device';
@@ -125,7 +126,7 @@ export default async function transferBench(): Promise<boolean> {
     appStore.albumStores = await AlbumTable.query();
     appStore.connectivityStatus = 'wifi';
     let address = '';
-    await WebServer.startWebServer((a) => (address = a));
+    await WebServer.startWebServer((a) => (address = a), vaultForTransfer);
     const access = await enterTransfer(address);
     const port = access.port;
     cookie = access.cookie;

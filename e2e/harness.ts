@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { deviceHostEnv } from '../scripts/device_host_env.mjs';
-import { NAVIGATION_BAR_HEIGHT } from '../platform/phone/navigation_bar';
+import { NAVIGATION_BAR_HEIGHT } from '../platform/navigation/screen_size';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');

@@ -4,16 +4,19 @@ import { attachTransport, onDeviceDisconnected } from './channel/method_channel'
 import { deviceSocketUrl, pageTabId, webSocketTransport } from './channel/ws_transport';
 import { PhoneFrame } from './phone/phone_frame';
 import { InAppBrowserHost } from './views/in_app_browser';
+import { installSystemSheets } from './phone/system_sheets';
 
 let shown = false;
 
 /**
  * Connects the page, as the app of this tab, to the device host that served
- * it. Runs before any plug-in call. A connection lost before the app is shown
- * (the device refused it: the app is open in another tab) shows the phone
- * with the reason, not a blank page.
+ * it, with the phone's own sheets ready to be drawn. Runs before any plug-in
+ * call. A connection lost before the app is shown (the device refused it: the
+ * app is open in another tab) shows the phone with the reason, not a blank
+ * page.
  */
 export function ensureDeviceConnection(): void {
+  installSystemSheets();
   attachTransport(webSocketTransport(deviceSocketUrl({ role: 'app', tab: pageTabId() })));
   onDeviceDisconnected(() => {
     if (!shown) runApp(null);

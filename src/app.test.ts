@@ -4,11 +4,11 @@ import { startLoopbackDevice, type LoopbackDevice } from '../platform/testing/lo
 import { loadPlatform } from '../platform/plugins/device_info';
 import { DeviceType, QxAnalytics } from '../packages/qx_analytics/qx_analytics';
 import { UserAction } from './action/user/user_action';
-import { appStore, canCheckBiometrics } from './app_globals';
+import { appStore } from './app_globals';
 import { AppSettings } from './app_settings';
 import { setup } from './app';
 import { AlbumListMode, AlbumSort } from './store/view_settings';
-import { Preferences } from './utils/preferences';
+import { Preferences, canCheckBiometrics } from './utils/preferences';
 import { QXHttpClient } from './utils/qx_http_client';
 import { waitFor } from '../test/support/wait_for';
 

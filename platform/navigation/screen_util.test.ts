@@ -1,6 +1,6 @@
 import { expect, it, vi } from 'vitest';
 
-vi.mock('../phone/phone_frame', () => ({ phoneSize: () => ({ width: 360, height: 780 }) }));
+vi.mock('./screen_size', () => ({ phoneSize: () => ({ width: 360, height: 780 }) }));
 
 it('scales design units to the window, text by width alone', async () => {
   const { ScreenUtil, w, h, sp } = await import('./screen_util');

@@ -1,4 +1,4 @@
-import { phoneSize } from '../phone/phone_frame';
+import { phoneSize } from './screen_size';
 
 /** Scales design lengths of the 1080 x 1960 canvas to the phone's logical pixels. */
 export class ScreenUtil {

@@ -1,5 +1,5 @@
 import { currentPhoneTexts } from './phone_texts';
-import { presentSystemOverlay } from './system_overlay';
+import { presentSystemOverlay } from '../views/system_overlay';
 
 /** "12.3 MB", as the system's sheet writes a size. */
 function sizeText(bytes: number): string {

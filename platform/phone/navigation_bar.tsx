@@ -1,7 +1,5 @@
+import { NAVIGATION_BAR_HEIGHT } from '../navigation/screen_size';
 import type { PhoneTexts } from './phone_texts';
-
-/** The bar's height below the phone's screen; its buttons are as tall. */
-export const NAVIGATION_BAR_HEIGHT = 48;
 
 export interface NavigationBarProps {
   width: number;

@@ -3,29 +3,15 @@ import { onDeviceDisconnected } from '../channel/method_channel';
 import { loadPlatform } from '../plugins/device_info';
 import { onAppExit } from '../plugins/process';
 import { getLocales } from '../plugins/system';
+import { phoneSize } from '../navigation/screen_size';
 import { AppSettingsScreen } from './app_settings_screen';
 import { HomeScreen } from './home_screen';
 import { IncomingMessage } from './incoming_message';
-import { NAVIGATION_BAR_HEIGHT, NavigationBar } from './navigation_bar';
+import { NavigationBar } from './navigation_bar';
 import { NotificationShade } from './notification_shade';
 import { Phone, type PhoneScreen } from './phone_channel';
 import { PHONE_COVER_Z } from './phone_layers';
 import { phoneTexts, servedLanguage, setPhoneLanguage } from './phone_texts';
-
-/** The phone's logical screen size in CSS pixels; smaller when the window is (the navigation bar keeps its room below). */
-export const PHONE_WIDTH = 390;
-export const PHONE_HEIGHT = 844;
-
-export function phoneSize(): { width: number; height: number } {
-  if (typeof window === 'undefined') return { width: PHONE_WIDTH, height: PHONE_HEIGHT };
-  return { width: Math.min(PHONE_WIDTH, window.innerWidth), height: Math.max(0, Math.min(PHONE_HEIGHT, window.innerHeight - NAVIGATION_BAR_HEIGHT)) };
-}
-
-/** Where a point of the page (a pointer's client position) lies on the phone's screen, in logical pixels. */
-export function screenPosition(clientX: number, clientY: number): { x: number; y: number } {
-  const screen = typeof document === 'undefined' ? null : document.getElementById('phone')?.getBoundingClientRect();
-  return { x: clientX - (screen?.left ?? 0), y: clientY - (screen?.top ?? 0) };
-}
 
 const ignore = () => undefined;
 

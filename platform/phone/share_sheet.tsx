@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { ShareContract } from '../channel/contracts/share';
-import { TypedChannel } from '../channel/typed_channel';
 import { currentPhoneTexts } from './phone_texts';
-import { presentSystemOverlay } from './system_overlay';
+import { presentSystemOverlay } from '../views/system_overlay';
 
 /** The apps the phone offers to take shared files. */
 export const SHARE_TARGETS = ['Messages', 'Mail', 'Files', 'Nearby'] as const;
@@ -88,13 +86,4 @@ export function showShareSheet(names: string[], kind: 'image' | 'video' | 'text'
       />
     ));
   });
-}
-
-let installed = false;
-
-/** Lets the device draw its share sheet in this page. */
-export function installShareSheet(): void {
-  if (installed || typeof document === 'undefined') return;
-  installed = true;
-  new TypedChannel<ShareContract>('share').handle({ presentSheet: ({ names, kind }) => showShareSheet(names, kind) });
 }

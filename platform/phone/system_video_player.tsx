@@ -3,7 +3,7 @@ import type { VantleNativeVideoContract } from '../channel/contracts/vantle_nati
 import { TypedChannel } from '../channel/typed_channel';
 import { deviceFileUrl } from '../plugins/device_file';
 import { currentPhoneTexts } from './phone_texts';
-import { presentSystemOverlay } from './system_overlay';
+import { presentSystemOverlay } from '../views/system_overlay';
 
 export interface VideoPlayerViewProps {
   /** Absolute path of the video on the device. */

@@ -17,8 +17,3 @@ export const LocalAuthentication = {
     biometrics.invoke('authenticate', { reason: opts.localizedReason, androidTexts: opts.androidAuthStrings, options: opts.options }),
 };
 
-// The system's biometric sheet is drawn in the page while the phone runs a check.
-biometrics.handle({
-  showSheet: async (sheet) => (await import('../phone/biometric_sheet')).showBiometricSheet(sheet),
-  closeSheet: async ({ id }) => void (await import('../phone/biometric_sheet')).closeBiometricSheet(id),
-});

@@ -10,11 +10,3 @@ export const Installer = {
   /** Asks the system to install the package file; yields whether the user agreed in its sheet. */
   installApk: (path: string) => channel.invoke('installApk', { path }),
 };
-
-// The system's "install?" sheet is drawn in the page when the installer asks for it.
-channel.handle({
-  confirmInstall: async ({ fileName, sizeBytes }) => {
-    const { showInstallSheet } = await import('../phone/install_sheet');
-    return showInstallSheet(fileName, sizeBytes);
-  },
-});

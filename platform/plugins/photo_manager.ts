@@ -121,16 +121,3 @@ export const PhotoManager = {
     return channel.invoke('deleteWithIds', { ids });
   },
 };
-
-// The system's delete prompt is drawn in the page when the gallery asks for it.
-channel.handle({
-  confirmDelete: async ({ count }) => {
-    const { showSystemPrompt } = await import('../phone/system_prompt');
-    return showSystemPrompt({
-      title: count === 1 ? 'Allow this app to delete this item?' : `Allow this app to delete these ${count} items?`,
-      message: 'They will be removed from the phone\u2019s gallery.',
-      confirmText: 'Allow',
-      cancelText: 'Deny',
-    });
-  },
-});

@@ -1,10 +1,7 @@
 import type { ShareContract, ShareResult } from '../channel/contracts/share';
 import { TypedChannel } from '../channel/typed_channel';
-import { installShareSheet } from '../phone/share_sheet';
 
 export type { ShareResult };
-
-installShareSheet();
 
 const channel = new TypedChannel<ShareContract>('share');
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as
 import { activeNavigator, useRoute } from '../navigation/navigator';
 import { deviceFileUrl } from '../plugins/device_file';
 import { networkMediaUrl } from '../plugins/network_media';
-import { phoneSize } from '../phone/phone_frame';
+import { phoneSize } from '../navigation/screen_size';
 
 /** Where the player is: no file yet, preparing it, playing, paused, played to the end, failed, or released. */
 export type PlayerState = 'idle' | 'preparing' | 'started' | 'paused' | 'completed' | 'error' | 'disposed';

@@ -1,5 +1,4 @@
 import { create, createRegistry, fromBinary, toBinary, toJsonString, type DescMessage, type Message, type MessageShape } from '@bufbuild/protobuf';
-import { duLogin } from '../action/user/du_login';
 import { appStore } from '../app_globals';
 import { AppSettings } from '../app_settings';
 import { Config } from '../config';
@@ -56,6 +55,13 @@ const SIGNED_IN_ELSEWHERE = 410;
 export class UserApis {
   private static _instance: UserApis | null = null;
 
+  /**
+   * What a status 410 runs before its caller gets nothing: the forced sign-out
+   * (`UserAction.duLogin`), which the app hands in at start, as the account
+   * actions sit above this client.
+   */
+  static onSignedInElsewhere: () => void = () => undefined;
+
   private constructor(
     /** The back end's API base, read once. */
     readonly baseUrl: string,
@@ -95,7 +101,7 @@ export class UserApis {
       const response = fromBinary(CommonResponseSchema, answer.data);
       shortLogger.w(`commonRequest ${name} ${response.status}`);
       if (response.status === SIGNED_IN_ELSEWHERE) {
-        duLogin();
+        UserApis.onSignedInElsewhere();
         return undefined;
       }
       return response;

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { routeObserver } from '../app_globals';
+import { routeObserver } from '../utils/router';
 import { Preferences } from '../utils/preferences';
 import { QXUitls } from '../utils/qx_utils';
 import { Navigator, NavigatorView } from '../../platform/navigation/navigator';

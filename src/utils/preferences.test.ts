@@ -1,8 +1,7 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLoopbackDevice, type LoopbackDevice } from '../../platform/testing/loopback_device';
-import { setCanCheckBiometrics } from '../app_globals';
-import { Preferences } from './preferences';
+import { Preferences, setCanCheckBiometrics } from './preferences';
 import { waitFor } from '../../test/support/wait_for';
 
 let dev: LoopbackDevice;

@@ -1,6 +1,12 @@
-import { canCheckBiometrics } from '../app_globals';
 import { SharedPreferences, type PrefValue } from '../../platform/plugins/shared_preferences';
 import { PlatformException } from '../../platform/channel/platform_exception';
+
+/** Whether this device can check biometrics; set once by the start-up chain. Biometric unlock counts as off while it is false. */
+export let canCheckBiometrics = false;
+
+export function setCanCheckBiometrics(v: boolean): void {
+  canCheckBiometrics = v;
+}
 
 let store: SharedPreferences | null = null;
 

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { activeNavigator, type Navigator } from '../../platform/navigation/navigator';
+import { activeNavigator, RouteObserver, type Navigator } from '../../platform/navigation/navigator';
+
+/** The route observer of the app's navigator: page-view monitors subscribe, the lifecycle handler pushes through it. */
+export const routeObserver = new RouteObserver();
 
 /** Pushes `page` without a visible transition; yields the value it is popped with. */
 export function routeTo<T = unknown>(page: ReactNode, nav: Navigator = activeNavigator()): Promise<T | undefined> {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { UmengSdk } from '../../platform/plugins/umeng';
 import { EventType, QxAnalytics } from '../../packages/qx_analytics/qx_analytics';
-import { routeObserver } from '../app_globals';
+import { routeObserver } from './router';
 import { Config } from '../config';
 import { shortLogger } from './logger';
 import { useRoute, type PageRoute, type RouteAware } from '../../platform/navigation/navigator';

@@ -1,5 +1,5 @@
 import { h } from '../../platform/navigation/screen_util';
-import { phoneSize } from '../../platform/phone/phone_frame';
+import { phoneSize } from '../../platform/navigation/screen_size';
 
 /** The card that tells why a permission is asked; its texts are shown as given. */
 export function PermissionTipsCard({ text }: { text: string }) {

@@ -1,5 +1,4 @@
 import { hero, type HeroProps } from '../../platform/navigation/hero';
-import type { PhotoStore } from '../store/photo/photo_store';
 
 /**
  * Tags an item's picture, the same way on every page that shows it (tiles,
@@ -7,6 +6,6 @@ import type { PhotoStore } from '../store/photo/photo_store';
  * page to the other. The item's size gives the picture's shape until it has
  * loaded.
  */
-export function photoHero(item: Pick<PhotoStore, 'id' | 'width' | 'height'>): HeroProps {
+export function photoHero(item: { readonly id: number; readonly width: number; readonly height: number }): HeroProps {
   return hero(`photo_${item.id}`, item.width / item.height);
 }

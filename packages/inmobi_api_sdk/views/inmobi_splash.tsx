@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { phoneSize } from '../../../platform/phone/phone_frame';
+import { phoneSize } from '../../../platform/navigation/screen_size';
 import type { InMobi } from '../inmobi_api_sdk';
 import { ErrorCode } from '../src/error_code';
 import type { BidResponse } from '../src/model/bid_response';

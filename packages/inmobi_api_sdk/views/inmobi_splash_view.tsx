@@ -3,7 +3,7 @@ import { useLayoutEffect, useState, type PointerEvent, type SyntheticEvent } fro
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { ScreenUtil } from '../../../platform/navigation/screen_util';
 import { CachedNetworkImage } from '../../../platform/views/cached_network_image';
-import { screenPosition } from '../../../platform/phone/phone_frame';
+import { screenPosition } from '../../../platform/navigation/screen_size';
 import type { BidResponse } from '../src/model/bid_response';
 import { EmbVideo } from './emb_video';
 import type { InstallHook } from '../inmobi_api_sdk';

@@ -1,4 +1,5 @@
-import { appStore, routeObserver } from '../../app_globals';
+import { routeObserver } from '../../utils/router';
+import { appStore } from '../../app_globals';
 import { ConfirmDialog } from '../../dialogs/confirm_dialog';
 import { i18n } from '../../utils/localization';
 import { showCommonDialog } from '../../utils/qx_utils/dialogs';

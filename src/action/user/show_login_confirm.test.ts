@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Navigator } from '../../../platform/navigation/navigator';
 import { loadPlatform } from '../../../platform/plugins/device_info';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
-import { appStore, routeObserver } from '../../app_globals';
+import { routeObserver } from '../../utils/router';
+import { appStore } from '../../app_globals';
 import { Preferences } from '../../utils/preferences';
 import { showLoginConfirm } from './show_login_confirm';
 

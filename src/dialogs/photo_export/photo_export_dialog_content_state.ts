@@ -10,7 +10,7 @@ import { QXUitls } from '../../utils/qx_utils';
 import { albumWithAncestors } from '../progress/album_ancestors';
 import { sleep, type EngineHost } from '../progress/dialog_engine';
 import { EngineState } from '../progress/engine_state';
-import { pauseAfterItemMs, storageBeforeItem } from '../progress/storage_check';
+import { pauseAfterItemMs, storageBeforeItem } from '../../action/storage_check';
 import { fileExists, fileSize, removeItemFiles, tryDeleteFile } from '../progress/vault_files';
 import { getDestPath } from './export_dest_path';
 import { ExportStatus } from './export_status';

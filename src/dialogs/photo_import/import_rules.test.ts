@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLowStorage, pauseAfterItemMs } from '../progress/storage_check';
+import { isLowStorage, pauseAfterItemMs } from '../../action/storage_check';
 import { afterNoRetry, afterStop, albumChain, endOfRun, nameWithoutSuffix, suffixOf } from './import_rules';
 import { ImportStatus } from './import_status';
 

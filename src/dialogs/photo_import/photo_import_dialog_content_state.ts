@@ -14,7 +14,7 @@ import { afterNoRetry, afterStop, endOfRun, nameWithoutSuffix, suffixOf, type Im
 import { ImportStatus, isRunning } from './import_status';
 import { idsWithAncestors } from '../progress/album_ancestors';
 import { BackgroundWait, DialogEngine, sleep, type EngineHost } from '../progress/dialog_engine';
-import { pauseAfterItemMs, storageBeforeItem } from '../progress/storage_check';
+import { pauseAfterItemMs, storageBeforeItem } from '../../action/storage_check';
 import { tryDeleteFile } from '../progress/vault_files';
 import { PhotoImportDialogState } from './photo_import_dialog_state';
 

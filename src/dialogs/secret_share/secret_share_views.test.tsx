@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startSignedInApp, type SignedInApp } from '../../../test/support/signed_in_app';
 import { Navigator, NavigatorView } from '../../../platform/navigation/navigator';
 import { currentToast } from '../../../platform/navigation/toast';
+import { installSystemSheets } from '../../../platform/phone/system_sheets';
 import type { LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { appStore } from '../../app_globals';
 import { Config } from '../../config';
@@ -23,6 +24,8 @@ vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(
 vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
 // The stand-in servers run in this process.
 putNodeBuffersOnGlobal();
+// The phone draws its share sheet on this screen, as the page does.
+installSystemSheets();
 
 let app: SignedInApp;
 let dev: LoopbackDevice;

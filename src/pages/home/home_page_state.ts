@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
-import { appStore, routeObserver } from '../../app_globals';
+import { routeObserver } from '../../utils/router';
+import { appStore } from '../../app_globals';
 import { AlbumAction } from '../../action/album_action';
 import { AlbumCreate } from '../../dialogs/album_create/album_create';
 import { cellStore } from '../../store/cell';

@@ -3,10 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { currentToast, showToast } from '../../../platform/navigation/toast';
 import { loadPlatform } from '../../../platform/plugins/device_info';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
-import { appStore, setCanCheckBiometrics } from '../../app_globals';
+import { appStore } from '../../app_globals';
 import { PwdVerifier } from '../../utils/password_verifier';
 import { setCurrentLocale } from '../../utils/localization';
-import { Preferences } from '../../utils/preferences';
+import { Preferences, setCanCheckBiometrics } from '../../utils/preferences';
 import { LockPageError } from './lock_page_error';
 import { DELETE_KEY, LockPageState } from './lock_page_state';
 import { LockPageType } from './lock_page_type';

@@ -5,7 +5,7 @@ import { Navigator, PageRoute } from '../../../platform/navigation/navigator';
 import { currentToast } from '../../../platform/navigation/toast';
 import { EngineFixture } from '../../../test/support/engine_fixture';
 import { displayCopyPath } from '../../action/vault_writes';
-import { routeObserver } from '../../app_globals';
+import { routeObserver } from '../../utils/router';
 import { PhotoTable } from '../../database/photo_table';
 import { PhotoExportDialog, type PhotoExportDialogProps } from '../../dialogs/photo_export/photo_export_dialog';
 import { PhotoExportDialogContentState } from '../../dialogs/photo_export/photo_export_dialog_content_state';

@@ -6,6 +6,7 @@ import { i18n } from '../../utils/localization';
 import { shortLogger } from '../../utils/logger';
 import { showToast } from '../../../platform/navigation/toast';
 import { NO_ADDRESS, WebServer } from '../../utils/web_server/web_server';
+import { vaultForTransfer } from '../../action/vault_for_transfer';
 
 /** The transfer page's state: the address the computer's browser opens, while the server runs. */
 export class WifiTransferPageState extends PageState {
@@ -21,7 +22,7 @@ export class WifiTransferPageState extends PageState {
   /** While the page is shown the screen stays on and the server runs; once it is gone, the server stops and drops its uploads. */
   protected override attach(): void {
     VantleCommonUtils.screenKeepOn(true).catch((e: unknown) => shortLogger.w('^^^ screen keep-on failed', e));
-    void WebServer.startWebServer((address) => (this.address = address));
+    void WebServer.startWebServer((address) => (this.address = address), vaultForTransfer);
     this.disposers.push(() => {
       VantleCommonUtils.screenKeepOn(false).catch((e: unknown) => shortLogger.w('^^^ screen keep-on failed', e));
       void WebServer.stopWebServer();

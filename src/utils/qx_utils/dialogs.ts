@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { routeObserver } from '../../app_globals';
+import { routeObserver } from '../router';
 import { activeNavigator, type Navigator } from '../../../platform/navigation/navigator';
 
 /** The barrier under the common dialog: black at 38 % opacity. */

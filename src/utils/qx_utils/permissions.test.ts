@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
-import { routeObserver } from '../../app_globals';
+import { routeObserver } from '../router';
 import type { ConfirmDialogProps } from '../../dialogs/confirm_dialog';
 import { setCurrentLocale } from '../localization';
 import { Preferences } from '../preferences';

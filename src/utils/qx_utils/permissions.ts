@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { PermissionHandler } from '../../../platform/plugins/permission_handler';
-import { routeObserver } from '../../app_globals';
+import { routeObserver } from '../router';
 import { ConfirmDialog } from '../../dialogs/confirm_dialog';
 import { PermissionTipsCard } from '../../widgets/permission_tips_card';
 import { closeGlobalOverlay, showGlobalOverlay } from '../../widgets/global_tips';

@@ -1,9 +1,15 @@
-import { createElement } from 'react';
-import { InAppWebViewPage } from '../../pages/webview/in_app_web_view_page';
+import type { ReactNode } from 'react';
 import { currentLanguage } from '../localization';
 import { activeNavigator, type Navigator } from '../../../platform/navigation/navigator';
 import { fadeInRouteTo } from '../router';
 import { rootNavigator } from './dialogs';
+
+let webPage: ((url: string) => ReactNode) | null = null;
+
+/** Gives `openURL` the in-app web page; the app does so at start, as the pages sit above these helpers. */
+export function setWebPage(page: (url: string) => ReactNode): void {
+  webPage = page;
+}
 
 /** Opens the address in the in-app web page, fading in; the caller is not told when it closes. */
 export function openURL(url: string): void {
@@ -13,8 +19,8 @@ export function openURL(url: string): void {
   } catch {
     nav = rootNavigator();
   }
-  if (!nav) return;
-  void fadeInRouteTo(createElement(InAppWebViewPage, { url }), nav);
+  if (!nav || !webPage) return;
+  void fadeInRouteTo(webPage(url), nav);
 }
 
 /** "_en" on an English system, otherwise the empty text: picture names with an English variant end so. */

@@ -29,3 +29,10 @@ export function rawParts(body: HttpBody): { name: string; ref: number; size: num
   if (body.kind !== 'multipart') return [];
   return body.parts.flatMap((p) => (p.kind === 'bytes' ? [{ name: p.name, ref: p.ref, size: p.size }] : []));
 }
+
+/** The file name that the web client sends as Base64 of its UTF-8 bytes. */
+export function decodeUploadName(base64: string): string {
+  const binary = atob(base64.trim());
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}

@@ -23,6 +23,7 @@ import { openVaultOn } from '../../../test/support/vault_on_device';
 import { currentToast } from '../../../platform/navigation/toast';
 import { ACCESS_COOKIE } from './access_key';
 import { NO_ADDRESS, WebServer } from './web_server';
+import { vaultForTransfer } from '../../action/vault_for_transfer';
 
 const fixtures = path.resolve(import.meta.dirname, '../../../test/fixtures/gallery/Camera');
 const WIFI_IP = '192.168.7.7';
@@ -51,7 +52,7 @@ async function enter(): Promise<void> {
 /** Leaves the page and opens it again: a new server, and a new key to get in with. */
 async function reopen(): Promise<void> {
   await WebServer.stopWebServer();
-  await WebServer.startWebServer((a) => (address = a));
+  await WebServer.startWebServer((a) => (address = a), vaultForTransfer);
   await enter();
 }
 
@@ -104,7 +105,7 @@ beforeAll(async () => {
   appStore.isMaster = true;
   appStore.albumStores = await AlbumTable.query();
   appStore.connectivityStatus = 'wifi';
-  await WebServer.startWebServer((a) => (address = a));
+  await WebServer.startWebServer((a) => (address = a), vaultForTransfer);
   await enter();
 });
 
@@ -424,7 +425,7 @@ describe('the upload protocol', () => {
     expect(partFiles()).toHaveLength(1);
     await WebServer.stopWebServer();
     expect(partFiles()).toEqual([]);
-    await WebServer.startWebServer((a) => (address = a));
+    await WebServer.startWebServer((a) => (address = a), vaultForTransfer);
     await enter();
     expect((await chunk('left', Buffer.from('more'))).text).toBe('ok');
     expect(partFiles()).toEqual([]);
@@ -882,7 +883,7 @@ describe('losing Wi-Fi', () => {
 
 describe('leaving the page at once', () => {
   it('leaves no part file behind when the page is left while an upload is being started', async () => {
-    await WebServer.startWebServer((a) => (address = a));
+    await WebServer.startWebServer((a) => (address = a), vaultForTransfer);
     const fields = { id: 'late', type: 'image/jpeg', name: b64('late.jpg') };
     const headers = { host: '127.0.0.1', cookie: `${ACCESS_COOKIE}=${WebServer._accessKey}` };
     const starting = WebServer._serve({ method: 'POST', path: '/upload/start', query: {}, headers, body: { kind: 'form', fields } });
@@ -895,7 +896,7 @@ describe('leaving the page at once', () => {
   it('leaves no server bound when the stop overtakes a start still under way', async () => {
     await WebServer.stopWebServer();
     for (let i = 0; i < 4; i++) {
-      const starting = WebServer.startWebServer((a) => (address = a));
+      const starting = WebServer.startWebServer((a) => (address = a), vaultForTransfer);
       // Left at once, or after a few turns of the loop while the start asks the platform.
       for (let t = 0; t < i; t++) await new Promise((r) => setImmediate(r));
       await Promise.all([starting, WebServer.stopWebServer()]);

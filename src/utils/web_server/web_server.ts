@@ -2,39 +2,26 @@ import { reaction, type IReactionDisposer } from 'mobx';
 import { rootBundle } from '../../../platform/plugins/assets';
 import { Connectivity } from '../../../platform/plugins/connectivity';
 import { loadPlatform } from '../../../platform/plugins/device_info';
-import { FileSystem, FileWriter } from '../../../platform/plugins/fs';
-import { ImageCodec } from '../../../platform/plugins/image';
+import { FileWriter } from '../../../platform/plugins/fs';
 import { appendPart, HttpServer, type HttpRequest, type HttpResponse } from '../../../platform/plugins/http_server';
 import { getLocales } from '../../../platform/plugins/system';
-import { AlbumSummary } from '../../action/album_summary';
-import { setInfo } from '../../action/vault_writes';
-import { appStore } from '../../app_globals';
 import { Config } from '../../config';
-import { AlbumTable } from '../../database/album_table';
-import { PhotoTable } from '../../database/photo_table';
-import { isLowStorage } from '../../dialogs/progress/storage_check';
-import { AlbumType } from '../../store/album/album_store';
-import { PhotoType, type PhotoStore } from '../../store/photo/photo_store';
-import { EventBus } from '../event_bus';
-import { Preferences } from '../preferences';
 import { i18n } from '../localization';
 import { logger, shortLogger } from '../logger';
-import { QXUitls } from '../qx_utils';
-import { moveFile } from '../qx_utils/files';
 import { currentToast, hideToast, showToast } from '../../../platform/navigation/toast';
 import { UmengUtils } from '../umeng_utils';
 import { accessCookie, cookieHoldsKey, isAccessKey, newAccessKey } from './access_key';
 import { lookupMimeType } from './mime_table';
 import { lockedAnswer, refusedAnswer } from './refused_page';
-import { intField, rawParts, textField } from './request_fields';
+import { decodeUploadName, intField, rawParts, textField } from './request_fields';
 import { resolveInside } from './served_path';
-import { decodeUploadName, uploadItem } from './upload_item';
+import type { TransferVault, UploadRecord } from './transfer_vault';
+import { UploadBook } from './upload_book';
 
 /** The port the transfer page shows and the computer's browser opens. */
 export const WEB_SERVER_PORT = 58585;
 /** What the transfer page shows while no address can be reached. */
 export const NO_ADDRESS = '000.000.0.00:0000';
-const THUMB_MIN = 300;
 const MB = 1024 * 1024;
 /**
  * What one request may bring: the web client sends 1 MB chunks, one part each, and forms of three
@@ -69,12 +56,26 @@ async function phoneLanguage(): Promise<'zh' | 'en'> {
   return locales[0]?.languageCode === 'zh' ? 'zh' : 'en';
 }
 
-/** The local-network transfer server: routes for the web client, downloads, and chunked uploads into the transfer album. */
+/**
+ * The local-network transfer server: routes for the web client, downloads, and chunked uploads into the
+ * transfer album. What it serves and where uploads go is the vault's (`TransferVault`), which the transfer
+ * page hands to `startWebServer`; the open uploads are kept in an `UploadBook`.
+ */
 export class WebServer {
   static _webServer: HttpServer | undefined;
   static _conntivityDisposer: IReactionDisposer | undefined;
-  static readonly _uploadingFiles = new Map<string, PhotoStore>();
-  static readonly _uploadingFileSinks = new Map<string, FileWriter>();
+  /** The vault the server was started on. */
+  static _vault: TransferVault | undefined;
+  static readonly _uploads = new UploadBook();
+
+  /** The record of each upload in progress, by upload id; the record is not yet in the catalogue. */
+  static get _uploadingFiles(): ReadonlyMap<string, UploadRecord> {
+    return WebServer._uploads.items;
+  }
+  /** The writer of each upload's part file. */
+  static get _uploadingFileSinks(): ReadonlyMap<string, FileWriter> {
+    return WebServer._uploads.sinks;
+  }
   /** The phone's Wi-Fi address at the last bind: with loopback, the only host a request may name. */
   static _wifiAddress = '';
   /**
@@ -84,15 +85,19 @@ export class WebServer {
   static _accessKey = '';
 
   /** Uploads open at once, started or starting; a start beyond them answers "fail". */
-  static maxOpenUploads = 8;
+  static get maxOpenUploads(): number {
+    return WebServer._uploads.maxOpen;
+  }
+  static set maxOpenUploads(n: number) {
+    WebServer._uploads.maxOpen = n;
+  }
   /** An open upload that receives nothing for this long is dropped with its part file. */
-  static uploadIdleMs = 3 * 60_000;
-  /** Upload ids whose start is under way: a second start of one of them is refused like one of an open upload. */
-  static readonly _startingUploads = new Set<string>();
-  /** Dropped uploads whose writer and part file are still being removed: they hold their place until gone. */
-  static _closingUploads = 0;
-  /** The idle timer of each open upload, set again by every chunk it receives. */
-  static readonly _idleTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  static get uploadIdleMs(): number {
+    return WebServer._uploads.idleMs;
+  }
+  static set uploadIdleMs(ms: number) {
+    WebServer._uploads.idleMs = ms;
+  }
 
   /** Counts starts and stops: work of a start that a later stop or start has overtaken is undone. */
   static _generation = 0;
@@ -111,18 +116,24 @@ export class WebServer {
    * shown on the phone meanwhile.
    */
   static _isLocked(): boolean {
-    const lockFollowsSplash = Preferences.getMasterPwd() !== '' || Preferences.getAiometricsAuth();
-    return appStore.isLockPageShowed || (appStore.isSplashShowed && lockFollowsSplash) || appStore.isMaster !== WebServer._startedInMaster;
+    const vault = WebServer.vault;
+    return vault.lockShows() || vault.isMaster() !== WebServer._startedInMaster;
   }
 
-  /** Starts (or restarts) the server; `onAddress` receives the address text to show. */
-  static async startWebServer(onAddress: (address: string) => void): Promise<void> {
+  private static get vault(): TransferVault {
+    if (!WebServer._vault) throw new Error('the transfer server was never started');
+    return WebServer._vault;
+  }
+
+  /** Starts (or restarts) the server on `vault`; `onAddress` receives the address text to show. */
+  static async startWebServer<Item extends UploadRecord>(onAddress: (address: string) => void, vault: TransferVault<Item>): Promise<void> {
     const generation = ++WebServer._generation;
     const current = () => generation === WebServer._generation;
     await WebServer._stop();
     try {
       if (!current()) return;
-      WebServer._startedInMaster = appStore.isMaster;
+      WebServer._vault = vault;
+      WebServer._startedInMaster = vault.isMaster();
       WebServer._lockDisposer = reaction(
         () => WebServer._isLocked(),
         (locked) => {
@@ -140,7 +151,7 @@ export class WebServer {
       }
       if (!current()) return;
       WebServer._conntivityDisposer = reaction(
-        () => appStore.connectivityStatus,
+        () => vault.connectivity(),
         (status) => {
           if (status === 'wifi') {
             void WebServer._bindServer(onAddress, current);
@@ -168,13 +179,7 @@ export class WebServer {
     WebServer._lockDisposer?.();
     WebServer._lockDisposer = undefined;
     WebServer._accessKey = '';
-    const uploads = [...WebServer._uploadingFiles];
-    const sinks = new Map(WebServer._uploadingFileSinks);
-    WebServer._uploadingFiles.clear();
-    WebServer._uploadingFileSinks.clear();
-    for (const timer of WebServer._idleTimers.values()) clearTimeout(timer);
-    WebServer._idleTimers.clear();
-    await Promise.all(uploads.map(([id, item]) => WebServer._dropPartFile(sinks.get(id), item)));
+    await WebServer._uploads.dropAll();
     await WebServer._webServer?.close().catch((e: unknown) => logger.d('^^^ ', e));
   }
 
@@ -230,22 +235,6 @@ export class WebServer {
     return { status: 500, headers: { ...headers, 'Content-Type': 'text/plain;charset=utf-8' }, body: 'fail' };
   }
 
-  /** The item's thumbnail, covering 300 x 300: from the video's first frame, or from the picture itself. */
-  static async getThumb(item: PhotoStore): Promise<Uint8Array> {
-    if (item.photoType === PhotoType.video) {
-      const thumb = await QXUitls.videoThumbData(item.originFilePath);
-      if (!thumb || thumb.length === 0) throw new Error(`no thumbnail of ${item.originFilePath}`);
-      return thumb;
-    }
-    // The same encoding as every item thumbnail, read from the file on the phone rather than through the page.
-    return ImageCodec.thumbnail({ path: item.originFilePath }, { minWidth: THUMB_MIN, minHeight: THUMB_MIN, quality: 20 });
-  }
-
-  /** Size, dimensions, dates and (for a video) duration, as a new item of the vault gets them. */
-  static setInfo(item: PhotoStore): Promise<void> {
-    return setInfo(item);
-  }
-
   /** Whether the request names this phone: a page elsewhere must not reach the vault through the computer's browser. */
   static _isOwnHost(req: HttpRequest): boolean {
     const host = req.headers.host;
@@ -299,71 +288,63 @@ export class WebServer {
     '/platform': async (_req, cros) => ({ status: 200, headers: cros, body: (await loadPlatform()).platform === 'android' ? 'android' : 'ios' }),
     '/language': async (_req, cros) => ({ status: 200, headers: cros, body: await phoneLanguage() }),
     '/upload': WebServer.guarded(async (req, cros) => {
-      const parts = rawParts(req.body).filter((part) => WebServer._uploadingFileSinks.has(part.name));
-      if (parts.length > 0 && (await WebServer._tooLittleStorageFor(parts.reduce((n, p) => n + p.size, 0)))) {
+      const uploads = WebServer._uploads;
+      const parts = rawParts(req.body).filter((part) => uploads.sinks.has(part.name));
+      if (parts.length > 0 && (await WebServer.vault.tooLittleStorageFor(parts.reduce((n, p) => n + p.size, 0)))) {
         // An upload that would fill the phone ends here, and its part file gives its room back at once.
-        await Promise.all([...new Set(parts.map((p) => p.name))].map((id) => WebServer._dropUpload(id)));
+        await Promise.all([...new Set(parts.map((p) => p.name))].map((id) => uploads.drop(id)));
         throw new Error('too little free storage for the chunk');
       }
       // The chunks are appended on the phone, in the order sent, before the answer goes out.
       const appendParts = parts.flatMap((part) => {
         // Asked again: the upload may have ended while the storage was read.
-        const sink = WebServer._uploadingFileSinks.get(part.name);
+        const sink = uploads.sinks.get(part.name);
         if (!sink) return [];
-        WebServer._armIdleTimer(part.name);
+        uploads.armIdleTimer(part.name);
         return [appendPart(part.ref, sink)];
       });
       return { ...WebServer.responseSuccess(cros), appendParts };
     }, { silent: true }),
     '/upload/start': WebServer.guarded(async (req, cros) => {
       const generation = WebServer._generation;
+      const uploads = WebServer._uploads;
       const id = textField(req.body, 'id');
       const type = textField(req.body, 'type');
       const name = decodeUploadName(textField(req.body, 'name'));
       // An open upload is never replaced: nobody else can cut it off, and no second writer is left behind.
-      if (WebServer._uploadingFiles.has(id) || WebServer._startingUploads.has(id)) throw new Error(`upload ${id} is already open`);
-      const open = WebServer._uploadingFiles.size + WebServer._startingUploads.size + WebServer._closingUploads;
-      if (open >= WebServer.maxOpenUploads) throw new Error('too many uploads open');
-      WebServer._startingUploads.add(id);
+      if (uploads.has(id)) throw new Error(`upload ${id} is already open`);
+      if (uploads.full) throw new Error('too many uploads open');
+      uploads.starting.add(id);
       try {
-        const album = await AlbumTable.getFirstByType(AlbumType.wifi);
-        if (!album) return WebServer.responseFail(cros);
-        const item = uploadItem(type, name, album.id);
-        const sink = await FileWriter.open(WebServer._partFile(item));
+        const item = await WebServer.vault.newUpload(type, name);
+        if (!item) return WebServer.responseFail(cros);
+        const sink = await FileWriter.open(uploads.partFile(item));
         if (generation !== WebServer._generation || WebServer._isLocked()) {
           // The page was left (or the server restarted, or the phone locked) meanwhile: its uploads are gone, and so is this one.
-          await WebServer._dropPartFile(sink, item);
+          await uploads.dropPartFile(sink, item);
           return WebServer.responseFail(cros);
         }
-        WebServer._uploadingFiles.set(id, item);
-        WebServer._uploadingFileSinks.set(id, sink);
-        WebServer._armIdleTimer(id);
+        uploads.open(id, item, sink);
         return WebServer.responseSuccess(cros);
       } finally {
-        WebServer._startingUploads.delete(id);
+        uploads.starting.delete(id);
       }
     }),
     '/upload/complete': WebServer.guarded((req, cros) => WebServer._complete(textField(req.body, 'id'), cros), {
       onFail: () => UmengUtils.onEvent('eventImportImageWithWIFIFail'),
     }),
     '/upload/error': WebServer.guarded(async (req, cros) => {
-      const item = WebServer._uploadingFiles.get(textField(req.body, 'id'));
+      const item = WebServer._uploads.items.get(textField(req.body, 'id'));
       // A completion that failed in its copy may have left part of the file behind.
-      if (item) await QXUitls.deleteFile(item.originFilePath).catch(() => undefined);
+      if (item) await WebServer.vault.discardCopy(item);
       return WebServer.responseSuccess(cros);
     }),
     '/albums': WebServer.guarded(async (req, cros) => {
-      const parent = intField(req.body, 'parent');
-      // Named as the phone shows them (the default albums' names translated), and counted now: the albums tab
-      // counts after an upload's event, so its count may still lack the upload the web client has just completed.
-      const albums = [];
-      const summary = await AlbumSummary.load();
-      for (const a of appStore.childAlbums(parent)) albums.push({ ...a.toJSON(), name: i18n(a.name), fileCount: summary.fileCount(a.id) });
+      const albums = await WebServer.vault.albums(intField(req.body, 'parent'));
       return { status: 200, headers: { ...cros, 'Content-Type': JSON_TYPE }, body: JSON.stringify(albums) };
     }),
     '/images': WebServer.guarded(async (req, cros) => {
-      const albumId = intField(req.body, 'albumId');
-      const items = (await PhotoTable.query(albumId)).sort((a, b) => b.id - a.id).map((p) => p.toJSON());
+      const items = await WebServer.vault.items(intField(req.body, 'albumId'));
       return { status: 200, headers: { ...cros, 'Content-Type': JSON_TYPE }, body: JSON.stringify(items) };
     }),
     '/download': async (req, cros) =>
@@ -412,7 +393,7 @@ export class WebServer {
    */
   private static _coverFile(path: string): string | null {
     const file = resolveInside(Config.templateRoot, path);
-    return file && appStore.albumStores.some((a) => a.cover === file) ? file : null;
+    return file && WebServer.vault.isAlbumCover(file) ? file : null;
   }
 
   /** Any other GET: a file of the web client, which lies in the app's assets under "assets/web". */
@@ -439,31 +420,19 @@ export class WebServer {
   }
 
   private static async _complete(id: string, cros: Headers): Promise<HttpResponse> {
-    const item = WebServer._uploadingFiles.get(id);
+    const uploads = WebServer._uploads;
+    const vault = WebServer.vault;
+    const item = uploads.items.get(id);
     if (!item) throw new Error(`no upload ${id}`);
-    WebServer._clearIdleTimer(id);
-    const sink = WebServer._uploadingFileSinks.get(id);
-    WebServer._uploadingFileSinks.delete(id);
+    uploads.clearIdleTimer(id);
+    const sink = uploads.sinks.get(id);
+    uploads.sinks.delete(id);
     await sink?.close();
     // The part file becomes the item's file; until then the upload stays registered, so "/upload/error" can clean up.
-    await moveFile(WebServer._partFile(item), item.originFilePath);
-    WebServer._uploadingFiles.delete(id);
-    let rowId: number | null = null;
-    try {
-      await QXUitls.writeFile(item.thumbPath, await WebServer.getThumb(item));
-      await WebServer.setInfo(item);
-      rowId = await PhotoTable.addMasterFileStore(item);
-      item.id = rowId;
-      const album = await AlbumTable.getFirstByType(AlbumType.wifi);
-      if (!album) throw new Error('the transfer album is gone');
-      EventBus.pushEvent([album.id]);
-    } catch (e) {
-      // Nothing of a failed completion stays behind: no file, no thumbnail, no row.
-      if (rowId !== null) await PhotoTable.delete([rowId]).catch((err: unknown) => logger.d('^^^ ', err));
-      await Promise.all([item.originFilePath, item.thumbPath].map((p) => QXUitls.deleteFile(p).catch(() => undefined)));
-      throw e;
-    }
-    UmengUtils.onEvent(item.photoType === PhotoType.image ? 'eventImportImageWithWIFISuccess' : 'eventImportVideoWithWIFISuccess');
+    await vault.takePartFile(item, uploads.partFile(item));
+    uploads.items.delete(id);
+    await vault.storeUpload(item);
+    UmengUtils.onEvent(vault.isImage(item) ? 'eventImportImageWithWIFISuccess' : 'eventImportVideoWithWIFISuccess');
     // The toast names the item: never over the lock page, which may have come up while the upload was completed.
     if (!WebServer._isLocked()) {
       showToast(`${item.name} ${i18n('上传成功')}`);
@@ -480,27 +449,8 @@ export class WebServer {
     if (WebServer._uploadToast !== undefined) hideToast(WebServer._uploadToast);
     WebServer._uploadToast = undefined;
     // One being completed has left the writers already: it ends as an item or as nothing, and shows no toast.
-    await Promise.all([...WebServer._uploadingFileSinks.keys()].map((id) => WebServer._dropUpload(id)));
-  }
-
-  private static _partFile(item: PhotoStore): string {
-    return `${Config.templateRoot}/${item.uuid}`;
-  }
-
-  /** Forgets the upload `id`, closing its writer and deleting its part file. */
-  private static async _dropUpload(id: string): Promise<void> {
-    const item = WebServer._uploadingFiles.get(id);
-    const sink = WebServer._uploadingFileSinks.get(id);
-    WebServer._uploadingFiles.delete(id);
-    WebServer._uploadingFileSinks.delete(id);
-    WebServer._clearIdleTimer(id);
-    if (!item) return;
-    WebServer._closingUploads++;
-    try {
-      await WebServer._dropPartFile(sink, item);
-    } finally {
-      WebServer._closingUploads--;
-    }
+    const uploads = WebServer._uploads;
+    await Promise.all([...uploads.sinks.keys()].map((id) => uploads.drop(id)));
   }
 
   /**
@@ -508,40 +458,9 @@ export class WebServer {
    * for low storage does: the part file goes at once and gives its room back, so later uploads are not held up.
    */
   private static async _appendFailed(handles: number[], message: string): Promise<void> {
-    const ids = [...WebServer._uploadingFileSinks].flatMap(([id, sink]) => (handles.includes(sink.handle) ? [id] : []));
+    const uploads = WebServer._uploads;
+    const ids = uploads.writingTo(handles);
     if (ids.length > 0) logger.d(`chunk not written (${message}): dropped ${ids.join(', ')}`);
-    await Promise.all(ids.map((id) => WebServer._dropUpload(id)));
-  }
-
-  /** (Re)starts the idle timer of the open upload `id`. */
-  private static _armIdleTimer(id: string): void {
-    WebServer._clearIdleTimer(id);
-    const timer = setTimeout(() => {
-      WebServer._idleTimers.delete(id);
-      // An upload being completed has left the writers already and is not idle.
-      if (!WebServer._uploadingFileSinks.has(id)) return;
-      logger.d(`upload ${id} idle for ${WebServer.uploadIdleMs} ms: dropped`);
-      void WebServer._dropUpload(id);
-    }, WebServer.uploadIdleMs);
-    WebServer._idleTimers.set(id, timer);
-  }
-
-  private static _clearIdleTimer(id: string): void {
-    clearTimeout(WebServer._idleTimers.get(id));
-    WebServer._idleTimers.delete(id);
-  }
-
-  /**
-   * Whether writing `bytes` would leave the phone below the import's low-storage mark.
-   * A phone that tells nothing of its storage is not held back: nobody is there to ask, as the import asks its user.
-   */
-  private static async _tooLittleStorageFor(bytes: number): Promise<boolean> {
-    const free = await FileSystem.freeStorageMb();
-    return free !== null && isLowStorage(free - bytes / MB);
-  }
-
-  private static async _dropPartFile(sink: FileWriter | undefined, item: PhotoStore): Promise<void> {
-    await sink?.close().catch((e: unknown) => logger.d('^^^ ', e));
-    await QXUitls.deleteFile(WebServer._partFile(item)).catch((e: unknown) => logger.d('^^^ ', e));
+    await Promise.all(ids.map((id) => uploads.drop(id)));
   }
 }

@@ -1,5 +1,5 @@
-import { FileSystem } from '../../../platform/plugins/fs';
-import { logger } from '../../utils/logger';
+import { FileSystem } from '../../platform/plugins/fs';
+import { logger } from '../utils/logger';
 
 /** Below 1 GB of free storage, or no reading at all, the user is asked before each item. */
 export function isLowStorage(freeMb: number | null | undefined): boolean {

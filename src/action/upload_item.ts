@@ -1,15 +1,8 @@
-import { PhotoStore, PhotoType } from '../../store/photo/photo_store';
-import { mediaType } from './mime_table';
+import { PhotoStore, PhotoType } from '../store/photo/photo_store';
+import { mediaType } from '../utils/web_server/mime_table';
 
 /** The longest item name an upload gets, in characters; longer file names are cut. */
 export const MAX_NAME_LENGTH = 255;
-
-/** The file name that the web client sends as Base64 of its UTF-8 bytes. */
-export function decodeUploadName(base64: string): string {
-  const binary = atob(base64.trim());
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-}
 
 /** The name shown for an upload: the file name's last segment without its last extension, at most 255 characters. */
 export function itemName(fileName: string): string {
