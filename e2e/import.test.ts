@@ -177,7 +177,9 @@ describe('gallery import', () => {
       const prompt = r.page.getByTestId('system-prompt');
       await prompt.waitFor();
       expect(galleryFiles(r, 'Camera')).toHaveLength(4);
-      await prompt.getByRole('button', { name: 'Allow' }).click();
+      // The phone asks in its own language.
+      expect(await prompt.textContent()).toContain('允许此应用删除这 4 项内容吗？');
+      await prompt.getByRole('button', { name: '允许' }).click();
       await r.page.getByTestId('photo-import-dialog').waitFor({ state: 'detached' });
       expect(galleryFiles(r, 'Camera')).toEqual([]);
       expect(galleryFiles(r, 'Screenshots')).toEqual(['shot.png']);

@@ -24,6 +24,10 @@ export interface PhoneTexts {
   shareTitle: (kind: 'image' | 'video' | 'text', n: number) => string;
   shareTarget: (target: string) => string;
   done: string;
+  deleteQuestion: (count: number) => string;
+  deleteNote: string;
+  allow: string;
+  deny: string;
 }
 
 /** Why the device closed the page's connection, as the device host words it. */
@@ -73,6 +77,10 @@ const zh: PhoneTexts = {
   shareTitle: (kind, n) => (kind === 'text' ? '文本' : kind === 'video' ? `${n} 个视频` : `${n} 张照片`),
   shareTarget: (target) => ZH_SHARE_TARGETS[target] ?? target,
   done: '完成',
+  deleteQuestion: (count) => (count === 1 ? '允许此应用删除这项内容吗？' : `允许此应用删除这 ${count} 项内容吗？`),
+  deleteNote: '它们将从手机的相册中移除。',
+  allow: '允许',
+  deny: '拒绝',
 };
 
 const en: PhoneTexts = {
@@ -100,6 +108,10 @@ const en: PhoneTexts = {
   shareTitle: (kind, n) => (kind === 'text' ? 'Text' : `${n} ${kind === 'video' ? 'video' : 'photo'}${n === 1 ? '' : 's'}`),
   shareTarget: (target) => target,
   done: 'Done',
+  deleteQuestion: (count) => (count === 1 ? 'Allow this app to delete this item?' : `Allow this app to delete these ${count} items?`),
+  deleteNote: 'They will be removed from the phone\u2019s gallery.',
+  allow: 'Allow',
+  deny: 'Deny',
 };
 
 /** The texts for a system language code ("zh", "en"…). */

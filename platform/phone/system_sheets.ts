@@ -4,16 +4,18 @@ import type { InstallerContract } from '../channel/contracts/installer';
 import type { ShareContract } from '../channel/contracts/share';
 import { TypedChannel } from '../channel/typed_channel';
 import { closeBiometricSheet, showBiometricSheet } from './biometric_sheet';
+import { currentPhoneTexts } from './phone_texts';
 import { showInstallSheet } from './install_sheet';
 import { showShareSheet } from './share_sheet';
 import { showSystemPrompt } from './system_prompt';
+import { installSystemVideoPlayer } from './system_video_player';
 
 let installed = false;
 
 /**
  * Lets the device draw the phone's own sheets in this page: the biometric
- * check's sheet, the installer's "install?", the share sheet and the gallery's
- * prompt before a delete. Each answers a call the device makes on its
+ * check's sheet, the installer's "install?", the share sheet, the gallery's
+ * prompt before a delete and the system video player. Each answers a call the device makes on its
  * channel while it runs what the app asked for; the app's plug-ins only ask.
  * Installed once, when the page connects to the device.
  */
@@ -28,13 +30,14 @@ export function installSystemSheets(): void {
     confirmInstall: ({ fileName, sizeBytes }) => showInstallSheet(fileName, sizeBytes),
   });
   new TypedChannel<ShareContract>('share').handle({ presentSheet: ({ names, kind }) => showShareSheet(names, kind) });
+  installSystemVideoPlayer();
   new TypedChannel<GalleryContract>('gallery').handle({
     confirmDelete: ({ count }) =>
       showSystemPrompt({
-        title: count === 1 ? 'Allow this app to delete this item?' : `Allow this app to delete these ${count} items?`,
-        message: 'They will be removed from the phone\u2019s gallery.',
-        confirmText: 'Allow',
-        cancelText: 'Deny',
+        title: currentPhoneTexts().deleteQuestion(count),
+        message: currentPhoneTexts().deleteNote,
+        confirmText: currentPhoneTexts().allow,
+        cancelText: currentPhoneTexts().deny,
       }),
   });
 }
