@@ -16,7 +16,13 @@ export const FileSystem = {
   delete: (path: string, opts: { recursive?: boolean } = {}) => channel.invoke('delete', { path, recursive: opts.recursive === true }),
   exists: (path: string) => channel.invoke('exists', { path }),
   mkdir: (path: string) => channel.invoke('mkdir', { path }),
-  list: (path: string) => channel.invoke('list', { path }),
+  /** The folder's entries by name; each file's size too with `sizes` (one look at every file). */
+  list: (path: string, opts: { sizes?: boolean } = {}) => channel.invoke('list', { path, sizes: opts.sizes === true }),
+  /** The names of what the folder holds other than folders, in no particular order: one cheap read, for folders of any size. */
+  fileNames: async (path: string): Promise<string[]> => {
+    const joined = await channel.invoke('fileNames', { path });
+    return joined === '' ? [] : joined.split('\0');
+  },
   /** Null when nothing is at the path. */
   stat: (path: string) => channel.invoke('stat', { path }),
   /** Free storage in megabytes, or null when the phone gives none. */

@@ -6,7 +6,8 @@ export { SCRATCH_NAME } from './fs_scratch';
 export const fileStat = z.object({ size: z.number(), isDirectory: z.boolean(), isFile: z.boolean(), modifiedMs: z.number() });
 export type FileStat = z.infer<typeof fileStat>;
 
-export const dirEntry = z.object({ name: z.string(), path: z.string(), isDirectory: z.boolean(), size: z.number() });
+/** A folder's entry; `size` (a file's, 0 for anything else) only when the listing was asked for sizes. */
+export const dirEntry = z.object({ name: z.string(), path: z.string(), isDirectory: z.boolean(), size: z.number().optional() });
 export type DirEntry = z.infer<typeof dirEntry>;
 
 const path = z.object({ path: devicePath });
@@ -31,7 +32,18 @@ export const fsContract = defineContract('fs', {
   exists: method(path, z.boolean()),
   /** Makes the folder and the ones above it. */
   mkdir: method(path, nothing),
-  list: method(path, z.array(dirEntry)),
+  /**
+   * The folder's entries, by name. Sizes come only with `sizes`: each costs a look at its file,
+   * which a folder of a hundred thousand files cannot afford on every listing.
+   */
+  list: method(path.extend({ sizes: withDefault(z.boolean(), false) }), z.array(dirEntry)),
+  /**
+   * The names of the folder's entries that are no folder, in no particular order, as one text:
+   * the names joined by NUL characters, which no file name holds. A folder of a hundred thousand
+   * files travels and is read in a few milliseconds this way, where a list of entries takes
+   * hundreds. `FileSystem.fileNames` gives them as a list.
+   */
+  fileNames: method(path, z.string()),
   /** Null when nothing is at the path. */
   stat: method(path, fileStat.nullable()),
   /** Free storage in megabytes; null when the phone gives no reading. */

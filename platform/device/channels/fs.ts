@@ -1,7 +1,7 @@
 import { createWriteStream, statSync, type WriteStream } from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { fsContract } from '../../channel/contracts/fs';
+import { fsContract, type DirEntry } from '../../channel/contracts/fs';
 import { copyFileAtomic, writeFileAtomic } from '../atomic_write';
 import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
@@ -65,6 +65,9 @@ export default defineChannel(fsContract, {
     /** Free storage in megabytes; null when the phone gives no reading. */
     freeStorageMb: 64000,
   },
+  // A listing reads the folder as it stands when it is read: a folder of a hundred thousand files
+  // holds up none of the page's other file calls while the system reads it.
+  unordered: ['list', 'fileNames'],
   teardown: async (ctx) => {
     for (const w of writersOf(ctx).values()) await finish(w).catch(() => undefined);
     writersOf(ctx).clear();
@@ -137,18 +140,27 @@ export default defineChannel(fsContract, {
       const p = checkedPath(ctx, file);
       return guarded(() => fsp.mkdir(p, { recursive: true })).then(() => null);
     },
-    /** The folder's entries, by name. */
-    list: ({ path: folder }, ctx) => {
+    /** The folder's entries, by name; a file's size only when asked for (one look at each file). */
+    list: ({ path: folder, sizes }, ctx) => {
       const p = checkedPath(ctx, folder);
       return guarded(async () => {
         const entries = await fsp.readdir(p, { withFileTypes: true });
-        const out: { name: string; path: string; isDirectory: boolean; size: number }[] = [];
-        for (const e of entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))) {
-          const full = path.join(p, e.name);
-          const size = e.isFile() ? (await fsp.stat(full).catch(() => ({ size: 0 }))).size : 0;
-          out.push({ name: e.name, path: full, isDirectory: e.isDirectory(), size });
+        const byName = (a: { name: string }, b: { name: string }) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+        const out: DirEntry[] = entries.sort(byName).map((e) => ({ name: e.name, path: path.join(p, e.name), isDirectory: e.isDirectory() }));
+        if (sizes) {
+          for (const [i, e] of out.entries()) e.size = entries[i].isFile() ? (await fsp.stat(e.path).catch(() => ({ size: 0 }))).size : 0;
         }
         return out;
+      });
+    },
+    /** The names of what is in the folder other than folders, joined by NUL characters. */
+    fileNames: ({ path: folder }, ctx) => {
+      const p = checkedPath(ctx, folder);
+      return guarded(async () => {
+        const entries = await fsp.readdir(p, { withFileTypes: true });
+        const names: string[] = [];
+        for (const e of entries) if (!e.isDirectory()) names.push(e.name);
+        return names.join('\0');
       });
     },
     /** Size, kind and modification time; null when nothing is there. */
