@@ -17,6 +17,18 @@ export const photoTypeAt = (index: unknown): PhotoType => enumAt(PHOTO_TYPES, in
 /** "PhotoType.image" */
 export const photoTypeText = (t: PhotoType) => `PhotoType.${PhotoType[t]}`;
 
+/** The folder of an item's files by its kind: "images" or "videos" under the media root, the root itself for an unknown kind. */
+export function itemFileDir(type: PhotoType): string {
+  const kind = type === PhotoType.image ? 'images' : type === PhotoType.video ? 'videos' : '';
+  return `${Config.rootPath}/${kind}`;
+}
+
+/** An item's full file and its thumbnail beside it. */
+export function itemFilePaths(type: PhotoType, uuid: string, suffix: string): { file: string; thumb: string } {
+  const dir = itemFileDir(type);
+  return { file: `${dir}/${uuid}${suffix}`, thumb: `${dir}/${uuid}_thumb.jpg` };
+}
+
 const unsent = { json: false } as const;
 
 /** The fields of an item, in declaration order, with their column in "photos" and their key in the JSON form. */
@@ -58,18 +70,17 @@ const INITIAL = Object.freeze(initialValues(FIELDS));
 export abstract class PhotoStoreBase extends cellStore('PhotoStoreBase', () => ({ ...INITIAL })) {
   /** The folder of the item's files: "images" or "videos" under the media root, the root itself for an unknown kind. */
   get fileDir(): string {
-    const kind = this.photoType === PhotoType.image ? 'images' : this.photoType === PhotoType.video ? 'videos' : '';
-    return `${Config.rootPath}/${kind}`;
+    return itemFileDir(this.photoType);
   }
 
   /** The item's full file. */
   get originFilePath(): string {
-    return `${this.fileDir}/${this.uuid}${this.suffix}`;
+    return itemFilePaths(this.photoType, this.uuid, this.suffix).file;
   }
 
   /** The item's thumbnail, beside its file. */
   get thumbPath(): string {
-    return `${this.fileDir}/${this.uuid}_thumb.jpg`;
+    return itemFilePaths(this.photoType, this.uuid, this.suffix).thumb;
   }
 
   /** The row of "photos" (without the space, which the catalogue writes). */
