@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, renameSync, rmSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileSystem } from '../../platform/plugins/fs';
 import { appStore } from '../../src/app_globals';
 import { Config } from '../../src/config';
 import { DB, dbPath } from '../../src/database/db';
@@ -170,5 +171,40 @@ describe('the names of the stored files', () => {
     await rows(1, { photoType: 7 }, 10);
     await expect(namedAsBefore()).rejects.toThrow(RangeError);
     await expect(PhotoTable.storedFiles()).rejects.toThrow(RangeError);
+  });
+});
+
+describe('the start-up sweep of a vault of a few thousand files', () => {
+  it('answers the page\'s other file calls while it reads the folders', async () => {
+    await laterStart();
+    const images = `${Config.rootPath}/images`;
+    await rows(1500);
+    for (let i = 0; i < 1500; i++) {
+      const id = `item-${String(i).padStart(6, '0')}`;
+      leftover(`${images}/${id}.jpg`);
+      leftover(`${images}/${id}_thumb.jpg`);
+    }
+    const orphans = [leftover(`${images}/orphan-1.jpg`), leftover(`${images}/orphan-2.jpg`)];
+    const order: string[] = [];
+    const answered: Promise<unknown>[] = [];
+    const listNames = FileSystem.fileNames;
+    const names = vi.spyOn(FileSystem, 'fileNames').mockImplementation((dir) => {
+      const listing = listNames(dir);
+      if (dir === images) {
+        void listing.then(() => order.push('images listed'));
+        // Sent right behind the sweep's listing of the biggest folder.
+        answered.push(FileSystem.exists(images).then(() => order.push('other call answered')));
+      }
+      return listing;
+    });
+    try {
+      const removed = await sweepLeftovers(Date.now());
+      order.push('sweep done');
+      await Promise.all(answered);
+      expect(order).toEqual(['other call answered', 'images listed', 'sweep done']);
+      expect(removed.sort()).toEqual(orphans);
+    } finally {
+      names.mockRestore();
+    }
   });
 });
