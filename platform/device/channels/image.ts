@@ -97,6 +97,9 @@ async function exifTags(input: Buffer | string): Promise<Record<string, string> 
  * JPEG and PNG encoding and recompression, and the item thumbnail.
  */
 export default defineChannel(imageContract, {
+  // Every call decodes its own picture once: a cache of decoded pictures would only hold memory
+  // (a hundred covers' worth) after the work is done.
+  setup: () => void sharp.cache(false),
   // Pure work on the caller's picture: a grid's thumbnails need not wait for each other.
   unordered: ['size', 'exif', 'compress', 'compressToFile', 'thumbnail', 'encode', 'cropImage'],
   methods: {
