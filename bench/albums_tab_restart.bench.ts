@@ -20,6 +20,8 @@ const LATER_STARTS = 2;
 const LATER_RATIO = 1.2;
 const LATER_ALLOWANCE_MS = 200;
 const RSS_RATIO = 1.5;
+/** The rest after the run before the memory is read. */
+const REST_MS = 30_000;
 const LONG_TASK_MS = 100;
 /** Files no row names, written before each round: the start-up sweep's work, and the sign that it ended. */
 const ORPHANS = 20;
@@ -59,16 +61,17 @@ function rssMb(pid: number): number {
   return Number(/(\d+)/.exec(line ?? '')?.[1] ?? 0) / 1024;
 }
 
-/** The memory once it stops falling: read every half second until two readings in a row fall by less than 1 %. */
-async function settledRssMb(pid: number): Promise<number> {
-  let last = rssMb(pid);
-  for (let i = 0; i < 40; i++) {
+/**
+ * The memory at rest: the lowest reading, every half second, over the first `REST_MS` of quiet
+ * after the run. The JavaScript engine hands back its spare heap only after some idle seconds.
+ */
+async function restingRssMb(pid: number): Promise<number> {
+  let lowest = rssMb(pid);
+  for (let waited = 0; waited < REST_MS; waited += 500) {
     await new Promise((r) => setTimeout(r, 500));
-    const now = rssMb(pid);
-    if (now > last * 0.99) return Math.min(now, last);
-    last = now;
+    lowest = Math.min(lowest, rssMb(pid));
   }
-  return last;
+  return lowest;
 }
 
 function writeOrphans(images: string): string[] {
@@ -157,8 +160,7 @@ async function round(browser: Browser, dataDir: string, appDir: string, vault: F
         return img && img.complete && img.naturalWidth > 0;
       })`),
     );
-    const rssAfterMb = await settledRssMb(host.pid);
-    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ firstMs, laterMs, rssTabMb, rssAfterMb, longestFlingTaskMs, flings }));
+    const rssAfterMb = await restingRssMb(host.pid);
     return { firstMs, laterMs, rssTabMb, rssAfterMb, longestFlingTaskMs, flings };
   } finally {
     await app.close();
@@ -209,7 +211,7 @@ export default async function albumsTabRestartBench(): Promise<boolean> {
     console.log(`later starts, each a reload right after the last start's tiles showed: ${fmt(later)} ms`);
     console.log(`  target: median at most ${LATER_RATIO} x the first start's median + ${LATER_ALLOWANCE_MS} ms = ${laterLimit.toFixed(0)} ms: ${laterOk ? 'ok' : 'MISSED'}`);
     console.log(`device host RSS after the first albums tab: ${fmt(rounds.map((r) => r.rssTabMb))} MB`);
-    console.log(`device host RSS after tab, later starts, album, fling, covers and search, once settled: ${fmt(rounds.map((r) => r.rssAfterMb))} MB`);
+    console.log(`device host RSS after tab, later starts, album, fling, covers and search, lowest in ${REST_MS / 1000} s at rest: ${fmt(rounds.map((r) => r.rssAfterMb))} MB`);
     console.log(`  no bare side; target: after / after the first tab at most ${RSS_RATIO}: ${fmt(rssRatios, 2)}: ${rssOk ? 'ok' : 'MISSED'}`);
     console.log(`longest task of the page during an album grid fling while start-up work runs (${rounds.map((r) => r.flings).join(', ')} flings): ${fmt(longest)} ms`);
     console.log(`  no bare side; target: median at most ${LONG_TASK_MS} ms: ${flingOk ? 'ok' : 'MISSED'}`);
