@@ -69,13 +69,14 @@ function pageIdle(): Promise<void> {
  * up to the cap.
  */
 async function firstScreenIdle(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let capped = false;
-  const cap = new Promise<void>((resolve) =>
-    setTimeout(() => {
+  const cap = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
       capped = true;
       resolve();
-    }, FIRST_SCREEN_IDLE_CAP_MS),
-  );
+    }, FIRST_SCREEN_IDLE_CAP_MS);
+  });
   const quiet = (async () => {
     while (!capped) {
       await pageIdle();
@@ -84,6 +85,7 @@ async function firstScreenIdle(): Promise<void> {
     }
   })();
   await Promise.race([quiet, cap]);
+  clearTimeout(timer);
 }
 
 function connectionProbe(): Promise<boolean> {
