@@ -38,12 +38,17 @@ export const fsContract = defineContract('fs', {
    */
   list: method(path.extend({ sizes: withDefault(z.boolean(), false) }), z.array(dirEntry)),
   /**
-   * The names of the folder's entries that are no folder, in no particular order, as one text:
-   * the names joined by NUL characters, which no file name holds. A folder of a hundred thousand
-   * files travels and is read in a few milliseconds this way, where a list of entries takes
-   * hundreds. `FileSystem.fileNames` gives them as a list.
+   * The names of the folder's entries that are no folder, in no particular order, a page at a
+   * time: the first call names the folder, each next one the folder and the `cursor` the last
+   * answered, until the cursor is null (the listing is then closed, as it is when the connection
+   * ends). A page holds at most `count` names, joined by NUL characters (which no file name
+   * holds): a folder of a hundred thousand files travels in small answers that a page reads in a
+   * few milliseconds each. `FileSystem.fileNames` gives them all as a list.
    */
-  fileNames: method(path, z.string()),
+  fileNames: method(
+    path.extend({ cursor: z.number().int().optional(), count: withDefault(z.number().int().positive().max(100_000), 10_000) }),
+    z.object({ names: z.string(), cursor: z.number().int().nullable() }),
+  ),
   /** Null when nothing is at the path. */
   stat: method(path, fileStat.nullable()),
   /** Free storage in megabytes; null when the phone gives no reading. */

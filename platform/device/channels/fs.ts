@@ -1,4 +1,4 @@
-import { createWriteStream, statSync, type WriteStream } from 'node:fs';
+import { createWriteStream, statSync, type Dir, type WriteStream } from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { fsContract, type DirEntry } from '../../channel/contracts/fs';
@@ -16,6 +16,27 @@ function writersOf(ctx: DeviceContext): Map<number, WriteStream> {
   let w = writers.get(ctx);
   if (!w) writers.set(ctx, (w = new Map<number, WriteStream>()));
   return w;
+}
+
+/** A folder being listed a page at a time by `fileNames`, by the cursor the app holds. */
+interface Listing {
+  id: number;
+  folder: string;
+  dir: Dir;
+}
+const listings = new WeakMap<DeviceContext, Map<number, Listing>>();
+
+function listingsOf(ctx: DeviceContext): Map<number, Listing> {
+  let l = listings.get(ctx);
+  if (!l) listings.set(ctx, (l = new Map<number, Listing>()));
+  return l;
+}
+
+async function closeListing(ctx: DeviceContext, id: number): Promise<void> {
+  const listing = listingsOf(ctx).get(id);
+  if (!listing) return;
+  listingsOf(ctx).delete(id);
+  await listing.dir.close().catch(() => undefined);
 }
 
 /** A file-system failure as the app sees it: "not-found", "exists", "not-a-directory", "is-a-directory", or the system's code. */
@@ -71,6 +92,7 @@ export default defineChannel(fsContract, {
   teardown: async (ctx) => {
     for (const w of writersOf(ctx).values()) await finish(w).catch(() => undefined);
     writersOf(ctx).clear();
+    for (const id of [...listingsOf(ctx).keys()]) await closeListing(ctx, id);
   },
   methods: {
     /** The whole file's bytes. */
@@ -153,14 +175,37 @@ export default defineChannel(fsContract, {
         return out;
       });
     },
-    /** The names of what is in the folder other than folders, joined by NUL characters. */
-    fileNames: ({ path: folder }, ctx) => {
+    /** A page of the names of what is in the folder other than folders, joined by NUL characters. */
+    fileNames: ({ path: folder, cursor, count }, ctx, call) => {
       const p = checkedPath(ctx, folder);
       return guarded(async () => {
-        const entries = await fsp.readdir(p, { withFileTypes: true });
+        const open = listingsOf(ctx);
+        let listing: Listing;
+        if (cursor === undefined) {
+          listing = { id: nextHandle++, folder: p, dir: await fsp.opendir(p, { bufferSize: 1024 }) };
+          open.set(listing.id, listing);
+          // A listing its page left unfinished is closed when that page goes.
+          call?.signal.addEventListener('abort', () => void closeListing(ctx, listing.id), { once: true });
+        } else {
+          const found = open.get(cursor);
+          if (!found || found.folder !== p) throw new DeviceError('not-open', `no listing of ${p} with cursor ${cursor}`);
+          listing = found;
+        }
         const names: string[] = [];
-        for (const e of entries) if (!e.isDirectory()) names.push(e.name);
-        return names.join('\0');
+        try {
+          while (names.length < count) {
+            const e = await listing.dir.read();
+            if (e === null) {
+              await closeListing(ctx, listing.id);
+              return { names: names.join('\0'), cursor: null };
+            }
+            if (!e.isDirectory()) names.push(e.name);
+          }
+        } catch (e) {
+          await closeListing(ctx, listing.id);
+          throw e;
+        }
+        return { names: names.join('\0'), cursor: listing.id };
       });
     },
     /** Size, kind and modification time; null when nothing is there. */
