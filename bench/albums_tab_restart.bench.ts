@@ -33,7 +33,7 @@ const HOUR = 3_600_000;
 /**
  * A page script (text, so that the bundler adds nothing to it) run in every document of the
  * context from its start: records the long tasks, and the time (ms since navigation) at which
- * every top album's tile first shows its right count.
+ * every top album's tile first shows its right count (-1 when none did in time).
  */
 const pageProbe = (topCounts: Record<string, number>) => `(() => {
   window.longTasks = [];
@@ -47,6 +47,7 @@ const pageProbe = (topCounts: Record<string, number>) => `(() => {
       const shown = grid !== null && want.every(([name, count]) =>
         grid.querySelector('[role="listitem"][aria-label="' + name + '"] [data-testid="album-count"]')?.textContent === String(count));
       if (shown) resolve(performance.now());
+      else if (performance.now() > ${WAIT_MS}) resolve(-1);
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -94,7 +95,11 @@ async function until(what: string, ok: () => boolean | Promise<boolean>): Promis
   }
 }
 
-const tilesShown = (page: Page) => page.evaluate<number>('window.tilesShown');
+async function tilesShown(page: Page): Promise<number> {
+  const at = await page.evaluate<number>('window.tilesShown');
+  if (at < 0) throw new Error(`the top albums did not show their right counts within ${WAIT_MS / 1000} s`);
+  return at;
+}
 
 /** One touch fling on the album grid, down or up, with the browser's own fling after the finger lifts. */
 async function fling(cdp: CDPSession, down: boolean): Promise<void> {
