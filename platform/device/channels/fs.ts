@@ -8,15 +8,20 @@ import type { DeviceContext } from '../device_context';
 import { checkedPath } from '../media_tools';
 import { isInside } from '../paths_inside';
 
-/** Open file writers of one device, by the handle the app holds. */
-const writers = new WeakMap<DeviceContext, Map<number, WriteStream>>();
 let nextHandle = 1;
 
-function writersOf(ctx: DeviceContext): Map<number, WriteStream> {
-  let w = writers.get(ctx);
-  if (!w) writers.set(ctx, (w = new Map<number, WriteStream>()));
-  return w;
+/** What each device keeps open for the app, by the handle the app holds. */
+function perDevice<T>(): (ctx: DeviceContext) => Map<number, T> {
+  const maps = new WeakMap<DeviceContext, Map<number, T>>();
+  return (ctx) => {
+    let m = maps.get(ctx);
+    if (!m) maps.set(ctx, (m = new Map<number, T>()));
+    return m;
+  };
 }
+
+/** Open file writers. */
+const writersOf = perDevice<WriteStream>();
 
 /** A folder being listed a page at a time by `fileNames`, by the cursor the app holds. */
 interface Listing {
@@ -24,13 +29,7 @@ interface Listing {
   folder: string;
   dir: Dir;
 }
-const listings = new WeakMap<DeviceContext, Map<number, Listing>>();
-
-function listingsOf(ctx: DeviceContext): Map<number, Listing> {
-  let l = listings.get(ctx);
-  if (!l) listings.set(ctx, (l = new Map<number, Listing>()));
-  return l;
-}
+const listingsOf = perDevice<Listing>();
 
 async function closeListing(ctx: DeviceContext, id: number): Promise<void> {
   const listing = listingsOf(ctx).get(id);
