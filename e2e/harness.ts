@@ -14,6 +14,8 @@ export interface Host {
   url: string;
   port: number;
   dataDir: string;
+  /** The device host's process (benchmarks read its memory). */
+  pid: number;
   /** POST /control/<channel>/<action>. */
   control<T = unknown>(channel: string, action: string, body?: unknown): Promise<T>;
   /** Changes device settings while the app runs. */
@@ -79,6 +81,7 @@ export async function startHost(
     url,
     port,
     dataDir,
+    pid: child.pid!,
     control: (channel, action, body) => call('POST', `/control/${channel}/${action}`, body ?? {}) as Promise<never>,
     settings: (patch) => call('POST', '/control/settings', patch) as Promise<Record<string, unknown>>,
     records: (channel) => call('GET', `/control/records/${channel}`) as Promise<never[]>,

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { reaction, type IReactionDisposer } from 'mobx';
 import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { deviceCallsInFlight, whenDeviceQuiet } from '../platform/channel/method_channel';
 import { PageState, usePageState } from '../platform/navigation/page_state';
 import { AppLifecycle, type AppLifecycleState } from '../platform/plugins/app_lifecycle';
 import { Connectivity } from '../platform/plugins/connectivity';
@@ -43,6 +44,8 @@ import { ToastHost } from './widgets/toast_host';
 import { PressedStates } from './widgets/touch_target';
 
 const SPLASH_GUARD_MS = 30_000;
+/** The start-up sweep waits at most this long for the first screen to go idle. */
+const FIRST_SCREEN_IDLE_CAP_MS = 5000;
 const PROBE_CAP_MS = 1000;
 const APP_START_EVENT_DELAY_MS = 100;
 
@@ -55,6 +58,37 @@ const chainEnded = (e: unknown) => console.error('^^^ the start-up chain ended e
 
 function hasConsent(): boolean {
   return Preferences.getIsFirstAgreePrivacy() || !Platform.isAndroid;
+}
+
+/** The page's next idle moment (the next task where the browser offers none). */
+function pageIdle(): Promise<void> {
+  return new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 0)));
+}
+
+/**
+ * Resolves once the first screen is up and idle: an idle moment of the page
+ * with no device call awaiting its answer, so that work started then holds
+ * up none of the screen's own. A screen that never goes quiet is waited for
+ * up to the cap.
+ */
+async function firstScreenIdle(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let capped = false;
+  const cap = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      capped = true;
+      resolve();
+    }, FIRST_SCREEN_IDLE_CAP_MS);
+  });
+  const quiet = (async () => {
+    while (!capped) {
+      await pageIdle();
+      if (deviceCallsInFlight() === 0) return;
+      await whenDeviceQuiet();
+    }
+  })();
+  await Promise.race([quiet, cap]);
+  clearTimeout(timer);
 }
 
 function connectionProbe(): Promise<boolean> {
@@ -91,8 +125,11 @@ export async function setup(): Promise<void> {
   setTimeout(() => UmengUtils.onEvent('eventAppStart'), APP_START_EVENT_DELAY_MS);
   await DB.open();
   appStore.dbInited = true;
-  // Files of deleted items that could not be removed last time go now, then what a killed run left behind.
-  void sweepPendingDeletes().then(() => sweepLeftovers());
+  // Files of deleted items that could not be removed last time go now; what a killed run left
+  // behind goes once the first screen is idle, as that sweep reads every file of the vault.
+  void sweepPendingDeletes()
+    .then(() => firstScreenIdle())
+    .then(() => sweepLeftovers());
   await QXHttpClient.init();
   appStore.httpInited = true;
   // Only 0 and 1 are ever stored; anything else reads as the first value.

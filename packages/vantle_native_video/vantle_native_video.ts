@@ -1,8 +1,5 @@
 import type { VantleNativeVideoContract } from '../../platform/channel/contracts/vantle_native_video';
 import { TypedChannel } from '../../platform/channel/typed_channel';
-import { installSystemVideoPlayer } from '../../platform/phone/system_video_player';
-
-installSystemVideoPlayer();
 
 /** The maker's plug-in that plays a video in the system player. */
 export class VantleNativeVideo {

@@ -1,7 +1,10 @@
+import { execFileSync } from 'node:child_process';
+import { closeSync, openSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLoopbackDevice, type LoopbackDevice } from '../testing/loopback_device';
 import { decodeMessage, encodeMessage, Kind } from './codec';
-import { MethodChannel, PlatformException } from './method_channel';
+import { deviceCallsInFlight, MethodChannel, PlatformException, whenDeviceQuiet } from './method_channel';
 
 let dev: LoopbackDevice;
 beforeAll(async () => {
@@ -55,5 +58,22 @@ describe('method channels over the loopback device', () => {
       args: { b: new Uint8Array([9]) },
     });
     await expect(dev.device.ctx.callApp('no_handler', 'x')).rejects.toMatchObject({ code: 'unimplemented' });
+  });
+
+  it('tells when no call awaits its answer any more', async () => {
+    await whenDeviceQuiet();
+    // A call that the device answers only once the test lets it: a writer on a pipe waits for its reader.
+    const gate = path.join(dev.device.ctx.documentsDir, 'quiet-gate');
+    execFileSync('mkfifo', [gate]);
+    const fs = new MethodChannel('fs');
+    const held = fs.invokeMethod<number>('open', { path: gate, mode: 'write' });
+    let quiet = false;
+    void whenDeviceQuiet().then(() => (quiet = true));
+    await new MethodChannel('preferences').invokeMethod('set', { key: 1 }).catch(() => null);
+    expect([quiet, deviceCallsInFlight()]).toEqual([false, 1]);
+    closeSync(openSync(gate, 'r'));
+    await fs.invokeMethod('close', { handle: await held });
+    await whenDeviceQuiet();
+    expect([quiet, deviceCallsInFlight()]).toEqual([true, 0]);
   });
 });

@@ -29,6 +29,7 @@ class ChannelHub {
   private readonly backlog: Uint8Array[] = [];
   readonly handlers = new Map<string, MethodCallHandler>();
   private closeListeners: ((reason: string) => void)[] = [];
+  private quietListeners: (() => void)[] = [];
   /** The device's hello on this connection; it comes before any answer. */
   session: DeviceSession | null = null;
 
@@ -46,6 +47,22 @@ class ChannelHub {
     this.closeListeners.push(listener);
     const reason = this.closedReason;
     if (reason !== null) queueMicrotask(() => listener(reason));
+  }
+
+  /** Calls of this end awaiting their answers. */
+  get inFlight(): number {
+    return this.pending.size;
+  }
+
+  /** Resolves once no call of this end awaits its answer (at once when none does). */
+  whenQuiet(): Promise<void> {
+    if (this.pending.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.quietListeners.push(resolve));
+  }
+
+  private settled(id: number): void {
+    this.pending.delete(id);
+    if (this.pending.size === 0) for (const l of this.quietListeners.splice(0)) l();
   }
 
   get isAttached(): boolean {
@@ -74,7 +91,7 @@ class ChannelHub {
     if (m.kind === Kind.Result || m.kind === Kind.Error) {
       const p = this.pending.get(m.id);
       if (!p) return;
-      this.pending.delete(m.id);
+      this.settled(m.id);
       if ('code' in m) p.reject(new PlatformException(m.code, m.message, m.details));
       else p.resolve(m.result);
     } else if (m.kind === Kind.DeviceCall) {
@@ -103,7 +120,7 @@ class ChannelHub {
     this.closedReason = reason;
     this.transport = null;
     for (const [id, p] of this.pending) {
-      this.pending.delete(id);
+      this.settled(id);
       p.reject(new PlatformException('disconnected', `${p.channel}.${p.method}: the device is gone (${reason})`));
     }
     for (const l of this.closeListeners) l(reason);
@@ -129,6 +146,16 @@ export function deviceSession(): DeviceSession | null {
 /** Runs `listener` when the connection to the device is lost (at once when it is lost already). */
 export function onDeviceDisconnected(listener: (reason: string) => void): void {
   hub.onClose(listener);
+}
+
+/** How many calls to the device await their answers. */
+export function deviceCallsInFlight(): number {
+  return hub.inFlight;
+}
+
+/** Resolves once no call to the device awaits its answer: the moment for work that must hold up no other. */
+export function whenDeviceQuiet(): Promise<void> {
+  return hub.whenQuiet();
 }
 
 /** A named channel to the device, as a phone's plug-ins have. */

@@ -14,9 +14,18 @@ import type { DeviceContext, SettingValue } from './device_context';
 // The erased forms the device runs: a method is called only with the arguments its schema has
 // checked, and a control body is the test's JSON, which each action checks as it reads it.
 /* eslint-disable @typescript-eslint/no-explicit-any */
-export type ChannelMethod = (args: any, ctx: DeviceContext) => unknown;
+export type ChannelMethod = (args: any, ctx: DeviceContext, call?: CallContext) => unknown;
 export type ControlAction = (body: any, ctx: DeviceContext) => unknown;
 /* eslint-enable @typescript-eslint/no-explicit-any */
+
+/** What a method knows of the call it answers; absent when one channel module calls another's method itself. */
+export interface CallContext {
+  /**
+   * Aborted once the connection that sent the call has ended: work a method keeps in a line
+   * of its own (a codec's) is dropped then rather than done for nobody.
+   */
+  signal: AbortSignal;
+}
 
 /** One channel module of the device, as the device runs it. */
 export interface ChannelDefinition {
@@ -30,7 +39,7 @@ export interface ChannelDefinition {
   setup?: (ctx: DeviceContext) => void | Promise<void>;
   /** Runs once when the device stops. */
   teardown?: (ctx: DeviceContext) => void | Promise<void>;
-  /** The methods the app may invoke. Each channel answers its calls one at a time, in the order sent. */
+  /** The methods the app may invoke. Each channel answers a connection's calls one at a time, in the order sent. */
   methods: Record<string, ChannelMethod>;
   /** Methods that are answered out of turn (they wait on the user or on the app itself). */
   unordered?: readonly string[];
@@ -40,7 +49,7 @@ export interface ChannelDefinition {
 
 /** The device's methods of a contract: each receives its arguments already checked. */
 export type DeviceMethods<C extends AnyContract> = {
-  [K in MethodName<C>]: (args: ArgsOf<C, K>, ctx: DeviceContext) => Answer<ResultOf<C, K>>;
+  [K in MethodName<C>]: (args: ArgsOf<C, K>, ctx: DeviceContext, call?: CallContext) => Answer<ResultOf<C, K>>;
 };
 
 export interface ChannelImplementation<C extends AnyContract> extends Omit<ChannelDefinition, 'name' | 'contract' | 'methods' | 'unordered'> {

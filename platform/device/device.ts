@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, realpathSync } from 'node:fs';
 import { decodeMessage, encodeMessage, Kind, type Message } from '../channel/codec';
 import type { Transport } from '../channel/transport';
-import { checkedArgs, DeviceError, type ChannelDefinition } from './define_channel';
+import { checkedArgs, DeviceError, type CallContext, type ChannelDefinition } from './define_channel';
 import { DeviceContext, type SettingValue } from './device_context';
 import { loadChannels } from './registry';
 
@@ -19,7 +19,13 @@ interface Connection {
   tab: string;
   pending: Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>;
   nextId: number;
+  /** The last call of each channel in line, settling without its answer (nothing is held for it). */
+  queues: Map<string, Promise<void>>;
+  /** Aborted when the connection ends: its calls still in line are dropped, running ones finish unanswered. */
+  ended: AbortController;
 }
+
+const settled = () => undefined;
 
 export interface DeviceOptions {
   dataDir: string;
@@ -31,7 +37,6 @@ export interface DeviceOptions {
 export class Device {
   readonly ctx: DeviceContext;
   private channels = new Map<string, ChannelDefinition>();
-  private queues = new Map<string, Promise<unknown>>();
   /** The one connection that receives the device's calls into the app. */
   private app: Connection | null = null;
   /** The secret every file request of the page carries; the page learns it in the device's hello. */
@@ -93,12 +98,14 @@ export class Device {
     }
     if (hello.role === 'app' && app) {
       this.dropApp(app);
+      this.end(app);
       app.transport.close?.('this tab opened the app again');
     }
-    const conn: Connection = { transport, role: hello.role, tab: hello.tab, pending: new Map(), nextId: 1 };
+    const conn: Connection = { transport, role: hello.role, tab: hello.tab, pending: new Map(), nextId: 1, queues: new Map(), ended: new AbortController() };
     transport.onMessage((bytes) => this.receive(conn, bytes));
     transport.onClose(() => {
       if (this.app === conn) this.dropApp(conn);
+      this.end(conn);
     });
     transport.send(encodeMessage({ kind: Kind.Hello, id: 0, session: { role: conn.role, fileToken: this.fileToken } }));
     if (conn.role === 'app') {
@@ -106,6 +113,16 @@ export class Device {
       this.ctx.emit('app-connected');
     }
     return null;
+  }
+
+  /**
+   * A connection has ended, as a phone ends an app's work with its process: its calls still in
+   * line are dropped unrun, and those running finish unanswered. Each connection has lines of
+   * its own, so the next page never waits behind them.
+   */
+  private end(conn: Connection): void {
+    conn.ended.abort();
+    conn.queues.clear();
   }
 
   /** The app connection is gone: calls waiting on it fail, and the channels hear that no app is there. */
@@ -160,22 +177,35 @@ export class Device {
     }
     if (m.kind === Kind.Call) {
       const { id, channel, method, args } = m;
+      if (conn.ended.signal.aborted) return;
       const def = this.channels.get(channel);
-      const run = () => this.invoke(def, channel, method, args);
+      const call: CallContext = { signal: conn.ended.signal };
+      const run = async () => {
+        if (call.signal.aborted) throw new DeviceError('disconnected', `${channel}.${method} dropped: its page went away`);
+        return this.invoke(def, channel, method, args, call);
+      };
       let answer: Promise<unknown>;
       if (!def || def.unordered?.includes(method)) {
         answer = run();
       } else {
-        // One call at a time per channel, answered in the order sent.
-        const prev = this.queues.get(channel) ?? Promise.resolve();
-        answer = prev.then(run, run);
-        this.queues.set(channel, answer.catch(() => undefined));
+        // One call at a time per channel of a connection, answered in the order sent.
+        const prev = conn.queues.get(channel) ?? Promise.resolve();
+        answer = prev.then(run);
+        const tail = answer.then(settled, settled);
+        conn.queues.set(channel, tail);
+        void tail.then(() => {
+          if (conn.queues.get(channel) === tail) conn.queues.delete(channel);
+        });
       }
       this.inflight.add(answer);
       void answer.catch(() => undefined).finally(() => this.inflight.delete(answer));
+      // A page that went away gets no answers: nothing is encoded for it.
       answer.then(
-        (result) => conn.transport.send(encodeMessage({ kind: Kind.Result, id, result: result ?? null })),
+        (result) => {
+          if (!conn.ended.signal.aborted) conn.transport.send(encodeMessage({ kind: Kind.Result, id, result: result ?? null }));
+        },
         (e: unknown) => {
+          if (conn.ended.signal.aborted) return;
           const code = e instanceof DeviceError ? e.code : 'error';
           const message = e instanceof Error ? e.message : String(e);
           const details = e instanceof DeviceError ? e.details : undefined;
@@ -191,10 +221,10 @@ export class Device {
     }
   }
 
-  private async invoke(def: ChannelDefinition | undefined, channel: string, method: string, args: unknown): Promise<unknown> {
+  private async invoke(def: ChannelDefinition | undefined, channel: string, method: string, args: unknown, call: CallContext): Promise<unknown> {
     if (!def) throw new DeviceError('channel-not-found', `the device has no channel "${channel}"`);
     const checked = checkedArgs(def, method, args);
-    return def.methods[method](checked, this.ctx);
+    return def.methods[method](checked, this.ctx, call);
   }
 }
 

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import pLimit from 'p-limit';
 import type { VideoFacts } from '../channel/contracts/video';
 import { writeAtomically } from './atomic_write';
 import { DeviceError } from './define_channel';
@@ -25,6 +26,13 @@ export function checkedPath(ctx: DeviceContext, p: string): string {
 }
 
 export const run = promisify(execFile);
+
+/**
+ * Pictures the codecs decode at once. A page asks for many together (the
+ * albums tab a cover for each album); they are made in the order asked, and
+ * two of the worker threads stay free for the file calls that go on meanwhile.
+ */
+export const codecLimit = pLimit(Math.max(1, Number(process.env.UV_THREADPOOL_SIZE ?? 4) - 2));
 
 function onPath(name: string): string | null {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {

@@ -16,7 +16,23 @@ export const FileSystem = {
   delete: (path: string, opts: { recursive?: boolean } = {}) => channel.invoke('delete', { path, recursive: opts.recursive === true }),
   exists: (path: string) => channel.invoke('exists', { path }),
   mkdir: (path: string) => channel.invoke('mkdir', { path }),
-  list: (path: string) => channel.invoke('list', { path }),
+  /** The folder's entries by name; each file's size too with `sizes` (one look at every file). */
+  list: (path: string, opts: { sizes?: boolean } = {}) => channel.invoke('list', { path, sizes: opts.sizes === true }),
+  /**
+   * The names of what the folder holds other than folders, in no particular order. They come a
+   * page at a time, each answer small enough to read at once: a folder of any size holds up
+   * neither the page nor the device for long.
+   */
+  fileNames: async (path: string): Promise<string[]> => {
+    const names: string[] = [];
+    let cursor: number | undefined;
+    do {
+      const page = await channel.invoke('fileNames', { path, cursor });
+      if (page.names !== '') names.push(...page.names.split('\0'));
+      cursor = page.cursor ?? undefined;
+    } while (cursor !== undefined);
+    return names;
+  },
   /** Null when nothing is at the path. */
   stat: (path: string) => channel.invoke('stat', { path }),
   /** Free storage in megabytes, or null when the phone gives none. */

@@ -3,6 +3,7 @@
 // The album actions, the albums tab and the transfer server share them.
 import { VantleCommonUtils } from '../../packages/vantle_common_utils/vantle_common_utils';
 import { VantleVideoUtils } from '../../packages/vantle_video_utils/vantle_video_utils';
+import { PlatformException } from '../../platform/channel/method_channel';
 import { ImageCodec } from '../../platform/plugins/image';
 import { appStore } from '../app_globals';
 import { Config } from '../config';
@@ -12,7 +13,7 @@ import { PhotoType, type PhotoStore } from '../store/photo/photo_store';
 import { EventBus } from '../utils/event_bus';
 import { logger } from '../utils/logger';
 import { QXUitls } from '../utils/qx_utils';
-import { fileSize, moveFile } from '../utils/qx_utils/files';
+import { fileSize } from '../utils/qx_utils/files';
 
 /**
  * Writes the item's files, reads its facts and adds its row. Whatever fails
@@ -113,11 +114,13 @@ const makingCovers = new Map<string, Promise<string | null>>();
 
 /**
  * The picture an album shows for its cover item: a video's own thumbnail, or
- * a small JPEG of a picture, made once per item and reused. The JPEG is
- * written under a temporary name and renamed into place, so a cover file is
- * never half written; an empty one (left by an older build) is made again.
- * Null when the item has no picture to give. A picture that cannot be made
- * is not tried again until the item changes (another file size).
+ * a small JPEG of a picture, made once per item and reused. The device makes
+ * and writes it (its bytes never cross to the page), whole under a scratch
+ * name renamed into place, so a cover file is never half written; an empty
+ * one (left by an older build) is made again. The device makes a few at a
+ * time, in the order asked. Null when the item has no picture to give. A
+ * picture that cannot be made is not tried again until the item changes
+ * (another file size).
  */
 export function makeCover(item: PhotoStore): Promise<string | null> {
   if (item.id === 0) return Promise.resolve('');
@@ -133,27 +136,15 @@ export function makeCover(item: PhotoStore): Promise<string | null> {
 
 async function makeCoverFile(item: PhotoStore): Promise<string | null> {
   const path = coverCachePath(item);
-  if ((await sizeOrZero(path)) > 0) return path;
-  if (failedCovers.get(item.uuid) === item.size) return null;
-  let bytes: Uint8Array | null;
+  if (failedCovers.get(item.uuid) === item.size) return (await sizeOrZero(path)) > 0 ? path : null;
   try {
-    bytes = await ImageCodec.compress({ path: item.originFilePath }, { format: 'jpeg', quality: 50, minWidth: 800, minHeight: 800, autoRotate: true });
+    await ImageCodec.compressToFile(item.originFilePath, path, { format: 'jpeg', quality: 50, minWidth: 800, minHeight: 800, autoRotate: true, reuse: true });
   } catch (e) {
     failedCovers.set(item.uuid, item.size);
+    // The encoder gave nothing: no picture to show.
+    if (e instanceof PlatformException && e.code === 'empty') return null;
     throw e;
-  }
-  if (!bytes || bytes.length === 0) {
-    failedCovers.set(item.uuid, item.size);
-    return null;
   }
   failedCovers.delete(item.uuid);
-  const temp = `${path}.${crypto.randomUUID()}.part`;
-  try {
-    await QXUitls.writeFile(temp, bytes);
-    await moveFile(temp, path);
-  } catch (e) {
-    await QXUitls.deleteFile(temp).catch(() => undefined);
-    throw e;
-  }
   return path;
 }

@@ -1,9 +1,12 @@
 import type { DatabaseExecutor, SqlValue } from '../../platform/plugins/sqlite';
-import { PhotoStore, photoTileOf, TILE_COLUMNS, type PhotoTile } from '../store/photo/photo_store';
+import { itemFilePaths, PhotoStore, photoTileOf, photoTypeAt, TILE_COLUMNS, type PhotoTile } from '../store/photo/photo_store';
+import { textField } from '../store/record_fields';
 import { openDb } from './open_db';
 import { createWith, currentSpace, idsIn } from './table_support';
 
 const TABLE = 'photos';
+/** Rows of one read of `storedFiles`. */
+const STORED_FILES_PAGE = 5000;
 
 const CREATE = `CREATE TABLE IF NOT EXISTS ${TABLE} (
 id INTEGER PRIMARY KEY,
@@ -198,19 +201,24 @@ class PhotoTableAccessor {
 
   /**
    * The names of every file that a row of either space names (each item's
-   * file and thumbnail), by folder path. A failure is passed on: the
-   * start-up sweep must not take a failed read for an empty vault.
+   * file and thumbnail), by folder path. A failure is passed on, and so is a
+   * row of an unknown kind: the start-up sweep must not take a failed read
+   * for an empty vault. The rows come a page at a time, as plain values: a
+   * catalogue of a hundred thousand items never stalls the page in one read.
    */
   async storedFiles(): Promise<Set<string>> {
     const db = openDb();
-    const rows = await db.rawQuery(`SELECT uuid, suffix, photoType FROM ${TABLE}`);
     const named = new Set<string>();
-    for (const row of rows) {
-      const item = PhotoStore.fromDB(row);
-      named.add(item.originFilePath);
-      named.add(item.thumbPath);
+    for (let after = Number.MIN_SAFE_INTEGER; ; ) {
+      const rows = await db.rawQuery(`SELECT id, uuid, suffix, photoType FROM ${TABLE} WHERE id > ? ORDER BY id LIMIT ?`, [after, STORED_FILES_PAGE]);
+      for (const row of rows) {
+        const { file, thumb } = itemFilePaths(photoTypeAt(row.photoType), textField(row.uuid), textField(row.suffix));
+        named.add(file);
+        named.add(thumb);
+      }
+      if (rows.length < STORED_FILES_PAGE) return named;
+      after = Number(rows[rows.length - 1].id);
     }
-    return named;
   }
 
   /** The current space's items whose remark holds `keyword` as it stands, by id in either direction; the first `limit` only when given. */

@@ -1,8 +1,13 @@
 import { useEffect } from 'react';
-import type { PagedPhotos } from '../store/photo/paged_photos';
+
+/** What a pending cell needs of its list: the id at a position, and a way to ask for its tile. */
+export interface PendingTileSource {
+  idAt(position: number): number | null;
+  want(position: number): Promise<void>;
+}
 
 /** The cell of an item whose tile has not come yet: empty, and asking for it. */
-export function PendingTile({ list, position }: { list: PagedPhotos; position: number }) {
+export function PendingTile({ list, position }: { list: PendingTileSource; position: number }) {
   // The id changes when the list takes a new order under the cell.
   const id = list.idAt(position);
   useEffect(() => void list.want(position), [list, position, id]);

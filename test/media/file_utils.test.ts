@@ -62,14 +62,24 @@ describe('file operations', () => {
     expect(await FileSystem.stat(docs)).toMatchObject({ isDirectory: true });
   });
 
-  it('makes folders, lists them and reads free storage from the device setting', async () => {
+  it('makes folders, lists them (sizes only when asked for) and reads free storage from the device setting', async () => {
     await FileSystem.mkdir(`${docs}/deep/er/still`);
     expect(await FileSystem.exists(`${docs}/deep/er/still`)).toBe(true);
     await QXUitls.writeFile(`${docs}/deep/f.txt`, bytes('12345'));
+    await QXUitls.writeFile(`${docs}/deep/a b\n.txt`, bytes('1'));
     expect(await FileSystem.list(`${docs}/deep`)).toEqual([
+      { name: 'a b\n.txt', path: path.join(docs, 'deep/a b\n.txt'), isDirectory: false },
+      { name: 'er', path: path.join(docs, 'deep/er'), isDirectory: true },
+      { name: 'f.txt', path: path.join(docs, 'deep/f.txt'), isDirectory: false },
+    ]);
+    expect(await FileSystem.list(`${docs}/deep`, { sizes: true })).toEqual([
+      { name: 'a b\n.txt', path: path.join(docs, 'deep/a b\n.txt'), isDirectory: false, size: 1 },
       { name: 'er', path: path.join(docs, 'deep/er'), isDirectory: true, size: 0 },
       { name: 'f.txt', path: path.join(docs, 'deep/f.txt'), isDirectory: false, size: 5 },
     ]);
+    expect((await FileSystem.fileNames(`${docs}/deep`)).sort()).toEqual(['a b\n.txt', 'f.txt']);
+    expect(await FileSystem.fileNames(`${docs}/deep/er/still`)).toEqual([]);
+    await expect(FileSystem.fileNames(`${docs}/nowhere`)).rejects.toMatchObject({ code: 'not-found' });
     await expect(FileSystem.delete(`${docs}/deep`)).rejects.toMatchObject({ code: 'is-a-directory' });
     await FileSystem.delete(`${docs}/deep`, { recursive: true });
     expect(await FileSystem.exists(`${docs}/deep`)).toBe(false);

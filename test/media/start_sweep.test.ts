@@ -1,12 +1,14 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileSystem } from '../../platform/plugins/fs';
 import { appStore } from '../../src/app_globals';
 import { Config } from '../../src/config';
 import { DB, dbPath } from '../../src/database/db';
 import { SearchHistoryTable } from '../../src/database/search_history_table';
 import { sweepLeftovers } from '../../src/dialogs/progress/vault_files';
-import { PhotoType } from '../../src/store/photo/photo_store';
+import { PhotoTable } from '../../src/database/photo_table';
+import { PhotoStore, PhotoType } from '../../src/store/photo/photo_store';
 import { EngineFixture } from '../support/engine_fixture';
 import { rootPageOf, zeroPageOnDisk } from '../support/sqlite_pages';
 
@@ -151,6 +153,85 @@ describe('the start-up sweep', () => {
       expect(existsSync(stray)).toBe(true);
     } finally {
       rmSync(`${dbPath()}.aside`, { force: true });
+    }
+  });
+});
+
+/** Rows written straight into the catalogue: `count` items numbered from `from`, with the given columns. */
+async function rows(count: number, values: { uuid?: string | null; suffix?: string | null; photoType?: number | null; isMaster?: number } = {}, from = 0): Promise<void> {
+  await DB.db!.execute(
+    `WITH RECURSIVE n(i) AS (SELECT ? UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO photos (uuid, isMaster, fileName, sourcePath, suffix, albumId, photoType, size, width, height, latitude, longitude, photoCreatedAt, createdAt, remark, duration)
+     SELECT ${'uuid' in values ? '?' : "printf('item-%06d', i)"}, ?, 'n', '', ?, 1, ?, 1, 1, 1, 0, 0, 0, 0, '', 0 FROM n`,
+    [from, from + count - 1, ...('uuid' in values ? [values.uuid ?? null] : []), values.isMaster ?? 1, 'suffix' in values ? (values.suffix ?? null) : '.jpg', 'photoType' in values ? (values.photoType ?? null) : 1],
+  );
+}
+
+/** The names as the catalogue gave them before it read its rows a page at a time: a record per row, in one statement. */
+async function namedAsBefore(): Promise<Set<string>> {
+  const named = new Set<string>();
+  for (const row of await DB.db!.rawQuery('SELECT uuid, suffix, photoType FROM photos')) {
+    const item = PhotoStore.fromDB(row);
+    named.add(item.originFilePath);
+    named.add(item.thumbPath);
+  }
+  return named;
+}
+
+describe('the names of the stored files', () => {
+  it.each([
+    ['pictures and videos of both spaces, over several pages', async () => {
+      await rows(6001);
+      await rows(3000, { photoType: 2, suffix: '.mp4', isMaster: 0 }, 6001);
+      await rows(5000, { photoType: 1, suffix: '.png' }, 9001);
+    }],
+    ['an item of no known kind, in the storage root', () => rows(2, { photoType: 0 })],
+    ['missing texts and kind', () => rows(1, { uuid: null, suffix: null, photoType: null })],
+    ['an empty vault', async () => undefined],
+  ])('are the files the rows named before: %s', async (_, fill) => {
+    await fill();
+    expect(await PhotoTable.storedFiles()).toEqual(await namedAsBefore());
+  });
+
+  it('fail on a row of a kind out of range, as a record of it does', async () => {
+    await rows(10);
+    await rows(1, { photoType: 7 }, 10);
+    await expect(namedAsBefore()).rejects.toThrow(RangeError);
+    await expect(PhotoTable.storedFiles()).rejects.toThrow(RangeError);
+  });
+});
+
+describe('the start-up sweep of a vault of a few thousand files', () => {
+  it('answers the page\'s other file calls while it reads the folders', async () => {
+    await laterStart();
+    const images = `${Config.rootPath}/images`;
+    await rows(1500);
+    for (let i = 0; i < 1500; i++) {
+      const id = `item-${String(i).padStart(6, '0')}`;
+      leftover(`${images}/${id}.jpg`);
+      leftover(`${images}/${id}_thumb.jpg`);
+    }
+    const orphans = [leftover(`${images}/orphan-1.jpg`), leftover(`${images}/orphan-2.jpg`)];
+    const order: string[] = [];
+    const answered: Promise<unknown>[] = [];
+    const listNames = FileSystem.fileNames;
+    const names = vi.spyOn(FileSystem, 'fileNames').mockImplementation((dir) => {
+      const listing = listNames(dir);
+      if (dir === images) {
+        void listing.then(() => order.push('images listed'));
+        // Sent right behind the sweep's listing of the biggest folder.
+        answered.push(FileSystem.exists(images).then(() => order.push('other call answered')));
+      }
+      return listing;
+    });
+    try {
+      const removed = await sweepLeftovers(Date.now());
+      order.push('sweep done');
+      await Promise.all(answered);
+      expect(order).toEqual(['other call answered', 'images listed', 'sweep done']);
+      expect(removed.sort()).toEqual(orphans);
+    } finally {
+      names.mockRestore();
     }
   });
 });

@@ -6,7 +6,8 @@ export { SCRATCH_NAME } from './fs_scratch';
 export const fileStat = z.object({ size: z.number(), isDirectory: z.boolean(), isFile: z.boolean(), modifiedMs: z.number() });
 export type FileStat = z.infer<typeof fileStat>;
 
-export const dirEntry = z.object({ name: z.string(), path: z.string(), isDirectory: z.boolean(), size: z.number() });
+/** A folder's entry; `size` (a file's, 0 for anything else) only when the listing was asked for sizes. */
+export const dirEntry = z.object({ name: z.string(), path: z.string(), isDirectory: z.boolean(), size: z.number().optional() });
 export type DirEntry = z.infer<typeof dirEntry>;
 
 const path = z.object({ path: devicePath });
@@ -31,7 +32,23 @@ export const fsContract = defineContract('fs', {
   exists: method(path, z.boolean()),
   /** Makes the folder and the ones above it. */
   mkdir: method(path, nothing),
-  list: method(path, z.array(dirEntry)),
+  /**
+   * The folder's entries, by name. Sizes come only with `sizes`: each costs a look at its file,
+   * which a folder of a hundred thousand files cannot afford on every listing.
+   */
+  list: method(path.extend({ sizes: withDefault(z.boolean(), false) }), z.array(dirEntry)),
+  /**
+   * The names of the folder's entries that are no folder, in no particular order, a page at a
+   * time: the first call names the folder, each next one the folder and the `cursor` the last
+   * answered, until the cursor is null (the listing is then closed, as it is when the connection
+   * ends). A page holds at most `count` names, joined by NUL characters (which no file name
+   * holds): a folder of a hundred thousand files travels in small answers that a page reads in a
+   * few milliseconds each. `FileSystem.fileNames` gives them all as a list.
+   */
+  fileNames: method(
+    path.extend({ cursor: z.number().int().optional(), count: withDefault(z.number().int().positive().max(100_000), 10_000) }),
+    z.object({ names: z.string(), cursor: z.number().int().nullable() }),
+  ),
   /** Null when nothing is at the path. */
   stat: method(path, fileStat.nullable()),
   /** Free storage in megabytes; null when the phone gives no reading. */

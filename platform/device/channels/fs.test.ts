@@ -59,3 +59,26 @@ describe('appending to a file', () => {
     await expect(fs.invoke('appendFile', { path: path.join(dir, 'gone', 'log.txt'), bytes: new Uint8Array([1]) })).rejects.toMatchObject({ code: 'not-found' });
   });
 });
+
+describe('listing the names of a folder a page at a time', () => {
+  it('gives every name that is no folder once, in pages of the size asked, and closes the listing at its end', async () => {
+    const folder = path.join(dir, 'many');
+    mkdirSync(path.join(folder, 'sub'), { recursive: true });
+    const files = ['a.jpg', 'b.jpg', 'c d.jpg', 'e\n.jpg', 'f_thumb.jpg'];
+    for (const f of files) writeFileSync(path.join(folder, f), f);
+    const pages: string[][] = [];
+    let cursor: number | undefined;
+    do {
+      const page = await fs.invoke('fileNames', { path: folder, cursor, count: 2 });
+      pages.push(page.names === '' ? [] : page.names.split('\0'));
+      cursor = page.cursor ?? undefined;
+    } while (cursor !== undefined && pages.length < 10);
+    expect(pages.flat().sort()).toEqual(files);
+    expect(pages.slice(0, -1).every((p) => p.length === 2)).toBe(true);
+    // The cursor of a finished listing names none any more, nor one of another folder.
+    const started = await fs.invoke('fileNames', { path: folder, count: 1 });
+    await expect(fs.invoke('fileNames', { path: dir, cursor: started.cursor!, count: 1 })).rejects.toMatchObject({ code: 'not-open' });
+    expect(await fs.invoke('fileNames', { path: folder, cursor: started.cursor!, count: 10 })).toMatchObject({ cursor: null });
+    await expect(fs.invoke('fileNames', { path: folder, cursor: started.cursor!, count: 1 })).rejects.toMatchObject({ code: 'not-open' });
+  });
+});

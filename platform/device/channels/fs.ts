@@ -1,21 +1,41 @@
-import { createWriteStream, statSync, type WriteStream } from 'node:fs';
+import { createWriteStream, statSync, type Dir, type WriteStream } from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { fsContract } from '../../channel/contracts/fs';
+import { fsContract, type DirEntry } from '../../channel/contracts/fs';
 import { copyFileAtomic, writeFileAtomic } from '../atomic_write';
 import { DeviceError, defineChannel } from '../define_channel';
 import type { DeviceContext } from '../device_context';
 import { checkedPath } from '../media_tools';
 import { isInside } from '../paths_inside';
 
-/** Open file writers of one device, by the handle the app holds. */
-const writers = new WeakMap<DeviceContext, Map<number, WriteStream>>();
 let nextHandle = 1;
 
-function writersOf(ctx: DeviceContext): Map<number, WriteStream> {
-  let w = writers.get(ctx);
-  if (!w) writers.set(ctx, (w = new Map<number, WriteStream>()));
-  return w;
+/** What each device keeps open for the app, by the handle the app holds. */
+function perDevice<T>(): (ctx: DeviceContext) => Map<number, T> {
+  const maps = new WeakMap<DeviceContext, Map<number, T>>();
+  return (ctx) => {
+    let m = maps.get(ctx);
+    if (!m) maps.set(ctx, (m = new Map<number, T>()));
+    return m;
+  };
+}
+
+/** Open file writers. */
+const writersOf = perDevice<WriteStream>();
+
+/** A folder being listed a page at a time by `fileNames`, by the cursor the app holds. */
+interface Listing {
+  id: number;
+  folder: string;
+  dir: Dir;
+}
+const listingsOf = perDevice<Listing>();
+
+async function closeListing(ctx: DeviceContext, id: number): Promise<void> {
+  const listing = listingsOf(ctx).get(id);
+  if (!listing) return;
+  listingsOf(ctx).delete(id);
+  await listing.dir.close().catch(() => undefined);
 }
 
 /** A file-system failure as the app sees it: "not-found", "exists", "not-a-directory", "is-a-directory", or the system's code. */
@@ -65,9 +85,13 @@ export default defineChannel(fsContract, {
     /** Free storage in megabytes; null when the phone gives no reading. */
     freeStorageMb: 64000,
   },
+  // A listing reads the folder as it stands when it is read: a folder of a hundred thousand files
+  // holds up none of the page's other file calls while the system reads it.
+  unordered: ['list', 'fileNames'],
   teardown: async (ctx) => {
     for (const w of writersOf(ctx).values()) await finish(w).catch(() => undefined);
     writersOf(ctx).clear();
+    for (const id of [...listingsOf(ctx).keys()]) await closeListing(ctx, id);
   },
   methods: {
     /** The whole file's bytes. */
@@ -137,18 +161,50 @@ export default defineChannel(fsContract, {
       const p = checkedPath(ctx, file);
       return guarded(() => fsp.mkdir(p, { recursive: true })).then(() => null);
     },
-    /** The folder's entries, by name. */
-    list: ({ path: folder }, ctx) => {
+    /** The folder's entries, by name; a file's size only when asked for (one look at each file). */
+    list: ({ path: folder, sizes }, ctx) => {
       const p = checkedPath(ctx, folder);
       return guarded(async () => {
         const entries = await fsp.readdir(p, { withFileTypes: true });
-        const out: { name: string; path: string; isDirectory: boolean; size: number }[] = [];
-        for (const e of entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))) {
-          const full = path.join(p, e.name);
-          const size = e.isFile() ? (await fsp.stat(full).catch(() => ({ size: 0 }))).size : 0;
-          out.push({ name: e.name, path: full, isDirectory: e.isDirectory(), size });
+        const byName = (a: { name: string }, b: { name: string }) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+        const out: DirEntry[] = entries.sort(byName).map((e) => ({ name: e.name, path: path.join(p, e.name), isDirectory: e.isDirectory() }));
+        if (sizes) {
+          for (const [i, e] of out.entries()) e.size = entries[i].isFile() ? (await fsp.stat(e.path).catch(() => ({ size: 0 }))).size : 0;
         }
         return out;
+      });
+    },
+    /** A page of the names of what is in the folder other than folders, joined by NUL characters. */
+    fileNames: ({ path: folder, cursor, count }, ctx, call) => {
+      const p = checkedPath(ctx, folder);
+      return guarded(async () => {
+        const open = listingsOf(ctx);
+        let listing: Listing;
+        if (cursor === undefined) {
+          listing = { id: nextHandle++, folder: p, dir: await fsp.opendir(p, { bufferSize: 1024 }) };
+          open.set(listing.id, listing);
+          // A listing its page left unfinished is closed when that page goes.
+          call?.signal.addEventListener('abort', () => void closeListing(ctx, listing.id), { once: true });
+        } else {
+          const found = open.get(cursor);
+          if (!found || found.folder !== p) throw new DeviceError('not-open', `no listing of ${p} with cursor ${cursor}`);
+          listing = found;
+        }
+        const names: string[] = [];
+        try {
+          while (names.length < count) {
+            const e = await listing.dir.read();
+            if (e === null) {
+              await closeListing(ctx, listing.id);
+              return { names: names.join('\0'), cursor: null };
+            }
+            if (!e.isDirectory()) names.push(e.name);
+          }
+        } catch (e) {
+          await closeListing(ctx, listing.id);
+          throw e;
+        }
+        return { names: names.join('\0'), cursor: listing.id };
       });
     },
     /** Size, kind and modification time; null when nothing is there. */

@@ -5,9 +5,9 @@ import exifr from 'exifr';
 import sharp from 'sharp';
 import { imageContract } from '../../channel/contracts/image';
 import { writeAtomically } from '../atomic_write';
-import { DeviceError, defineChannel } from '../define_channel';
+import { DeviceError, defineChannel, type CallContext } from '../define_channel';
 import type { DeviceContext } from '../device_context';
-import { checkedPath, clampQuality, coverJpeg } from '../media_tools';
+import { checkedPath, clampQuality, codecLimit, coverJpeg } from '../media_tools';
 import { askPermission } from './permissions';
 
 /** The storage permission, by its number in the permission facility's list. */
@@ -20,6 +20,14 @@ function source(args: { bytes?: Uint8Array; path?: string }, ctx: DeviceContext)
   const { bytes } = args;
   if (bytes !== undefined) return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return checkedPath(ctx, args.path ?? '');
+}
+
+/** Decoding work, in the codecs' line; dropped unrun when the page that asked for it has gone. */
+function decoding<T>(call: CallContext | undefined, work: () => Promise<T>): Promise<T> {
+  return codecLimit(() => {
+    if (call?.signal.aborted) throw new DeviceError('disconnected', 'dropped: the page that asked for it went away');
+    return work();
+  });
 }
 
 const GROUPS: Record<string, string> = { ifd0: 'Image', exif: 'EXIF', gps: 'GPS' };
@@ -89,6 +97,9 @@ async function exifTags(input: Buffer | string): Promise<Record<string, string> 
  * JPEG and PNG encoding and recompression, and the item thumbnail.
  */
 export default defineChannel(imageContract, {
+  // Every call decodes its own picture once: a cache of decoded pictures would only hold memory
+  // (a hundred covers' worth) after the work is done.
+  setup: () => void sharp.cache(false),
   // Pure work on the caller's picture: a grid's thumbnails need not wait for each other.
   unordered: ['size', 'exif', 'compress', 'compressToFile', 'thumbnail', 'encode', 'cropImage'],
   methods: {
@@ -109,66 +120,72 @@ export default defineChannel(imageContract, {
      * scaled down to cover them; with maxWidth/maxHeight to fit inside them.
      * Orientation is applied unless `autoRotate` is false; metadata is dropped.
      */
-    compress: async (args, ctx) => {
+    compress: async (args, ctx, call) => {
       const input = source(args, ctx);
       const { format } = args;
       if (typeof input !== 'string' && input.length === 0) throw new DeviceError('bad-args', 'the picture is empty');
       const quality = clampQuality(args.quality);
-      try {
-        let img = sharp(input, { failOn: 'error' });
-        if (args.autoRotate) img = img.rotate();
-        if (args.minWidth !== undefined || args.minHeight !== undefined) {
-          img = img.resize({ width: Math.round(args.minWidth ?? 1), height: Math.round(args.minHeight ?? 1), fit: 'outside', withoutEnlargement: true });
-        } else if (args.maxWidth !== undefined || args.maxHeight !== undefined) {
-          img = img.resize({ width: Math.round(args.maxWidth ?? 1e6), height: Math.round(args.maxHeight ?? 1e6), fit: 'inside', withoutEnlargement: true });
+      return decoding(call, async () => {
+        try {
+          let img = sharp(input, { failOn: 'error' });
+          if (args.autoRotate) img = img.rotate();
+          if (args.minWidth !== undefined || args.minHeight !== undefined) {
+            img = img.resize({ width: Math.round(args.minWidth ?? 1), height: Math.round(args.minHeight ?? 1), fit: 'outside', withoutEnlargement: true });
+          } else if (args.maxWidth !== undefined || args.maxHeight !== undefined) {
+            img = img.resize({ width: Math.round(args.maxWidth ?? 1e6), height: Math.round(args.maxHeight ?? 1e6), fit: 'inside', withoutEnlargement: true });
+          }
+          const out = format === 'jpeg' ? await img.jpeg({ quality }).toBuffer() : await img.png().toBuffer();
+          return new Uint8Array(out);
+        } catch (e) {
+          if (e instanceof DeviceError) throw e;
+          throw new DeviceError('decode-failed', (e as Error).message);
         }
-        const out = format === 'jpeg' ? await img.jpeg({ quality }).toBuffer() : await img.png().toBuffer();
-        return new Uint8Array(out);
-      } catch (e) {
-        if (e instanceof DeviceError) throw e;
-        throw new DeviceError('decode-failed', (e as Error).message);
-      }
+      });
     },
     /** Recompresses a picture file into another file, written whole under a scratch name and renamed into place. */
-    compressToFile: async (args, ctx) => {
+    compressToFile: async (args, ctx, call) => {
       const src = checkedPath(ctx, args.path);
       const dest = checkedPath(ctx, args.dest);
       if (args.reuse) {
         const kept = await fsp.stat(dest).catch(() => null);
         if (kept?.isFile() && kept.size > 0) return kept.size;
       }
-      try {
-        let size = 0;
-        // A display copy can be made again: it is not synced to the disk before the rename.
-        await writeAtomically(
-          dest,
-          async (scratch) => {
-            let img = sharp(src, { failOn: 'error' });
-            if (args.autoRotate) img = img.rotate();
-            if (args.minWidth !== undefined || args.minHeight !== undefined) {
-              img = img.resize({ width: Math.round(args.minWidth ?? 1), height: Math.round(args.minHeight ?? 1), fit: 'outside', withoutEnlargement: true });
-            }
-            img = args.format === 'png' ? img.png() : img.jpeg({ quality: clampQuality(args.quality) });
-            ({ size } = await img.toFile(scratch));
-            if (!size) throw new DeviceError('empty', `the encoder gave nothing for ${src}`);
-          },
-          { durable: false },
-        );
-        return size;
-      } catch (e) {
-        if (e instanceof DeviceError) throw e;
-        throw new DeviceError('decode-failed', (e as Error).message);
-      }
+      return decoding(call, async () => {
+        try {
+          let size = 0;
+          // A display copy or a cover can be made again: it is not synced to the disk before the rename.
+          await writeAtomically(
+            dest,
+            async (scratch) => {
+              let img = sharp(src, { failOn: 'error' });
+              if (args.autoRotate) img = img.rotate();
+              if (args.minWidth !== undefined || args.minHeight !== undefined) {
+                img = img.resize({ width: Math.round(args.minWidth ?? 1), height: Math.round(args.minHeight ?? 1), fit: 'outside', withoutEnlargement: true });
+              }
+              img = args.format === 'png' ? img.png() : img.jpeg({ quality: clampQuality(args.quality) });
+              ({ size } = await img.toFile(scratch));
+              if (!size) throw new DeviceError('empty', `the encoder gave nothing for ${src}`);
+            },
+            { durable: false },
+          );
+          return size;
+        } catch (e) {
+          if (e instanceof DeviceError) throw e;
+          throw new DeviceError('decode-failed', (e as Error).message);
+        }
+      });
     },
     /** The item thumbnail: JPEG (quality 20 unless told) covering minWidth x minHeight, upright, without metadata. */
-    thumbnail: async (args, ctx) => {
+    thumbnail: async (args, ctx, call) => {
       const input = source(args, ctx);
-      try {
-        return await coverJpeg(input, { minWidth: args.minWidth, minHeight: args.minHeight, quality: args.quality });
-      } catch (e) {
-        if (e instanceof DeviceError) throw e;
-        throw new DeviceError('decode-failed', (e as Error).message);
-      }
+      return decoding(call, async () => {
+        try {
+          return await coverJpeg(input, { minWidth: args.minWidth, minHeight: args.minHeight, quality: args.quality });
+        } catch (e) {
+          if (e instanceof DeviceError) throw e;
+          throw new DeviceError('decode-failed', (e as Error).message);
+        }
+      });
     },
     requestCropPermission: (_a, ctx) => ctx.setting<string>('platform') !== 'android' || askPermission(ctx, STORAGE) === 'granted',
     /** Crops the upright picture to the area's pixels (at least one), scaled, into a fresh file of the temporary directory. */

@@ -99,12 +99,27 @@ const UPLOAD_PART = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 /** A cover picture being written under its temporary name. */
 const COVER_PART = /^album_cover_.*\.part$/;
 
-async function listNames(dir: string): Promise<{ name: string; path: string }[]> {
+/** Names looked at between two turns of the page: the sweep of a full vault never holds the page up for long. */
+const NAMES_PER_TURN = 2000;
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The names of what a folder holds other than folders; none when it cannot be read. */
+async function fileNames(dir: string): Promise<string[]> {
   try {
-    return (await FileSystem.list(dir)).filter((e) => !e.isDirectory);
+    return await FileSystem.fileNames(dir);
   } catch {
     return [];
   }
+}
+
+/** The names that `keep` accepts, looked at a share at a time with the page's turn in between. */
+async function pick(names: readonly string[], keep: (name: string) => boolean): Promise<string[]> {
+  const picked: string[] = [];
+  for (let i = 0; i < names.length; i += NAMES_PER_TURN) {
+    if (i > 0) await nextTurn();
+    for (let j = i; j < Math.min(names.length, i + NAMES_PER_TURN); j++) if (keep(names[j])) picked.push(names[j]);
+  }
+  return picked;
 }
 
 /**
@@ -116,8 +131,7 @@ async function listNames(dir: string): Promise<{ name: string; path: string }[]>
  * at work) nor one older than the catalogue (no row of it ever named that
  * file, so it is no leftover of its writes). When the catalogue cannot be
  * read, was found damaged, or was made by this run's open, no media file is
- * removed.
- * Answers the paths it removed. Never fails.
+ * removed. Each folder is read once. Answers the paths it removed. Never fails.
  */
 export async function sweepLeftovers(runBegan = performance.timeOrigin): Promise<string[]> {
   const removed: string[] = [];
@@ -130,11 +144,14 @@ export async function sweepLeftovers(runBegan = performance.timeOrigin): Promise
     }
   };
   const media = [`${Config.rootPath}/images`, `${Config.rootPath}/videos`];
+  /** What the media folders held, by folder: each is read once. */
+  const mediaNames = new Map<string, string[]>();
   for (const dir of [Config.templateRoot, Config.rootPath, ...media]) {
-    for (const e of await listNames(dir)) {
-      const tmp = dir === Config.templateRoot;
-      if (SCRATCH_NAME.test(e.name) || (tmp && (UPLOAD_PART.test(e.name) || COVER_PART.test(e.name)))) await remove(e.path);
-    }
+    const tmp = dir === Config.templateRoot;
+    const leftover = (name: string) => SCRATCH_NAME.test(name) || (tmp && (UPLOAD_PART.test(name) || COVER_PART.test(name)));
+    const names = await fileNames(dir);
+    for (const name of await pick(names, leftover)) await remove(`${dir}/${name}`);
+    if (media.includes(dir)) mediaNames.set(dir, names);
   }
   // The framed copy of a vault picture left by a share that never ended.
   if (await fileExists(shareImagePath())) await remove(shareImagePath());
@@ -156,11 +173,11 @@ export async function sweepLeftovers(runBegan = performance.timeOrigin): Promise
     return removed;
   }
   for (const dir of media) {
-    for (const e of await listNames(dir)) {
-      if (named.has(e.path) || SCRATCH_NAME.test(e.name)) continue;
-      const stat = await FileSystem.stat(e.path).catch(() => null);
+    for (const name of await pick(mediaNames.get(dir) ?? [], (name) => !named.has(`${dir}/${name}`) && !SCRATCH_NAME.test(name))) {
+      const path = `${dir}/${name}`;
+      const stat = await FileSystem.stat(path).catch(() => null);
       if (!stat || stat.modifiedMs >= runBegan || stat.modifiedMs < catalogueMade) continue;
-      await remove(e.path);
+      await remove(path);
     }
   }
   if (removed.length > 0) logger.i(`^^^ start-up sweep removed ${removed.length} leftover files`);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { SCRATCH_NAME } from '../../../platform/channel/contracts/fs_scratch';
 import { ImageCodec } from '../../../platform/plugins/image';
 import { loadPlatform } from '../../../platform/plugins/device_info';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
@@ -163,7 +164,7 @@ describe('AlbumsPageState covers and counts', () => {
       const cover = coverCachePath(pic);
       expect(byName('P').cover).toBe(cover);
       expect(statSync(cover).size).toBeGreaterThan(0);
-      expect(readdirSync(Config.templateRoot).filter((f) => f.endsWith('.part'))).toEqual([]);
+      expect(readdirSync(Config.templateRoot).filter((f) => f.endsWith('.part') || SCRATCH_NAME.test(f))).toEqual([]);
 
       // A cover file that exists is reused; an empty one is made again.
       const made = statSync(cover).mtimeMs;
@@ -198,7 +199,7 @@ describe('AlbumsPageState covers and counts', () => {
     const x = await album('X', -1);
     const gone = await item(x);
     rmSync(gone.originFilePath);
-    const compress = vi.spyOn(ImageCodec, 'compress');
+    const compress = vi.spyOn(ImageCodec, 'compressToFile');
     const state = await loaded();
     try {
       const tries = compress.mock.calls.length;

@@ -17,6 +17,18 @@ export const photoTypeAt = (index: unknown): PhotoType => enumAt(PHOTO_TYPES, in
 /** "PhotoType.image" */
 export const photoTypeText = (t: PhotoType) => `PhotoType.${PhotoType[t]}`;
 
+/** The folder of an item's files by its kind: "images" or "videos" under the media root, the root itself for an unknown kind. */
+export function itemFileDir(type: PhotoType): string {
+  const kind = type === PhotoType.image ? 'images' : type === PhotoType.video ? 'videos' : '';
+  return `${Config.rootPath}/${kind}`;
+}
+
+/** An item's full file and its thumbnail beside it. */
+export function itemFilePaths(type: PhotoType, uuid: string, suffix: string): { file: string; thumb: string } {
+  const dir = itemFileDir(type);
+  return { file: `${dir}/${uuid}${suffix}`, thumb: `${dir}/${uuid}_thumb.jpg` };
+}
+
 const unsent = { json: false } as const;
 
 /** The fields of an item, in declaration order, with their column in "photos" and their key in the JSON form. */
@@ -54,29 +66,21 @@ const FORMS = recordForms(FIELDS, {
 // Every field starts as a plain value: a record's initial values are a copy of one set.
 const INITIAL = Object.freeze(initialValues(FIELDS));
 
-/** The folder of an item's files: "images" or "videos" under the media root, the root itself for an unknown kind. */
-function fileDirOf(photoType: PhotoType): string {
-  const kind = photoType === PhotoType.image ? 'images' : photoType === PhotoType.video ? 'videos' : '';
-  return `${Config.rootPath}/${kind}`;
-}
-const originPathOf = (photoType: PhotoType, uuid: string, suffix: string) => `${fileDirOf(photoType)}/${uuid}${suffix}`;
-const thumbPathOf = (photoType: PhotoType, uuid: string) => `${fileDirOf(photoType)}/${uuid}_thumb.jpg`;
-
 /** One stored picture or video as an observable record, with the paths of its files. */
 export abstract class PhotoStoreBase extends cellStore('PhotoStoreBase', () => ({ ...INITIAL }), { lazy: true }) {
   /** The folder of the item's files: "images" or "videos" under the media root, the root itself for an unknown kind. */
   get fileDir(): string {
-    return fileDirOf(this.photoType);
+    return itemFileDir(this.photoType);
   }
 
   /** The item's full file. */
   get originFilePath(): string {
-    return originPathOf(this.photoType, this.uuid, this.suffix);
+    return itemFilePaths(this.photoType, this.uuid, this.suffix).file;
   }
 
   /** The item's thumbnail, beside its file. */
   get thumbPath(): string {
-    return thumbPathOf(this.photoType, this.uuid);
+    return itemFilePaths(this.photoType, this.uuid, this.suffix).thumb;
   }
 
   /** The row of "photos" (without the space, which the catalogue writes). */
@@ -142,6 +146,7 @@ export function photoTileOf(row: Row): PhotoTile {
     v = FORMS.rowValues({ ...row, photoType: PhotoType.unkown });
   }
   const photoType = v.photoType!;
+  const paths = itemFilePaths(photoType, v.uuid!, v.suffix!);
   return {
     id: v.id!,
     name: v.name!,
@@ -153,7 +158,7 @@ export function photoTileOf(row: Row): PhotoTile {
     height: v.height!,
     createdAt: v.createdAt!,
     duration: v.duration!,
-    thumbPath: thumbPathOf(photoType, v.uuid!),
-    originFilePath: originPathOf(photoType, v.uuid!, v.suffix!),
+    thumbPath: paths.thumb,
+    originFilePath: paths.file,
   };
 }
