@@ -80,11 +80,15 @@ describe('the start-up sweep', () => {
     // Written since this run began: an import of this run.
     const fresh = `${images}/new-item.jpg`;
     writeFileSync(fresh, 'new');
+    // This run's own writers at work: their scratch and part files are not left over.
+    const working = [`${images}/.n.jpg.0123456789ab.scratch`, `${tmp}/.photo_view_b.jpg.0123456789ab.scratch`, `${tmp}/album_cover_2.jpg.3.part`];
+    for (const f of working) writeFileSync(f, 'w');
 
     const removed = await sweepLeftovers(Date.now() - 60_000);
     expect(removed.sort()).toEqual([...gone].sort());
     for (const p of kept) expect(fx.hasFiles(p)).toBe(true);
-    for (const f of [...stays, fresh]) expect(existsSync(f)).toBe(true);
+    for (const f of [...stays, fresh, ...working]) expect(existsSync(f)).toBe(true);
+    for (const f of working) rmSync(f);
   });
 
   it('removes no media file while the catalogue cannot be read', async () => {

@@ -125,6 +125,7 @@ async function pick(names: readonly string[], keep: (name: string) => boolean): 
 /**
  * Removes what a killed run left behind, from the start-up chain: the
  * device's scratch files and the covers being written, upload part files,
+ * the framed share picture (each only when written before this run began),
  * and media files of the vault (in "images" and "videos") that no row
  * names. A file that a row names is never touched, and neither is one
  * written since this run of the app began (its own writers may already be
@@ -143,6 +144,12 @@ export async function sweepLeftovers(runBegan = performance.timeOrigin): Promise
       logger.w(`^^^ leftover ${path} not removed`, e);
     }
   };
+  // The sweep runs once the first screen is idle, when this run's own writers (covers, display copies,
+  // an import begun at once) may already have scratch files of their own: only older ones are left behind.
+  const leftByEarlierRun = async (path: string) => {
+    const stat = await FileSystem.stat(path).catch(() => null);
+    return stat !== null && stat.modifiedMs < runBegan;
+  };
   const media = [`${Config.rootPath}/images`, `${Config.rootPath}/videos`];
   /** What the media folders held, by folder: each is read once. */
   const mediaNames = new Map<string, string[]>();
@@ -150,11 +157,11 @@ export async function sweepLeftovers(runBegan = performance.timeOrigin): Promise
     const tmp = dir === Config.templateRoot;
     const leftover = (name: string) => SCRATCH_NAME.test(name) || (tmp && (UPLOAD_PART.test(name) || COVER_PART.test(name)));
     const names = await fileNames(dir);
-    for (const name of await pick(names, leftover)) await remove(`${dir}/${name}`);
+    for (const name of await pick(names, leftover)) if (await leftByEarlierRun(`${dir}/${name}`)) await remove(`${dir}/${name}`);
     if (media.includes(dir)) mediaNames.set(dir, names);
   }
   // The framed copy of a vault picture left by a share that never ended.
-  if (await fileExists(shareImagePath())) await remove(shareImagePath());
+  if (await leftByEarlierRun(shareImagePath())) await remove(shareImagePath());
   if (DB.isNew) {
     logger.i('^^^ catalogue made in this run: no media file swept');
     return removed;
