@@ -34,6 +34,9 @@ function viewer(items: PhotoStore[], index: number) {
   return { state, route };
 }
 
+/** The names of the viewer's items, in order. */
+const names = (state: PhotosPageState) => Array.from({ length: state.photoStores.length }, (_, i) => state.photoStores.viewAt(i)?.name);
+
 /** Waits for the confirmation the action shows, and answers it. */
 async function answer(value: number): Promise<void> {
   await expect.poll(() => nav.current?.options.name).toBe('dialog');
@@ -73,12 +76,12 @@ describe("the viewer's export and move", () => {
     };
 
     await exportCurrent('stop');
-    expect(state.photoStores.map((p) => p.name)).toEqual(['a', 'b', 'c']);
+    expect(names(state)).toEqual(['a', 'b', 'c']);
     expect(await PhotoTable.has(items[1].id)).toBe(true);
 
     fx.dev.device.ctx.set('gallerySaveFault', 'error');
     await exportCurrent('finish');
-    expect(state.photoStores.map((p) => p.name)).toEqual(['a', 'b', 'c']);
+    expect(names(state)).toEqual(['a', 'b', 'c']);
     expect([await PhotoTable.has(items[1].id), fx.hasFiles(items[1])]).toEqual([true, true]);
     expect(fx.galleryNames('Pictures')).toEqual([]);
 
@@ -86,7 +89,7 @@ describe("the viewer's export and move", () => {
     await exportCurrent('finish');
     expect(fx.galleryNames('Pictures')).toEqual(['b.jpg']);
     expect(await PhotoTable.has(items[1].id)).toBe(false);
-    expect(state.photoStores.map((p) => p.name)).toEqual(['a', 'c']);
+    expect(names(state)).toEqual(['a', 'c']);
     expect(state.pageIndex).toBe(1);
   });
 
@@ -111,11 +114,11 @@ describe("the viewer's export and move", () => {
 
     await moveCurrent(false);
     expect(await fx.namesIn(to.id)).toEqual(['a']);
-    expect(state.photoStores.map((p) => p.name)).toEqual(['b']);
+    expect(names(state)).toEqual(['b']);
 
     await fx.refuseRowUpdate('b');
     await moveCurrent(true);
-    expect(state.photoStores.map((p) => p.name)).toEqual(['b']);
+    expect(names(state)).toEqual(['b']);
     expect(await fx.namesIn(from.id)).toEqual(['b']);
     expect(route.isActive).toBe(true);
   });
@@ -135,7 +138,7 @@ describe("the viewer's delete", () => {
     expect(await PhotoTable.has(items[1].id)).toBe(false);
     await expect.poll(() => [items[1].originFilePath, items[1].thumbPath, displayCopyPath(items[1])].some(existsSync)).toBe(false);
     expect(fx.events).toEqual([[album.id, parent.id]]);
-    expect(state.photoStores.map((p) => p.name)).toEqual(['a', 'c']);
+    expect(names(state)).toEqual(['a', 'c']);
     expect(state.pageIndex).toBe(1);
     // The caller's list is its own.
     expect(items.map((p) => p.name)).toEqual(['a', 'b', 'c']);
@@ -154,7 +157,7 @@ describe("the viewer's delete", () => {
     expect(await PhotoTable.has(items[0].id)).toBe(true);
     expect(fx.hasFiles(items[0])).toBe(true);
     expect(fx.events).toEqual([]);
-    expect(state.photoStores.map((p) => p.name)).toEqual(['keep', 'other']);
+    expect(names(state)).toEqual(['keep', 'other']);
     expect(route.isActive).toBe(true);
   });
 
@@ -187,7 +190,7 @@ describe('taking the current item out of the list', () => {
     const { state } = viewer(items, index);
     state.jumpTo = (i) => jumps.push(i);
     state.removeCurrentPageItem();
-    expect(state.photoStores.map((p) => p.name)).toEqual(left);
+    expect(names(state)).toEqual(left);
     expect(state.pageIndex).toBe(at);
     expect(jumps).toEqual([at]);
   });
