@@ -6,11 +6,13 @@ import { currentToast } from '../../../platform/navigation/toast';
 import { EngineFixture } from '../../../test/support/engine_fixture';
 import { displayCopyPath } from '../../action/vault_writes';
 import { routeObserver } from '../../app_globals';
-import { PhotoTable } from '../../database/photo_table';
+import { DB } from '../../database/db';
+import { inAlbumOrder, PhotoTable } from '../../database/photo_table';
 import { PhotoExportDialog, type PhotoExportDialogProps } from '../../dialogs/photo_export/photo_export_dialog';
 import { PhotoExportDialogContentState } from '../../dialogs/photo_export/photo_export_dialog_content_state';
 import { PhotoMoveDialog, type PhotoMoveDialogProps } from '../../dialogs/photo_move/photo_move_dialog';
 import { PhotoMoveDialogContentState } from '../../dialogs/photo_move/photo_move_dialog_content_state';
+import { PagedPhotos } from '../../store/photo/paged_photos';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { AppAlbumsPage, type AppAlbumsPageProps } from '../app_albums/app_albums_page';
 import { PhotosPageState } from './photos_page_state';
@@ -25,8 +27,8 @@ beforeAll(async () => {
 afterAll(() => fx.stop());
 beforeEach(() => fx.reset());
 
-/** A viewer on the items, on its own route, at `index`. */
-function viewer(items: PhotoStore[], index: number) {
+/** A viewer on the items (records, or a page's list), on its own route, at `index`. */
+function viewer(items: PhotoStore[] | PagedPhotos, index: number) {
   const route = new PageRoute(null);
   void nav.pushRoute(route);
   const state = new PhotosPageState(index, items, route);
@@ -193,5 +195,98 @@ describe('taking the current item out of the list', () => {
     expect(names(state)).toEqual(left);
     expect(state.pageIndex).toBe(at);
     expect(jumps).toEqual([at]);
+  });
+});
+
+/** `count` item rows of an album in one statement (no files), oldest first; answers their ids in that order. */
+async function manyRows(albumId: number, count: number): Promise<number[]> {
+  await DB.db!.execute(
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO photos (uuid, fileName, sourcePath, albumId, suffix, photoType, size, width, height, latitude, longitude, photoCreatedAt, createdAt, duration, remark, isMaster)
+     SELECT lower(hex(randomblob(16))), 'row ' || i, '', ?, '.jpg', 1, 10, 4, 3, 0, 0, i, 1000 + i, 0, 'remark ' || i, 1 FROM n`,
+    [count - 1, albumId],
+  );
+  return inAlbumOrder(await PhotoTable.albumKeys(albumId), true);
+}
+
+/** The album's list as its page holds it, loaded first screen first; with `held` it knows only the first screen's ids until `release`. */
+async function pageList(albumId: number, held = false) {
+  let release = () => {};
+  const gate = held ? new Promise<void>((r) => (release = r)) : Promise.resolve();
+  const paged = new PagedPhotos(PhotoTable);
+  await paged.load(
+    {
+      head: (limit) => PhotoTable.albumTiles(albumId, true, limit),
+      count: () => PhotoTable.countItems(albumId),
+      ids: async () => {
+        await gate;
+        return inAlbumOrder(await PhotoTable.albumKeys(albumId), true);
+      },
+    },
+    { quick: true },
+  );
+  if (!held) await paged.settled();
+  return { paged, release };
+}
+
+describe("a viewer given a page's list", () => {
+  it('opens on an item whose record is not read, reads the records around the place it moves to, and takes the whole order when it comes', async () => {
+    const album = await fx.album('大');
+    const ids = await manyRows(album.id, 2000);
+    const { paged, release } = await pageList(album.id, true);
+    expect([paged.isComplete, paged.ids.length]).toEqual([false, 120]);
+
+    const { state } = viewer(paged, 100);
+    // The tile shows at once; the record follows.
+    expect([state.photoStores.length, state.currentView?.id, state.photoStores.at(100)]).toEqual([2000, ids[100], undefined]);
+    await expect.poll(() => state.current?.remark).toBe('remark 100');
+    expect([95, 96, 104, 105].map((i) => state.photoStores.at(i) !== undefined)).toEqual([false, true, true, false]);
+    // The page and the viewer share the record the remark dialog writes to.
+    expect((await paged.records([ids[100]]))[0]).toBe(state.current);
+
+    // Past the ids known: nothing to show until the order has come.
+    state.onPageChanged(130);
+    expect(state.currentView).toBeNull();
+    state.onPageChanged(100);
+    state.removeCurrentPageItem();
+    expect([state.photoStores.length, state.currentView?.id]).toEqual([1999, ids[101]]);
+
+    release();
+    await expect.poll(() => state.photoStores.idAt(1998)).toBe(ids[1999]);
+    expect([state.pageIndex, state.photoStores.length, state.photoStores.indexOf(ids[100])]).toEqual([100, 1999, -1]);
+    state.onPageChanged(1500);
+    await expect.poll(() => state.current?.remark).toBe('remark 1501');
+  });
+
+  it.each([
+    ['the middle', 1000, 1000, 1001],
+    ['the end', 1999, 1998, 1998],
+  ])('deleting at %s of 2 000 items shows the item at its place, or the new last', async (_, index, at, shown) => {
+    const album = await fx.album('删');
+    const ids = await manyRows(album.id, 2000);
+    const { paged } = await pageList(album.id);
+    const { state, route } = viewer(paged, index);
+    const done = state.doDelete();
+    await answer(1);
+    await done;
+    expect(await PhotoTable.has(ids[index])).toBe(false);
+    expect(fx.events).toEqual([[album.id]]);
+    expect([state.photoStores.length, state.pageIndex, state.photoStores.idAt(state.pageIndex)]).toEqual([1999, at, ids[shown]]);
+    expect(route.isActive).toBe(true);
+    // The page's own list is not the viewer's.
+    expect(paged.ids.length).toBe(2000);
+  });
+
+  it.each([
+    ['beside the one shown', 0, 0, ['a', 'c']],
+    ['the one it opens on', 1, 1, ['a', 'c']],
+  ])('leaves out an item whose row cannot be read, %s', async (_, index, at, left) => {
+    const album = await fx.album('坏');
+    const items = [await fx.item(album.id, 'a'), await fx.item(album.id, 'b'), await fx.item(album.id, 'c')];
+    await DB.db!.execute('UPDATE photos SET photoType = 9 WHERE id = ?', [items[1].id]);
+    const { paged } = await pageList(album.id);
+    const { state } = viewer(paged, index);
+    await expect.poll(() => names(state)).toEqual(left);
+    expect(state.pageIndex).toBe(at);
   });
 });
