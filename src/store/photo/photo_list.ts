@@ -55,7 +55,7 @@ export class PhotoList {
   /**
    * A copy of a page's list as it stands; while that list still learns its
    * order, the copy counts its length, knows the ids it knows, and takes the
-   * rest with `takeWholeOrder`.
+   * rest once it has come (`wholeOrder`, `takeOrder`).
    */
   static copyOf(paged: PagedPhotos): PhotoList {
     const ids = paged.ids.slice();
