@@ -36,8 +36,17 @@ async function restsOn(p: Page, index: number, id: number, total = ITEMS): Promi
     .toBeCloseTo(0, 0);
   return slideCount(p);
 }
+/** How far the slide at `index` stands from its place in the pager, as a part of the pager's width. */
+function offsetOf(p: Page, index: number): Promise<number> {
+  return p.getByTestId('photos-pager').evaluate((pager, i) => {
+    const slide = pager.querySelector(`[data-testid="photos-slide"][data-index="${i}"]`);
+    const box = pager.getBoundingClientRect();
+    return slide ? Math.abs(slide.getBoundingClientRect().left - box.left) / box.width : 1;
+  }, index);
+}
+
 async function deleteCurrent(p: Page): Promise<void> {
-  await p.getByRole('button', { name: '删除' }).click();
+  await p.getByTestId('photos-bottom-bar').getByRole('button', { name: '删除' }).click();
   const dialog = p.getByRole('dialog', { name: '删除' });
   await dialog.getByRole('button', { name: '确定' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -68,10 +77,11 @@ describe('the viewer on a large album', () => {
       await swipe(r.page, 'right');
       expect(await restsOn(r.page, 0, ids[0])).toBeLessThanOrEqual(MOST_SLIDES);
 
-      // Swipes that come while the last one still moves carry on just as well.
+      // Swipes that come while the last one still moves (its slide three quarters in) carry on just as well.
       for (let i = 1; i <= 12; i++) {
         await swipe(r.page, 'left');
         await expect.poll(() => counter(r.page)).toBe(`${i + 1} / ${ITEMS}`);
+        await expect.poll(() => offsetOf(r.page, i)).toBeLessThan(0.25);
       }
       expect(await restsOn(r.page, 12, ids[12])).toBeLessThanOrEqual(MOST_SLIDES);
       expect(r.errors).toEqual([]);
@@ -83,8 +93,8 @@ describe('the viewer on a large album', () => {
   it('deletes from the middle and from the end, keeping the place, and the album shows it once the viewer closes', async () => {
     const r = await startAlbumRun(browser);
     try {
-      const ids = await largeAlbum(r, '删除');
-      await openAlbum(r.page, '删除');
+      const ids = await largeAlbum(r, '很多');
+      await openAlbum(r.page, '很多');
       await tile(r.page, ids[5]).click();
       await restsOn(r.page, 5, ids[5]);
       await deleteCurrent(r.page);
