@@ -2,15 +2,14 @@
 // album's tile to its first screen of tiles), in a vault of 100 albums with covers, next to the
 // bare statements run directly on the catalogue file with better-sqlite3: the whole album's
 // SELECT (every column of every item, what the page read before its first screen), and the
-// statements of the first screen itself. Times a tap on a tile to the viewer, at once and after a
-// look at the first screen; then scrolls the 5 000-item album from top to bottom and records the
-// most <img> elements the page held at once.
+// statements of the first screen itself. Times a tap on a tile to its picture shown in the viewer,
+// at once after the first screen and after a look at it; then scrolls the 5 000-item album from top
+// to bottom and records the most <img> elements the page held at once.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import sharp from 'sharp';
 import { launchBrowser, PHONE_WINDOW, startHost } from '../e2e/harness';
 import { VaultSeed } from '../e2e/vault_seed';
 import { buildApp, median, UNTIL_QUIET } from './built_app';
@@ -18,7 +17,9 @@ import { buildApp, median, UNTIL_QUIET } from './built_app';
 const SIZES = [5_000, 20_000, 50_000];
 /** Albums besides the large ones, one picture each: the albums tab's tiles under the album page. */
 const SMALL_ALBUMS = 97;
-const THUMBS = 300;
+/** Items with their files (a picture of this size and its thumbnail): the first screens' and the one tapped. */
+const WITH_FILES = 300;
+const PICTURE = { width: 1280, height: 960 };
 const RUNS = 5;
 const MAX_IMAGES = 150;
 /** The first screen must show within this many times the whole album's bare SELECT, plus the allowance. */
@@ -30,33 +31,11 @@ const SIZE_RATIO = 1.3;
 const FIRST_SCREEN = 28;
 /** How long a user looks at the album before tapping a tile, in the second viewer figure. */
 const LOOK_MS = 2000;
+/** A tap on a tile shows its picture in the viewer within this, at every size. */
+const VIEWER_MS = 300;
 
 const name = (size: number) => `相册${size}`;
 const fmt = (xs: number[]) => `min ${Math.min(...xs).toFixed(0)} / median ${median(xs).toFixed(0)} ms (runs ${xs.map((x) => x.toFixed(0)).join(', ')})`;
-
-/** A large album's rows in one transaction, oldest first, and a thumbnail for each of the first `THUMBS`. */
-async function seedAlbum(seed: VaultSeed, albumId: number, items: number): Promise<void> {
-  const dir = path.join(seed.documents, 'images');
-  mkdirSync(dir, { recursive: true });
-  const thumb = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#5b8bd0' } }).jpeg({ quality: 20 }).toBuffer();
-  const db = new Database(seed.dbFile);
-  try {
-    const insert = db.prepare(
-      `INSERT INTO photos (uuid, fileName, sourcePath, albumId, suffix, photoType, size, width, height, latitude, longitude, photoCreatedAt, createdAt, duration, remark, isMaster)
-       VALUES (?, ?, '', ?, '.jpg', 1, 2400000, 4000, 3000, 0, 0, ?, ?, 0, '', 1)`,
-    );
-    const start = Date.now() - items * 1000;
-    db.transaction(() => {
-      for (let i = 0; i < items; i++) {
-        const uuid = crypto.randomUUID();
-        insert.run(uuid, `IMG_${i}`, albumId, start + i * 1000, start + i * 1000);
-        if (i < THUMBS) writeFileSync(path.join(dir, `${uuid}_thumb.jpg`), thumb);
-      }
-    })();
-  } finally {
-    db.close();
-  }
-}
 
 /** The bare statements on the file: the whole album as the page read it before, and the first screen's count and tiles. */
 function bareStatements(dbFile: string, albumId: number): { whole: number[]; firstScreen: number[]; rows: number } {
@@ -97,14 +76,16 @@ const openAndTime = (album: string, tiles: number) => `new Promise((resolve) => 
   requestAnimationFrame(check);
 })`;
 
-/** Milliseconds from the tap on the album's first tile until the viewer stands on it. */
+/** Milliseconds from the tap on the album's first tile until the viewer stands on it with its picture loaded. */
 const VIEWER_AND_TIME = `new Promise((resolve) => {
   const tile = document.querySelector('[data-testid="album-page"] [data-testid="album-entry"][data-kind="item"]');
   const id = tile.getAttribute('data-id');
   const started = performance.now();
   tile.click();
   const check = () => {
-    if (document.querySelector('[data-testid="photos-page"]')?.getAttribute('data-current') === id) resolve(performance.now() - started);
+    const viewer = document.querySelector('[data-testid="photos-page"]');
+    const img = viewer?.querySelector('img[data-testid="photo-picture"][data-hero="photo_' + id + '"]');
+    if (viewer?.getAttribute('data-current') === id && img?.complete && img.naturalWidth > 0) resolve(performance.now() - started);
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -154,7 +135,7 @@ export default async function albumBench(): Promise<boolean> {
       for (const size of SIZES) {
         const id = seed.addAlbum(name(size), -1);
         albumIds.set(size, id);
-        await seedAlbum(seed, id, size);
+        await seed.addImageRows(id, size, WITH_FILES, PICTURE);
       }
       for (let i = 0; i < SMALL_ALBUMS; i++) await seed.addImage(seed.addAlbum(`小${i}`, -1), true, `#${(0x204060 + i * 0x10305).toString(16).slice(-6)}`);
       // A fresh start, so the albums tab lists the new albums with their counts and covers; measured once it is quiet.
@@ -181,8 +162,10 @@ export default async function albumBench(): Promise<boolean> {
 
     let ok = errors.length === 0;
     const firstScreens: number[] = [];
+    const viewerMet = (xs: number[]) => (median(xs) <= VIEWER_MS ? 'ok' : 'MISSED');
     console.log(`a vault of ${SIZES.length + SMALL_ALBUMS} albums of ours (${SMALL_ALBUMS} of one picture each), ${RUNS} runs, on a shared machine`);
     console.log('bare side: better-sqlite3 on the catalogue file, no page, no channel');
+    console.log(`viewer: from the tap on the album's first tile to the viewer standing on it with its picture (${PICTURE.width} x ${PICTURE.height}) loaded; its display copy is made on the first run and reused after; no bare side`);
     for (const size of SIZES) {
       const bare = bareStatements(path.join(dataDir, 'documents', 'db', 'main.db'), albumIds.get(size)!);
       const page = median(opens.get(size)!);
@@ -190,18 +173,27 @@ export default async function albumBench(): Promise<boolean> {
       const met = bare.rows === size && page <= limit;
       ok &&= met;
       firstScreens.push(page);
-      console.log(`\nalbum of ${size} items (${THUMBS} with thumbnails); the whole album's bare SELECT gave ${bare.rows} rows`);
+      ok &&= median(viewer.get(size)!) <= VIEWER_MS && median(viewerLater.get(size)!) <= VIEWER_MS;
+      console.log(`\nalbum of ${size} items (${WITH_FILES} with files); the whole album's bare SELECT gave ${bare.rows} rows`);
       console.log(`  tap to the first screen of tiles (${FIRST_SCREEN}): ${fmt(opens.get(size)!)}`);
       console.log(`  bare, the whole album (SELECT * WHERE albumId, isMaster): ${fmt(bare.whole)}`);
       console.log(`  bare, the first screen's statements (COUNT and 120 tiles): ${fmt(bare.firstScreen)}`);
       console.log(`  target at most ${TARGET_RATIO} x whole album + ${ALLOWANCE_MS} ms = ${limit.toFixed(0)} ms: ${met ? 'ok' : 'MISSED'}`);
-      console.log(`  tap on the first tile to the viewer on it, at once after the first screen (no target): ${fmt(viewer.get(size)!)}`);
-      console.log(`  the same tap ${LOOK_MS} ms later, the records read in the background meanwhile (no target): ${fmt(viewerLater.get(size)!)}`);
+      console.log(`  tap on the first tile to its picture shown in the viewer, at once after the first screen: ${fmt(viewer.get(size)!)}, target at most ${VIEWER_MS} ms: ${viewerMet(viewer.get(size)!)}`);
+      console.log(`  the same tap ${LOOK_MS} ms after the first screen: ${fmt(viewerLater.get(size)!)}, target at most ${VIEWER_MS} ms: ${viewerMet(viewerLater.get(size)!)}`);
     }
-    const growth = firstScreens[firstScreens.length - 1] / firstScreens[0];
-    const grew = growth <= SIZE_RATIO;
-    ok &&= grew;
-    console.log(`\nfirst screen at ${SIZES[SIZES.length - 1]} over ${SIZES[0]} items: ${growth.toFixed(2)} x (target at most ${SIZE_RATIO}): ${grew ? 'ok' : 'MISSED'}`);
+    const [smallest, largest] = [SIZES[0], SIZES[SIZES.length - 1]];
+    const growths: [string, number][] = [
+      ['first screen', firstScreens[firstScreens.length - 1] / firstScreens[0]],
+      ['tap to the viewer at once', median(viewer.get(largest)!) / median(viewer.get(smallest)!)],
+      [`tap to the viewer ${LOOK_MS} ms later`, median(viewerLater.get(largest)!) / median(viewerLater.get(smallest)!)],
+    ];
+    console.log('');
+    for (const [what, growth] of growths) {
+      const grew = growth <= SIZE_RATIO;
+      ok &&= grew;
+      console.log(`${what} at ${largest} over ${smallest} items (medians): ${growth.toFixed(2)} x (target at most ${SIZE_RATIO}): ${grew ? 'ok' : 'MISSED'}`);
+    }
     const fewImages = mostImages > 0 && mostImages <= MAX_IMAGES;
     ok &&= fewImages;
     console.log(`most <img> elements while scrolling the ${SIZES[0]}-item album top to bottom over the albums tab: ${mostImages} (target at most ${MAX_IMAGES}): ${fewImages ? 'ok' : 'MISSED'}`);

@@ -108,6 +108,7 @@ export default async function viewerBench(): Promise<boolean> {
 
     const limit = bare * FIRST_VIEW_RATIO + FIRST_VIEW_SLACK_MS;
     const ok = counter === `${PICTURES} / ${PICTURES}` && firstView <= limit && maxDecoded <= MAX_DECODED && run.errors.length === 0;
+    console.log(`the viewer opened from a search result on the first of ${PICTURES} twelve-megapixel pictures, then a swipe to each next one, each timed until its picture shows`);
     console.log(`pictures: ${PICTURES} of 4000 x 3000; display copies cover 1920 x 1080 at JPEG quality 100`);
     console.log(`bare display copy with the image library, file to file: ${bare.toFixed(1)} ms (median of ${BARE_RUNS})`);
     console.log(`first view, tap to picture shown (display copy made on the device): ${firstView.toFixed(1)} ms`);

@@ -215,6 +215,8 @@ describe('album page actions', () => {
       await entry(r.page, `item:${t.own[0]}`).click();
       await entry(r.page, `album:${t.b}`).click();
       await editBarButton(r.page, '移动').click();
+      // The chooser opens once the selected items' records have been read.
+      await chooser.waitFor();
       await expect(chooser.getByRole('listitem').allTextContents()).resolves.toEqual(['默认相册', '甲', '甲一']);
       await chooser.getByRole('button', { name: '默认相册', exact: true }).click();
       await chooser.waitFor({ state: 'detached', timeout: 15_000 });

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
@@ -75,6 +75,37 @@ export class VaultSeed {
           .lastInsertRowid as number,
     );
     return { id, uuid };
+  }
+
+  /**
+   * A large album's picture rows in one transaction, a second apart in import
+   * time, oldest first; the first `withFiles` get a media file (a JPEG of
+   * `size`, the same for all) and a thumbnail. Answers the ids, oldest first.
+   */
+  async addImageRows(albumId: number, count: number, withFiles: number, size = { width: 640, height: 480 }): Promise<number[]> {
+    const dir = path.join(this.documents, 'images');
+    mkdirSync(dir, { recursive: true });
+    const picture = await sharp({ create: { ...size, channels: 3, background: '#5b8bd0' } }).jpeg({ quality: 80 }).toBuffer();
+    const thumb = await sharp(picture).resize(300, 300, { fit: 'cover' }).jpeg({ quality: 20 }).toBuffer();
+    return this.open((db) => {
+      const insert = db.prepare(
+        `INSERT INTO photos (uuid, fileName, sourcePath, albumId, suffix, photoType, size, width, height, latitude, longitude, photoCreatedAt, createdAt, duration, remark, isMaster)
+         VALUES (?, ?, '', ?, '.jpg', 1, ?, ?, ?, 0, 0, ?, ?, 0, '', 1)`,
+      );
+      const start = Date.now() - count * 1000;
+      const ids: number[] = [];
+      db.transaction(() => {
+        for (let i = 0; i < count; i++) {
+          const uuid = crypto.randomUUID();
+          ids.push(insert.run(uuid, `IMG_${i}`, albumId, picture.length, size.width, size.height, start + i * 1000, start + i * 1000).lastInsertRowid as number);
+          if (i < withFiles) {
+            writeFileSync(path.join(dir, `${uuid}.jpg`), picture);
+            writeFileSync(path.join(dir, `${uuid}_thumb.jpg`), thumb);
+          }
+        }
+      })();
+      return ids;
+    });
   }
 
   /** A real video item (the fixture clip or `file`, with a thumbnail) in an album. */

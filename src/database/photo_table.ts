@@ -43,6 +43,8 @@ const remarkArgs = (keyword: string) => [currentSpace(), `%${likeLiteral(keyword
 /** An album's display order: by the time the items entered the vault, either way; items of the same time by id. */
 const albumOrder = (asc: boolean) => (asc ? 'createdAt asc, id asc' : 'createdAt desc, id asc');
 const TILES = TILE_COLUMNS.join(', ');
+/** Keys read by one statement of `albumKeys`. */
+const KEYS_AT_ONCE = 2000;
 
 /** An album item's id and the time it entered the vault; -Infinity when missing, which sorts where SQLite sorts a NULL. */
 export interface AlbumKey {
@@ -118,11 +120,28 @@ class PhotoTableAccessor {
     return rows.map(photoTileOf);
   }
 
-  /** The id and time of every item of the album in the current space, oldest first (the same time by id). A failure is passed on. */
-  async albumKeys(albumId: number): Promise<AlbumKey[]> {
+  /**
+   * The id and time of every item of the album in the current space, oldest
+   * first (the same time by id). Read `perStatement` at a time, each statement
+   * going on from the last key of the one before along the index, so that the
+   * catalogue answers other calls in between however large the album. A
+   * failure is passed on.
+   */
+  async albumKeys(albumId: number, perStatement = KEYS_AT_ONCE): Promise<AlbumKey[]> {
     const db = openDb();
-    const rows = await db.rawQuery(`SELECT id, createdAt FROM ${TABLE} WHERE ${ALBUM_ITEMS} ORDER BY ${albumOrder(true)}`, [albumId, currentSpace()]);
-    return rows.map((r) => ({ id: Number(r.id), createdAt: r.createdAt === null ? -Infinity : Number(r.createdAt) }));
+    const space = currentSpace();
+    const keys: AlbumKey[] = [];
+    let after = '';
+    let afterArgs: SqlValue[] = [];
+    for (;;) {
+      const rows = await db.rawQuery(`SELECT id, createdAt FROM ${TABLE} WHERE ${ALBUM_ITEMS}${after} ORDER BY ${albumOrder(true)} LIMIT ?`, [albumId, space, ...afterArgs, perStatement]);
+      for (const r of rows) keys.push({ id: Number(r.id), createdAt: r.createdAt === null ? -Infinity : Number(r.createdAt) });
+      if (rows.length < perStatement) return keys;
+      const last = rows[rows.length - 1];
+      // Items without a time come first; after the last of them, every item with one.
+      [after, afterArgs] =
+        last.createdAt === null ? [' and (createdAt IS NOT NULL or id > ?)', [Number(last.id)]] : [' and (createdAt, id) > (?, ?)', [last.createdAt as SqlValue, Number(last.id)]];
+    }
   }
 
   /** The tiles of the rows with these ids, in either space, by id. A failure is passed on. */

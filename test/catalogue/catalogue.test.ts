@@ -234,6 +234,23 @@ describe('the album page statements against the whole album read and sorted in m
     expect(photoTileOf({ id: 4, uuid: 'V', photoType: 9 })).toMatchObject({ id: 4, photoType: PhotoType.unkown, thumbPath: `${Config.rootPath}//V_thumb.jpg` });
   });
 
+  it('reads the keys a few at a time, each statement going on after the last key, also past items without a time', async () => {
+    appStore.isMaster = true;
+    // Two more items without a time, which a statement may end on.
+    const untimed = [await PhotoTable.add(item(album)), await PhotoTable.add(item(album))];
+    await DB.db!.execute(`UPDATE photos SET createdAt = NULL WHERE id IN (${untimed.join(', ')})`);
+    try {
+      const today = inspect(
+        (db) => db.prepare('SELECT id, createdAt FROM photos WHERE albumId = ? and isMaster = ? ORDER BY createdAt asc, id asc').all(album, 1) as { id: number; createdAt: number | null }[],
+      );
+      const expected = today.map((r) => ({ id: r.id, createdAt: r.createdAt ?? -Infinity }));
+      expect(expected.length).toBe(times.length + 2);
+      for (const perStatement of [1, 2, 3, 4, 11, 12, 2000]) expect([perStatement, await PhotoTable.albumKeys(album, perStatement)]).toEqual([perStatement, expected]);
+    } finally {
+      await PhotoTable.delete(untimed);
+    }
+  });
+
   it('filters and sorts on the index', () => {
     const plan = inspect((db) => db.prepare('EXPLAIN QUERY PLAN SELECT id FROM photos WHERE albumId = ? and isMaster = ? ORDER BY createdAt desc, id asc LIMIT 10').all(album, 1) as { detail: string }[]);
     expect(plan.map((r) => r.detail).join('; ')).toContain('photos_album_createdAt');

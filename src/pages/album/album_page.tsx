@@ -7,7 +7,6 @@ import { AlbumAction } from '../../action/album_action';
 import { appStore } from '../../app_globals';
 import { AlbumType, type AlbumStore } from '../../store/album/album_store';
 import { AlbumListMode, AlbumSort } from '../../store/view_settings';
-import { shortLogger } from '../../utils/logger';
 import { currentLanguage, i18n } from '../../utils/localization';
 import { fadeInRouteTo } from '../../utils/router';
 import { useTheme } from '../../utils/theme';
@@ -157,16 +156,6 @@ const AlbumToolBar = observer(function AlbumToolBar() {
   );
 });
 
-/** Opens the viewer on the album's items at the item at `index` once their records have come. */
-async function openViewer(page: AlbumPageController, index: number): Promise<void> {
-  try {
-    const shown = await page.viewerList(index);
-    if (shown) void fadeInRouteTo(<PhotosPage photoStores={shown.items} index={shown.index} />);
-  } catch (e) {
-    shortLogger.e('^^^ viewer list not read', e);
-  }
-}
-
 /** The grid or the list of entries inside the drag-select box. */
 const AlbumContent = observer(function AlbumContent({ page }: { page: AlbumPageController }) {
   const boxKey = useRef<HTMLDivElement | null>(null);
@@ -187,7 +176,9 @@ const AlbumContent = observer(function AlbumContent({ page }: { page: AlbumPageC
         void fadeInRouteTo(<AlbumPage album={subAlbum} />);
         return;
       }
-      void openViewer(page, position - page.getAlbumStores().length);
+      // The viewer takes the album's list as it stands and reads the records it comes to.
+      const index = position - page.getAlbumStores().length;
+      if (store.photoStores.idAt(index) !== null) void fadeInRouteTo(<PhotosPage photoStores={store.photoStores} index={index} />);
     },
     onLongPress: subAlbum
       ? () => {

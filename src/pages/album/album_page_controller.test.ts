@@ -9,6 +9,7 @@ import { AlbumTable } from '../../database/album_table';
 import { DB } from '../../database/db';
 import { PhotoTable } from '../../database/photo_table';
 import { AlbumStore } from '../../store/album/album_store';
+import { PhotoList } from '../../store/photo/photo_list';
 import { PhotoStore, photoTileOf, PhotoType } from '../../store/photo/photo_store';
 import { AlbumSort } from '../../store/view_settings';
 import { EventBus } from '../../utils/event_bus';
@@ -186,9 +187,10 @@ describe('a large album', () => {
     expect([list.tileAt(240)?.id, list.tileAt(399)?.id]).toEqual([before[240], before[399]]);
     expect(list.tileAt(399)).toEqual(photoTileOf((await PhotoTable.getByIds([before[399]])).get(before[399])!.toDB()));
 
-    // The viewer and the actions get the records, in display order.
-    const viewer = (await page.viewerList(302))!;
-    expect([viewer.items.map((p) => p.id), viewer.index]).toEqual([before, 302]);
+    // The viewer takes the ids as they stand and reads the records it comes to; the actions get the records in display order.
+    const viewer = PhotoList.copyOf(list);
+    expect([viewer.length, viewer.idAt(302), viewer.at(302)]).toEqual([400, before[302], undefined]);
+    expect((await viewer.recordAt(302))?.id).toBe(before[302]);
     expect((await page.selection()).items.map((p) => p.id)).toEqual(before.slice(300, 303));
 
     const reads = readCount();

@@ -38,7 +38,6 @@ export class AlbumPageController extends PageState {
   /** The id and import time of every item, from the last load that has come. */
   private keys: AlbumKey[] | null = null;
   private loads = 0;
-  private openingViewer = false;
   /** The selection as it was when the current drag began. */
   private dragBase: number[] = [];
   private readonly _isLoading = cell(false, 'AlbumPage.isLoading');
@@ -182,22 +181,6 @@ export class AlbumPageController extends PageState {
         if (id !== null) ids.add(id);
       }
     });
-  }
-
-  /** The viewer's list, every item of the album in display order, and the place in it of the item at `index`; null when it is gone. */
-  async viewerList(index: number): Promise<{ items: PhotoStore[]; index: number } | null> {
-    const list = this.store.photoStores;
-    const id = list.idAt(index);
-    // A second tap while the first one's list is read opens nothing more.
-    if (id === null || this.openingViewer) return null;
-    this.openingViewer = true;
-    try {
-      const items = await list.records();
-      const at = items.findIndex((p) => p.id === id);
-      return at < 0 || !this.isAttached ? null : { items, index: at };
-    } finally {
-      this.openingViewer = false;
-    }
   }
 
   /** The records of the selected items, the sub-albums and the album list of the current selection. */

@@ -3,8 +3,11 @@ import { displayCopyPath } from '../../action/vault_writes';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { logger } from '../../utils/logger';
 
+/** What a display copy is made from: a record or a tile. */
+type Shown = Pick<PhotoStore, 'uuid' | 'originFilePath'>;
+
 interface Job {
-  item: PhotoStore;
+  item: Shown;
   path: string;
   started: boolean;
   urgent: boolean;
@@ -52,7 +55,7 @@ function startNextAhead(): void {
  * is made again. When no copy can be made, the media file itself is shown.
  * `ahead` asks for a picture not yet on screen.
  */
-export function displayPicture(item: PhotoStore, ahead = false): Promise<string> {
+export function displayPicture(item: Shown, ahead = false): Promise<string> {
   const path = displayCopyPath(item);
   let job = jobs.get(path);
   if (!job) {
@@ -67,14 +70,14 @@ export function displayPicture(item: PhotoStore, ahead = false): Promise<string>
 }
 
 /** A picture asked for ahead of time is no longer wanted: it is not made unless it has begun. */
-export function forgetDisplayPicture(item: PhotoStore): void {
+export function forgetDisplayPicture(item: Shown): void {
   const path = displayCopyPath(item);
   const job = jobs.get(path);
   if (job && !job.started) jobs.delete(path);
 }
 
 /** One call to the device: a copy already there (not empty) is kept, otherwise it is made. */
-async function makeDisplayCopy(item: PhotoStore, path: string): Promise<string> {
+async function makeDisplayCopy(item: Shown, path: string): Promise<string> {
   try {
     await ImageCodec.compressToFile(item.originFilePath, path, { format: 'jpeg', quality: 100, minWidth: 1920, minHeight: 1080, reuse: true });
     return path;

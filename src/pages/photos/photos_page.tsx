@@ -1,11 +1,12 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useRoute } from '../../../platform/navigation/navigator';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
 import { InAppVideoPlayer } from '../../../platform/views/in_app_video_player';
+import type { PagedPhotos } from '../../store/photo/paged_photos';
+import type { PhotoView } from '../../store/photo/photo_list';
 import { PhotoType, type PhotoStore } from '../../store/photo/photo_store';
 import { i18n } from '../../utils/localization';
 import { helpSuffix } from '../../utils/qx_utils';
@@ -18,14 +19,19 @@ import { PopupMenus } from '../../widgets/popup_menus';
 import { Spinner } from '../../widgets/spinner';
 import { displayPicture, forgetDisplayPicture } from './display_copy';
 import { PhotoZoomView } from './photo_zoom_view';
+import { PhotosPager } from './photos_pager';
 import { PhotosPageState, VideoStatus } from './photos_page_state';
 import { useTaps } from './use_taps';
 
 export interface PhotosPageProps {
   /** The position in `photoStores` of the item shown first. */
   index: number;
-  /** The items in the caller's order; the viewer works on its own copy. */
-  photoStores: readonly PhotoStore[];
+  /**
+   * The items in the caller's order: their records, or the page's list of
+   * them, whose records the viewer reads as it comes to them. The viewer
+   * works on its own copy.
+   */
+  photoStores: readonly PhotoStore[] | PagedPhotos;
 }
 
 /** Every animation of the viewer takes this long. */
@@ -42,55 +48,39 @@ export const PhotosPage = observer(function PhotosPage({ index, photoStores }: P
   const route = useRoute();
   const state = usePageState(() => new PhotosPageState(index, photoStores, route));
   usePageMonitor('photos');
-  // A zoomed picture pans under the finger and lets the pager have only the drags it leaves (heading on at its edge);
-  // a mouse drag over a zoomed picture always pans it.
-  const [pagerRef, pager] = useEmblaCarousel({
-    startIndex: index,
-    loop: false,
-    skipSnaps: false,
-    duration: 20,
-    watchDrag: (_, evt) => state.zoomScale <= 1.001 || !(evt instanceof MouseEvent),
-  });
 
-  useEffect(() => {
-    if (!pager) return;
-    const onSelect = () => state.onPageChanged(pager.selectedScrollSnap());
-    pager.on('select', onSelect);
-    return () => void pager.off('select', onSelect);
-  }, [pager, state]);
-
-  const count = state.photoStores.length;
+  const list = state.photoStores;
+  const count = list.length;
   const shown = state.toolBarShowed;
-  // After an item leaves, the pager takes the new list and stands on the position the store chose.
+  // After an item leaves, the pager stands on the position the store chose.
   const [jumps, setJumps] = useState(0);
   useEffect(() => {
     state.jumpTo = () => setJumps((n) => n + 1);
     return () => void (state.jumpTo = () => {});
   }, [state]);
-  useLayoutEffect(() => {
-    if (!pager) return;
-    pager.reInit();
-    if (pager.selectedScrollSnap() !== state.pageIndex) pager.scrollTo(state.pageIndex, true);
-  }, [pager, count, jumps, state]);
 
   const safeTop = ScreenUtil.safeTop;
   const topHeight = safeTop + w(150);
-  const current = state.current;
+  const current = state.currentView;
 
   return (
     <div data-testid="photos-page" data-bars={shown ? 'shown' : 'hidden'} data-current={current?.id} style={{ position: 'absolute', inset: 0, background: theme.cardColor, overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0, background: '#000', opacity: shown ? 0 : 1, transition: `opacity ${ANIMATION_MS}ms` }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: shown ? topHeight : 0, transition: `height ${ANIMATION_MS}ms`, flexShrink: 0 }} />
-        <div ref={pagerRef} data-testid="photos-pager" style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
-          <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-            {state.photoStores.map((item, i) => (
-              <div key={`${item.id}:${item.uuid}`} data-testid="photos-slide" data-index={i} style={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}>
-                {Math.abs(i - state.pageIndex) <= BUILT_AROUND && <PageItem state={state} item={item} index={i} />}
-              </div>
-            ))}
-          </div>
-        </div>
+        <PhotosPager
+          count={count}
+          position={state.pageIndex}
+          jumps={jumps}
+          keyAt={(i) => {
+            const id = list.idAt(i);
+            return id === null ? `at ${i}` : String(id);
+          }}
+          slide={(i) => Math.abs(i - state.pageIndex) <= BUILT_AROUND && <PageSlide state={state} index={i} />}
+          onPageChanged={(i) => state.onPageChanged(i)}
+          // A mouse drag over a zoomed picture always pans it.
+          canDrag={(evt) => state.zoomScale <= 1.001 || !(evt instanceof MouseEvent)}
+        />
         <div style={{ height: shown ? w(183 + 240) : 0, transition: `height ${ANIMATION_MS}ms`, flexShrink: 0 }} />
       </div>
       <PopupMenus
@@ -137,8 +127,20 @@ export const PhotosPage = observer(function PhotosPage({ index, photoStores }: P
   );
 });
 
-/** One page of the pager: the item, and over the current video its player while it plays. */
-const PageItem = observer(function PageItem({ state, item, index }: { state: PhotosPageState; item: PhotoStore; index: number }) {
+/** One page of the pager: the item as far as it is known, a spinner before anything of it has come. */
+const PageSlide = observer(function PageSlide({ state, index }: { state: PhotosPageState; index: number }) {
+  const theme = useTheme();
+  const item = state.photoStores.viewAt(index);
+  if (item) return <PageItem state={state} item={item} index={index} />;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Spinner size={w(266)} color={state.toolBarShowed ? theme.textColor : '#fff'} testId="photo-spinner" />
+    </div>
+  );
+});
+
+/** The item, and over the current video its player while it plays. */
+const PageItem = observer(function PageItem({ state, item, index }: { state: PhotosPageState; item: PhotoView; index: number }) {
   const isCurrent = index === state.pageIndex;
   const playing = isCurrent && state.videoStatus !== VideoStatus.stop && state.videoController;
   return (
@@ -156,21 +158,24 @@ const PageItem = observer(function PageItem({ state, item, index }: { state: Pho
 });
 
 /** A picture: its display copy in the zoom view, with a spinner while the copy is made. */
-const PictureItem = observer(function PictureItem({ state, item, index }: { state: PhotosPageState; item: PhotoStore; index: number }) {
+const PictureItem = observer(function PictureItem({ state, item, index }: { state: PhotosPageState; item: PhotoView; index: number }) {
   const theme = useTheme();
   const [src, setSrc] = useState<string | null>(null);
   const isCurrent = index === state.pageIndex;
   // The pages beside the current one are made ahead, after the one on screen.
   const waiting = src === null;
+  // The tile the page starts with and the record that follows it name the same files.
+  const { uuid, originFilePath } = item;
   useEffect(() => {
     if (!waiting) return;
     let live = true;
-    void displayPicture(item, !isCurrent).then((p) => live && setSrc(p));
+    const files = { uuid, originFilePath };
+    void displayPicture(files, !isCurrent).then((p) => live && setSrc(p));
     return () => {
       live = false;
-      forgetDisplayPicture(item);
+      forgetDisplayPicture(files);
     };
-  }, [item, isCurrent, waiting]);
+  }, [uuid, originFilePath, isCurrent, waiting]);
   if (src === null) {
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} onClick={() => state.onItemTap(index)}>
@@ -192,7 +197,7 @@ const PictureItem = observer(function PictureItem({ state, item, index }: { stat
 });
 
 /** A video: its thumbnail with the play button, or a spinner while its player is up. */
-const VideoItem = observer(function VideoItem({ state, item, index }: { state: PhotosPageState; item: PhotoStore; index: number }) {
+const VideoItem = observer(function VideoItem({ state, item, index }: { state: PhotosPageState; item: PhotoView; index: number }) {
   const taps = useTaps({ onTap: () => state.onItemTap(index) });
   const busy = state.videoStatus !== VideoStatus.stop && index === state.pageIndex;
   return (
@@ -215,7 +220,7 @@ const RemarkLine = observer(function RemarkLine({ state }: { state: PhotosPageSt
     <button
       type="button"
       data-testid="photos-remark"
-      onClick={() => state.editRemark()}
+      onClick={() => void state.editRemark()}
       style={{
         minHeight: w(120),
         minWidth: w(100),
@@ -252,7 +257,7 @@ const RemarkLine = observer(function RemarkLine({ state }: { state: PhotosPageSt
 const BOTTOM_BUTTONS = [
   { label: '导出', image: 'bottom_restore', run: (s: PhotosPageState) => void s.doExport() },
   { label: '移动', image: 'bottom_move', run: (s: PhotosPageState) => void s.doMove() },
-  { label: '详情', image: 'bottom_info', run: (s: PhotosPageState) => s.showInfo() },
+  { label: '详情', image: 'bottom_info', run: (s: PhotosPageState) => void s.showInfo() },
   { label: '分享', image: 'bottom_share', run: (s: PhotosPageState) => void s.share() },
   { label: '删除', image: 'bottom_del', run: (s: PhotosPageState) => void s.doDelete() },
 ] as const;

@@ -1,4 +1,4 @@
-import { observable, type IObservableArray } from 'mobx';
+import { reaction } from 'mobx';
 import { createElement } from 'react';
 import { VantleNativeVideo } from '../../../packages/vantle_native_video/vantle_native_video';
 import type { PageRoute } from '../../../platform/navigation/navigator';
@@ -15,7 +15,9 @@ import { PhotoMoveDialog } from '../../dialogs/photo_move/photo_move_dialog';
 import { PhotoRemarkDialog } from '../../dialogs/photo_remark/photo_remark_dialog';
 import { idsWithAncestors } from '../../dialogs/progress/album_ancestors';
 import { removeItemFiles } from '../../dialogs/progress/vault_files';
-import { cellStore } from '../../store/cell';
+import { cellStore, setCell } from '../../store/cell';
+import type { PagedPhotos } from '../../store/photo/paged_photos';
+import { PhotoList, type PhotoView } from '../../store/photo/photo_list';
 import { PhotoType, type PhotoStore } from '../../store/photo/photo_store';
 import { EventBus } from '../../utils/event_bus';
 import { fill, i18n } from '../../utils/localization';
@@ -39,11 +41,14 @@ export const videoStatusText = (s: VideoStatus) => `VideoStatus.${s}`;
 function initialFields() {
   return {
     pageIndex: 0,
-    photoStores: observable.array<PhotoStore>([], { deep: false }),
+    photoStores: PhotoList.of([]),
     toolBarShowed: false,
     videoStatus: VideoStatus.stop as VideoStatus,
   };
 }
+
+/** Records read on each side of the current item, so that a swipe finds its neighbour's remark there. */
+const RECORDS_AROUND = 4;
 
 /** The in-app player starts by itself once the file is prepared. */
 const PLAYER_OPTIONS = [{ category: 'player', name: 'start-on-prepared', value: 1 }] as const;
@@ -55,7 +60,9 @@ const confirm = (title: string, content: string) =>
  * The viewer's store: its own copy of the items it was given, the current
  * position, the bars and the video playback, and the actions on the current
  * item. Actions take the item out of this copy only; other pages learn of
- * the change through the album-update events.
+ * the change through the album-update events. Given a page's list, the copy
+ * holds its ids and reads the records of the current item and those beside
+ * it as the position moves, so the viewer opens at once on a list of any size.
  */
 export class PhotosPageState extends cellStore('PhotosPageStateBase', initialFields, { parent: PageState, own: ['photoStores'] }) {
   /** The player of the current item while a video plays in the app. */
@@ -65,30 +72,84 @@ export class PhotosPageState extends cellStore('PhotosPageStateBase', initialFie
   /** The view's pager, moved at once to a position; set by the view. */
   jumpTo: (index: number) => void = () => {};
 
-  /** @param route the viewer's own route, popped when its last item is gone. */
+  /**
+   * @param items the records, or a page's list, in the caller's order
+   * @param route the viewer's own route, popped when its last item is gone.
+   */
   constructor(
     index: number,
-    items: readonly PhotoStore[],
+    items: readonly PhotoStore[] | PagedPhotos,
     private readonly route: PageRoute<unknown> | null,
   ) {
     super();
     this.pageIndex = index;
-    this.photoStores.push(...items);
+    setCell(this.cells.photoStores, Array.isArray(items) ? PhotoList.of(items) : PhotoList.copyOf(items as PagedPhotos));
     // The viewer opens with its bars shown.
     this.toolBarShowed = true;
   }
 
-  get photoStores(): IObservableArray<PhotoStore> {
+  get photoStores(): PhotoList {
     return this.cells.photoStores.get();
   }
 
-  /** The item on screen, if any is left. */
+  /** The record of the item on screen, once it has been read. */
   get current(): PhotoStore | undefined {
-    return this.photoStores[this.pageIndex];
+    return this.photoStores.at(this.pageIndex);
+  }
+
+  /** What the screen shows of the current item: its record, or its tile until the record has come. */
+  get currentView(): PhotoView | null {
+    return this.photoStores.viewAt(this.pageIndex);
   }
 
   protected override attach(): void {
     this.disposers.push(() => this.stopVideo());
+    this.disposers.push(
+      reaction(
+        () => `${this.pageIndex} of ${this.photoStores.length}`,
+        () => void this.readAround(),
+        { fireImmediately: true },
+      ),
+    );
+    void this.takeWholeOrder();
+  }
+
+  /** Reads the records of the current item and those beside it; an item without a readable row leaves the list. */
+  private async readAround(): Promise<void> {
+    const missing = await this.photoStores.read(this.pageIndex - RECORDS_AROUND, this.pageIndex + RECORDS_AROUND);
+    if (!this.isAttached) return;
+    for (const id of missing) {
+      const at = this.photoStores.indexOf(id);
+      if (at < 0) continue;
+      if (at === this.pageIndex) {
+        this.removeCurrentPageItem();
+        continue;
+      }
+      this.photoStores.removeAt(at);
+      if (at < this.pageIndex) this.pageIndex--;
+      this.jumpTo(this.pageIndex);
+    }
+  }
+
+  /** A list still learning its order takes it once it has come, staying on the item shown. */
+  private async takeWholeOrder(): Promise<void> {
+    const list = this.photoStores;
+    const whole = await list.wholeOrder();
+    if (!whole || !this.isAttached) return;
+    const shown = list.idAt(this.pageIndex);
+    list.takeOrder(whole);
+    if (list.length === 0) {
+      if (this.route?.isActive) this.route.pop();
+      return;
+    }
+    const at = shown === null ? -1 : list.indexOf(shown);
+    this.pageIndex = at >= 0 ? at : Math.min(this.pageIndex, list.length - 1);
+    this.jumpTo(this.pageIndex);
+  }
+
+  /** The record of the item on screen, read now when it has not come yet. */
+  private currentRecord(): Promise<PhotoStore | undefined> {
+    return this.photoStores.recordAt(this.pageIndex);
   }
 
   /** The pager's current page changed, by a swipe or by a jump. */
@@ -101,7 +162,7 @@ export class PhotosPageState extends cellStore('PhotosPageStateBase', initialFie
 
   /** A tap on an item: a picture shows or hides the bars; a video plays. */
   onItemTap(index: number): void {
-    const item = this.photoStores[index];
+    const item = this.photoStores.viewAt(index);
     if (!item) return;
     if (item.photoType === PhotoType.video) this.onVideoItemTap(index);
     else this.toolBarShowed = !this.toolBarShowed;
@@ -109,7 +170,7 @@ export class PhotosPageState extends cellStore('PhotosPageStateBase', initialFie
 
   /** Plays the video: in the app's own player on Android, in the system player elsewhere. */
   onVideoItemTap(index: number): void {
-    const item = this.photoStores[index];
+    const item = this.photoStores.viewAt(index);
     if (!item) return;
     UmengUtils.onEvent('eventVideoPlay');
     if (!Platform.isAndroid) {
@@ -134,7 +195,7 @@ export class PhotosPageState extends cellStore('PhotosPageStateBase', initialFie
   /** Takes the current item out of the viewer's list; the viewer closes when none is left. */
   removeCurrentPageItem(): void {
     this.stopVideo();
-    this.photoStores.splice(this.pageIndex, 1);
+    this.photoStores.removeAt(this.pageIndex);
     if (this.photoStores.length === 0) {
       if (this.route?.isActive) this.route.pop();
       return;
@@ -157,7 +218,7 @@ export class PhotosPageState extends cellStore('PhotosPageStateBase', initialFie
   async doDelete(): Promise<void> {
     UmengUtils.onEvent('eventDeletePhotoInpPhotosStart');
     if ((await confirm('删除', '确定删除文件？')) !== 1) return;
-    const item = this.current;
+    const item = await this.currentRecord();
     if (!item || !this.isAttached) return;
     try {
       await PhotoTable.delete([item.id]);
@@ -175,7 +236,7 @@ export class PhotosPageState extends cellStore('PhotosPageStateBase', initialFie
   /** Gives the current item back to the phone's gallery; it leaves the list only when its row is gone. */
   async doExport(): Promise<void> {
     if ((await confirm('导出', '确定导出文件？')) !== 1) return;
-    const item = this.current;
+    const item = await this.currentRecord();
     if (!item) return;
     UmengUtils.onEvent('eventExportPhotoInpPhotosStart');
     const albumStore = appStore.albumById(item.albumId) ?? null;
@@ -192,7 +253,7 @@ export class PhotosPageState extends cellStore('PhotosPageStateBase', initialFie
   /** Moves the current item to an album picked in the chooser. */
   async doMove(): Promise<void> {
     UmengUtils.onEvent('eventMovePhotoInpPhotosStart');
-    const item = this.current;
+    const item = await this.currentRecord();
     if (!item) return;
     let moving = false;
     const nav = this.route?.navigator;
@@ -215,7 +276,7 @@ export class PhotosPageState extends cellStore('PhotosPageStateBase', initialFie
 
   /** Hands the current item's file to the phone's share sheet; the item stays. */
   async share(): Promise<void> {
-    const item = this.current;
+    const item = this.currentView;
     if (!item) return;
     UmengUtils.onEvent('eventNormalShareStart');
     try {
@@ -226,21 +287,21 @@ export class PhotosPageState extends cellStore('PhotosPageStateBase', initialFie
     UmengUtils.onEvent('eventNormalShareComplete');
   }
 
-  showInfo(): void {
-    const item = this.current;
-    if (item) void fadeInRouteTo(createElement(PhotoInfoPage, { photoStore: item }), this.route?.navigator ?? undefined);
+  async showInfo(): Promise<void> {
+    const item = await this.currentRecord();
+    if (item && this.isAttached) void fadeInRouteTo(createElement(PhotoInfoPage, { photoStore: item }), this.route?.navigator ?? undefined);
   }
 
   /** Opens photo framing for the current picture. */
   doCompose(): void {
-    const item = this.current;
+    const item = this.currentView;
     if (item) void routeTo(createElement(PhotoComposeTemplatesPage, { photo: item.originFilePath }), this.route?.navigator ?? undefined);
   }
 
   /** Opens the remark dialog for the current item. */
-  editRemark(): void {
-    const item = this.current;
-    if (item) void QXUitls.showCommonDialog(() => createElement(PhotoRemarkDialog, { photoStore: item }));
+  async editRemark(): Promise<void> {
+    const item = await this.currentRecord();
+    if (item && this.isAttached) void QXUitls.showCommonDialog(() => createElement(PhotoRemarkDialog, { photoStore: item }));
   }
 
   /** Takes an item an action was about out of the list, when it is still the one shown. */
@@ -252,7 +313,7 @@ export class PhotosPageState extends cellStore('PhotosPageStateBase', initialFie
   override toString(): string {
     return [
       `pageIndex: ${this.pageIndex}`,
-      `photoStores: [${this.photoStores.map(String).join(', ')}]`,
+      `photoStores: [${String(this.photoStores)}]`,
       `toolBarShowed: ${this.toolBarShowed}`,
       `videoStatus: ${videoStatusText(this.videoStatus)}`,
     ].join('\n');

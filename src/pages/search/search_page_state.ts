@@ -48,7 +48,6 @@ function initialFields() {
 export class SearchPageState extends cellStore('SearchPageState', initialFields, { parent: PageState, own: ['history', 'results', 'selection'] }) {
   /** The keyword and order of the results shown: the same search run again keeps them until its answer has come. */
   private shownSearch = '';
-  private openingViewer = false;
   /** The selection when the current drag began. */
   private dragBase: number[] = [];
   /** Takes the focus away from the search box; set by the view. */
@@ -206,21 +205,8 @@ export class SearchPageState extends cellStore('SearchPageState', initialFields,
       else this.selection.add(id);
       return;
     }
-    // A second tap while the first one's records are read opens nothing more.
-    if (this.openingViewer) return;
-    this.openingViewer = true;
-    let items: PhotoStore[];
-    try {
-      items = await this.results.records();
-    } catch (e) {
-      logger.e('^^^ results not read for the viewer', e);
-      return;
-    } finally {
-      this.openingViewer = false;
-    }
-    const at = items.findIndex((p) => p.id === id);
-    if (at < 0 || !this.isAttached) return;
-    const viewer = fadeInRouteTo(createElement(PhotosPage, { index: at, photoStores: items }));
+    // The viewer takes the results as they stand and reads the records it comes to.
+    const viewer = fadeInRouteTo(createElement(PhotosPage, { index, photoStores: this.results }));
     // The grid shows what the viewer changed; the list is not refreshed by the viewer's return.
     if (this.mode === AlbumListMode.image) {
       await viewer;

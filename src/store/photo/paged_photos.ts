@@ -30,9 +30,9 @@ const RECORDS_AT_ONCE = 1000;
  * A load asks for the first screen's tiles first (and the count, when the
  * source can give it), then for every item's id; a tile is read when its
  * position is wanted, a block at a time, and kept by id, so a reload or a
- * new order shows the tiles it has at once. Records (`PhotoStore`) are for
- * the viewer and the actions on a selection: read in the background once the
- * order is known, and at once for those asked for before.
+ * new order shows the tiles it has at once. Records (`PhotoStore`) are read
+ * only for the ids asked for (the viewer's current items, an action's
+ * selection), and kept.
  *
  * Views follow `length` and the tiles; positions and ids are plain reads.
  */
@@ -47,9 +47,6 @@ export class PagedPhotos {
   private whole: Promise<void> = Promise.resolve();
   private readonly tiles = new Map<number, PhotoTile>();
   private readonly kept = new Map<number, PhotoStore>();
-  private prefetch: Promise<void> = Promise.resolve();
-  /** Whether a caller waits for the records read in the background. */
-  private hurry = false;
   /** The blocks asked for since the order last changed; wanted ones wait for the order while it is not complete. */
   private readonly asked = new Map<number, Promise<void>>();
   private readonly waiting = new Set<number>();
@@ -86,7 +83,6 @@ export class PagedPhotos {
     const current = () => run === this.run;
     const head = quick ? this.loadHead(source, current) : null;
     this.whole = head ? head.then((tiles) => (current() ? this.loadIds(source, current, tiles) : undefined)) : this.loadIds(source, current, null);
-    void this.whole.then(() => current() && this.prefetchRecords(current));
     return head ? head.then(() => undefined) : this.whole;
   }
 
@@ -95,11 +91,22 @@ export class PagedPhotos {
     return this.whole;
   }
 
+  /**
+   * The ids in display order once the loads under way know every one; a load
+   * that a later one replaced is waited out, and one dropped (`stop`) ends
+   * the wait with the ids known then.
+   */
+  async allIds(): Promise<readonly number[]> {
+    for (let whole = this.whole; ; whole = this.whole) {
+      await whole;
+      if (whole === this.whole) return this.order;
+    }
+  }
+
   /** Drops the loads under way; what the list shows stays. */
   stop(): void {
     this.run++;
     this.whole = Promise.resolve();
-    this.prefetch = Promise.resolve();
   }
 
   /** No items; a load under way is dropped. */
@@ -168,20 +175,13 @@ export class PagedPhotos {
   }
 
   /**
-   * The records of these ids (every item's, once known, without), in that
-   * order; ids without a readable row are left out. A record read once is
-   * kept while the list lives and given out again: the page and the viewer
-   * share it, as the remark dialog's writes to it expect (a row otherwise
-   * changes only by leaving the list: a move, a delete).
+   * The records of these ids, in that order; ids without a readable row are
+   * left out. A record read once is kept while the list lives and given out
+   * again: the page and the viewer share it, as the remark dialog's writes
+   * to it expect (a row otherwise changes only by leaving the list: a move,
+   * a delete).
    */
-  async records(ids?: readonly number[]): Promise<PhotoStore[]> {
-    if (!ids) {
-      await this.whole;
-      // The reads under way in the background are not made twice.
-      this.hurry = true;
-      await this.prefetch;
-      ids = this.order;
-    }
+  async records(ids: readonly number[]): Promise<PhotoStore[]> {
     const missing = ids.filter((id) => !this.kept.has(id));
     const chunks: number[][] = [];
     for (let i = 0; i < missing.length; i += RECORDS_AT_ONCE) chunks.push(missing.slice(i, i + RECORDS_AT_ONCE));
@@ -197,26 +197,6 @@ export class PagedPhotos {
 
   private async readRecords(ids: readonly number[]): Promise<void> {
     for (const [id, p] of await this.reader.getByIds(ids)) if (!this.kept.has(id)) this.kept.set(id, p);
-  }
-
-  /**
-   * Reads every item's record in the background once the order is known, a
-   * chunk at a time so that nothing else waits long behind it, for the viewer
-   * to open at once. A later load stops it and starts its own.
-   */
-  private prefetchRecords(current: () => boolean): void {
-    this.hurry = false;
-    const read = async () => {
-      const chunks: number[][] = [];
-      const missing = this.order.filter((id) => !this.kept.has(id));
-      for (let i = 0; i < missing.length; i += RECORDS_AT_ONCE) chunks.push(missing.slice(i, i + RECORDS_AT_ONCE));
-      for (let i = 0; i < chunks.length && current(); i++) {
-        // The viewer waits: the rest is asked for at once.
-        if (this.hurry) return void (await Promise.all(chunks.slice(i).map((c) => this.readRecords(c))));
-        await this.readRecords(chunks[i]);
-      }
-    };
-    this.prefetch = read().catch((e: unknown) => shortLogger.e('records not read ahead', e));
   }
 
   /** Shows the head; answers its tiles. */
