@@ -5,8 +5,7 @@ import { AlbumCreate } from '../dialogs/album_create/album_create';
 import { ConfirmDialog } from '../dialogs/confirm_dialog';
 import { PhotoDeleteDialog } from '../dialogs/photo_delete/photo_delete_dialog';
 import { PhotoExportDialog } from '../dialogs/photo_export/photo_export_dialog';
-import { PhotoMoveDialog } from '../dialogs/photo_move/photo_move_dialog';
-import { appAlbumsRoute } from '../pages/app_albums/app_albums_page';
+import { moveToChosenAlbum } from '../dialogs/photo_move/move_to_chosen_album';
 import { AlbumType, type AlbumStore } from '../store/album/album_store';
 import { PhotoStore, PhotoType } from '../store/photo/photo_store';
 import { i18n } from '../utils/localization';
@@ -101,20 +100,15 @@ export class AlbumAction {
     const albumStores = AlbumAction.allChildAlbums(album);
     const photoStores = await PhotoTable.query(album.id);
     if (isHome) UmengUtils.onEvent('eventMovePhotoInHomeStart');
-    let moving = false;
-    const chooser: PageRoute<unknown> = appAlbumsRoute({
-      title: i18n('移动到'),
+    await moveToChosenAlbum({
+      items: photoStores,
+      albums: albumStores,
       hiddenAlbumIds: [album.id],
-      onSelect: (targetAlbumId: number) => {
-        if (!chooser.isActive || moving) return;
-        moving = true;
-        void QXUitls.showCommonDialog(() => createElement(PhotoMoveDialog, { photoStores, albumStores, targetAlbumId }), { barrierDismissible: false }).then(() => {
-          if (isHome) UmengUtils.onEvent('eventMovePhotoInHomeComplete');
-          if (chooser.isActive) chooser.pop();
-        });
+      closeChooser: 'always',
+      afterMove: () => {
+        if (isHome) UmengUtils.onEvent('eventMovePhotoInHomeComplete');
       },
     });
-    await activeNavigator().pushRoute(chooser);
   }
 
   private static async deleteAlbum(album: AlbumStore): Promise<void> {
