@@ -180,11 +180,10 @@ const AlbumContent = observer(function AlbumContent({ page }: { page: AlbumPageC
       const index = position - page.getAlbumStores().length;
       if (store.photoStores.idAt(index) !== null) void fadeInRouteTo(<PhotosPage photoStores={store.photoStores} index={index} />);
     },
-    onLongPress: subAlbum
-      ? () => {
-          if (!store.isEditing) AlbumAction.albumEdit(subAlbum);
-        }
-      : undefined,
+    // A long press on a sub-album outside edit mode opens its sheet; on an item it does nothing, nor does its release.
+    onLongPress: () => {
+      if (subAlbum && !store.isEditing) AlbumAction.albumEdit(subAlbum);
+    },
   });
 
   // Each cell is built inside its own observer: it follows the records and the selection it shows.
