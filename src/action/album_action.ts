@@ -12,7 +12,8 @@ import { i18n } from '../utils/localization';
 import { QXUitls } from '../utils/qx_utils';
 import { UmengUtils } from '../utils/umeng_utils';
 import { fileSize } from '../utils/qx_utils/files';
-import { activeNavigator, PageRoute } from '../../platform/navigation/navigator';
+import { PageRoute } from '../../platform/navigation/navigator';
+import { activeNavigator } from '../../platform/navigation/navigator_view';
 import { AlbumEditSheet, type AlbumEditEntry } from './album_edit_sheet';
 import { allChildAlbums, setInfo, storeNewItem, traverseAlbum } from './vault_writes';
 

@@ -88,7 +88,7 @@ describe('the linter takes an import along the layers', () => {
     ['platform/crypto/probe.ts', 'platform/crypto/wq_cipher.ts'],
     ['platform/plugins/probe.ts', 'platform/channel/typed_channel.ts'],
     ['platform/navigation/probe.ts', 'platform/plugins/app_lifecycle.ts'],
-    ['platform/views/probe.tsx', 'platform/navigation/navigator.tsx'],
+    ['platform/views/probe.tsx', 'platform/navigation/navigator_view.tsx'],
     ['platform/phone/probe.tsx', 'platform/views/in_app_browser.tsx'],
     ['platform/boot.tsx', 'platform/phone/phone_frame.tsx'],
     ['platform/device/probe.ts', 'platform/crypto/wq_cipher.ts'],

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import { activeNavigator, type Navigator } from '../../../platform/navigation/navigator';
+import type { Navigator } from '../../../platform/navigation/navigator';
+import { activeNavigator } from '../../../platform/navigation/navigator_view';
 import type { AlbumStore } from '../../store/album/album_store';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { i18n } from '../../utils/localization';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { usePageState } from '../../../platform/navigation/page_state';
-import { useRoute } from '../../../platform/navigation/navigator';
+import { useRoute } from '../../../platform/navigation/navigator_view';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { AlbumAction } from '../../action/album_action';
 import { appStore } from '../../app_globals';

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import { activeNavigator, PageRoute } from '../../../platform/navigation/navigator';
+import { PageRoute } from '../../../platform/navigation/navigator';
+import { activeNavigator } from '../../../platform/navigation/navigator_view';
 import { showToast } from '../../../platform/navigation/toast';
 import { Platform } from '../../../platform/plugins/device_info';
 import { AssetType, RequestType } from '../../../platform/plugins/photo_manager';
