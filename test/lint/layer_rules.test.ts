@@ -69,6 +69,7 @@ describe('the linter refuses an import against the layers', () => {
     ['src/action/user/probe.ts', 'src/pages/login/login_register_page.tsx', 'In the actions'],
     ['src/action/probe.ts', 'src/action/album_action.ts', 'In the actions'],
     ['src/dialogs/probe.tsx', 'src/app.tsx', 'In the screens'],
+    ['src/pages/probe.tsx', 'src/app_setup.ts', 'In the screens'],
     ['src/action/album_action.ts', 'src/init_page/init_page.tsx', 'In the screens'],
   ])('%s importing %s', async (file, module, refusal) => {
     const messages = await lintImport(file, module);
