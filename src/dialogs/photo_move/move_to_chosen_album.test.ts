@@ -1,22 +1,16 @@
-import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator, PageRoute } from '../../../platform/navigation/navigator';
 import { EngineFixture } from '../../../test/support/engine_fixture';
+import { rootNavigator, routeHost, topPage } from '../../../test/support/route_stack';
 import { DB } from '../../database/db';
 import { i18n } from '../../utils/localization';
-import { routeObserver } from '../../utils/router';
 import { AppAlbumsPage, type AppAlbumsPageProps } from '../../pages/app_albums/app_albums_page';
 import { moveToChosenAlbum, type ChooserClose } from './move_to_chosen_album';
 import { PhotoMoveDialog, type PhotoMoveDialogProps } from './photo_move_dialog';
 import { PhotoMoveDialogContentState } from './photo_move_dialog_content_state';
 
 const fx = new EngineFixture();
-let nav: Navigator;
-beforeAll(async () => {
-  await fx.start();
-  nav = new Navigator([routeObserver]);
-  void nav.push(null);
-});
+const nav = rootNavigator();
+beforeAll(() => fx.start());
 afterAll(() => fx.stop());
 beforeEach(async () => {
   await fx.reset();
@@ -24,20 +18,10 @@ beforeEach(async () => {
   while (nav.pop());
 });
 
-/** The page on top once it is one of `type`, with its props. */
-async function topPage<P>(type: unknown): Promise<{ route: PageRoute; props: P }> {
-  await expect.poll(() => (nav.current?.page as ReactElement | null)?.type).toBe(type);
-  const route = nav.current!;
-  return { route, props: (route.page as ReactElement<P>).props };
-}
-
 /** Runs the move dialog on top as it runs on screen; with a failure, "暂不重试" closes it. Yields the items it moved or tried. */
 async function runMove(): Promise<string[]> {
-  const { route, props } = await topPage<PhotoMoveDialogProps>(PhotoMoveDialog);
-  const run = new PhotoMoveDialogContentState(props.photoStores, props.albumStores, props.targetAlbumId, {
-    isShowing: () => route.isActive,
-    close: (v?: number) => route.pop(v),
-  });
+  const { route, props } = await topPage<PhotoMoveDialogProps>(nav, PhotoMoveDialog);
+  const run = new PhotoMoveDialogContentState(props.photoStores, props.albumStores, props.targetAlbumId, routeHost<number | undefined>(route));
   await run.init();
   if (route.isActive) run.onNoRetry();
   return props.photoStores.map((p) => p.name);
@@ -62,7 +46,7 @@ describe('moving items into an album picked in the chooser', () => {
       afterMove: (n) => moved.push(n),
       navigator: nav,
     });
-    const chooser = await topPage<AppAlbumsPageProps>(AppAlbumsPage);
+    const chooser = await topPage<AppAlbumsPageProps>(nav, AppAlbumsPage);
     expect(chooser.props.title).toBe(i18n('移动到'));
     expect(chooser.props.hiddenAlbumIds).toEqual([from.id]);
 
@@ -94,7 +78,7 @@ describe('moving items into an album picked in the chooser', () => {
     const to = await fx.album('到');
     const moved: (number | undefined)[] = [];
     const flow = moveToChosenAlbum({ items: [await fx.item(from.id, 'a')], hiddenAlbumIds: [], closeChooser: 'whenMoved', afterMove: (n) => moved.push(n), navigator: nav });
-    const chooser = await topPage<AppAlbumsPageProps>(AppAlbumsPage);
+    const chooser = await topPage<AppAlbumsPageProps>(nav, AppAlbumsPage);
     chooser.route.pop();
     await flow;
     chooser.props.onSelect(to.id);
