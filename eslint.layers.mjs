@@ -126,7 +126,10 @@ const srcOrder = [
     target: [`./src/action/**/!(${flowNames.join('|')}).{ts,tsx}`],
   },
   { name: 'the screens (dialogs, pages, and the flows of action/)', at: [{ from: './src/dialogs', except: sharedDialogs.map((f) => `./${path.basename(f)}`) }, './src/pages', ...flows] },
-  { name: 'the root (init_page, app.tsx, main.tsx)', at: ['./src/init_page', './src/app.tsx', './src/main.tsx'] },
+  {
+    name: 'the root (init_page, app.tsx and its app_setup, app_gate, app_ad_wrapper, app_persistence, main.tsx)',
+    at: ['./src/init_page', './src/app.tsx', './src/app_setup.ts', './src/app_gate.tsx', './src/app_ad_wrapper.tsx', './src/app_persistence.ts', './src/main.tsx'],
+  },
 ];
 
 function srcOrderZones() {

@@ -99,6 +99,8 @@ describe('the search page in edit mode', () => {
       await entry(p, ids[2]).click();
       await expect.poll(() => selectedIds(p)).toEqual([ids[1]]);
       await expect(p.getByTestId('photos-page').count()).resolves.toBe(0);
+      // The mark is the album page's, tinted in the primary colour.
+      await expect(entry(p, ids[1]).locator('span[data-src="img/files/selected.png"]').count()).resolves.toBe(1);
 
       await selectAll(p).click();
       await expect.poll(() => selectedIds(p)).toEqual(ids);

@@ -6,7 +6,7 @@ import { App } from './app';
 import { AppSettings } from './app_settings';
 import { InAppWebViewPage } from './pages/webview/in_app_web_view_page';
 import { configureStores } from './store/cell';
-import { installSystemBack } from '../platform/navigation/navigator';
+import { installSystemBack } from '../platform/navigation/navigator_view';
 import { DamagedFilePage } from './init_page/damaged_file_page';
 import { damagedFileOf } from './utils/damaged_file';
 import { initLocales, TranslationScope } from './utils/translation_scope';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
-import { activeNavigator, useRoute } from '../navigation/navigator';
+import { activeNavigator, useRoute } from '../navigation/navigator_view';
 import { deviceFileUrl } from '../plugins/device_file';
 import { networkMediaUrl } from '../plugins/network_media';
 import { phoneSize } from '../navigation/screen_size';

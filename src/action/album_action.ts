@@ -5,15 +5,15 @@ import { AlbumCreate } from '../dialogs/album_create/album_create';
 import { ConfirmDialog } from '../dialogs/confirm_dialog';
 import { PhotoDeleteDialog } from '../dialogs/photo_delete/photo_delete_dialog';
 import { PhotoExportDialog } from '../dialogs/photo_export/photo_export_dialog';
-import { PhotoMoveDialog } from '../dialogs/photo_move/photo_move_dialog';
-import { appAlbumsRoute } from '../pages/app_albums/app_albums_page';
+import { moveToChosenAlbum } from '../dialogs/photo_move/move_to_chosen_album';
 import { AlbumType, type AlbumStore } from '../store/album/album_store';
 import { PhotoStore, PhotoType } from '../store/photo/photo_store';
 import { i18n } from '../utils/localization';
 import { QXUitls } from '../utils/qx_utils';
 import { UmengUtils } from '../utils/umeng_utils';
 import { fileSize } from '../utils/qx_utils/files';
-import { activeNavigator, PageRoute } from '../../platform/navigation/navigator';
+import { PageRoute } from '../../platform/navigation/navigator';
+import { activeNavigator } from '../../platform/navigation/navigator_view';
 import { AlbumEditSheet, type AlbumEditEntry } from './album_edit_sheet';
 import { allChildAlbums, setInfo, storeNewItem, traverseAlbum } from './vault_writes';
 
@@ -101,20 +101,15 @@ export class AlbumAction {
     const albumStores = AlbumAction.allChildAlbums(album);
     const photoStores = await PhotoTable.query(album.id);
     if (isHome) UmengUtils.onEvent('eventMovePhotoInHomeStart');
-    let moving = false;
-    const chooser: PageRoute<unknown> = appAlbumsRoute({
-      title: i18n('移动到'),
+    await moveToChosenAlbum({
+      items: photoStores,
+      albums: albumStores,
       hiddenAlbumIds: [album.id],
-      onSelect: (targetAlbumId: number) => {
-        if (!chooser.isActive || moving) return;
-        moving = true;
-        void QXUitls.showCommonDialog(() => createElement(PhotoMoveDialog, { photoStores, albumStores, targetAlbumId }), { barrierDismissible: false }).then(() => {
-          if (isHome) UmengUtils.onEvent('eventMovePhotoInHomeComplete');
-          if (chooser.isActive) chooser.pop();
-        });
+      closeChooser: 'always',
+      afterMove: () => {
+        if (isHome) UmengUtils.onEvent('eventMovePhotoInHomeComplete');
       },
     });
-    await activeNavigator().pushRoute(chooser);
   }
 
   private static async deleteAlbum(album: AlbumStore): Promise<void> {

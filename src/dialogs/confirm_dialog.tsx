@@ -1,5 +1,5 @@
 import { i18n } from '../utils/localization';
-import { useRoute } from '../../platform/navigation/navigator';
+import { useRoute } from '../../platform/navigation/navigator_view';
 import { sp, w } from '../../platform/navigation/screen_util';
 import { useTheme } from '../utils/theme';
 

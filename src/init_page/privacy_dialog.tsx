@@ -2,7 +2,7 @@ import { exitApp } from '../../platform/plugins/process';
 import { Config } from '../config';
 import { fill, i18n } from '../utils/localization';
 import { QXUitls } from '../utils/qx_utils';
-import { useRoute } from '../../platform/navigation/navigator';
+import { useRoute } from '../../platform/navigation/navigator_view';
 import { sp, w } from '../../platform/navigation/screen_util';
 import { useTheme } from '../utils/theme';
 

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { activeNavigator, RouteObserver, type Navigator } from '../../platform/navigation/navigator';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { activeNavigator } from '../../platform/navigation/navigator_view';
+import { RouteObserver } from '../../platform/navigation/route_observer';
 
 /** The route observer of the app's navigator: page-view monitors subscribe, the lifecycle handler pushes through it. */
 export const routeObserver = new RouteObserver();

@@ -4,7 +4,9 @@ import { EventType, QxAnalytics } from '../../packages/qx_analytics/qx_analytics
 import { routeObserver } from './router';
 import { Config } from '../config';
 import { shortLogger } from './logger';
-import { useRoute, type PageRoute, type RouteAware } from '../../platform/navigation/navigator';
+import type { PageRoute } from '../../platform/navigation/navigator';
+import { useRoute } from '../../platform/navigation/navigator_view';
+import type { RouteAware } from '../../platform/navigation/route_observer';
 
 // The SDK's app keys are settings of the build (VITE_UMENG_ANDROID_KEY, VITE_UMENG_IOS_KEY); these are the defaults.
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../platform/navigation/navigator';
+import { useNavigator, useRoute } from '../../platform/navigation/navigator_view';
 import { sp, w } from '../../platform/navigation/screen_util';
 import { useTheme } from '../utils/theme';
 import { TintedImage } from './tinted_image';

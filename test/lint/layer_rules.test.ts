@@ -69,6 +69,7 @@ describe('the linter refuses an import against the layers', () => {
     ['src/action/user/probe.ts', 'src/pages/login/login_register_page.tsx', 'In the actions'],
     ['src/action/probe.ts', 'src/action/album_action.ts', 'In the actions'],
     ['src/dialogs/probe.tsx', 'src/app.tsx', 'In the screens'],
+    ['src/pages/probe.tsx', 'src/app_setup.ts', 'In the screens'],
     ['src/action/album_action.ts', 'src/init_page/init_page.tsx', 'In the screens'],
   ])('%s importing %s', async (file, module, refusal) => {
     const messages = await lintImport(file, module);
@@ -88,7 +89,7 @@ describe('the linter takes an import along the layers', () => {
     ['platform/crypto/probe.ts', 'platform/crypto/wq_cipher.ts'],
     ['platform/plugins/probe.ts', 'platform/channel/typed_channel.ts'],
     ['platform/navigation/probe.ts', 'platform/plugins/app_lifecycle.ts'],
-    ['platform/views/probe.tsx', 'platform/navigation/navigator.tsx'],
+    ['platform/views/probe.tsx', 'platform/navigation/navigator_view.tsx'],
     ['platform/phone/probe.tsx', 'platform/views/in_app_browser.tsx'],
     ['platform/boot.tsx', 'platform/phone/phone_frame.tsx'],
     ['platform/device/probe.ts', 'platform/crypto/wq_cipher.ts'],

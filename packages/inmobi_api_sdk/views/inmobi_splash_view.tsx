@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState, type PointerEvent, type SyntheticEvent } from 'react';
-import { useNavigator } from '../../../platform/navigation/navigator';
+import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { ScreenUtil } from '../../../platform/navigation/screen_util';
 import { CachedNetworkImage } from '../../../platform/views/cached_network_image';
 import { screenPosition } from '../../../platform/navigation/screen_size';

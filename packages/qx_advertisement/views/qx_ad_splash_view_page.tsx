@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect } from 'react';
-import { PopScope, useNavigator, useRoute } from '../../../platform/navigation/navigator';
+import { PopScope, useNavigator, useRoute } from '../../../platform/navigation/navigator_view';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil } from '../../../platform/navigation/screen_util';
 import { InmobiSplash } from '../../inmobi_api_sdk/views/inmobi_splash';

@@ -1,4 +1,4 @@
-import { activeNavigator, useRoute } from '../../../platform/navigation/navigator';
+import { activeNavigator, useRoute } from '../../../platform/navigation/navigator_view';
 
 export interface DownloadConfirmDialogProps {
   /** The package's file name as the ad's address gives it. */

@@ -4,7 +4,7 @@ import { AlbumTable } from '../../database/album_table';
 import { AlbumStore } from '../../store/album/album_store';
 import { i18n } from '../../utils/localization';
 import { shortLogger } from '../../utils/logger';
-import { useRoute } from '../../../platform/navigation/navigator';
+import { useRoute } from '../../../platform/navigation/navigator_view';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { showToast } from '../../../platform/navigation/toast';

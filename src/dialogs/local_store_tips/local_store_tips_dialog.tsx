@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { i18n } from '../../utils/localization';
 import { systemLanguage } from '../../utils/translation_scope';
-import { PopScope, useRoute } from '../../../platform/navigation/navigator';
+import { PopScope, useRoute } from '../../../platform/navigation/navigator_view';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { showToast } from '../../../platform/navigation/toast';

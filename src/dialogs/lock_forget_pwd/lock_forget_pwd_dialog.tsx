@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { useRoute } from '../../../platform/navigation/navigator';
+import { useRoute } from '../../../platform/navigation/navigator_view';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { showToast } from '../../../platform/navigation/toast';
 import { UserApis } from '../../api/user_api';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useRoute } from '../../../platform/navigation/navigator';
+import { useRoute } from '../../../platform/navigation/navigator_view';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { showToast } from '../../../platform/navigation/toast';
 import { PhotoTable } from '../../database/photo_table';

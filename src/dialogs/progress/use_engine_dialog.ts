@@ -1,5 +1,5 @@
 import { usePageState } from '../../../platform/navigation/page_state';
-import { useRoute } from '../../../platform/navigation/navigator';
+import { useRoute } from '../../../platform/navigation/navigator_view';
 import type { DialogEngine } from './dialog_engine';
 import type { EngineHost } from './dialog_engine';
 

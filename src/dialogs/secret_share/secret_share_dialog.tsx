@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { activeNavigator, useRoute } from '../../../platform/navigation/navigator';
+import { activeNavigator, useRoute } from '../../../platform/navigation/navigator_view';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { UserAction } from '../../action/user/user_action';

@@ -5,7 +5,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSignedInApp, type SignedInApp } from '../../../test/support/signed_in_app';
-import { Navigator, NavigatorView } from '../../../platform/navigation/navigator';
+import { Navigator } from '../../../platform/navigation/navigator';
+import { NavigatorView } from '../../../platform/navigation/navigator_view';
 import { currentToast } from '../../../platform/navigation/toast';
 import { installSystemSheets } from '../../../platform/phone/system_sheets';
 import type { LoopbackDevice } from '../../../platform/testing/loopback_device';

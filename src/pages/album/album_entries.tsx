@@ -16,8 +16,14 @@ import { TintedImage } from '../../widgets/tinted_image';
 /** What a tile does when tapped or held; the page decides what that means in and out of edit mode. */
 export interface EntryHandlers {
   onTap: () => void;
-  /** Sub-albums only. */
+  /** Without it a held press is a tap; with it, the release of a long press taps nothing. */
   onLongPress?: () => void;
+}
+
+/** How a page marks its entries: the test id (the album page's by default), and a name that makes each a list item. */
+export interface EntryTags {
+  testId?: string;
+  label?: string;
 }
 
 /**
@@ -59,19 +65,36 @@ function FolderMark() {
   return <img src="img/files/album_corner_bg.png" alt="" draggable={false} style={{ position: 'absolute', width: w(66), top: w(5), right: w(5) }} />;
 }
 
-/** The whole entry takes taps and, for a sub-album, long presses. */
-function Pressable({ handlers, selected, kind, id, children }: { handlers: EntryHandlers; selected: boolean; kind: 'album' | 'item'; id: number; children: ReactNode }) {
+/** The whole entry takes taps and, where the page gives it a long press, long presses. */
+function Pressable({
+  handlers,
+  selected,
+  kind,
+  id,
+  tags = {},
+  children,
+}: {
+  handlers: EntryHandlers;
+  selected: boolean;
+  kind: 'album' | 'item';
+  id: number;
+  tags?: EntryTags;
+  children: ReactNode;
+}) {
   const press = useLongPress(() => handlers.onLongPress?.());
+  const holds = handlers.onLongPress !== undefined;
   return (
     <div
-      data-testid="album-entry"
+      data-testid={tags.testId ?? 'album-entry'}
+      role={tags.label === undefined ? undefined : 'listitem'}
+      aria-label={tags.label}
       data-pressable
       data-kind={kind}
       data-id={id}
       data-selected={selected || undefined}
-      {...press.handlers}
+      {...(holds ? press.handlers : {})}
       onClick={() => {
-        if (!press.fired()) handlers.onTap();
+        if (!holds || !press.fired()) handlers.onTap();
       }}
       style={{ position: 'relative', width: '100%', height: '100%', cursor: 'pointer', userSelect: 'none' }}
     >
@@ -119,34 +142,56 @@ export const SubAlbumTile = observer(function SubAlbumTile({ album, size, select
   );
 });
 
-/** An item in the grid: its thumbnail, a video's duration, the selection mark. */
-export const ItemTile = observer(function ItemTile({ item, size, selected, handlers }: { item: PhotoTile; size: number; selected: boolean; handlers: EntryHandlers }) {
+/** A video's duration over its tile: a badge in the bottom-left corner, or a shaded band across the bottom. */
+export type DurationLook = 'badge' | 'band';
+
+function VideoDuration({ seconds, look }: { seconds: number; look: DurationLook }) {
+  const text = QXUitls.formatSec(seconds);
+  if (look === 'band') {
+    return (
+      <div data-testid="video-duration" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(80), background: 'rgba(0,0,0,0.26)' }}>
+        <span style={{ position: 'absolute', left: w(16), bottom: w(16), color: '#fff', fontSize: sp(35) }}>{text}</span>
+      </div>
+    );
+  }
   return (
-    <Pressable handlers={handlers} selected={selected} kind="item" id={item.id}>
+    <div
+      data-testid="video-duration"
+      style={{
+        position: 'absolute',
+        left: 0,
+        bottom: 0,
+        height: w(70),
+        minWidth: w(100),
+        boxSizing: 'border-box',
+        padding: `0 ${w(20)}px`,
+        borderRadius: w(50),
+        background: 'rgba(0,0,0,0.38)',
+        color: '#fff',
+        fontSize: sp(35),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+interface ItemEntryProps {
+  item: PhotoTile;
+  selected: boolean;
+  handlers: EntryHandlers;
+  tags?: EntryTags;
+}
+
+/** An item in the grid (the album page's and the search page's): its thumbnail, a video's duration, the selection mark. */
+export const ItemTile = observer(function ItemTile({ item, size, selected, handlers, tags, duration = 'badge' }: ItemEntryProps & { size: number; duration?: DurationLook }) {
+  return (
+    <Pressable handlers={handlers} selected={selected} kind="item" id={item.id} tags={tags}>
       <StoredPicture path={item.thumbPath} size={size} hero={photoHero(item)} />
-      {item.photoType === PhotoType.video && (
-        <div
-          data-testid="video-duration"
-          style={{
-            position: 'absolute',
-            left: 0,
-            bottom: 0,
-            height: w(70),
-            minWidth: w(100),
-            boxSizing: 'border-box',
-            padding: `0 ${w(20)}px`,
-            borderRadius: w(50),
-            background: 'rgba(0,0,0,0.38)',
-            color: '#fff',
-            fontSize: sp(35),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {QXUitls.formatSec(item.duration)}
-        </div>
-      )}
+      {item.photoType === PhotoType.video && <VideoDuration seconds={item.duration} look={duration} />}
       {selected && <SelectedMark overTile />}
     </Pressable>
   );
@@ -191,10 +236,11 @@ export const SubAlbumRow = observer(function SubAlbumRow({ album, selected, hand
   );
 });
 
-export const ItemRow = observer(function ItemRow({ item, selected, handlers }: { item: PhotoTile; selected: boolean; handlers: EntryHandlers }) {
+/** An item in the list (the album page's and the search page's). */
+export const ItemRow = observer(function ItemRow({ item, selected, handlers, tags }: ItemEntryProps) {
   const subtitle = `${QXUitls.formatSize(item.size)}  ${QXUitls.formatTimeCN(item.createdAt)}`;
   return (
-    <Pressable handlers={handlers} selected={selected} kind="item" id={item.id}>
+    <Pressable handlers={handlers} selected={selected} kind="item" id={item.id} tags={tags}>
       <EntryRow picture={<StoredPicture path={item.thumbPath} size={w(180)} radius={3} hero={photoHero(item)} />} title={item.name} subtitle={subtitle} selected={selected} />
     </Pressable>
   );

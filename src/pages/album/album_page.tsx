@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { usePageState } from '../../../platform/navigation/page_state';
-import { useRoute } from '../../../platform/navigation/navigator';
+import { useRoute } from '../../../platform/navigation/navigator_view';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { AlbumAction } from '../../action/album_action';
 import { appStore } from '../../app_globals';
@@ -180,11 +180,10 @@ const AlbumContent = observer(function AlbumContent({ page }: { page: AlbumPageC
       const index = position - page.getAlbumStores().length;
       if (store.photoStores.idAt(index) !== null) void fadeInRouteTo(<PhotosPage photoStores={store.photoStores} index={index} />);
     },
-    onLongPress: subAlbum
-      ? () => {
-          if (!store.isEditing) AlbumAction.albumEdit(subAlbum);
-        }
-      : undefined,
+    // A long press on a sub-album outside edit mode opens its sheet; on an item it does nothing, nor does its release.
+    onLongPress: () => {
+      if (subAlbum && !store.isEditing) AlbumAction.albumEdit(subAlbum);
+    },
   });
 
   // Each cell is built inside its own observer: it follows the records and the selection it shows.

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import { activeNavigator, PageRoute } from '../../../platform/navigation/navigator';
+import { PageRoute } from '../../../platform/navigation/navigator';
+import { activeNavigator } from '../../../platform/navigation/navigator_view';
 import { showToast } from '../../../platform/navigation/toast';
 import { Platform } from '../../../platform/plugins/device_info';
 import { AssetType, RequestType } from '../../../platform/plugins/photo_manager';
@@ -11,7 +12,7 @@ import { ConfirmDialog } from '../../dialogs/confirm_dialog';
 import { PhotoDeleteDialog } from '../../dialogs/photo_delete/photo_delete_dialog';
 import { PhotoExportDialog } from '../../dialogs/photo_export/photo_export_dialog';
 import { PhotoImportDialog } from '../../dialogs/photo_import/photo_import_dialog';
-import { PhotoMoveDialog } from '../../dialogs/photo_move/photo_move_dialog';
+import { moveToChosenAlbum } from '../../dialogs/photo_move/move_to_chosen_album';
 import { showSetPasswordConfirm } from '../../dialogs/set_password_confirm';
 import { PhotoType } from '../../store/photo/photo_store';
 import { i18n } from '../../utils/localization';
@@ -20,7 +21,6 @@ import { Preferences } from '../../utils/preferences';
 import { CAMERA_TIPS, Permission, QXUitls } from '../../utils/qx_utils';
 import { fadeInRouteTo } from '../../utils/router';
 import { UmengUtils } from '../../utils/umeng_utils';
-import { appAlbumsRoute } from '../app_albums/app_albums_page';
 import { GALLERY_TIPS } from '../photo_picker/photo_picker_controller';
 import { PhotoPickerPage } from '../photo_picker/photo_picker_page';
 import { PhotoPickerMode, type PhotoPickerMultResult } from '../photo_picker/photo_picker_result';
@@ -124,25 +124,16 @@ export async function doMove(page: AlbumPageController): Promise<void> {
   const taken = await selectionOf(page);
   if (!taken) return;
   const { items, subAlbums, albumList } = taken;
-  let moving = false;
-  const chooser: PageRoute<unknown> = appAlbumsRoute({
-      title: i18n('移动到'),
-      hiddenAlbumIds: [...subAlbums.map((a) => a.id), page.album.id],
-      onSelect: (targetAlbumId: number) => {
-        if (!chooser.isActive || moving) return;
-        moving = true;
-        // The dialog adds the albums' items to the list it is given: every pick starts from the same selection.
-        void QXUitls.showCommonDialog<number>(() => createElement(PhotoMoveDialog, { photoStores: [...items], albumStores: albumList, targetAlbumId }), {
-          barrierDismissible: false,
-        }).then((moved) => {
-          moving = false;
-          UmengUtils.onEvent('eventMovePhotoInHomeComplete');
-          page.leaveEditMode();
-          if ((moved ?? 0) > 0 && chooser.isActive) chooser.pop();
-        });
-      },
+  await moveToChosenAlbum({
+    items,
+    albums: albumList,
+    hiddenAlbumIds: [...subAlbums.map((a) => a.id), page.album.id],
+    closeChooser: 'whenMoved',
+    afterMove: () => {
+      UmengUtils.onEvent('eventMovePhotoInHomeComplete');
+      page.leaveEditMode();
+    },
   });
-  void activeNavigator().pushRoute(chooser);
 }
 
 /** The "+" menu's new album: a sub-album of this one. */

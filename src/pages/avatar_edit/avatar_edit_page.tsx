@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useRoute } from '../../../platform/navigation/navigator';
+import { useRoute } from '../../../platform/navigation/navigator_view';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { showToast } from '../../../platform/navigation/toast';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';

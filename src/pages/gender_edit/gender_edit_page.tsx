@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRoute } from '../../../platform/navigation/navigator';
+import { useRoute } from '../../../platform/navigation/navigator_view';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { Gender } from '../../store/user/gender';

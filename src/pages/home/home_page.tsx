@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { usePageState } from '../../../platform/navigation/page_state';
-import { useNavigator, useRoute } from '../../../platform/navigation/navigator';
+import { useNavigator, useRoute } from '../../../platform/navigation/navigator_view';
 import { ScreenUtil, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { PopScope, useNavigator, useRoute } from '../../../platform/navigation/navigator';
+import { PopScope, useNavigator, useRoute } from '../../../platform/navigation/navigator_view';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { appStore } from '../../app_globals';

@@ -1,4 +1,4 @@
-import { useRoute } from '../../../platform/navigation/navigator';
+import { useRoute } from '../../../platform/navigation/navigator_view';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { i18n } from '../../utils/localization';
 import { useTheme } from '../../utils/theme';

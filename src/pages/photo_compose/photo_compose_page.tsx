@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import type { IObservableArray } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../../platform/navigation/navigator';
+import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { showToast } from '../../../platform/navigation/toast';

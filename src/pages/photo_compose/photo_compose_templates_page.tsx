@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
-import { useRoute, type PageRoute } from '../../../platform/navigation/navigator';
+import type { PageRoute } from '../../../platform/navigation/navigator';
+import { useRoute } from '../../../platform/navigation/navigator_view';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { RequestType } from '../../../platform/plugins/photo_manager';

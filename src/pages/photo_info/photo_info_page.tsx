@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useRoute } from '../../../platform/navigation/navigator';
+import { useRoute } from '../../../platform/navigation/navigator_view';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
 import { PhotoRemarkDialog } from '../../dialogs/photo_remark/photo_remark_dialog';

@@ -5,7 +5,7 @@ import { deviceFileUrl } from '../../../platform/plugins/device_file';
 import { AssetType, type AssetEntity } from '../../../platform/plugins/photo_manager';
 import { i18n } from '../../utils/localization';
 import { QXUitls } from '../../utils/qx_utils';
-import { useRoute } from '../../../platform/navigation/navigator';
+import { useRoute } from '../../../platform/navigation/navigator_view';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useRoute } from '../../../platform/navigation/navigator';
+import { useRoute } from '../../../platform/navigation/navigator_view';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';

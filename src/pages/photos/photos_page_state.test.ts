@@ -1,11 +1,10 @@
 import { existsSync, writeFileSync } from 'node:fs';
-import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator, PageRoute } from '../../../platform/navigation/navigator';
+import { PageRoute } from '../../../platform/navigation/navigator';
 import { currentToast } from '../../../platform/navigation/toast';
 import { EngineFixture } from '../../../test/support/engine_fixture';
+import { rootNavigator, routeHost, topPage } from '../../../test/support/route_stack';
 import { displayCopyPath } from '../../action/vault_writes';
-import { routeObserver } from '../../utils/router';
 import { DB } from '../../database/db';
 import { inAlbumOrder, PhotoTable } from '../../database/photo_table';
 import { PhotoExportDialog, type PhotoExportDialogProps } from '../../dialogs/photo_export/photo_export_dialog';
@@ -18,12 +17,8 @@ import { AppAlbumsPage, type AppAlbumsPageProps } from '../app_albums/app_albums
 import { PhotosPageState } from './photos_page_state';
 
 const fx = new EngineFixture();
-let nav: Navigator;
-beforeAll(async () => {
-  await fx.start();
-  nav = new Navigator([routeObserver]);
-  void nav.push(null);
-});
+const nav = rootNavigator();
+beforeAll(() => fx.start());
 afterAll(() => fx.stop());
 beforeEach(() => fx.reset());
 
@@ -45,19 +40,9 @@ async function answer(value: number): Promise<void> {
   nav.current!.pop(value);
 }
 
-/** The page on top once it is one of `type`, with its props. */
-async function topPage<P>(type: unknown): Promise<{ route: PageRoute; props: P }> {
-  await expect.poll(() => (nav.current?.page as ReactElement | null)?.type).toBe(type);
-  const route = nav.current!;
-  return { route, props: (route.page as ReactElement<P>).props };
-}
-
-/** A dialog host on the dialog's own route: closing pops it with the value, as the dialog frame does. */
-const routeHost = <R>(route: PageRoute) => ({ isShowing: () => route.isActive, close: (v?: R) => route.pop(v), askLowStorage: async () => 1 });
-
 /** Runs the export dialog the viewer opened, as it runs on screen; `stop` taps "停止" at once. */
 async function runExport(stop = false): Promise<void> {
-  const { route, props } = await topPage<PhotoExportDialogProps>(PhotoExportDialog);
+  const { route, props } = await topPage<PhotoExportDialogProps>(nav, PhotoExportDialog);
   const run = new PhotoExportDialogContentState(props.photoStores, props.albumStores, props.albumStore, routeHost<void>(route));
   const running = run.init();
   if (stop) run.onStop();
@@ -102,10 +87,10 @@ describe("the viewer's export and move", () => {
     const { state, route } = viewer(items, 0);
     const moveCurrent = async (fault: boolean) => {
       const moving = state.doMove();
-      const chooser = await topPage<AppAlbumsPageProps>(AppAlbumsPage);
+      const chooser = await topPage<AppAlbumsPageProps>(nav, AppAlbumsPage);
       expect(chooser.props.hiddenAlbumIds).toEqual([from.id]);
       chooser.props.onSelect(to.id);
-      const { route: dialog, props } = await topPage<PhotoMoveDialogProps>(PhotoMoveDialog);
+      const { route: dialog, props } = await topPage<PhotoMoveDialogProps>(nav, PhotoMoveDialog);
       const run = new PhotoMoveDialogContentState(props.photoStores, props.albumStores, props.targetAlbumId, routeHost<number | undefined>(dialog));
       await run.init();
       // With the row refused, "暂不重试" closes the dialog with what was moved: nothing.

@@ -11,7 +11,7 @@ import { appStore } from '../../app_globals';
 import { PhotoTable } from '../../database/photo_table';
 import { ConfirmDialog } from '../../dialogs/confirm_dialog';
 import { PhotoExportDialog } from '../../dialogs/photo_export/photo_export_dialog';
-import { PhotoMoveDialog } from '../../dialogs/photo_move/photo_move_dialog';
+import { moveToChosenAlbum } from '../../dialogs/photo_move/move_to_chosen_album';
 import { PhotoRemarkDialog } from '../../dialogs/photo_remark/photo_remark_dialog';
 import { idsWithAncestors } from '../../dialogs/progress/album_ancestors';
 import { removeItemFiles } from '../../dialogs/progress/vault_files';
@@ -25,7 +25,6 @@ import { logger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
 import { fadeInRouteTo, routeTo } from '../../utils/router';
 import { UmengUtils } from '../../utils/umeng_utils';
-import { appAlbumsRoute } from '../app_albums/app_albums_page';
 import { PhotoComposeTemplatesPage } from '../photo_compose/photo_compose_templates_page';
 import { PhotoInfoPage } from '../photo_info/photo_info_page';
 
@@ -250,28 +249,25 @@ export class PhotosPageState extends cellStore('PhotosPageStateBase', initialFie
     if (exported) this.removeItemIfShown(item);
   }
 
-  /** Moves the current item to an album picked in the chooser. */
+  /** Moves the current item to an album picked in the chooser, which closes after the move, whatever it moved. */
   async doMove(): Promise<void> {
     UmengUtils.onEvent('eventMovePhotoInpPhotosStart');
     const item = await this.currentRecord();
     if (!item) return;
-    let moving = false;
     const nav = this.route?.navigator;
     if (!nav) return;
-    let chooser: PageRoute<unknown> | undefined;
-    const onSelect = async (targetAlbumId: number) => {
-      if (moving || !chooser?.isActive) return;
-      moving = true;
-      const moved = await QXUitls.showCommonDialog<number>(() => createElement(PhotoMoveDialog, { photoStores: [item], albumStores: [], targetAlbumId }));
-      if ((moved ?? 0) > 0) {
+    await moveToChosenAlbum({
+      items: [item],
+      hiddenAlbumIds: [item.albumId],
+      // With the last item gone the viewer has closed under the chooser.
+      closeChooser: 'always',
+      afterMove: (moved) => {
+        if ((moved ?? 0) === 0) return;
         UmengUtils.onEvent('eventExportPhotoInpPhotosComplete');
         this.removeItemIfShown(item);
-      }
-      // The chooser closes in every case; with the last item gone the viewer has closed under it.
-      if (chooser.isActive) chooser.pop();
-    };
-    chooser = appAlbumsRoute({ title: i18n('移动到'), hiddenAlbumIds: [item.albumId], onSelect: (id: number) => void onSelect(id) });
-    await nav.pushRoute(chooser);
+      },
+      navigator: nav,
+    });
   }
 
   /** Hands the current item's file to the phone's share sheet; the item stays. */

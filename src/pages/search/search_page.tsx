@@ -1,24 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { useRoute } from '../../../platform/navigation/navigator';
+import { useRoute } from '../../../platform/navigation/navigator_view';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
-import { deviceFileUrl } from '../../../platform/plugins/device_file';
-import { PhotoType, type PhotoTile } from '../../store/photo/photo_store';
 import { AlbumListMode, AlbumSort } from '../../store/view_settings';
 import { currentLanguage, i18n } from '../../utils/localization';
-import { QXUitls } from '../../utils/qx_utils';
-import { useTheme, type AppTheme } from '../../utils/theme';
-import { AlbumDefaultImage } from '../../widgets/album_default_image';
+import { useTheme } from '../../utils/theme';
 import { AmAppbar, AmAppbarTitle } from '../../widgets/am_appbar';
 import { AmImageButton } from '../../widgets/am_image_button';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { PendingTile } from '../../widgets/pending_tile';
-import { photoHero } from '../../widgets/photo_hero';
 import { ScrollController } from '../../widgets/scroll_controller';
 import { ScrollViewDragSelectBox, ScrollViewDragSelectItemFactory } from '../../widgets/scroll_view_drag_select_box';
 import { TintedImage } from '../../widgets/tinted_image';
 import { VirtualGrid } from '../../widgets/virtual_grid';
+import { ItemRow, ItemTile } from '../album/album_entries';
 import { SearchPageState } from './search_page_state';
 import { touchTarget } from '../../widgets/touch_target';
 
@@ -222,7 +218,13 @@ const Results = observer(function Results({ state }: { state: SearchPageState })
     if (i >= state.results.length) return null;
     const item = state.results.tileAt(i);
     if (!item) return <PendingTile list={state.results} position={i} />;
-    return grid ? <Tile state={state} item={item} index={i} /> : <Row state={state} item={item} index={i} />;
+    const selected = state.isEditing && state.selection.has(item.id);
+    const handlers = { onTap: () => void state.tapEntry(i) };
+    return grid ? (
+      <ItemTile item={item} size={tile} selected={selected} handlers={handlers} tags={{ testId: 'search-tile', label: item.name }} duration="band" />
+    ) : (
+      <ItemRow item={item} selected={selected} handlers={handlers} tags={{ testId: 'search-row', label: item.name }} />
+    );
   };
   return (
     <div ref={box} style={{ position: 'absolute', inset: 0 }}>
@@ -249,58 +251,6 @@ const Results = observer(function Results({ state }: { state: SearchPageState })
           }
         />
       </CleanScrollWrapper>
-    </div>
-  );
-});
-
-/** The item's thumbnail, or the default album picture when its file is missing. */
-function Thumb({ item, size, radius = 0 }: { item: PhotoTile; size: number | string; radius?: number }) {
-  const [missing, setMissing] = useState(false);
-  useEffect(() => setMissing(false), [item]);
-  if (missing) return <AlbumDefaultImage width={size} height={size} />;
-  return (
-    <img
-      {...photoHero(item)}
-      src={deviceFileUrl(item.thumbPath)}
-      alt=""
-      draggable={false}
-      onError={() => setMissing(true)}
-      style={{ width: size, height: size, objectFit: 'cover', display: 'block', borderRadius: radius, flexShrink: 0 }}
-    />
-  );
-}
-
-const Tile = observer(function Tile({ state, item, index }: { state: SearchPageState; item: PhotoTile; index: number }) {
-  const selected = state.isEditing && state.selection.has(item.id);
-  return (
-    <div role="listitem" aria-label={item.name} data-testid="search-tile" data-pressable data-id={item.id} data-selected={selected || undefined} onClick={() => void state.tapEntry(index)} style={{ position: 'relative', width: '100%', height: '100%', cursor: 'pointer', overflow: 'hidden' }}>
-      <Thumb item={item} size="100%" />
-      {item.photoType === PhotoType.video && (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(80), background: 'rgba(0,0,0,0.26)' }}>
-          <span style={{ position: 'absolute', left: w(16), bottom: w(16), color: '#fff', fontSize: sp(35) }}>{QXUitls.formatSec(item.duration)}</span>
-        </div>
-      )}
-      {selected && <img src="img/files/selected.png" alt="" style={{ position: 'absolute', right: w(16), bottom: w(20), width: w(64) }} />}
-    </div>
-  );
-});
-
-const Row = observer(function Row({ state, item, index }: { state: SearchPageState; item: PhotoTile; index: number }) {
-  const theme: AppTheme = useTheme();
-  const selected = state.isEditing && state.selection.has(item.id);
-  return (
-    <div role="listitem" aria-label={item.name} data-testid="search-row" data-pressable data-id={item.id} data-selected={selected || undefined} onClick={() => void state.tapEntry(index)} style={{ height: w(180), display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
-      <div style={{ width: w(50), flexShrink: 0 }} />
-      <Thumb item={item} size={w(180)} radius={3} />
-      <div style={{ width: w(44), flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: sp(40), color: theme.textColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.name}</div>
-        <div style={{ height: w(20) }} />
-        <div style={{ fontSize: sp(32), color: theme.disabledColor }}>{`${QXUitls.formatSize(item.size)}  ${QXUitls.formatTimeCN(item.createdAt)}`}</div>
-      </div>
-      <div style={{ width: w(20), flexShrink: 0 }} />
-      {selected && <img src="img/files/selected.png" alt="" style={{ width: w(64), flexShrink: 0 }} />}
-      <div style={{ width: w(80), flexShrink: 0 }} />
     </div>
   );
 });

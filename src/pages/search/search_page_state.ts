@@ -1,6 +1,5 @@
 import { observable, type IObservableArray, type ObservableSet } from 'mobx';
 import { createElement } from 'react';
-import { activeNavigator, type PageRoute } from '../../../platform/navigation/navigator';
 import { PageState } from '../../../platform/navigation/page_state';
 import { showToast } from '../../../platform/navigation/toast';
 import { appStore } from '../../app_globals';
@@ -9,7 +8,7 @@ import { SearchHistoryTable } from '../../database/search_history_table';
 import { ConfirmDialog } from '../../dialogs/confirm_dialog';
 import { PhotoDeleteDialog } from '../../dialogs/photo_delete/photo_delete_dialog';
 import { PhotoExportDialog } from '../../dialogs/photo_export/photo_export_dialog';
-import { PhotoMoveDialog } from '../../dialogs/photo_move/photo_move_dialog';
+import { moveToChosenAlbum } from '../../dialogs/photo_move/move_to_chosen_album';
 import { cellStore } from '../../store/cell';
 import { FIRST_TILES, PagedPhotos } from '../../store/photo/paged_photos';
 import type { PhotoStore } from '../../store/photo/photo_store';
@@ -19,7 +18,6 @@ import { i18n } from '../../utils/localization';
 import { logger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
 import { fadeInRouteTo } from '../../utils/router';
-import { appAlbumsRoute } from '../app_albums/app_albums_page';
 import { PhotosPage } from '../photos/photos_page';
 
 function initialFields() {
@@ -278,19 +276,7 @@ export class SearchPageState extends cellStore('SearchPageState', initialFields,
     }
     const items = await this.selectedItems();
     if (!items) return;
-    const nav = activeNavigator();
-    let moving = false;
-    let chooser: PageRoute<unknown> | undefined;
-    const onSelect = async (targetAlbumId: number) => {
-      if (moving || !chooser?.isActive) return;
-      moving = true;
-      const moved = await QXUitls.showCommonDialog<number>(() => createElement(PhotoMoveDialog, { photoStores: items, albumStores: [], targetAlbumId }));
-      moving = false;
-      this.afterAction();
-      if ((moved ?? 0) > 0 && chooser.isActive) chooser.pop();
-    };
-    chooser = appAlbumsRoute({ title: i18n('移动到'), hiddenAlbumIds: [], onSelect: (id: number) => void onSelect(id) });
-    void nav.pushRoute(chooser);
+    await moveToChosenAlbum({ items, hiddenAlbumIds: [], closeChooser: 'whenMoved', afterMove: () => this.afterAction() });
   }
 
   /** Tells the albums tab to recount every top-level album of the space. */

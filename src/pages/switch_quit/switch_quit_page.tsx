@@ -1,6 +1,6 @@
 import { useReducer } from 'react';
 import { VantleEmergencySwitch } from '../../../packages/vantle_emergency_switch/vantle_emergency_switch';
-import { useRoute } from '../../../platform/navigation/navigator';
+import { useRoute } from '../../../platform/navigation/navigator_view';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { i18n } from '../../utils/localization';
 import { shortLogger } from '../../utils/logger';

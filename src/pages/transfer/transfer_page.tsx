@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { i18n } from '../../utils/localization';
 import { systemLanguage } from '../../utils/translation_scope';
-import { useNavigator } from '../../../platform/navigation/navigator';
+import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { fromRightRouteTo } from '../../utils/router';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { routeObserver } from '../router';
-import { activeNavigator, type Navigator } from '../../../platform/navigation/navigator';
+import type { Navigator } from '../../../platform/navigation/navigator';
+import { activeNavigator } from '../../../platform/navigation/navigator_view';
 
 /** The barrier under the common dialog: black at 38 % opacity. */
 export const COMMON_BARRIER = 'rgba(0,0,0,0.38)';

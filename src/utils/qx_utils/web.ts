@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { currentLanguage } from '../localization';
-import { activeNavigator, type Navigator } from '../../../platform/navigation/navigator';
+import type { Navigator } from '../../../platform/navigation/navigator';
+import { activeNavigator } from '../../../platform/navigation/navigator_view';
 import { fadeInRouteTo } from '../router';
 import { rootNavigator } from './dialogs';
 

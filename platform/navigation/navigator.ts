@@ -1,43 +1,12 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import type { ReactNode } from 'react';
 import { AppLifecycle } from '../plugins/app_lifecycle';
-import { HeroFlights } from './hero_flights';
-
-export type Transition = 'none' | 'fade' | 'fromRight';
-
-export interface RouteOptions {
-  /** How the page comes in and goes out; `none` shows it at once. */
-  transition?: Transition;
-  /** An opaque page hides what lies below it; dialogs and sheets are not opaque. */
-  opaque?: boolean;
-  /** A tap on the dimmed area outside a non-opaque route pops it without a value. */
-  barrierDismissible?: boolean;
-  barrierColor?: string;
-  /** Where a non-opaque route's content sits: centred (dialogs), at the bottom (sheets) or over everything. */
-  align?: 'center' | 'bottom' | 'fill';
-  name?: string;
-}
-
-const DURATIONS: Record<Transition, { enter: number; exit: number }> = {
-  none: { enter: 0, exit: 0 },
-  fade: { enter: 300, exit: 300 },
-  fromRight: { enter: 150, exit: 300 },
-};
+import { TRANSITION_MS, type RouteOptions } from './route_options';
 
 type Status = 'entering' | 'idle' | 'exiting';
 /** Makes a route's page when the route is first built. */
 export type PageBuilder = () => ReactNode;
-type PopGuard = { canPop: () => boolean; onRefused?: () => void };
+/** A guard of a route against the system back (`PopScope`). */
+export type PopGuard = { canPop: () => boolean; onRefused?: () => void };
 
 let nextRouteId = 1;
 
@@ -144,64 +113,22 @@ export class PageRoute<T = unknown> {
   }
 }
 
-/** What a page that follows its route's visibility implements (page-view monitors do). */
-export interface RouteAware {
-  didPush?(): void;
-  didPop?(): void;
-  didPushNext?(): void;
-  didPopNext?(): void;
-}
-
-/**
- * Observes a navigator's pages and tells the subscribers of each page route
- * when another page covers it or uncovers it again. Only page routes count
- * (`PageRoute.isPage`): a dialog or sheet opening over a page, or closing
- * again, tells nothing.
- */
-export class RouteObserver {
-  navigator: Navigator | null = null;
-  private readonly subscribers = new Map<PageRoute, Set<RouteAware>>();
-
-  subscribe(aware: RouteAware, route: PageRoute): void {
-    let set = this.subscribers.get(route);
-    if (!set) this.subscribers.set(route, (set = new Set()));
-    if (!set.has(aware)) {
-      set.add(aware);
-      // A page built below one that stays on top (`Navigator.keepOnTop`) is first shown when that one leaves: `didPopNext`.
-      if (!route.navigator?.isCovered(route)) aware.didPush?.();
-    }
-  }
-
-  unsubscribe(aware: RouteAware): void {
-    for (const [route, set] of this.subscribers) {
-      set.delete(aware);
-      if (set.size === 0) this.subscribers.delete(route);
-    }
-  }
-
-  /** @internal `page`, the topmost page until now, has a new page above it. */
-  didCover(page: PageRoute): void {
-    for (const a of [...(this.subscribers.get(page) ?? [])]) a.didPushNext?.();
-  }
-
-  /** @internal `page` is the topmost page again: the pages above it have gone. */
-  didUncover(page: PageRoute): void {
-    for (const a of [...(this.subscribers.get(page) ?? [])]) a.didPopNext?.();
-  }
-
-  /** @internal `route` has left the stack (popped, replaced or cleared). */
-  didRemove(route: PageRoute): void {
-    const set = this.subscribers.get(route);
-    this.subscribers.delete(route);
-    for (const a of [...(set ?? [])]) a.didPop?.();
-  }
-}
-
 /** A change of the page on top: `from` was shown, `to` is shown now, after a transition of `duration` ms (0: at once). */
 export interface RouteTransition {
   from: PageRoute | undefined;
   to: PageRoute | undefined;
   duration: number;
+}
+
+/** What a navigator tells its observers (`RouteObserver`) of the changes of its stack. */
+export interface StackObserver {
+  navigator: Navigator | null;
+  /** `page`, the topmost page until now, has a new page above it. */
+  didCover(page: PageRoute): void;
+  /** `page` is the topmost page again: the pages above it have gone. */
+  didUncover(page: PageRoute): void;
+  /** `route` has left the stack (popped, replaced or cleared). */
+  didRemove(route: PageRoute): void;
 }
 
 /**
@@ -228,7 +155,7 @@ export class Navigator {
   /** Routes that stay on top when the stack is cleared for a new first page (`keepOnTop`). */
   private readonly keptOnTop = new Set<PageRoute>();
 
-  constructor(readonly observers: RouteObserver[] = []) {
+  constructor(readonly observers: StackObserver[] = []) {
     for (const o of observers) o.navigator = this;
   }
 
@@ -355,7 +282,7 @@ export class Navigator {
     this.stack.push(route);
     this.drawn.push(route);
     // A held route comes in once it is drawn; no picture flies to it now.
-    this.transitioned(previous, route, held ? 0 : DURATIONS[route.options.transition].enter);
+    this.transitioned(previous, route, held ? 0 : TRANSITION_MS[route.options.transition].enter);
     this.changed();
     this.observe(pageBefore, [], route);
     return route.popped;
@@ -385,7 +312,7 @@ export class Navigator {
     this.stack.splice(i, 1, route);
     this.keptOnTop.delete(old);
     old.complete(result);
-    const enter = held ? 0 : DURATIONS[route.options.transition].enter;
+    const enter = held ? 0 : TRANSITION_MS[route.options.transition].enter;
     const at = this.drawn.indexOf(old);
     if (enter > 0) {
       // The old page stays drawn under the new one until it has come in.
@@ -417,7 +344,7 @@ export class Navigator {
     this.stack.splice(i, 1);
     this.keptOnTop.delete(route);
     route.complete(value);
-    const exit = DURATIONS[route.options.transition].exit;
+    const exit = TRANSITION_MS[route.options.transition].exit;
     if (wasTop) this.transitioned(route, this.current, exit);
     if (wasTop && exit > 0) {
       // It animates out where it stood, above what it uncovers.
@@ -477,215 +404,4 @@ export class Navigator {
       this.changed();
     }
   }
-}
-
-// The navigators on screen, innermost last: route functions and the system back use the last.
-const mounted: Navigator[] = [];
-
-/** The navigator nearest to what is showing. */
-export function activeNavigator(): Navigator {
-  const nav = mounted[mounted.length - 1];
-  if (!nav) throw new Error('no navigator is showing');
-  return nav;
-}
-
-const RouteContext = createContext<PageRoute | null>(null);
-const NavigatorContext = createContext<Navigator | null>(null);
-
-/** The route of the page being built. */
-export function useRoute<T = unknown>(): PageRoute<T> {
-  const r = useContext(RouteContext);
-  if (!r) throw new Error('useRoute outside a page route');
-  return r as PageRoute<T>;
-}
-
-/** The navigator of the page being built (or the active one outside any page). */
-export function useNavigator(): Navigator {
-  return useContext(NavigatorContext) ?? activeNavigator();
-}
-
-/** Guards the enclosing route against the system back (back button, Escape, browser back). */
-export function PopScope({ canPop, onPopRefused, children }: { canPop: boolean | (() => boolean); onPopRefused?: () => void; children?: ReactNode }) {
-  const route = useContext(RouteContext);
-  const latest = useRef({ canPop, onPopRefused });
-  latest.current = { canPop, onPopRefused };
-  useEffect(() => {
-    if (!route) return;
-    const guard: PopGuard = {
-      canPop: () => (typeof latest.current.canPop === 'function' ? latest.current.canPop() : latest.current.canPop),
-      onRefused: () => latest.current.onPopRefused?.(),
-    };
-    route.guards.add(guard);
-    return () => void route.guards.delete(guard);
-  }, [route]);
-  return <>{children}</>;
-}
-
-function layerStyle(route: PageRoute, shown: boolean, hidden: boolean): CSSProperties {
-  const { transition } = route.options;
-  const d = DURATIONS[transition];
-  const ms = route.status === 'exiting' ? d.exit : d.enter;
-  const base: CSSProperties = { position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' };
-  if (transition === 'fade') return { ...base, opacity: shown ? 1 : 0, transition: `opacity ${ms}ms linear` };
-  if (transition === 'fromRight') return { ...base, transform: shown ? 'translateX(0)' : 'translateX(100%)', transition: `transform ${ms}ms ease-out` };
-  return base;
-}
-
-function RouteLayer({ route, nav, hidden, layers }: { route: PageRoute; nav: Navigator; hidden: boolean; layers: Map<PageRoute, HTMLElement> }) {
-  const [shown, setShown] = useState(route.status !== 'entering');
-  const layerRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (el) layers.set(route, el);
-      else layers.delete(route);
-    },
-    [route, layers],
-  );
-  useLayoutEffect(() => {
-    if (route.status !== 'entering') return;
-    // Start from the hidden state, then animate to shown on the next frame.
-    const raf = requestAnimationFrame(() => requestAnimationFrame(() => setShown(true)));
-    const t = setTimeout(() => nav.entered(route), DURATIONS[route.options.transition].enter);
-    return () => {
-      cancelAnimationFrame(raf);
-      clearTimeout(t);
-    };
-  }, [route, nav]);
-  // A tap closes the route only when its press went down on the barrier: the finger that opened the route
-  // (a long press) lifts over the barrier too, and on touch the browser sends that release's click there.
-  const pressedOnBarrier = useRef(false);
-  const visible = shown && route.status !== 'exiting';
-  const { opaque, barrierDismissible, barrierColor, align } = route.options;
-  const interactive = route.status !== 'exiting';
-  return (
-    <div
-      ref={layerRef}
-      data-route={route.options.name ?? route.id}
-      style={{ ...layerStyle(route, visible, hidden), pointerEvents: interactive ? 'auto' : 'none' }}
-      aria-hidden={hidden || undefined}
-    >
-      <RouteContext.Provider value={route}>
-        {opaque ? (
-          <div style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>{route.page}</div>
-        ) : (
-          <>
-            <div
-              data-testid="barrier"
-              style={{ position: 'absolute', inset: 0, background: barrierColor ?? 'rgba(0,0,0,0.54)' }}
-              onPointerDown={() => (pressedOnBarrier.current = true)}
-              onClick={() => {
-                const tapped = pressedOnBarrier.current;
-                pressedOnBarrier.current = false;
-                if (tapped && barrierDismissible && route.isCurrent) route.pop();
-              }}
-            />
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                justifyContent: 'center',
-                alignItems: align === 'bottom' ? 'flex-end' : 'center',
-                pointerEvents: 'none',
-              }}
-            >
-              <div style={{ pointerEvents: 'auto', ...(align === 'fill' ? { position: 'absolute', inset: 0 } : align === 'bottom' ? { width: '100%' } : {}) }}>
-                {route.page}
-              </div>
-            </div>
-          </>
-        )}
-      </RouteContext.Provider>
-    </div>
-  );
-}
-
-/** Whether a change of page flies its tagged pictures: pages only, never dialogs, sheets or changes without a transition. */
-function fliesHeroes({ from, to, duration }: RouteTransition): boolean {
-  return duration > 0 && !!from?.options.opaque && !!to?.options.opaque;
-}
-
-/**
- * Draws a navigator's stack. An opaque page that has come in hides the pages
- * below it without unmounting them; tagged pictures fly between two pages
- * above all of them (`HeroFlights`). The newest mounted navigator takes the
- * system back: Escape and the browser's back.
- */
-export function NavigatorView({ navigator: nav, initial }: { navigator: Navigator; initial?: () => { page: ReactNode; options?: RouteOptions } }) {
-  useState(() => {
-    if (nav.routes.length === 0 && initial) {
-      const first = initial();
-      void nav.push(first.page, { ...first.options, transition: first.options?.transition ?? 'none' });
-    }
-    return null;
-  });
-  useSyncExternalStore(nav.subscribe, nav.getVersion, nav.getVersion);
-  const screen = useRef<HTMLDivElement>(null);
-  const overlay = useRef<HTMLDivElement>(null);
-  const [layers] = useState(() => new Map<PageRoute, HTMLElement>());
-  useEffect(() => {
-    const heroes = new HeroFlights();
-    const off = nav.onTransition((t) => {
-      const from = t.from && layers.get(t.from);
-      const to = t.to;
-      heroes.start(
-        fliesHeroes(t) && from && to && screen.current && overlay.current
-          ? { root: screen.current, overlay: overlay.current, from, to: () => layers.get(to), duration: t.duration }
-          : null,
-      );
-    });
-    return () => {
-      off();
-      heroes.stop();
-    };
-  }, [nav, layers]);
-  useEffect(() => {
-    mounted.push(nav);
-    return () => {
-      const i = mounted.lastIndexOf(nav);
-      if (i >= 0) mounted.splice(i, 1);
-    };
-  }, [nav]);
-  const routes = nav.rendered;
-  // Everything below the topmost opaque route that is fully in stays mounted but is not drawn.
-  let cover = -1;
-  for (let i = routes.length - 1; i >= 0; i--) {
-    const r = routes[i];
-    if (r.options.opaque && r.status === 'idle') {
-      cover = i;
-      break;
-    }
-  }
-  return (
-    <NavigatorContext.Provider value={nav}>
-      <div ref={screen} style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
-        {routes.map((r, i) => (
-          <RouteLayer key={r.id} route={r} nav={nav} hidden={i < cover} layers={layers} />
-        ))}
-        <div ref={overlay} data-testid="hero-flights" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }} />
-      </div>
-    </NavigatorContext.Provider>
-  );
-}
-
-/** Installs the system back once for the page: Escape and the browser's back button. */
-export function installSystemBack(): () => void {
-  const back = () => {
-    const nav = mounted[mounted.length - 1];
-    if (nav) void nav.maybePop();
-  };
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') back();
-  };
-  // Keep one history entry above the app so the browser's back arrives here instead of leaving.
-  history.pushState({ vault: true }, '');
-  const onPop = () => {
-    history.pushState({ vault: true }, '');
-    back();
-  };
-  window.addEventListener('keydown', onKey);
-  window.addEventListener('popstate', onPop);
-  return () => {
-    window.removeEventListener('keydown', onKey);
-    window.removeEventListener('popstate', onPop);
-  };
 }

@@ -6,7 +6,7 @@ import { DeviceType, QxAnalytics } from '../packages/qx_analytics/qx_analytics';
 import { UserAction } from './action/user/user_action';
 import { appStore } from './app_globals';
 import { AppSettings } from './app_settings';
-import { setup } from './app';
+import { setup } from './app_setup';
 import { AlbumListMode, AlbumSort } from './store/view_settings';
 import { Preferences, canCheckBiometrics } from './utils/preferences';
 import { QXHttpClient } from './utils/qx_http_client';
