@@ -5,7 +5,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
-import { showToast } from '../../../platform/navigation/toast';
 import { CachedNetworkImage } from '../../../platform/views/cached_network_image';
 import { PhotoFrameInfoSchema, type PhotoFrameInfo } from '../../proto/response/photo_frame_pb';
 import { i18n } from '../../utils/localization';
@@ -33,21 +32,12 @@ export const PhotoComposePage = observer(function PhotoComposePage({ photo, temp
   ScreenUtil.initialize();
   const theme = useTheme();
   const navigator = useNavigator();
-  const state = usePageState(() => {
-    const s = new PhotoComposeState();
-    s.selectedTemplateIndex = initialIndex;
-    return s;
-  });
+  const state = usePageState(() => new PhotoComposeState(initialIndex));
   const [boundaryKey] = useState(() => new RenderBoundary());
   const selected = state.selectedTemplateIndex;
   const template = selected >= 0 ? (templates[selected] ?? noFrame) : noFrame;
   const canvasHeight = ScreenUtil.screenHeight - ScreenUtil.safeTop - ScreenUtil.safeBottom - w(650);
   const templateId = () => templates[state.selectedTemplateIndex]?.id ?? 0n;
-
-  const onSave = () => {
-    if (state.selectedTemplateIndex < 0) return showToast('请选择一个装饰');
-    state.saveModeSelectionShowed = true;
-  };
 
   return (
     <div data-testid="photo-compose-page" data-selected={selected} style={{ position: 'absolute', inset: 0, background: theme.canvasColor, overflow: 'hidden' }}>
@@ -62,7 +52,7 @@ export const PhotoComposePage = observer(function PhotoComposePage({ photo, temp
         <TemplateStrip templates={templates} selected={selected} onSelect={(i) => (state.selectedTemplateIndex = i)} />
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', flexShrink: 0 }}>
-          <FilledButton width={w(230)} height={w(120)} fontSize={sp(52)} text={i18n('保存')} onTap={onSave} />
+          <FilledButton width={w(230)} height={w(120)} fontSize={sp(52)} text={i18n('保存')} onTap={() => state.askSaveMode()} />
           <div style={{ width: w(40) }} />
         </div>
         <div style={{ height: ScreenUtil.safeBottom + w(50), flexShrink: 0 }} />
