@@ -1,16 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { AlbumAction } from '../../action/album_action';
 import { appStore } from '../../app_globals';
-import { AlbumCreate } from '../../dialogs/album_create/album_create';
 import { AlbumType, type AlbumStore } from '../../store/album/album_store';
 import { i18n } from '../../utils/localization';
-import { helpSuffix, QXUitls } from '../../utils/qx_utils';
+import { helpSuffix } from '../../utils/qx_utils';
 import { fadeInRouteTo, routeTo } from '../../utils/router';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
-import { UmengUtils } from '../../utils/umeng_utils';
 import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
@@ -31,12 +28,6 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
   usePageState(() => new AlbumsPageState(() => homePageState.startNewHome()));
 
   const roots = appStore.rootAlbums;
-
-  const createAlbum = async () => {
-    UmengUtils.onEvent('eventCreateAlbumInHomeStart');
-    const name = await QXUitls.showCommonDialog<string>(() => createElement(AlbumCreate, { parentId: -1 }), { barrierDismissible: false });
-    if (name) UmengUtils.onEvent('eventCreateAlbumInHomeComplete');
-  };
 
   return (
     <div data-testid="albums-page" style={{ position: 'absolute', inset: 0, background: theme.cardColor, display: 'flex', flexDirection: 'column', paddingTop: ScreenUtil.safeTop }}>
@@ -79,7 +70,7 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
             <AlbumTile key={a.id} album={a} />
           ))}
           <div role="listitem" style={{ aspectRatio: '0.76', display: 'flex', justifyContent: 'center' }}>
-            <button type="button" aria-label={i18n('创建新相册')} onClick={() => void createAlbum()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', alignSelf: 'flex-start' }}>
+            <button type="button" aria-label={i18n('创建新相册')} onClick={() => void homePageState.createAlbum()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', alignSelf: 'flex-start' }}>
               <AlbumAddPicture />
             </button>
           </div>
