@@ -2,21 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { activeNavigator, useRoute } from '../../../platform/navigation/navigator';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { sp, w } from '../../../platform/navigation/screen_util';
-import { UserAction } from '../../action/user/user_action';
-import { SecretShareHistoryPage } from '../../pages/secret_share_history/secret_share_history_page';
 import { currentLanguage, i18n } from '../../utils/localization';
-import { fadeInRouteTo } from '../../utils/router';
 import { useTheme } from '../../utils/theme';
 import { MAX_SECONDS, MIN_SECONDS, SecretShareDialogState } from './secret_share_dialog_state';
 
 /** Opens the secret share sheet over the app for the item's media file. */
 export function showSecretShareDialog(imagePath: string): Promise<unknown> {
   return activeNavigator().push(<SecretShareDialog imagePath={imagePath} />, { transition: 'fade', opaque: false, barrierDismissible: true, align: 'bottom', name: 'secret_share' });
-}
-
-/** "分享历史": the history, for a signed-in user. */
-async function openHistory(): Promise<void> {
-  if (await UserAction.checkLogin()) void fadeInRouteTo(<SecretShareHistoryPage />);
 }
 
 /** "Burn after view": one photo uploaded with a view time, and the link to it handed to the share sheet. */
@@ -96,7 +88,7 @@ export const SecretShareDialog = observer(function SecretShareDialog({ imagePath
           <button
             type="button"
             data-testid="secret-share-history"
-            onClick={() => void openHistory()}
+            onClick={() => void state.openHistory()}
             style={{ background: 'none', border: 'none', padding: 0, fontSize: sp(40), color: theme.disabledColor, textDecoration: 'underline', cursor: 'pointer' }}
           >
             {i18n('分享历史')}
