@@ -7,6 +7,7 @@ import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
 import { AlbumCreateState } from './album_create_state';
 import { touchTarget } from '../../widgets/touch_target';
+import { PrimaryButton } from '../../widgets/primary_button';
 
 export interface AlbumCreateProps {
   /** The dialog's title; without one it reads "创建新相册". */
@@ -90,23 +91,9 @@ export const AlbumCreate = observer(function AlbumCreate({ title, album, parentI
           }}
         />
         <div style={{ height: w(66) }} />
-        <button
-          type="button"
-          onClick={() => state.save()}
-          data-valid={valid}
-          style={{
-            width: w(550),
-            height: w(120),
-            borderRadius: w(60),
-            border: 'none',
-            background: valid ? theme.primaryColor : theme.disabledColor,
-            color: '#fff',
-            fontSize: sp(54),
-            cursor: 'pointer',
-          }}
-        >
+        <PrimaryButton width={w(550)} height={w(120)} fontSize={sp(54)} color={valid ? undefined : theme.disabledColor} data-valid={valid} onTap={() => state.save()}>
           {i18n('保存')}
-        </button>
+        </PrimaryButton>
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { systemLanguage } from '../../utils/translation_scope';
 import { PopScope, useRoute } from '../../../platform/navigation/navigator';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { LocalStoreTipsDialogState } from './local_store_tips_dialog_state';
 
 /** One paragraph as pieces; a piece in `hi` is drawn in the primary colour. */
@@ -80,13 +81,9 @@ const LocalStoreTipsWidget = observer(function LocalStoreTipsWidget() {
             </span>
           </div>
           <div style={{ height: w(50) }} />
-          <button
-            type="button"
-            onClick={() => state.confirm()}
-            style={{ width: w(812), height: w(144), borderRadius: w(72), border: 'none', background: theme.primaryColor, color: '#fff', fontSize: sp(54), cursor: 'pointer' }}
-          >
+          <PrimaryButton width={w(812)} height={w(144)} fontSize={sp(54)} onTap={() => state.confirm()}>
             {i18n('确认')}
-          </button>
+          </PrimaryButton>
         </div>
       </div>
     </PopScope>

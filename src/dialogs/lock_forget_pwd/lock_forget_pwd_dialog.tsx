@@ -4,6 +4,7 @@ import { usePageState } from '../../../platform/navigation/page_state';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { i18n } from '../../utils/localization';
 import { useTheme } from '../../utils/theme';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { CODE_LENGTH, LockForgetPwdDialogState } from './lock_forget_pwd_dialog_state';
 
 /** A forgotten master password: a code sent to the signed-in account proves who the user is; pops true or false. */
@@ -51,26 +52,31 @@ export const LockForgetPwdDialog = observer(function LockForgetPwdDialog() {
             onChange={(e) => state.setCode(e.target.value)}
             style={{ flex: 1, minWidth: 0, fontSize: sp(50), border: 'none', outline: 'none', background: 'transparent', color: theme.textColor, caretColor: theme.primaryColor, padding: '4px 0' }}
           />
-          <button
-            type="button"
+          <PrimaryButton
+            padding={`${w(20)}px ${w(25)}px`}
+            radius={6}
+            fontSize={sp(40)}
+            color={counting ? theme.disabledColor : undefined}
             data-testid="lock-forget-pwd-send"
-            onClick={() => void state.send()}
-            style={{ border: 'none', borderRadius: 6, padding: `${w(20)}px ${w(25)}px`, background: counting ? theme.disabledColor : theme.primaryColor, color: '#fff', fontSize: sp(40), cursor: 'pointer' }}
+            onTap={() => void state.send()}
           >
             {label ?? i18n('获取验证码')}
-          </button>
+          </PrimaryButton>
         </div>
         <div style={{ height: 1, background: theme.dividerColor }} />
         <div style={{ height: w(40) }} />
-        <button
-          type="button"
+        <PrimaryButton
+          width={w(550)}
+          height={w(120)}
+          fontSize={sp(54)}
+          color={active ? undefined : theme.disabledColor}
+          place={{ alignSelf: 'center' }}
           data-testid="lock-forget-pwd-confirm"
           data-active={active}
-          onClick={() => void state.confirm()}
-          style={{ alignSelf: 'center', width: w(550), height: w(120), borderRadius: w(60), border: 'none', background: active ? theme.primaryColor : theme.disabledColor, color: '#fff', fontSize: sp(54), cursor: 'pointer' }}
+          onTap={() => void state.confirm()}
         >
           {i18n('确定')}
-        </button>
+        </PrimaryButton>
         <div style={{ height: w(50) }} />
       </div>
       <img src="img/lock/dialog_top_icon_lock.png" alt="" style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: w(266) }} />

@@ -6,6 +6,7 @@ import type { PhotoStore } from '../../store/photo/photo_store';
 import { i18n } from '../../utils/localization';
 import { useTheme } from '../../utils/theme';
 import { TintedImage } from '../../widgets/tinted_image';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { PhotoRemarkDialogState } from './photo_remark_dialog_state';
 import { charCount, REMARK_FIELD_CHARS } from './remark_rule';
 import { touchTarget } from '../../widgets/touch_target';
@@ -59,14 +60,9 @@ export const PhotoRemarkDialog = observer(function PhotoRemarkDialog({ photoStor
           </div>
         </div>
         <div style={{ height: w(66) }} />
-        <button
-          type="button"
-          onClick={() => state.save()}
-          data-valid={text !== ''}
-          style={{ width: w(550), height: w(120), borderRadius: w(60), border: 'none', background: text === '' ? theme.disabledColor : theme.primaryColor, color: '#fff', fontSize: sp(54), cursor: 'pointer' }}
-        >
+        <PrimaryButton width={w(550)} height={w(120)} fontSize={sp(54)} color={text === '' ? theme.disabledColor : undefined} data-valid={text !== ''} onTap={() => state.save()}>
           {i18n('保存')}
-        </button>
+        </PrimaryButton>
         <div style={{ height: w(66) }} />
       </div>
       <img src="img/files/dialog_top_icon_photo.png" alt="" style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: w(266) }} />

@@ -4,6 +4,7 @@ import { usePageState } from '../../../platform/navigation/page_state';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { currentLanguage, i18n } from '../../utils/localization';
 import { useTheme } from '../../utils/theme';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { MAX_SECONDS, MIN_SECONDS, SecretShareDialogState } from './secret_share_dialog_state';
 
 /** Opens the secret share sheet over the app for the item's media file. */
@@ -70,17 +71,18 @@ export const SecretShareDialog = observer(function SecretShareDialog({ imagePath
       </div>
       {state.uploadPercent === 100 && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(20)}px 0 ${w(40)}px` }}>
-          <button
-            type="button"
+          <PrimaryButton
+            width={w(800)}
+            height={w(130)}
+            fontSize={sp(50)}
             data-testid="secret-share-link"
-            onClick={() => {
+            onTap={() => {
               state.shareLink();
               close();
             }}
-            style={{ width: w(800), height: w(130), borderRadius: w(65), border: 'none', background: theme.primaryColor, color: '#fff', fontSize: sp(50), cursor: 'pointer' }}
           >
             {i18n('分享链接')}
-          </button>
+          </PrimaryButton>
         </div>
       )}
       <div style={{ height: w(110), display: 'flex', alignItems: 'center', justifyContent: 'flex-end', padding: `0 ${w(60)}px` }}>

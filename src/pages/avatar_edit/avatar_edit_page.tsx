@@ -8,6 +8,7 @@ import { i18n } from '../../utils/localization';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
 import { AmCommonAppBar } from '../../widgets/am_appbar';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { AvatarEditPageState } from './avatar_edit_page_state';
 
 /**
@@ -28,13 +29,9 @@ export function AvatarEditPage({ file }: { file: DeviceFile }) {
       <CropView src={deviceFileUrl(file.path)} state={state.crop} aspectRatio={1} maximumScale={2} alwaysShowGrid size={side} />
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <button
-          type="button"
-          onClick={() => void state.onCrop()}
-          style={{ width: side - w(50), height: w(130), borderRadius: w(20), border: 'none', background: theme.primaryColor, color: '#fff', fontSize: sp(50), cursor: 'pointer' }}
-        >
+        <PrimaryButton width={side - w(50)} height={w(130)} radius={w(20)} fontSize={sp(50)} onTap={() => void state.onCrop()}>
           {i18n('确定')}
-        </button>
+        </PrimaryButton>
       </div>
       <div style={{ height: w(80), flexShrink: 0 }} />
     </div>
