@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { usePageState } from '../../../platform/navigation/page_state';
-import { AlbumAction } from '../../action/album_action';
 import { appStore } from '../../app_globals';
-import { AlbumType, type AlbumStore } from '../../store/album/album_store';
+import type { AlbumStore } from '../../store/album/album_store';
 import { i18n } from '../../utils/localization';
 import { helpSuffix } from '../../utils/qx_utils';
 import { fadeInRouteTo, routeTo } from '../../utils/router';
@@ -25,7 +24,7 @@ import { deviceFileUrl } from '../../../platform/plugins/device_file';
 export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { homePageState: HomePageState }) {
   ScreenUtil.initialize();
   const theme = useTheme();
-  usePageState(() => new AlbumsPageState(() => homePageState.startNewHome()));
+  const state = usePageState(() => new AlbumsPageState(() => homePageState.startNewHome()));
 
   const roots = appStore.rootAlbums;
 
@@ -67,7 +66,7 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
           style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(46), padding: `${w(70)}px ${w(46)}px ${w(130)}px` }}
         >
           {roots.map((a) => (
-            <AlbumTile key={a.id} album={a} />
+            <AlbumTile key={a.id} album={a} state={state} />
           ))}
           <div role="listitem" style={{ aspectRatio: '0.76', display: 'flex', justifyContent: 'center' }}>
             <button type="button" aria-label={i18n('创建新相册')} onClick={() => void homePageState.createAlbum()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', alignSelf: 'flex-start' }}>
@@ -97,13 +96,10 @@ function AlbumAddPicture() {
   );
 }
 
-const AlbumTile = observer(function AlbumTile({ album }: { album: AlbumStore }) {
+const AlbumTile = observer(function AlbumTile({ album, state }: { album: AlbumStore; state: AlbumsPageState }) {
   const theme = useTheme();
-  const special = album.type === AlbumType.wifi || album.type === AlbumType.invader;
-  const hasMenu = !special || album.fileCount >= 1;
-  const openSheet = () => {
-    if (hasMenu) AlbumAction.albumEdit(album, { isHome: true });
-  };
+  const hasMenu = state.hasMenu(album);
+  const openSheet = () => state.openSheet(album);
   const press = useLongPress(openSheet);
   const name = i18n(album.name);
   // A tile far off the screen holds no picture: the tab keeps few whatever the number of albums.
