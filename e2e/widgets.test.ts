@@ -147,6 +147,56 @@ describe('a dismissible dialog under a finger', () => {
   });
 });
 
+describe('PrimaryButton', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openFixture();
+    await page.evaluate(() => window.widgets.buttons());
+    await page.getByTestId('buttons-page').waitFor();
+  });
+  afterAll(() => page.context().close());
+
+  const look = (testId: string) =>
+    page.getByTestId(testId).evaluate((el) => {
+      const s = getComputedStyle(el);
+      const b = el.getBoundingClientRect();
+      return { width: b.width, height: b.height, radius: s.borderTopLeftRadius, fill: s.backgroundColor, label: s.color };
+    });
+
+  it('draws at its own size: white on the primary colour or the colour it is given, rounded ends unless told', async () => {
+    expect(await look('small-button')).toEqual({ width: 90, height: 36, radius: '6px', fill: 'rgb(249, 98, 66)', label: 'rgb(255, 255, 255)' });
+    expect(await look('pill-button')).toEqual({ width: 200, height: 43, radius: '21.5px', fill: 'rgb(184, 184, 184)', label: 'rgb(255, 255, 255)' });
+  });
+
+  it('meets a finger on 44 x 44 however small it is drawn, without taking more room', async () => {
+    const small = (await page.getByTestId('small-button').boundingBox())!;
+    const pill = (await page.getByTestId('pill-button').boundingBox())!;
+    expect(pill.y - (small.y + small.height)).toBe(60);
+    const x = small.x + small.width / 2;
+    /** The button a point meets, if any. */
+    const hit = (p: { x: number; y: number }) => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.dataset.testid ?? null, p);
+    // 36 high: the touch reaches 4 px beyond the top and the bottom edge; 90 wide, it reaches no further to the sides.
+    expect(
+      await Promise.all([
+        hit({ x, y: small.y - 3 }),
+        hit({ x, y: small.y + small.height + 3 }),
+        hit({ x, y: small.y - 6 }),
+        hit({ x: small.x - 3, y: small.y + small.height / 2 }),
+      ]),
+    ).toEqual(['small-button', 'small-button', null, null]);
+    await page.mouse.click(x, small.y - 3);
+    await page.mouse.click(pill.x + pill.width / 2, pill.y + pill.height / 2);
+    await expect.poll(() => page.evaluate(() => window.widgets.buttonTaps())).toEqual(['small', 'pill']);
+  });
+
+  it('takes no tap without a handler', async () => {
+    const clicks = await countClicks(page);
+    await page.getByTestId('busy-button').click();
+    await expect.poll(clicks).toBe(1);
+    expect(await page.evaluate(() => window.widgets.buttonTaps())).toEqual(['small', 'pill']);
+  });
+});
+
 describe('the permission tips card', () => {
   let page: Page;
   beforeAll(async () => (page = await openFixture()));

@@ -2,6 +2,7 @@ import { i18n } from '../utils/localization';
 import { useRoute } from '../../platform/navigation/navigator_view';
 import { sp, w } from '../../platform/navigation/screen_util';
 import { useTheme } from '../utils/theme';
+import { PrimaryButton } from '../widgets/primary_button';
 
 export interface ConfirmDialogProps {
   /** Shown as given; none leaves out the title line and the space under it. */
@@ -62,13 +63,9 @@ export function ConfirmDialog({ title, content, confirmText, cancelText, icon, v
         {vertical ? (
           <>
             <div style={{ height: w(40) }} />
-            <button
-              type="button"
-              onClick={answer(1)}
-              style={{ ...plainButton, width: w(710), height: w(143), borderRadius: w(146), background: theme.primaryColor, color: '#fff', fontSize: sp(58), fontWeight: 500 }}
-            >
+            <PrimaryButton width={w(710)} height={w(143)} fontSize={sp(58)} fontWeight={500} onTap={answer(1)}>
               {confirm}
-            </button>
+            </PrimaryButton>
             <div style={{ height: w(52) }} />
             <button type="button" onClick={answer(0)} style={{ ...plainButton, fontSize: sp(52), color: theme.disabledColor }}>
               {cancel}

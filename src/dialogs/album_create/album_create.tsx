@@ -1,15 +1,13 @@
-import { useState } from 'react';
-import { appStore } from '../../app_globals';
-import { AlbumTable } from '../../database/album_table';
-import { AlbumStore } from '../../store/album/album_store';
+import { observer } from 'mobx-react-lite';
+import type { AlbumStore } from '../../store/album/album_store';
 import { i18n } from '../../utils/localization';
-import { shortLogger } from '../../utils/logger';
 import { useRoute } from '../../../platform/navigation/navigator_view';
+import { usePageState } from '../../../platform/navigation/page_state';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
-import { showToast } from '../../../platform/navigation/toast';
-import { judgeAlbumName } from './album_name_rule';
+import { AlbumCreateState } from './album_create_state';
 import { touchTarget } from '../../widgets/touch_target';
+import { PrimaryButton } from '../../widgets/primary_button';
 
 export interface AlbumCreateProps {
   /** The dialog's title; without one it reads "创建新相册". */
@@ -20,47 +18,12 @@ export interface AlbumCreateProps {
   parentId: number;
 }
 
-/** Stores the accepted name: a new album is appended to the list once its row exists; a rename writes the row. */
-function storeName(text: string, album: AlbumStore | null | undefined, parentId: number): void {
-  if (album) {
-    album.name = text;
-    AlbumTable.update(album).catch((e: unknown) => shortLogger.e('^^^ album rename not stored', e));
-    return;
-  }
-  const created = new AlbumStore();
-  created.parent = parentId;
-  created.name = text;
-  created.createdAt = Date.now();
-  AlbumTable.add(created)
-    .then((id) => {
-      created.id = id;
-      appStore.albumStores.push(created);
-    })
-    .catch((e: unknown) => shortLogger.e('^^^ album not created', e));
-}
-
 /** The album-name dialog: creates an album or renames one; pops the accepted name. */
-export function AlbumCreate({ title, album, parentId }: AlbumCreateProps) {
+export const AlbumCreate = observer(function AlbumCreate({ title, album, parentId }: AlbumCreateProps) {
   const route = useRoute<string>();
   const theme = useTheme();
-  const [text, setText] = useState(() => (album ? i18n(album.name) : ''));
-  const valid = judgeAlbumName(text, album) === 'ok';
-
-  const save = () => {
-    switch (judgeAlbumName(text, album)) {
-      case 'empty':
-        return;
-      case 'tooLong':
-        showToast(i18n('文件夹名称不能超过6个字符'));
-        return;
-      case 'unchanged':
-        showToast(i18n('与原相册名同名'));
-        return;
-      case 'ok':
-        route.pop(text);
-        storeName(text, album, parentId);
-    }
-  };
+  const state = usePageState(() => new AlbumCreateState(route, album, parentId));
+  const valid = state.valid;
 
   return (
     <div
@@ -106,12 +69,12 @@ export function AlbumCreate({ title, album, parentId }: AlbumCreateProps) {
           aria-label={i18n('相册名称')}
           autoFocus
           placeholder={i18n('相册名称')}
-          value={text}
+          value={state.controller.text}
           autoCorrect="off"
           autoCapitalize="off"
           spellCheck={false}
           enterKeyHint="done"
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => (state.controller.text = e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
           }}
@@ -128,24 +91,10 @@ export function AlbumCreate({ title, album, parentId }: AlbumCreateProps) {
           }}
         />
         <div style={{ height: w(66) }} />
-        <button
-          type="button"
-          onClick={save}
-          data-valid={valid}
-          style={{
-            width: w(550),
-            height: w(120),
-            borderRadius: w(60),
-            border: 'none',
-            background: valid ? theme.primaryColor : theme.disabledColor,
-            color: '#fff',
-            fontSize: sp(54),
-            cursor: 'pointer',
-          }}
-        >
+        <PrimaryButton width={w(550)} height={w(120)} fontSize={sp(54)} color={valid ? undefined : theme.disabledColor} data-valid={valid} onTap={() => state.save()}>
           {i18n('保存')}
-        </button>
+        </PrimaryButton>
       </div>
     </div>
   );
-}
+});

@@ -5,7 +5,7 @@ import { systemLanguage } from '../../utils/translation_scope';
 import { PopScope, useRoute } from '../../../platform/navigation/navigator_view';
 import { sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
-import { showToast } from '../../../platform/navigation/toast';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { LocalStoreTipsDialogState } from './local_store_tips_dialog_state';
 
 /** One paragraph as pieces; a piece in `hi` is drawn in the primary colour. */
@@ -44,15 +44,10 @@ export function LocalStoreTipsDialog() {
 const LocalStoreTipsWidget = observer(function LocalStoreTipsWidget() {
   const theme = useTheme();
   const route = useRoute<number>();
-  const state = usePageState(() => new LocalStoreTipsDialogState());
+  const state = usePageState(() => new LocalStoreTipsDialogState(route));
 
   // The system's own language picks the paragraphs, not the language the texts are translated to.
   const paragraphs = systemLanguage() === 'zh' ? ZH : EN;
-  const confirm = () => {
-    if (state.isArgee) route.pop(1);
-    else showToast(i18n('请仔细阅读并同意此提示'));
-  };
-
   return (
     <PopScope canPop={false}>
       <div role="dialog" aria-label={i18n('重要提示')} data-testid="local-store-tips" style={{ position: 'relative', width: w(960), paddingTop: w(133) }}>
@@ -86,13 +81,9 @@ const LocalStoreTipsWidget = observer(function LocalStoreTipsWidget() {
             </span>
           </div>
           <div style={{ height: w(50) }} />
-          <button
-            type="button"
-            onClick={confirm}
-            style={{ width: w(812), height: w(144), borderRadius: w(72), border: 'none', background: theme.primaryColor, color: '#fff', fontSize: sp(54), cursor: 'pointer' }}
-          >
+          <PrimaryButton width={w(812)} height={w(144)} fontSize={sp(54)} onTap={() => state.confirm()}>
             {i18n('确认')}
-          </button>
+          </PrimaryButton>
         </div>
       </div>
     </PopScope>

@@ -1,54 +1,22 @@
-import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../../platform/navigation/navigator_view';
+import { usePageState } from '../../../platform/navigation/page_state';
 import { sp, w } from '../../../platform/navigation/screen_util';
-import { showToast } from '../../../platform/navigation/toast';
-import { PhotoTable } from '../../database/photo_table';
 import type { PhotoStore } from '../../store/photo/photo_store';
-import { fill, i18n } from '../../utils/localization';
-import { logger } from '../../utils/logger';
+import { i18n } from '../../utils/localization';
 import { useTheme } from '../../utils/theme';
-import { UmengUtils } from '../../utils/umeng_utils';
 import { TintedImage } from '../../widgets/tinted_image';
-import { charCount, cutToChars, judgeRemark, REMARK_FIELD_CHARS, REMARK_MAX_UNITS } from './remark_rule';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { PhotoRemarkDialogState } from './photo_remark_dialog_state';
+import { charCount, REMARK_FIELD_CHARS } from './remark_rule';
 import { touchTarget } from '../../widgets/touch_target';
 
-/**
- * Writes the catalogue row, and once it is written the item's remark, which
- * every view of the item follows. It runs on after the dialog has closed.
- */
-export function saveRemark(item: PhotoStore, text: string): Promise<void> {
-  return PhotoTable.changeRemark(item.id, text).then(
-    () => {
-      UmengUtils.onEvent('eventSetRemarkComplete');
-      item.remark = text;
-    },
-    (e: unknown) => {
-      logger.e('^^^ remark not stored', e);
-      showToast(i18n('设置备注失败'));
-    },
-  );
-}
-
 /** Writes or changes one item's remark; pops the saved text, or nothing when closed. */
-export function PhotoRemarkDialog({ photoStore }: { photoStore: PhotoStore }) {
+export const PhotoRemarkDialog = observer(function PhotoRemarkDialog({ photoStore }: { photoStore: PhotoStore }) {
   const route = useRoute<string>();
   const theme = useTheme();
-  const [text, setText] = useState(() => cutToChars(photoStore.remark));
-  useEffect(() => UmengUtils.onEvent('eventSetRemarkStart'), []);
-
-  const save = () => {
-    switch (judgeRemark(text)) {
-      case 'empty':
-        return;
-      case 'tooLong':
-        // Always in Chinese.
-        showToast(fill('备注不能超过%d个字符', [REMARK_MAX_UNITS]));
-        return;
-      case 'ok':
-        void saveRemark(photoStore, text);
-        route.pop(text);
-    }
-  };
+  const state = usePageState(() => new PhotoRemarkDialogState(route, photoStore));
+  const text = state.controller.text;
 
   return (
     <div
@@ -83,7 +51,7 @@ export function PhotoRemarkDialog({ photoStore }: { photoStore: PhotoStore }) {
             autoCorrect="off"
             autoCapitalize="off"
             spellCheck={false}
-            onChange={(e) => setText(cutToChars(e.target.value))}
+            onChange={(e) => state.setText(e.target.value)}
             style={{ fontSize: sp(45), textAlign: 'left', border: 'none', outline: 'none', background: 'transparent', color: theme.textColor, padding: '4px 0' }}
           />
           <div style={{ height: 1, background: theme.disabledColor }} />
@@ -92,17 +60,12 @@ export function PhotoRemarkDialog({ photoStore }: { photoStore: PhotoStore }) {
           </div>
         </div>
         <div style={{ height: w(66) }} />
-        <button
-          type="button"
-          onClick={save}
-          data-valid={text !== ''}
-          style={{ width: w(550), height: w(120), borderRadius: w(60), border: 'none', background: text === '' ? theme.disabledColor : theme.primaryColor, color: '#fff', fontSize: sp(54), cursor: 'pointer' }}
-        >
+        <PrimaryButton width={w(550)} height={w(120)} fontSize={sp(54)} color={text === '' ? theme.disabledColor : undefined} data-valid={text !== ''} onTap={() => state.save()}>
           {i18n('保存')}
-        </button>
+        </PrimaryButton>
         <div style={{ height: w(66) }} />
       </div>
       <img src="img/files/dialog_top_icon_photo.png" alt="" style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: w(266) }} />
     </div>
   );
-}
+});

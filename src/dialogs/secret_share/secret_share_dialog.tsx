@@ -2,21 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { activeNavigator, useRoute } from '../../../platform/navigation/navigator_view';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { sp, w } from '../../../platform/navigation/screen_util';
-import { UserAction } from '../../action/user/user_action';
-import { SecretShareHistoryPage } from '../../pages/secret_share_history/secret_share_history_page';
 import { currentLanguage, i18n } from '../../utils/localization';
-import { fadeInRouteTo } from '../../utils/router';
 import { useTheme } from '../../utils/theme';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { MAX_SECONDS, MIN_SECONDS, SecretShareDialogState } from './secret_share_dialog_state';
 
 /** Opens the secret share sheet over the app for the item's media file. */
 export function showSecretShareDialog(imagePath: string): Promise<unknown> {
   return activeNavigator().push(<SecretShareDialog imagePath={imagePath} />, { transition: 'fade', opaque: false, barrierDismissible: true, align: 'bottom', name: 'secret_share' });
-}
-
-/** "分享历史": the history, for a signed-in user. */
-async function openHistory(): Promise<void> {
-  if (await UserAction.checkLogin()) void fadeInRouteTo(<SecretShareHistoryPage />);
 }
 
 /** "Burn after view": one photo uploaded with a view time, and the link to it handed to the share sheet. */
@@ -78,17 +71,18 @@ export const SecretShareDialog = observer(function SecretShareDialog({ imagePath
       </div>
       {state.uploadPercent === 100 && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(20)}px 0 ${w(40)}px` }}>
-          <button
-            type="button"
+          <PrimaryButton
+            width={w(800)}
+            height={w(130)}
+            fontSize={sp(50)}
             data-testid="secret-share-link"
-            onClick={() => {
+            onTap={() => {
               state.shareLink();
               close();
             }}
-            style={{ width: w(800), height: w(130), borderRadius: w(65), border: 'none', background: theme.primaryColor, color: '#fff', fontSize: sp(50), cursor: 'pointer' }}
           >
             {i18n('分享链接')}
-          </button>
+          </PrimaryButton>
         </div>
       )}
       <div style={{ height: w(110), display: 'flex', alignItems: 'center', justifyContent: 'flex-end', padding: `0 ${w(60)}px` }}>
@@ -96,7 +90,7 @@ export const SecretShareDialog = observer(function SecretShareDialog({ imagePath
           <button
             type="button"
             data-testid="secret-share-history"
-            onClick={() => void openHistory()}
+            onClick={() => void state.openHistory()}
             style={{ background: 'none', border: 'none', padding: 0, fontSize: sp(40), color: theme.disabledColor, textDecoration: 'underline', cursor: 'pointer' }}
           >
             {i18n('分享历史')}

@@ -1,14 +1,18 @@
+import { createElement } from 'react';
 import { PageState } from '../../../platform/navigation/page_state';
 import { showToast } from '../../../platform/navigation/toast';
 import { FileSystem } from '../../../platform/plugins/fs';
 import { ImageCodec } from '../../../platform/plugins/image';
 import { Share } from '../../../platform/plugins/share';
+import { UserAction } from '../../action/user/user_action';
 import { Config } from '../../config';
 import { UserDao } from '../../dao/user_dao';
 import { cellStore } from '../../store/cell';
 import { i18n } from '../../utils/localization';
 import { shortLogger } from '../../utils/logger';
+import { fadeInRouteTo } from '../../utils/router';
 import { systemLanguage } from '../../utils/translation_scope';
+import { SecretShareHistoryPage } from '../../pages/secret_share_history/secret_share_history_page';
 import { shareThumbPath } from './share_thumb';
 
 /** What goes to the back end: JPEG at quality 80 covering 900 x 900; the thumbnail kept here, quality 40 covering 300 x 300. */
@@ -91,6 +95,11 @@ export class SecretShareDialogState extends cellStore('SecretShareDialogStateBas
   shareLink(): void {
     const title = i18n('私密分享');
     void Share.shareText(this.link, { subject: title, title }).catch((e: unknown) => shortLogger.e('^^^ share sheet failed', e));
+  }
+
+  /** "分享历史": the history, for a signed-in user. */
+  async openHistory(): Promise<void> {
+    if (await UserAction.checkLogin()) void fadeInRouteTo(createElement(SecretShareHistoryPage));
   }
 
   override toString(): string {

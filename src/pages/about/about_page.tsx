@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
-import { showToast } from '../../../platform/navigation/toast';
 import { Config } from '../../config';
 import { currentLanguage, fill, i18n } from '../../utils/localization';
 import { QXUitls } from '../../utils/qx_utils';
@@ -8,7 +7,7 @@ import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
 import { AmCommonAppBar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
-import { VersionTaps } from './version_taps';
+import { AboutPageState } from './about_page_state';
 
 const FEATURES = [
   '·无云盘不上传---您的隐私照片或视频只保存在您的手机本地，不上传服务器，绝无泄露可能。',
@@ -27,12 +26,8 @@ const FAKE_ICON_FEATURE = 3;
 export function AboutPage() {
   ScreenUtil.initialize();
   const theme = useTheme();
-  const [taps] = useState(() => new VersionTaps());
-  useEffect(() => () => taps.dispose(), [taps]);
+  const state = usePageState(() => new AboutPageState());
   usePageMonitor('about');
-  const onVersionTap = () => {
-    if (taps.tap()) showToast(`${Config.channel} - ${Config.packageInfo.buildNumber}`);
-  };
   const line = { margin: 0, fontSize: sp(36), lineHeight: 1.5, color: theme.textColor } as const;
   const link = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', textDecoration: 'underline', color: 'grey', fontSize: sp(currentLanguage() === 'en' ? 40 : 50), fontFamily: 'inherit' } as const;
   return (
@@ -44,7 +39,7 @@ export function AboutPage() {
           <div style={{ height: w(540), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
             <img src="img/app_icon.png" alt="" style={{ width: w(230) }} />
             <div style={{ height: w(45) }} />
-            <div data-testid="about-version" onClick={onVersionTap} style={{ fontSize: sp(45), color: theme.textColor, cursor: 'default', userSelect: 'none' }}>
+            <div data-testid="about-version" onClick={() => state.onVersionTap()} style={{ fontSize: sp(45), color: theme.textColor, cursor: 'default', userSelect: 'none' }}>
               {`${i18n('版本号:')} ${Config.packageInfo.version}`}
             </div>
           </div>

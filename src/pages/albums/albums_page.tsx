@@ -1,16 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
 import { usePageState } from '../../../platform/navigation/page_state';
-import { AlbumAction } from '../../action/album_action';
 import { appStore } from '../../app_globals';
-import { AlbumCreate } from '../../dialogs/album_create/album_create';
-import { AlbumType, type AlbumStore } from '../../store/album/album_store';
+import type { AlbumStore } from '../../store/album/album_store';
 import { i18n } from '../../utils/localization';
-import { helpSuffix, QXUitls } from '../../utils/qx_utils';
+import { helpSuffix } from '../../utils/qx_utils';
 import { fadeInRouteTo, routeTo } from '../../utils/router';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { useTheme } from '../../utils/theme';
-import { UmengUtils } from '../../utils/umeng_utils';
 import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
@@ -28,15 +24,9 @@ import { deviceFileUrl } from '../../../platform/plugins/device_file';
 export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { homePageState: HomePageState }) {
   ScreenUtil.initialize();
   const theme = useTheme();
-  usePageState(() => new AlbumsPageState(() => homePageState.startNewHome()));
+  const state = usePageState(() => new AlbumsPageState(() => homePageState.startNewHome()));
 
   const roots = appStore.rootAlbums;
-
-  const createAlbum = async () => {
-    UmengUtils.onEvent('eventCreateAlbumInHomeStart');
-    const name = await QXUitls.showCommonDialog<string>(() => createElement(AlbumCreate, { parentId: -1 }), { barrierDismissible: false });
-    if (name) UmengUtils.onEvent('eventCreateAlbumInHomeComplete');
-  };
 
   return (
     <div data-testid="albums-page" style={{ position: 'absolute', inset: 0, background: theme.cardColor, display: 'flex', flexDirection: 'column', paddingTop: ScreenUtil.safeTop }}>
@@ -76,10 +66,10 @@ export const AlbumsPage = observer(function AlbumsPage({ homePageState }: { home
           style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(46), padding: `${w(70)}px ${w(46)}px ${w(130)}px` }}
         >
           {roots.map((a) => (
-            <AlbumTile key={a.id} album={a} />
+            <AlbumTile key={a.id} album={a} state={state} />
           ))}
           <div role="listitem" style={{ aspectRatio: '0.76', display: 'flex', justifyContent: 'center' }}>
-            <button type="button" aria-label={i18n('创建新相册')} onClick={() => void createAlbum()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', alignSelf: 'flex-start' }}>
+            <button type="button" aria-label={i18n('创建新相册')} onClick={() => void homePageState.createAlbum()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', alignSelf: 'flex-start' }}>
               <AlbumAddPicture />
             </button>
           </div>
@@ -106,13 +96,10 @@ function AlbumAddPicture() {
   );
 }
 
-const AlbumTile = observer(function AlbumTile({ album }: { album: AlbumStore }) {
+const AlbumTile = observer(function AlbumTile({ album, state }: { album: AlbumStore; state: AlbumsPageState }) {
   const theme = useTheme();
-  const special = album.type === AlbumType.wifi || album.type === AlbumType.invader;
-  const hasMenu = !special || album.fileCount >= 1;
-  const openSheet = () => {
-    if (hasMenu) AlbumAction.albumEdit(album, { isHome: true });
-  };
+  const hasMenu = state.hasMenu(album);
+  const openSheet = () => state.openSheet(album);
   const press = useLongPress(openSheet);
   const name = i18n(album.name);
   // A tile far off the screen holds no picture: the tab keeps few whatever the number of albums.

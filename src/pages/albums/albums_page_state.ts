@@ -5,12 +5,13 @@ import { appStore } from '../../app_globals';
 import { AlbumTable } from '../../database/album_table';
 import { PhotoTable } from '../../database/photo_table';
 import { LocalStoreTipsDialog } from '../../dialogs/local_store_tips/local_store_tips_dialog';
-import { AlbumStore } from '../../store/album/album_store';
+import { AlbumStore, AlbumType } from '../../store/album/album_store';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { EventBus, EventBusTag, type EventObject } from '../../utils/event_bus';
 import { shortLogger } from '../../utils/logger';
 import { Preferences } from '../../utils/preferences';
 import { QXUitls } from '../../utils/qx_utils';
+import { AlbumAction } from '../../action/album_action';
 import { subtreeFileCount } from '../../action/album_counts';
 import { AlbumSummary } from '../../action/album_summary';
 import { makeCover } from '../../action/vault_writes';
@@ -58,6 +59,17 @@ export class AlbumsPageState extends PageState {
 
   getRootAlbums(): AlbumStore[] {
     return appStore.rootAlbums;
+  }
+
+  /** Whether a tile offers the album action sheet: the transfer and the intruder album only while they hold an item. */
+  hasMenu(album: AlbumStore): boolean {
+    const special = album.type === AlbumType.wifi || album.type === AlbumType.invader;
+    return !special || album.fileCount >= 1;
+  }
+
+  /** A tap on a tile's lower row, or a long press on the tile: the album action sheet, where the tile offers it. */
+  openSheet(album: AlbumStore): void {
+    if (this.hasMenu(album)) AlbumAction.albumEdit(album, { isHome: true });
   }
 
   /**

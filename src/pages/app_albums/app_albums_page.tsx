@@ -14,6 +14,7 @@ import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar, AmAppbarTitle, BackArrow } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { EmptyIcon } from '../../widgets/empty_icon';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { touchTarget } from '../../widgets/touch_target';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
 
@@ -80,13 +81,9 @@ export const AppAlbumsPage = observer(function AppAlbumsPage({ title, onSelect, 
           <div style={{ height: w(100), flexShrink: 0 }} />
           <div style={{ fontSize: sp(40), color: theme.disabledColor }}>{i18n('无可选择相册')}</div>
           <div style={{ height: w(80), flexShrink: 0 }} />
-          <button
-            type="button"
-            onClick={createAtRoot}
-            style={{ width: w(580), height: w(116), borderRadius: w(100), border: 'none', background: theme.primaryColor, color: '#fff', fontSize: sp(43), cursor: 'pointer' }}
-          >
+          <PrimaryButton width={w(580)} height={w(116)} fontSize={sp(43)} onTap={createAtRoot}>
             {i18n('创建新相册')}
-          </button>
+          </PrimaryButton>
           <div style={{ flex: '23 1 0' }} />
         </div>
       ) : (

@@ -10,6 +10,7 @@ import { usePageMonitor } from '../../utils/umeng_utils';
 import { AmCommonAppBar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { Spinner } from '../../widgets/spinner';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { AgreementLink, KEEP_BLANKS, OWN_TAP_TARGET } from '../login/account_form';
 import { DestroyUserPageState } from './destroy_user_page_state';
 
@@ -84,9 +85,9 @@ export const DestoryUserPage = observer(function DestoryUserPage() {
             </div>
             <div style={{ height: w(160) }} />
             <div style={{ display: 'flex', marginLeft: w(57) }}>
-              <button type="button" onClick={() => route.pop()} style={{ ...button, border: 'none', background: theme.primaryColor, color: '#fff' }}>
+              <PrimaryButton width={w(300)} height={w(110)} radius={w(10)} fontSize={sp(43)} onTap={() => route.pop()}>
                 {i18n('放弃注销')}
-              </button>
+              </PrimaryButton>
               <div style={{ width: w(65) }} />
               <button type="button" data-testid="destory-user-confirm" onClick={() => void state.destroy()} style={{ ...button, border: `1px solid ${theme.dividerColor}`, background: 'none', color: theme.dividerColor }}>
                 {state.isLoading ? <Spinner size={w(70)} color={theme.dividerColor} /> : i18n('坚持注销')}

@@ -60,6 +60,7 @@ export class HomePageState extends cellStore('HomePageState', () => ({ pageIndex
     else this.doImport();
   }
 
+  /** A new album at the top: the "+" menu's first entry, and the albums tab's create tile. */
   async createAlbum(): Promise<void> {
     UmengUtils.onEvent('eventCreateAlbumInHomeStart');
     const name = await QXUitls.showCommonDialog<string>(() => createElement(AlbumCreate, { parentId: -1 }), { barrierDismissible: false });

@@ -8,6 +8,7 @@ import { currentLanguage, fill, i18n } from '../../utils/localization';
 import { QXUitls } from '../../utils/qx_utils';
 import { useTheme } from '../../utils/theme';
 import { Spinner } from '../../widgets/spinner';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { touchTarget } from '../../widgets/touch_target';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 
@@ -118,22 +119,12 @@ export function VerCodeButton({ lockSec, onTap }: { lockSec: number; onTap: () =
 }
 
 /** The wide pill of a form's action: white label on `color`; while loading a white spinner, and no tap. */
-function SubmitButton({ label, color, loading, onTap }: { label: string; color: string; loading: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      data-testid="form-submit"
-      aria-busy={loading}
-      onClick={loading ? undefined : onTap}
-      style={{ width: w(877), height: w(138), borderRadius: w(69), border: 'none', background: color, color: '#fff', fontSize: sp(54), cursor: loading ? 'default' : 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      {loading ? <Spinner size={w(90)} color="#fff" testId="form-spinner" /> : i18n(label)}
-    </button>
-  );
-}
-
 export function buildButton(label: string, color: string, loading: boolean, onTap: () => void): ReactNode {
-  return <SubmitButton label={label} color={color} loading={loading} onTap={onTap} />;
+  return (
+    <PrimaryButton width={w(877)} height={w(138)} fontSize={sp(54)} color={color} data-testid="form-submit" aria-busy={loading} onTap={loading ? undefined : onTap}>
+      {loading ? <Spinner size={w(90)} color="#fff" testId="form-spinner" /> : i18n(label)}
+    </PrimaryButton>
+  );
 }
 
 /** A link to the agreement or the privacy policy, opened in the in-app web page; it leaves the tick it sits beside as it is. */

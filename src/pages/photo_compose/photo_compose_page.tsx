@@ -1,16 +1,16 @@
 import { create } from '@bufbuild/protobuf';
 import type { IObservableArray } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
-import { showToast } from '../../../platform/navigation/toast';
 import { CachedNetworkImage } from '../../../platform/views/cached_network_image';
 import { PhotoFrameInfoSchema, type PhotoFrameInfo } from '../../proto/response/photo_frame_pb';
 import { i18n } from '../../utils/localization';
 import { useTheme } from '../../utils/theme';
 import { PopupMenus } from '../../widgets/popup_menus';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { ComposeAppBar } from './compose_app_bar';
 import { RenderBoundary } from './compose_render';
 import { PhotoCompose } from './photo_compose';
@@ -33,21 +33,12 @@ export const PhotoComposePage = observer(function PhotoComposePage({ photo, temp
   ScreenUtil.initialize();
   const theme = useTheme();
   const navigator = useNavigator();
-  const state = usePageState(() => {
-    const s = new PhotoComposeState();
-    s.selectedTemplateIndex = initialIndex;
-    return s;
-  });
+  const state = usePageState(() => new PhotoComposeState(initialIndex));
   const [boundaryKey] = useState(() => new RenderBoundary());
   const selected = state.selectedTemplateIndex;
   const template = selected >= 0 ? (templates[selected] ?? noFrame) : noFrame;
   const canvasHeight = ScreenUtil.screenHeight - ScreenUtil.safeTop - ScreenUtil.safeBottom - w(650);
   const templateId = () => templates[state.selectedTemplateIndex]?.id ?? 0n;
-
-  const onSave = () => {
-    if (state.selectedTemplateIndex < 0) return showToast('请选择一个装饰');
-    state.saveModeSelectionShowed = true;
-  };
 
   return (
     <div data-testid="photo-compose-page" data-selected={selected} style={{ position: 'absolute', inset: 0, background: theme.canvasColor, overflow: 'hidden' }}>
@@ -62,7 +53,9 @@ export const PhotoComposePage = observer(function PhotoComposePage({ photo, temp
         <TemplateStrip templates={templates} selected={selected} onSelect={(i) => (state.selectedTemplateIndex = i)} />
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', flexShrink: 0 }}>
-          <FilledButton width={w(230)} height={w(120)} fontSize={sp(52)} text={i18n('保存')} onTap={onSave} />
+          <PrimaryButton width={w(230)} height={w(120)} fontSize={sp(52)} onTap={() => state.askSaveMode()}>
+            {i18n('保存')}
+          </PrimaryButton>
           <div style={{ width: w(40) }} />
         </div>
         <div style={{ height: ScreenUtil.safeBottom + w(50), flexShrink: 0 }} />
@@ -77,7 +70,9 @@ export const PhotoComposePage = observer(function PhotoComposePage({ photo, temp
             <div style={{ height: w(220), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(62), fontWeight: 700, color: theme.textColor }}>{i18n('照片已保存')}</div>
             <div style={{ height: 0.5, background: theme.dividerColor }} />
             <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <FilledButton width={w(720)} height={w(145)} fontSize={sp(60)} fontWeight={500} text={i18n('分享照片')} onTap={() => void state.share()} />
+              <PrimaryButton width={w(720)} height={w(145)} fontSize={sp(60)} fontWeight={500} onTap={() => void state.share()}>
+                {i18n('分享照片')}
+              </PrimaryButton>
             </div>
             <div style={{ height: ScreenUtil.safeBottom }} />
           </div>
@@ -159,20 +154,6 @@ function PanelRow({ text, onTap }: { text: string; onTap: () => void }) {
   const theme = useTheme();
   return (
     <button type="button" onClick={onTap} style={{ width: '100%', height: w(130), border: 'none', background: 'none', fontSize: sp(45), color: theme.textColor, cursor: 'pointer' }}>
-      {text}
-    </button>
-  );
-}
-
-/** A filled button with fully rounded ends in the theme's primary colour. */
-function FilledButton({ width, height, fontSize, fontWeight, text, onTap }: { width: number; height: number; fontSize: number; fontWeight?: number; text: ReactNode; onTap: () => void }) {
-  const theme = useTheme();
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{ width, height, borderRadius: height / 2, border: 'none', background: theme.primaryColor, color: '#fff', fontSize, fontWeight, cursor: 'pointer', flexShrink: 0 }}
-    >
       {text}
     </button>
   );

@@ -26,9 +26,21 @@ export class PhotoComposeState extends cellStore('PhotoComposeStateBase', fields
   /** The PNG of the last rendering; cleared at the start of each. */
   imageData: Uint8Array | undefined = undefined;
 
+  /** @param initialIndex the template tapped in the gallery. */
+  constructor(initialIndex: number) {
+    super();
+    this.selectedTemplateIndex = initialIndex;
+  }
+
   /** A framed copy of a vault picture stays on disk no longer than its share, nor than the page. */
   protected override attach(): void {
     this.disposers.push(() => void removeShareFile());
+  }
+
+  /** "保存": the save-mode panel, once a frame is selected. */
+  askSaveMode(): void {
+    if (this.selectedTemplateIndex < 0) return showToast('请选择一个装饰');
+    this.saveModeSelectionShowed = true;
   }
 
   /** Renders the canvas at the window's pixel ratio; a failure is logged and leaves no rendering. */

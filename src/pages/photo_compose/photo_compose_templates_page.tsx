@@ -1,22 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
-import type { PageRoute } from '../../../platform/navigation/navigator';
 import { useRoute } from '../../../platform/navigation/navigator_view';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
-import { RequestType } from '../../../platform/plugins/photo_manager';
 import { CachedNetworkImage } from '../../../platform/views/cached_network_image';
 import type { PhotoFrameInfo } from '../../proto/response/photo_frame_pb';
 import { i18n } from '../../utils/localization';
-import { shortLogger } from '../../utils/logger';
-import { fadeInRouteTo } from '../../utils/router';
 import { useTheme } from '../../utils/theme';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { Spinner } from '../../widgets/spinner';
-import { PhotoPickerPage } from '../photo_picker/photo_picker_page';
-import { PhotoPickerMode, PhotoPickerSingleResult } from '../photo_picker/photo_picker_result';
 import { ComposeAppBar } from './compose_app_bar';
-import { PhotoComposePage } from './photo_compose_page';
 import { PhotoComposeTemplatesState } from './photo_compose_templates_state';
 
 export interface PhotoComposeTemplatesPageProps {
@@ -24,25 +16,12 @@ export interface PhotoComposeTemplatesPageProps {
   photo?: string | null;
 }
 
-/** Puts the compose page in the gallery's place, so its back button returns to whoever opened the gallery. */
-function openCompose(route: PageRoute, photo: string, state: PhotoComposeTemplatesState, index: number): void {
-  if (!route.isActive || !route.navigator) return;
-  void route.navigator.replaceRoute(route, createElement(PhotoComposePage, { photo, templates: state.templates, initialIndex: index }), { transition: 'none' });
-}
-
 /** The entry to photo framing: the back end's frame templates as a two-column grid. */
 export const PhotoComposeTemplatesPage = observer(function PhotoComposeTemplatesPage({ photo }: PhotoComposeTemplatesPageProps) {
   ScreenUtil.initialize();
   const theme = useTheme();
   const route = useRoute();
-  const state = usePageState(() => new PhotoComposeTemplatesState());
-
-  const onTap = async (index: number) => {
-    shortLogger.d(`buildTemplete:ontap ${index}`);
-    if (photo) return openCompose(route, photo, state, index);
-    const picked = await fadeInRouteTo(createElement(PhotoPickerPage, { requestType: RequestType.image, mode: PhotoPickerMode.single, submitText: '选择' }));
-    if (picked instanceof PhotoPickerSingleResult && picked.file.path) openCompose(route, picked.file.path, state, index);
-  };
+  const state = usePageState(() => new PhotoComposeTemplatesState(route, photo));
 
   // A tile is 0.6 times as wide as high, two to a row with 100 between them and 30 round the grid.
   const tileWidth = (ScreenUtil.screenWidth - w(30) * 2 - w(100)) / 2;
@@ -64,7 +43,7 @@ export const PhotoComposeTemplatesPage = observer(function PhotoComposeTemplates
             style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: w(100), rowGap: w(40), padding: w(30) }}
           >
             {state.templates.map((t, k) => (
-              <TemplateTile key={`${k}:${t.id}`} template={t} cover={tileCover} onTap={() => void onTap(k)} />
+              <TemplateTile key={`${k}:${t.id}`} template={t} cover={tileCover} onTap={() => void state.onTemplateTap(k)} />
             ))}
           </div>
         </div>

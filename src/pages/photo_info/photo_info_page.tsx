@@ -1,18 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useRoute } from '../../../platform/navigation/navigator_view';
+import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
 import { PhotoRemarkDialog } from '../../dialogs/photo_remark/photo_remark_dialog';
-import { PhotoType, type PhotoStore } from '../../store/photo/photo_store';
+import type { PhotoStore } from '../../store/photo/photo_store';
 import { currentLocale, i18n, languageOf } from '../../utils/localization';
 import { QXUitls } from '../../utils/qx_utils';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
 import { photoHero } from '../../widgets/photo_hero';
 import { TintedImage } from '../../widgets/tinted_image';
-import { displayPicture } from '../photos/display_copy';
 import { fitPathSize, formatInfoTime } from './info_format';
+import { PhotoInfoPageState } from './photo_info_page_state';
 
 const PATH_BOX = 650;
 
@@ -33,6 +34,7 @@ export const PhotoInfoPage = observer(function PhotoInfoPage({ photoStore: item 
   ScreenUtil.initialize();
   const theme = useTheme();
   usePageMonitor('photo_info');
+  const state = usePageState(() => new PhotoInfoPageState(item));
   const lang = languageOf(currentLocale());
 
   const rows: ReactNode[] = [];
@@ -56,7 +58,7 @@ export const PhotoInfoPage = observer(function PhotoInfoPage({ photoStore: item 
   const gap = <div style={{ height: w(120), flexShrink: 0 }} />;
   return (
     <div data-testid="photo-info-page" style={{ position: 'absolute', inset: 0, background: theme.cardColor, display: 'flex', flexDirection: 'column' }}>
-      <Header item={item} />
+      <Header state={state} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ margin: `${w(80)}px ${w(55)}px`, display: 'flex', flexDirection: 'column' }}>
           <RemarkRow item={item} />
@@ -74,23 +76,15 @@ export const PhotoInfoPage = observer(function PhotoInfoPage({ photoStore: item 
 });
 
 /** The picture across the top: a video's thumbnail, or the viewer's display copy of a picture. */
-function Header({ item }: { item: PhotoStore }) {
-  const [src, setSrc] = useState<string | null>(item.photoType === PhotoType.video ? item.thumbPath : null);
-  useEffect(() => {
-    if (item.photoType === PhotoType.video) return;
-    let live = true;
-    void displayPicture(item).then((p) => live && setSrc(p));
-    return () => {
-      live = false;
-    };
-  }, [item]);
+const Header = observer(function Header({ state }: { state: PhotoInfoPageState }) {
+  const src = state.headerPath;
   const width = ScreenUtil.screenWidth;
   return (
     <div style={{ width, height: ScreenUtil.screenHeight / 2, flexShrink: 0, overflow: 'hidden' }}>
-      {src && <img data-testid="info-header" {...photoHero(item)} src={deviceFileUrl(src)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      {src && <img data-testid="info-header" {...photoHero(state.photoStore)} src={deviceFileUrl(src)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
     </div>
   );
-}
+});
 
 const RemarkRow = observer(function RemarkRow({ item }: { item: PhotoStore }) {
   const theme = useTheme();

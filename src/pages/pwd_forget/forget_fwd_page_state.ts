@@ -33,12 +33,18 @@ export class ForgetFwdPageState extends cellStore('ForgetFwdPageStateBase', fiel
   readonly newPassword = new TextEditingController();
   readonly newPasswordConfirm = new TextEditingController();
   private readonly countdown = new VerCodeCountdown(this);
+  private started = false;
 
   constructor(private readonly route: PageRoute<unknown>) {
     super();
   }
 
   protected override attach(): void {
+    // Once per opening of the page.
+    if (!this.started) {
+      this.started = true;
+      UmengUtils.onEvent('eventForgetPwdStart');
+    }
     this.disposers.push(() => this.countdown.stop());
   }
 

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { useRoute } from '../../../platform/navigation/navigator_view';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, w } from '../../../platform/navigation/screen_util';
 import { i18n } from '../../utils/localization';
 import { useTheme } from '../../utils/theme';
-import { UmengUtils, usePageMonitor } from '../../utils/umeng_utils';
+import { usePageMonitor } from '../../utils/umeng_utils';
 import { AmCommonAppBar } from '../../widgets/am_appbar';
 import { accountKeyboard, blurOutsideFields, buildButton, buildCellTextField, buildPwdTextField, buildVertifyTextField, EyeButton, VerCodeButton } from '../login/account_form';
 import { ForgetFwdPageState } from './forget_fwd_page_state';
@@ -15,15 +14,9 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
   ScreenUtil.initialize();
   const theme = useTheme();
   const route = useRoute();
-  const state = usePageState(() => new ForgetFwdPageState(route));
+  // The page view is reported before the store's "page opened" event.
   usePageMonitor('pwd_forget');
-  // Once per opening of the page.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    UmengUtils.onEvent('eventForgetPwdStart');
-  }, []);
+  const state = usePageState(() => new ForgetFwdPageState(route));
   const busy = state.isLoading;
   const edited = () => state.checkCanSumit();
   const gap = (units: number) => <div style={{ height: w(units), flexShrink: 0 }} />;

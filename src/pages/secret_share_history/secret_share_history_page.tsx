@@ -12,6 +12,7 @@ import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmCommonAppBar } from '../../widgets/am_appbar';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { EmptyIcon } from '../../widgets/empty_icon';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { Spinner } from '../../widgets/spinner';
 import { HelpScretSharePage } from '../help/help_pages';
 import { SecretShareHistoryState } from './secret_share_history_state';
@@ -32,14 +33,9 @@ const ShareRow = observer(function ShareRow({ share, thumb, onRevoke }: { share:
   let state = <span />;
   if (status === ShareImgStatus.ShareImgStatusNew) {
     state = (
-      <button
-        type="button"
-        data-testid="share-revoke"
-        onClick={share.isLoading ? undefined : onRevoke}
-        style={{ width: w(250), height: w(100), borderRadius: 6, border: 'none', background: theme.primaryColor, color: '#fff', fontSize: sp(40), cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
-      >
+      <PrimaryButton width={w(250)} height={w(100)} radius={6} fontSize={sp(40)} data-testid="share-revoke" onTap={share.isLoading ? undefined : onRevoke}>
         {share.isLoading ? <Spinner size={w(80)} color="#fff" /> : i18n('撤回分享')}
-      </button>
+      </PrimaryButton>
     );
   } else if (status === ShareImgStatus.ShareImgStatusCanceled || status === ShareImgStatus.ShareImgStatusViewed) {
     state = <span style={{ color: theme.disabledColor, fontSize: sp(40), flexShrink: 0 }}>{i18n(status === ShareImgStatus.ShareImgStatusCanceled ? '已销毁' : '已被查看')}</span>;
@@ -84,13 +80,9 @@ export const SecretShareHistoryPage = observer(function SecretShareHistoryPage()
       <div data-testid="share-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: w(50) }}>
         <EmptyIcon width={w(943)} />
         <span style={{ color: theme.disabledColor, fontSize: sp(42) }}>{i18n('您还没有私密分享过图片，快去体验吧')}</span>
-        <button
-          type="button"
-          onClick={() => void fromRightRouteTo(<HelpScretSharePage />)}
-          style={{ width: w(580), height: w(116), borderRadius: w(58), border: 'none', background: theme.primaryColor, color: '#fff', fontSize: sp(46), cursor: 'pointer' }}
-        >
+        <PrimaryButton width={w(580)} height={w(116)} fontSize={sp(46)} onTap={() => void fromRightRouteTo(<HelpScretSharePage />)}>
           {i18n('如何私密分享')}
-        </button>
+        </PrimaryButton>
       </div>
     );
   }

@@ -6,7 +6,7 @@ import { UserApis } from '../../api/user_api';
 import { UserDao } from '../../dao/user_dao';
 import { shareThumbPath } from '../../dialogs/secret_share/share_thumb';
 import { ShareImgStatus } from '../../proto/data/data_pb';
-import { cellStore } from '../../store/cell';
+import { cell, cellStore } from '../../store/cell';
 import { SecretShareStore } from '../../store/secret_share/secret_share_store';
 import { i18n } from '../../utils/localization';
 
@@ -40,7 +40,7 @@ export class SecretShareHistoryState extends cellStore('SecretShareHistoryStateB
     if (!answer) return;
     const shares = answer.result.map((d) => SecretShareStore.fromData(d));
     // The thumbnails' entries first: a row drawn for a share reads its entry.
-    for (const _ of shares) this.thumbPaths.push(observable.box('', { name: 'SecretShareHistoryState.thumbPath' }));
+    for (const _ of shares) this.thumbPaths.push(cell('', 'SecretShareHistoryState.thumbPath'));
     this.secretShareStores.push(...shares);
     for (const [i, share] of shares.entries()) {
       const path = shareThumbPath(share.code);

@@ -3,21 +3,15 @@ import { sp, w } from '../../../platform/navigation/screen_util';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
 import { appStore } from '../../app_globals';
 import { i18n } from '../../utils/localization';
-import { fadeInRouteTo } from '../../utils/router';
 import { useTheme } from '../../utils/theme';
 import { TintedImage } from '../../widgets/tinted_image';
-import { LoginRegisterPage } from '../login/login_register_page';
-import { UserInfoPage } from '../user_info/user_info_page';
+import type { SettingsPageState } from './settings_page_state';
 
 /** The header: the signed-in user (or an invitation to log in); a tap opens the profile or the login page. */
-export function SettingsHeader() {
+export function SettingsHeader({ state }: { state: SettingsPageState }) {
   const theme = useTheme();
-  const open = () => {
-    if (appStore.userStore.isLogin) void fadeInRouteTo(<UserInfoPage />);
-    else void fadeInRouteTo(<LoginRegisterPage isFromLock />);
-  };
   return (
-    <div role="button" tabIndex={0} aria-label="account" data-testid="settings-header" onClick={open} style={{ height: w(220), display: 'flex', alignItems: 'center', cursor: 'pointer', flexShrink: 0 }}>
+    <div role="button" tabIndex={0} aria-label="account" data-testid="settings-header" onClick={() => state.openAccount()} style={{ height: w(220), display: 'flex', alignItems: 'center', cursor: 'pointer', flexShrink: 0 }}>
       <div style={{ width: w(60), flexShrink: 0 }} />
       <Avatar />
       <div style={{ width: w(40), flexShrink: 0 }} />

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { PageState, usePageState } from '../../../platform/navigation/page_state';
+import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { Platform } from '../../../platform/plugins/device_info';
 import { appStore } from '../../app_globals';
 import { Config } from '../../config';
 import { i18n } from '../../utils/localization';
-import { Preferences, canCheckBiometrics } from '../../utils/preferences';
+import { canCheckBiometrics } from '../../utils/preferences';
 import { fromRightRouteTo } from '../../utils/router';
 import { useTheme } from '../../utils/theme';
 import { usePageMonitor } from '../../utils/umeng_utils';
@@ -20,28 +20,15 @@ import { LockPage } from '../lock/lock_page';
 import { LockPageType } from '../lock/lock_page_type';
 import { SwitchQuitPage } from '../switch_quit/switch_quit_page';
 import { WifiTransferPage } from '../transfer/transfer_page';
-import { toggleAiometricsAuth, toggleCatchInvaders } from './settings_actions';
-import { logout } from './settings_logout';
 import { SettingsHeader } from './settings_header';
+import { SettingsPageState } from './settings_page_state';
 import { Block, type SettingsRow } from './settings_rows';
-
-/** The tab's state: the two switches copied from the preference store into the app store once. */
-class SettingsPageState extends PageState {
-  private copied = false;
-
-  protected override attach(): void {
-    if (this.copied) return;
-    this.copied = true;
-    appStore.isCatchInvaders = Preferences.getIsCatchInvaders();
-    appStore.aiometricsAuth = Preferences.getAiometricsAuth();
-  }
-}
 
 /** The second tab of the home shell: the user, the vault's own features, help and account rows, logout. */
 export const SettingsPage = observer(function SettingsPage() {
   ScreenUtil.initialize();
   const theme = useTheme();
-  usePageState(() => new SettingsPageState());
+  const state = usePageState(() => new SettingsPageState());
   // The tab is mounted with the home page; its page view starts once the tab is first shown.
   usePageMonitor('settings', useHomeTabShownOnce());
   return (
@@ -49,15 +36,15 @@ export const SettingsPage = observer(function SettingsPage() {
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: w(700), background: `linear-gradient(${theme.primaryColor}40, ${theme.primaryColor}00)`, pointerEvents: 'none' }} />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <div style={{ height: ScreenUtil.safeTop + w(100), flexShrink: 0 }} />
-        <SettingsHeader />
+        <SettingsHeader state={state} />
         <div style={{ height: w(60), flexShrink: 0 }} />
         <CleanScrollWrapper>
           <div style={{ flex: 1, overflowY: 'auto', marginBottom: w(56) }}>
-            <FirstBlock />
+            <FirstBlock state={state} />
             <div style={{ height: w(20) }} />
             <SecondBlock />
             <div style={{ height: w(79) }} />
-            <LogoutButton />
+            <LogoutButton state={state} />
             <div style={{ height: w(200) }} />
           </div>
         </CleanScrollWrapper>
@@ -67,7 +54,7 @@ export const SettingsPage = observer(function SettingsPage() {
 });
 
 /** The vault's own features; what shows depends on the space, the channel and the device. */
-const FirstBlock = observer(function FirstBlock() {
+const FirstBlock = observer(function FirstBlock({ state }: { state: SettingsPageState }) {
   const master = appStore.isMaster;
   const rows: SettingsRow[] = [
     { title: i18n('WIFI互传'), icon: 'setting_icon_wifi.png', shown: master, onTap: () => void fromRightRouteTo(<WifiTransferPage />) },
@@ -78,9 +65,9 @@ const FirstBlock = observer(function FirstBlock() {
       // A biometric check always opens the master space, so the visitor space offers none.
       shown: canCheckBiometrics && master,
       isOpen: appStore.aiometricsAuth,
-      onTap: () => void toggleAiometricsAuth(),
+      onTap: () => void state.toggleAiometricsAuth(),
     },
-    { title: i18n('入侵抓拍'), icon: 'setting_icon_camera.png', shown: true, isOpen: appStore.isCatchInvaders, onTap: () => void toggleCatchInvaders() },
+    { title: i18n('入侵抓拍'), icon: 'setting_icon_camera.png', shown: true, isOpen: appStore.isCatchInvaders, onTap: () => void state.toggleCatchInvaders() },
     { title: i18n('更改主密码'), icon: 'setting_icon_change_password.png', shown: master, onTap: () => void fromRightRouteTo(<LockPage type={LockPageType.setting} />) },
     {
       title: i18n('访客密码设置'),
@@ -105,13 +92,13 @@ const SecondBlock = observer(function SecondBlock() {
   return <Block rows={rows} testId="settings-block-2" />;
 });
 
-const LogoutButton = observer(function LogoutButton() {
+const LogoutButton = observer(function LogoutButton({ state }: { state: SettingsPageState }) {
   const theme = useTheme();
   if (!appStore.userStore.isLogin) return null;
   return (
     <button
       type="button"
-      onClick={() => void logout()}
+      onClick={() => void state.logout()}
       style={{ display: 'block', width: '100%', height: w(160), background: theme.cardColor, border: 'none', fontSize: sp(50), color: theme.textColor, cursor: 'pointer', fontFamily: 'inherit' }}
     >
       {i18n('退出登录')}

@@ -1,28 +1,20 @@
-import { useReducer } from 'react';
-import { VantleEmergencySwitch } from '../../../packages/vantle_emergency_switch/vantle_emergency_switch';
+import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../../platform/navigation/navigator_view';
+import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
 import { i18n } from '../../utils/localization';
-import { shortLogger } from '../../utils/logger';
-import { Preferences } from '../../utils/preferences';
 import { useTheme } from '../../utils/theme';
-import { UmengUtils, usePageMonitor } from '../../utils/umeng_utils';
+import { usePageMonitor } from '../../utils/umeng_utils';
 import { AmAppbar, AmAppbarTitle, AppBarBack } from '../../widgets/am_appbar';
 import { SwitchButton } from '../../widgets/switch_button';
-
-/** Flip-to-quit: the stored switch, and the face-down sensor switched with it. */
-export function setSwitchQuit(on: boolean): void {
-  UmengUtils.onEvent(on ? 'eventOpenSwitchQuit' : 'eventCloseSwitchQuit');
-  VantleEmergencySwitch.enableEmergencySwitch(on).catch((e: unknown) => shortLogger.e('^^^ emergency switch not set', e));
-  Preferences.setIsSwitchQuit(on);
-}
+import { SwitchQuitPageState } from './switch_quit_page_state';
 
 /** The flip-to-quit page: what it does, and its switch. */
-export function SwitchQuitPage() {
+export const SwitchQuitPage = observer(function SwitchQuitPage() {
   ScreenUtil.initialize();
   const theme = useTheme();
   const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = usePageState(() => new SwitchQuitPageState());
   usePageMonitor('switch_quit');
   const dark = theme.brightness === 'dark';
   return (
@@ -43,14 +35,11 @@ export function SwitchQuitPage() {
         <span style={{ fontSize: sp(48), color: theme.textColor }}>{i18n('开启紧急切换功能')}</span>
         <div style={{ flex: 1 }} />
         <SwitchButton
-          value={Preferences.getIsSwitchQuit()}
+          value={state.isSwitchQuit}
           label={i18n('开启紧急切换功能')}
-          onChanged={(on) => {
-            setSwitchQuit(on);
-            if (route.isActive) redraw();
-          }}
+          onChanged={(on) => state.setSwitchQuit(on)}
         />
       </div>
     </div>
   );
-}
+});

@@ -68,15 +68,11 @@ export const UserInfoPage = observer(function UserInfoPage() {
       {i18n(label)}
     </button>
   );
-  const pick = (camera: boolean) => () => {
-    hide();
-    void state.pickImage(camera);
-  };
   const panel = (
     <div data-testid="avatar-source-panel" style={{ height: '100%', background: theme.cardColor, borderRadius: `${w(30)}px ${w(30)}px 0 0`, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      {entry('拍照', pick(true))}
+      {entry('拍照', () => state.chooseSource(true))}
       <div style={{ height: w(6), margin: `0 ${w(30)}px`, background: theme.dividerColor, flexShrink: 0 }} />
-      {entry('从手机相册选择', pick(false))}
+      {entry('从手机相册选择', () => state.chooseSource(false))}
       <div style={{ height: w(24), background: theme.brightness === 'dark' ? '#303030' : '#eeeeee', flexShrink: 0 }} />
       {entry('取消', hide)}
     </div>

@@ -20,6 +20,12 @@ const fields = () => ({
 
 /** The profile page's panel and the avatar pick: camera or gallery, then the crop page and the save. */
 export class UserInfoPageState extends cellStore('UserInfoPageStateBase', fields, { parent: PageState }) {
+  /** An entry of the source panel: the panel goes down, and the pick begins. */
+  chooseSource(camera: boolean): void {
+    this.isShowPopup = false;
+    void this.pickImage(camera);
+  }
+
   /** A new avatar from the camera (true) or the gallery (false); the save runs on after the page has gone. */
   async pickImage(camera: boolean): Promise<void> {
     QXUitls.showPermissionTips(camera ? CAMERA_TIPS : GALLERY_TIPS);

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VersionTaps } from './version_taps';
+import { AboutPageState } from './about_page_state';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** Taps with the given pauses before each tap (ms); answers the taps that showed the channel, 1-based. */
 function run(pauses: number[]): number[] {
-  const taps = new VersionTaps();
+  const state = new AboutPageState();
+  state.mount();
   const shown: number[] = [];
   pauses.forEach((pause, i) => {
     vi.advanceTimersByTime(pause);
-    if (taps.tap()) shown.push(i + 1);
+    if (state.tap()) shown.push(i + 1);
   });
-  taps.dispose();
+  state.dispose();
+  expect(vi.getTimerCount()).toBe(0);
   return shown;
 }
 
