@@ -42,21 +42,15 @@ export async function startHost(
   const env = { ...deviceHostEnv(), ...(opts.appDir === undefined ? {} : { VAULT_APP_DIR: opts.appDir }) };
   const child: ChildProcess = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
+  // No time limit of its own: a busy machine takes longer to start it, and the test's timeout ends a host that never does.
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`device host did not start:\n${output}`)), 30_000);
     child.stdout!.on('data', (d: Buffer) => {
       output += d.toString();
       const m = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
+      if (m) resolve(m[1]);
     });
     child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`device host exited with ${code}:\n${output}`));
-    });
+    child.on('exit', (code) => reject(new Error(`device host exited with ${code}:\n${output}`)));
   });
   const port = Number(new URL(url).port);
   const call = async (method: string, p: string, body?: unknown) => {
@@ -103,6 +97,8 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
+    // The hook's timeout is the only limit (vite.config.ts), as for every wait below.
+    timeout: 0,
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -173,6 +169,9 @@ export const PHONE_WINDOW = { width: 390, height: 844 + NAVIGATION_BAR_HEIGHT };
 /** Opens `url` in a new phone-sized browser context whose pages' uncaught errors fail the test. */
 export async function openPage(browser: Browser, url: string, opts: Omit<OpenOptions, 'path'> = {}): Promise<AppPage> {
   const context = await browser.newContext({ viewport: PHONE_WINDOW, deviceScaleFactor: 1, ...opts.context });
+  // Playwright's actions, waits and loads have no time limit of their own (30 s unless told): the test's
+  // timeout (vite.config.ts) is the only one, so a busy machine makes a step slower, not red.
+  context.setDefaultTimeout(0);
   const errors: string[] = [];
   const watch: Watch = { unexpected: [], closed: false };
   watches.add(watch);

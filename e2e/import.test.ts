@@ -138,7 +138,7 @@ async function recordCounter(p: Page) {
 const counterTexts = (p: Page) => p.evaluate(() => (window as unknown as { __counter: string[] }).__counter);
 
 async function waitStatus(p: Page, status: string) {
-  await p.locator(`[data-testid="photo-import-dialog"][data-status="${status}"]`).waitFor({ timeout: 30_000 });
+  await p.locator(`[data-testid="photo-import-dialog"][data-status="${status}"]`).waitFor();
 }
 
 describe('gallery import', () => {

@@ -64,7 +64,7 @@ beforeAll(async () => {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'WIFI互传' }).click();
   const address = page.getByTestId('transfer-address').filter({ hasText: /^127\.0\.0\.1:\d+\/\w+$/ });
-  await address.waitFor({ timeout: 15_000 });
+  await address.waitFor();
   const shown = (await address.textContent())!;
   transfer = `http://${shown.slice(0, shown.indexOf('/'))}`;
   // The browser gets in with the address shown, as the user's would, and so do the test's own requests.

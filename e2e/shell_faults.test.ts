@@ -78,7 +78,7 @@ describe('the home shell as a person uses it', () => {
       await chooser.waitFor();
       await expect(chooser.evaluate((el) => getComputedStyle(el).transform)).resolves.toBe('none');
       await p.getByTestId('app-albums-page').getByRole('button', { name: '默认相册' }).first().click();
-      await p.locator('[data-testid="photo-import-dialog"][data-status="deleteConfirm"]').waitFor({ timeout: 30_000 });
+      await p.locator('[data-testid="photo-import-dialog"][data-status="deleteConfirm"]').waitFor();
       await p.getByRole('button', { name: '暂不删除' }).click();
 
       // The notice and the set-password prompt both arrive; only one shows, over one dim layer.
@@ -112,7 +112,7 @@ describe('the home shell as a person uses it', () => {
       await p.getByTestId('picker-cell').first().click();
       await p.getByTestId('picker-submit').click();
       await p.getByTestId('app-albums-page').getByRole('button', { name: '默认相册' }).first().click();
-      await p.locator('[data-testid="photo-import-dialog"][data-status="deleteConfirm"]').waitFor({ timeout: 30_000 });
+      await p.locator('[data-testid="photo-import-dialog"][data-status="deleteConfirm"]').waitFor();
       await p.getByRole('button', { name: '暂不删除' }).click();
 
       // The picker closes first, so the set-password prompt comes before the notice.

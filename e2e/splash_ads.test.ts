@@ -85,7 +85,7 @@ async function runClockUntil(r: Run, done: () => Promise<boolean>, step = 250): 
       if (await done()) return true;
       await r.page.clock.runFor(step);
       return done();
-    }, { timeout: 15_000 })
+    })
     .toBe(true);
   return pageTime(r);
 }

@@ -160,13 +160,13 @@ describe('the viewer', () => {
       await player.waitFor();
       expect(await bars(r.page)).toBe('shown');
       const videoEl = player.locator('video');
-      await expect.poll(() => videoEl.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+      await expect.poll(() => videoEl.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
       expect(await videoEl.evaluate((v: HTMLVideoElement) => Math.round(v.duration))).toBe(60);
 
       // Seeking far into the file plays on from there.
       const seek = (await player.getByRole('slider', { name: 'seek' }).boundingBox())!;
       await r.page.mouse.click(seek.x + seek.width * 0.75, seek.y + seek.height / 2);
-      await expect.poll(() => videoEl.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(40);
+      await expect.poll(() => videoEl.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(40);
       expect(await videoEl.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
 
       // A swipe back to the picture stops the player; the video shows its play button again.

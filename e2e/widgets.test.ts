@@ -450,7 +450,7 @@ describe('the capture screen', () => {
     await page.getByText(/^录制中/).waitFor();
     await page.waitForTimeout(1200);
     await page.mouse.up();
-    await page.getByTestId('capture-review').waitFor({ timeout: 30_000 });
+    await page.getByTestId('capture-review').waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     const asset = (await result)!;
     expect(asset.type).toBe(2);

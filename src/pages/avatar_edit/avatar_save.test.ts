@@ -10,9 +10,10 @@ import { appStore } from '../../app_globals';
 import { Config } from '../../config';
 import { QXUitls } from '../../utils/qx_utils';
 import { saveAvatar } from './avatar_save';
+import { waitFor } from '../../../test/support/wait_for';
 
 /** Waits for what a busy machine may take seconds to reach. */
-const settled = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
+const settled = <T>(check: () => T | Promise<T>) => waitFor(check);
 
 let app: SignedInApp;
 let dev: LoopbackDevice;

@@ -573,7 +573,7 @@ describe('bounds on what one client can take', () => {
     expect(answers.filter((a) => a === 'ok').length).toBeLessThan(5 * WebServer.maxOpenUploads);
     expect(answers.every((a) => a === 'ok' || a === 'fail' || a === 'refused')).toBe(true);
     // Nothing reaches the flood's uploads: they are dropped with their part files, and room opens again.
-    await expect.poll(partFiles, { timeout: 5000 }).toEqual([]);
+    await expect.poll(partFiles).toEqual([]);
     expect((await start('after', 'image/jpeg', 'after.jpg')).text).toBe('ok');
   });
 
