@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import Sqlite from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CameraController } from '../../../platform/plugins/camera';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { openVaultOn } from '../../../test/support/vault_on_device';
 import { appStore } from '../../app_globals';
@@ -107,10 +108,21 @@ describe('takeInvaderPhote', () => {
 
   it('stores no second picture while one attempt holds the camera', async () => {
     const before = photos().length;
-    await Promise.all([takeInvaderPhote(), takeInvaderPhote(), takeInvaderPhote()]);
-    await waitFor(() => expect(events.length).toBeGreaterThan(0));
-    // A second picture would come after the first: give it a moment to show.
-    await new Promise((r) => setTimeout(r, 300));
+    const tipsClosed = vi.spyOn(QXUitls, 'closePermissionTips');
+    const shots = vi.spyOn(CameraController.prototype, 'takePicture');
+    try {
+      await Promise.all([takeInvaderPhote(), takeInvaderPhote(), takeInvaderPhote()]);
+      // Each attempt has had its permission answered and judged whether the camera is free, and the first
+      // one's picture is filed: calls to the phone more than a second attempt that went on needs to ask for its own.
+      await waitFor(() => {
+        expect(tipsClosed).toHaveBeenCalledTimes(3);
+        expect(events.length).toBeGreaterThan(0);
+      });
+      expect(shots).toHaveBeenCalledOnce();
+    } finally {
+      tipsClosed.mockRestore();
+      shots.mockRestore();
+    }
     expect(photos().length - before).toBe(1);
     expect(camera().filter((r) => r.method === 'takeStill')).toHaveLength(1);
   });
