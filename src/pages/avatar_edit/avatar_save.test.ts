@@ -9,6 +9,7 @@ import type { LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { appStore } from '../../app_globals';
 import { Config } from '../../config';
 import { QXUitls } from '../../utils/qx_utils';
+import { UmengUtils } from '../../utils/umeng_utils';
 import { saveAvatar } from './avatar_save';
 import { waitFor } from '../../../test/support/wait_for';
 
@@ -65,8 +66,13 @@ describe('saving the avatar', () => {
   });
 
   it('changes nothing for a picture it cannot read', async () => {
-    await saveAvatar(path.join(Config.rootPath, 'gone.jpg'));
-    await new Promise((r) => setTimeout(r, 100));
-    expect([avatarRequests().length, appStore.avatarPath, events()]).toEqual([0, '', []]);
+    const reported = vi.spyOn(UmengUtils, 'onEvent');
+    try {
+      // The save has ended: it sent whatever it reports on the way.
+      await saveAvatar(path.join(Config.rootPath, 'gone.jpg'));
+      expect([avatarRequests().length, appStore.avatarPath, reported.mock.calls]).toEqual([0, '', []]);
+    } finally {
+      reported.mockRestore();
+    }
   });
 });

@@ -900,11 +900,17 @@ describe('leaving the page at once', () => {
       for (let t = 0; t < i; t++) await new Promise((r) => setImmediate(r));
       await Promise.all([starting, WebServer.stopWebServer()]);
     }
-    await new Promise((r) => setTimeout(r, 50));
+    // Every start and stop has ended, with whatever it bound or closed.
     expect(await dev.device.control('http_server', 'servers', {})).toEqual([]);
-    appStore.connectivityStatus = 'none';
-    appStore.connectivityStatus = 'wifi';
-    await new Promise((r) => setTimeout(r, 50));
+    // A change of network binds again only for a server that runs: a start left behind would bind at once.
+    const binds = vi.spyOn(WebServer, '_bindServer');
+    try {
+      appStore.connectivityStatus = 'none';
+      appStore.connectivityStatus = 'wifi';
+      expect(binds).not.toHaveBeenCalled();
+    } finally {
+      binds.mockRestore();
+    }
     expect(await dev.device.control('http_server', 'servers', {})).toEqual([]);
   });
 });
