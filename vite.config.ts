@@ -3,7 +3,8 @@ import react from '@vitejs/plugin-react';
 
 // How long one test (or one hook) may take: the only ceiling on its waits. Every poll and wait
 // (`expect.poll`, test/support/wait_for.ts, Testing Library's queries, Playwright's actions) waits
-// as long as its test may run, so a busy machine makes a test slower, not red.
+// as long as its test may still run (test/support/time_left.ts), so a busy machine makes a test
+// slower, not red, and a wait that never ends still says what it waited for.
 const UNIT_TEST_MS = 60_000;
 // A browser test starts a device host and Chromium; on a machine loaded twice over each step takes several times as long.
 const E2E_TEST_MS = 240_000;
@@ -32,7 +33,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
-          setupFiles: ['e2e/page_error_support.ts'],
+          setupFiles: ['test/support/configure_waits.ts', 'e2e/page_error_support.ts'],
           environment: 'node',
           testTimeout: E2E_TEST_MS,
           hookTimeout: E2E_TEST_MS,

@@ -7,6 +7,7 @@ import { build } from 'vite';
 import { deviceHostEnv } from '../scripts/device_host_env.mjs';
 import { NAVIGATION_BAR_HEIGHT } from '../platform/phone/navigation_bar';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { timeLeft } from '../test/support/time_left';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -98,7 +99,7 @@ export async function launchBrowser(): Promise<Browser> {
     executablePath,
     headless: true,
     // The hook's timeout is the only limit (vite.config.ts), as for every wait below.
-    timeout: 0,
+    timeout: timeLeft(),
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -169,9 +170,13 @@ export const PHONE_WINDOW = { width: 390, height: 844 + NAVIGATION_BAR_HEIGHT };
 /** Opens `url` in a new phone-sized browser context whose pages' uncaught errors fail the test. */
 export async function openPage(browser: Browser, url: string, opts: Omit<OpenOptions, 'path'> = {}): Promise<AppPage> {
   const context = await browser.newContext({ viewport: PHONE_WINDOW, deviceScaleFactor: 1, ...opts.context });
-  // Playwright's actions, waits and loads have no time limit of their own (30 s unless told): the test's
-  // timeout (vite.config.ts) is the only one, so a busy machine makes a step slower, not red.
-  context.setDefaultTimeout(0);
+  // Playwright's actions, waits and loads get what is left of the test's time, not 30 s of their own: a busy
+  // machine makes a step slower, not red, and a step that never ends fails with its call log just before the test would.
+  const limit = () => context.setDefaultTimeout(timeLeft());
+  limit();
+  const limits = setInterval(limit, 250);
+  limits.unref();
+  context.on('close', () => clearInterval(limits));
   const errors: string[] = [];
   const watch: Watch = { unexpected: [], closed: false };
   watches.add(watch);
