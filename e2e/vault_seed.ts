@@ -112,7 +112,7 @@ export class VaultSeed {
     return this.open((db) => db.prepare('SELECT id, name, parent, isMaster FROM albums ORDER BY id').all() as never);
   }
 
-  photos(): Array<{ id: number; uuid: string; albumId: number; suffix: string; photoType: number; size: number; width: number; isMaster: number }> {
+  photos(): Array<{ id: number; uuid: string; albumId: number; suffix: string; photoType: number; size: number; width: number; isMaster: number; createdAt: number }> {
     return this.open((db) => db.prepare('SELECT * FROM photos ORDER BY id').all() as never);
   }
 
