@@ -20,6 +20,11 @@ export interface Host {
   /** Changes device settings while the app runs. */
   settings(patch: Record<string, unknown>): Promise<Record<string, unknown>>;
   records<T = Record<string, unknown>>(channel: string): Promise<T[]>;
+  /**
+   * Until the app and the phone are quiet: every call of the app answered, and what the app did
+   * with the answers asked for nothing more (POST /control/settle). Its own timers are not waited for.
+   */
+  settle(): Promise<void>;
   /** Ends the device host as SIGKILL would (a phone whose app is killed). */
   kill(): Promise<void>;
   stop(): Promise<void>;
@@ -77,6 +82,7 @@ export async function startHost(
     control: (channel, action, body) => call('POST', `/control/${channel}/${action}`, body ?? {}) as Promise<never>,
     settings: (patch) => call('POST', '/control/settings', patch) as Promise<Record<string, unknown>>,
     records: (channel) => call('GET', `/control/records/${channel}`) as Promise<never[]>,
+    settle: async () => void (await call('POST', '/control/settle', {})),
     async kill() {
       child.kill('SIGKILL');
       await waitExit();
@@ -205,6 +211,15 @@ export async function openPage(browser: Browser, url: string, opts: Omit<OpenOpt
     errors,
     close: () => context.close(),
   };
+}
+
+/**
+ * Waits until the page has drawn two more frames: what the app had decided to show by now (a page
+ * coming in, a dialog) is on the screen, however long a busy machine takes to draw them. Not for a
+ * page whose fake clock stands still: its frames wait for the clock.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 }
 
 /** Opens the app of `host` (or the page `path` it serves) in a new phone-sized browser context. */
