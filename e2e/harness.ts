@@ -60,10 +60,15 @@ export async function startHost(
   });
   const port = Number(new URL(url).port);
   const call = async (method: string, p: string, body?: unknown) => {
+    // A call that never answers (a settle behind a held call) fails naming itself just before the test would.
+    const left = timeLeft();
     const res = await fetch(new URL(p, url), {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal: left > 0 ? AbortSignal.timeout(left) : undefined,
+    }).catch((e: unknown) => {
+      throw new Error(`${method} ${p}: ${e instanceof Error ? e.message : String(e)}`);
     });
     const text = await res.text();
     if (!res.ok) throw new Error(`${method} ${p}: ${res.status} ${text}`);
@@ -220,6 +225,21 @@ export async function openPage(browser: Browser, url: string, opts: Omit<OpenOpt
  */
 export async function framesDrawn(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+/**
+ * Waits until the page has run the tasks it had queued by now (a render the app scheduled among them),
+ * without waiting for a frame: for a page whose fake clock stands still, where frames wait for the clock.
+ */
+export async function tasksRun(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((r) => {
+        const c = new MessageChannel();
+        c.port1.onmessage = () => r();
+        c.port2.postMessage(null);
+      }),
+  );
 }
 
 /** Opens the app of `host` (or the page `path` it serves) in a new phone-sized browser context. */

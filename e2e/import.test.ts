@@ -209,7 +209,7 @@ describe('gallery import', () => {
       await r.host.control('lifecycle', 'background');
       // The file comes while the app is away: the run waits with it until the app is back.
       await r.host.settings({ galleryHoldFiles: -1 });
-      await new Promise((res) => setTimeout(res, 700));
+      await r.host.settle();
       expect(await held.count()).toBe(1);
       expect(rows(r)).toHaveLength(stored);
       expect(stored).toBeLessThan(5);

@@ -149,7 +149,7 @@ describe('the InMobi splash view', () => {
       const count = lists.length;
       await host.control('lifecycle', 'background');
       await host.control('lifecycle', 'foreground');
-      await new Promise((r) => setTimeout(r, 500));
+      await host.settle();
       expect((await pinged()).length).toBe(count);
     } finally {
       await page.context().close();
@@ -178,7 +178,7 @@ describe('the InMobi splash view', () => {
     const page = await splash(answer);
     try {
       await expect.poll(() => events(page)).toEqual([error]);
-      await page.waitForTimeout(400);
+      await host.settle();
       expect(await pinged()).toEqual([]);
       expect(await events(page)).toEqual([error]);
     } finally {

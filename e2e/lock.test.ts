@@ -87,10 +87,13 @@ async function trip(r: Run): Promise<void> {
   await r.host.control('lifecycle', 'foreground');
 }
 
-/** Away for `ms` of real time (the user in another app) and back; answers when the phone paused the app and when it resumed it. */
-async function awayFor(r: Run, ms: number): Promise<{ paused: number; resumed: number }> {
+/**
+ * Away (the user in another app) until the app has done all it does on leaving, and back; answers when
+ * the phone paused the app and when it resumed it. A biometric check asked for meanwhile is refused at once.
+ */
+async function away(r: Run): Promise<{ paused: number; resumed: number }> {
   await r.host.control('lifecycle', 'background');
-  await new Promise((res) => setTimeout(res, ms));
+  await r.host.settle();
   await r.host.control('lifecycle', 'foreground');
   const states = await r.host.records<{ at: number; state: string }>('lifecycle');
   return { paused: states.findLast((s) => s.state === 'paused')!.at, resumed: states.findLast((s) => s.state === 'resumed')!.at };
@@ -289,7 +292,7 @@ describe('lock page', () => {
       await expect.poll(() => lockCount(r.page)).toBe(0);
 
       // Waiting for a touch: the sheet is raised after the return, over the lock page, and stays up.
-      let trip = await awayFor(r, 1000);
+      let trip = await away(r);
       await sheet.waitFor();
       await expect(view.isVisible()).resolves.toBe(true);
       let checks = await checksSince(trip.paused);
@@ -301,7 +304,7 @@ describe('lock page', () => {
 
       // Answering by itself: the lock page is up on return until the check begun then has passed.
       await r.host.settings({ biometricAnswer: 'success', biometricSheetMs: 1500 });
-      trip = await awayFor(r, 1000);
+      trip = await away(r);
       await expect.poll(() => view.isVisible()).toBe(true);
       await expect.poll(() => lockCount(r.page)).toBe(0);
       await expect(home(r.page).isVisible()).resolves.toBe(true);
