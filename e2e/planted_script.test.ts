@@ -85,7 +85,7 @@ beforeAll(async () => {
     planted[name] = path.join(images, name);
     writeFileSync(planted[name], scripted(kind, name));
   }
-}, 60_000);
+});
 afterAll(async () => {
   await app?.context.close();
   await browser?.close();
