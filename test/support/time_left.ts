@@ -10,7 +10,9 @@ declare module 'vitest' {
 /** A wait still waiting this close to its test's end fails with its own message, just before the test's timeout would. */
 const MARGIN_MS = 2_000;
 
-let startedAt = Date.now();
+/** The real clock, taken before any test can fake the global one. */
+const now = performance.now.bind(performance);
+let startedAt = now();
 
 /**
  * How long a wait begun now may take: what is left of the running test's
@@ -25,14 +27,14 @@ export function timeLeft(): number {
   } catch {
     return 0;
   }
-  const left = startedAt + full - MARGIN_MS - Date.now();
+  const left = Math.min(full, startedAt + full - MARGIN_MS - now());
   // Hardly any left (an after-hook of a long test): the hook's own timeout is the limit.
   return left > MARGIN_MS ? left : full;
 }
 
 /** For the projects' setup files: counts each file's hooks and each test from their start, and gives `expect.poll` the time left. */
 export function waitForTimeLeft(): void {
-  const start = () => void (startedAt = Date.now());
+  const start = () => void (startedAt = now());
   beforeAll(start);
   beforeEach(start);
   const poll = expect.poll;
