@@ -68,6 +68,13 @@ export async function withLoad({ threads, minutes, runs, command }, log = consol
   });
   let code = 0;
   let current = null;
+  // Ended from outside (Ctrl-C): the run under way ends with it, and so does the load.
+  const stop = () => {
+    current?.end();
+    for (const w of workers) void w.terminate();
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
   try {
     if (command.length === 0) {
       await timeUp;
@@ -90,6 +97,8 @@ export async function withLoad({ threads, minutes, runs, command }, log = consol
       }
     }
   } finally {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
     clearTimeout(timer);
     await Promise.all(workers.map((w) => w.terminate()));
   }

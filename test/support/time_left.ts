@@ -27,7 +27,7 @@ export function timeLeft(): number {
   } catch {
     return 0;
   }
-  const left = Math.min(full, startedAt + full - MARGIN_MS - now());
+  const left = Math.floor(Math.min(full, startedAt + full - MARGIN_MS - now()));
   // Hardly any left (an after-hook of a long test): the hook's own timeout is the limit.
   return left > MARGIN_MS ? left : full;
 }
