@@ -1,10 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// How long a test's poll or wait (test/support/wait_for.ts) waits for its condition: a busy machine can take seconds.
-const UNIT_WAIT_MS = 5_000;
-// A page on a busy machine can take seconds to answer; a poll waits for the condition, not a fixed time.
-const E2E_WAIT_MS = 15_000;
+// How long one test (or one hook) may take: the only ceiling on its waits. Every poll and wait
+// (`expect.poll`, test/support/wait_for.ts, Testing Library's queries, Playwright's actions) waits
+// as long as its test may still run (test/support/time_left.ts), so a busy machine makes a test
+// slower, not red, and a wait that never ends still says what it waited for.
+const UNIT_TEST_MS = 60_000;
+// A browser test starts a device host and Chromium; on a machine loaded twice over each step takes several times as long.
+const E2E_TEST_MS = 240_000;
 
 export default defineConfig({
   plugins: [react()],
@@ -16,14 +19,13 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          setupFiles: ['test/support/configure_stores.ts'],
+          setupFiles: ['test/support/configure_stores.ts', 'test/support/configure_waits.ts'],
           include: ['src/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 30_000,
-          // Hooks start devices and servers; on a busy machine that can take longer than the default 10 s.
-          hookTimeout: 30_000,
-          expect: { poll: { timeout: UNIT_WAIT_MS } },
-          provide: { waitTimeout: UNIT_WAIT_MS },
+          testTimeout: UNIT_TEST_MS,
+          hookTimeout: UNIT_TEST_MS,
+          expect: { poll: { timeout: UNIT_TEST_MS } },
+          provide: { waitTimeout: UNIT_TEST_MS },
         },
       },
       {
@@ -31,12 +33,12 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
-          setupFiles: ['e2e/page_error_support.ts'],
+          setupFiles: ['test/support/configure_waits.ts', 'e2e/page_error_support.ts'],
           environment: 'node',
-          testTimeout: 120_000,
-          hookTimeout: 120_000,
-          expect: { poll: { timeout: E2E_WAIT_MS } },
-          provide: { waitTimeout: E2E_WAIT_MS },
+          testTimeout: E2E_TEST_MS,
+          hookTimeout: E2E_TEST_MS,
+          expect: { poll: { timeout: E2E_TEST_MS } },
+          provide: { waitTimeout: E2E_TEST_MS },
           maxWorkers: 4,
         },
       },

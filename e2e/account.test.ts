@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { makePasswordVerifier } from '../src/utils/password_verifier';
-import { launchBrowser, openApp, startHost, type Host } from './harness';
+import { framesDrawn, launchBrowser, openApp, startHost, type Host } from './harness';
 
 interface Run {
   host: Host;
@@ -121,7 +121,8 @@ describe('the account pages', () => {
 
       // Signed in, the prompt is not shown, and the day stays marked once.
       await pickNothing(p);
-      await p.waitForTimeout(300);
+      await r.host.settle();
+      await framesDrawn(p);
       expect(await p.getByTestId('confirm-title').count()).toBe(0);
     } finally {
       await r.stop();

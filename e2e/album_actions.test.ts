@@ -108,7 +108,7 @@ describe('album page actions', () => {
       // With 甲 selected too: its items and those of 甲一 leave with the item.
       await askPlainThenFolder(r.page, '导出', `item:${t.own[0]}`, `album:${t.a}`, '确定导出文件到手机？', '您选中了文件夹，执行导出会导出选中文件夹下所有文件， 确定导出？');
       const dialog = r.page.getByTestId('photo-export-dialog');
-      await expect.poll(() => dialog.getAttribute('data-status'), { timeout: 15_000 }).toBe('result');
+      await expect.poll(() => dialog.getAttribute('data-status')).toBe('result');
       await dialog.getByRole('button', { name: '确定' }).click();
       await dialog.waitFor({ state: 'detached' });
 
@@ -129,7 +129,7 @@ describe('album page actions', () => {
       const t = await openTidyAlbum(r);
       await edit(r.page);
       await askPlainThenFolder(r.page, '删除', `item:${t.own[2]}`, `album:${t.b}`, '确定删除文件？', '您选中了文件夹，执行删除会删除选中文件夹下所有文件， 确定删除？');
-      await r.page.getByTestId('photo-delete-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+      await r.page.getByTestId('photo-delete-dialog').waitFor({ state: 'detached' });
 
       await expect.poll(() => shownEntries(r.page)).toEqual([`album:${t.a}`, `item:${t.own[0]}`, `item:${t.own[1]}`]);
       await expect.poll(() => title(r.page)).toBe('整理 (3)');
@@ -192,7 +192,7 @@ describe('album page actions', () => {
       await chooser.waitFor();
       await expect(chooser.getByRole('listitem').allTextContents()).resolves.toEqual(['默认相册', '甲一', '乙']);
       await chooser.getByRole('button', { name: '甲一', exact: true }).click();
-      await r.page.getByTestId('photo-move-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+      await r.page.getByTestId('photo-move-dialog').waitFor({ state: 'detached' });
       await expect.poll(() => chooser.count()).toBe(0);
       expect(r.seed.photos().find((p) => p.id === t.inA)!.albumId).toBe(t.a1);
 
@@ -207,7 +207,7 @@ describe('album page actions', () => {
       await expect(selectedEntries(r.page)).resolves.toEqual([]);
       // A further pick moves what was taken when the chooser opened.
       await chooser.getByRole('button', { name: '默认相册', exact: true }).click();
-      await chooser.waitFor({ state: 'detached', timeout: 15_000 });
+      await chooser.waitFor({ state: 'detached' });
       expect(r.seed.photos().filter((p) => p.albumId === 1).map((p) => p.id).sort()).toEqual([t.inA, t.inA1].sort());
 
       // Items and a sub-album together, into 默认相册.
@@ -219,7 +219,7 @@ describe('album page actions', () => {
       await chooser.waitFor();
       await expect(chooser.getByRole('listitem').allTextContents()).resolves.toEqual(['默认相册', '甲', '甲一']);
       await chooser.getByRole('button', { name: '默认相册', exact: true }).click();
-      await chooser.waitFor({ state: 'detached', timeout: 15_000 });
+      await chooser.waitFor({ state: 'detached' });
       await expect.poll(() => shownEntries(r.page)).toEqual([`album:${t.a}`, `album:${t.b}`, `item:${t.own[1]}`, `item:${t.own[2]}`]);
       expect(r.seed.photos().filter((p) => p.albumId === 1).map((p) => p.id).sort()).toEqual([t.inA, t.inA1, t.own[0], t.inB].sort());
       expect(await events(r.host)).toEqual(expect.arrayContaining(['eventMovePhotoInAlbumStart', 'eventMovePhotoInHomeComplete']));
@@ -245,7 +245,7 @@ describe('album page actions', () => {
       await r.page.getByTestId('picker-cell').first().click();
       await r.page.getByTestId('picker-submit').click();
       const dialog = r.page.getByTestId('photo-import-dialog');
-      await r.page.locator('[data-testid="photo-import-dialog"][data-status="deleteConfirm"]').waitFor({ timeout: 30_000 });
+      await r.page.locator('[data-testid="photo-import-dialog"][data-status="deleteConfirm"]').waitFor();
       await dialog.getByRole('button', { name: '暂不删除' }).click();
       await r.page.getByTestId('photo-picker-page').waitFor({ state: 'detached' });
 

@@ -114,7 +114,7 @@ describe('album page', () => {
       await openAlbum(r.page, '布局');
       await albumPage(r.page).getByTestId('album-grid').waitFor();
       // The sub-album tile shows its name as stored and the count over its subtree (the albums tab counts it, one album after another); the item its thumbnail.
-      await expect.poll(() => entries(r.page).nth(0).getByTestId('entry-count').textContent(), { timeout: 20_000 }).toBe('1');
+      await expect.poll(() => entries(r.page).nth(0).getByTestId('entry-count').textContent()).toBe('1');
       await expect(entries(r.page).nth(0).getByTestId('entry-title').textContent()).resolves.toBe('里面');
       const thumb = entries(r.page).nth(1).locator('img');
       await expect(thumb.getAttribute('src')).resolves.toContain(encodeURIComponent(`${item.uuid}_thumb.jpg`));

@@ -92,7 +92,8 @@ describe("an album's action sheet", () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-sheet-'));
     writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true }));
     const host = await startHost({ flags: { platform: 'ios', lang: 'zh' }, dataDir });
-    const { page, context } = await openApp(browser, host);
+    // The page's clock flows, and the test can move it on past the run's pauses between items.
+    const { page, context } = await openApp(browser, host, { clock: true });
     try {
       const seed = new VaultSeed(dataDir);
       await seed.catalogueReady();
@@ -114,7 +115,10 @@ describe("an album's action sheet", () => {
 
       await host.control('lifecycle', 'background');
       const held = saved();
-      await new Promise((r) => setTimeout(r, 600));
+      // Away for longer than the run's pause after an item, with all the run asked of the phone meanwhile answered.
+      await host.settle();
+      await page.clock.runFor(5000);
+      await host.settle();
       // At most the item under way when the app went finishes.
       expect(saved()).toBeLessThanOrEqual(held + 1);
       expect(saved()).toBeLessThan(8);

@@ -104,7 +104,7 @@ describe('the vault and its back end', () => {
       expect(await p.getByTestId('splash-page').isVisible()).toBe(true);
       expect(await storedUser(r.host)).toMatchObject({ token: '', isLogin: false });
 
-      await p.getByTestId('splash-page').waitFor({ state: 'detached', timeout: 15_000 });
+      await p.getByTestId('splash-page').waitFor({ state: 'detached' });
       await p.getByTestId('home-page').waitFor();
       expect(await p.getByTestId('confirm-content').innerText()).toBe('其他设备登录了您的账号，请重新登录');
       const ok = card.getByRole('button', { name: '确定' });

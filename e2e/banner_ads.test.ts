@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { framesDrawn } from './harness';
 import { adLog as log, CSJ_BANNER, on, place, startAdViews, type AdViewsPage, type AdViewsRun as Run } from './ad_views_support';
 
 // The banner slot: its engines in the switch's order, the CSJ banner's size, and the dismissal hold.
@@ -49,7 +50,8 @@ describe('the banner slot', () => {
     const r = await open({ banners: { jsjm: [on('vesk')], lbjm: [on('inmobi')] } });
     try {
       await place(r, [{ spaceId: 'jsjm' }, { spaceId: 'lbjm' }]);
-      await r.page.waitForTimeout(500);
+      await host.settle();
+      await framesDrawn(r.page);
       expect(await r.page.getByTestId('slot-jsjm').locator('*').count()).toBe(0);
       expect(await r.page.getByTestId('slot-lbjm').locator('*').count()).toBe(0);
       expect(await log(r)).toEqual(['switch loaded']);
@@ -80,7 +82,8 @@ describe('the banner slot', () => {
       await place(r, []);
       await place(r, [{ spaceId: 'zjm' }, { spaceId: 'lbjm' }]);
       await csjBannerIn(r, 'lbjm').getByTestId('native-creative').waitFor();
-      await r.page.waitForTimeout(300);
+      await host.settle();
+      await framesDrawn(r.page);
       expect(await r.page.getByTestId('slot-zjm').locator('*').count()).toBe(0);
       expect(await adRequests()).toEqual([]);
     } finally {

@@ -33,7 +33,7 @@ describe('the catalogue at start-up', () => {
         const host = await startHost({ flags: { platform: 'ios' }, dataDir });
         const app = await openApp(browser, host);
         try {
-          await app.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+          await app.page.getByTestId('home-page').waitFor();
           expect(catalogue(dataDir)).toEqual({
             version: 2,
             tables: ['albums', 'photos', 'serach_historys'],

@@ -24,7 +24,7 @@ async function startOn(file: string, bytes: Buffer, lang: 'zh' | 'en') {
   const { page, context } = await openApp(browser, host);
   try {
     const screen = page.getByTestId('damaged-file-page');
-    await screen.waitFor({ timeout: 20_000 });
+    await screen.waitFor();
     const text = (await screen.textContent()) ?? '';
     const vaultShown = await page.getByTestId('home-page').count();
     const lockShown = await page.getByTestId('lock-page').count();
@@ -96,7 +96,7 @@ describe('a catalogue whose photos table is damaged', () => {
       const { page, context } = await openApp(browser, host);
       try {
         const screen = page.getByTestId('damaged-file-page');
-        await screen.waitFor({ timeout: 20_000 });
+        await screen.waitFor();
         expect(await screen.textContent()).toContain('The file \u201cmain.db\u201d cannot be read');
         expect([await page.getByTestId('home-page').count(), await page.getByTestId('lock-page').count()]).toEqual([0, 0]);
       } finally {

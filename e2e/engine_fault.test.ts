@@ -37,7 +37,7 @@ async function afterSweep(host: Host, seed: VaultSeed, dataDir: string): Promise
     // What the poll saw empty is the answer: a second look could catch a write of the running app
     // itself (its album covers), which is no leftover of the killed run.
     let left: string[] = [];
-    await expect.poll(() => (left = leftovers(seed, dataDir)), { timeout: 15_000 }).toEqual([]);
+    await expect.poll(() => (left = leftovers(seed, dataDir))).toEqual([]);
     return left;
   } finally {
     await context.close();
@@ -103,7 +103,7 @@ describe('the device dies in the middle of a run', () => {
       await openSheetEntry(page, '导出到手机');
       const pictures = path.join(dataDir, 'gallery', platform === 'ios' ? 'Pictures' : 'Camera');
       const saved = () => (existsSync(pictures) ? readdirSync(pictures).filter((f) => !f.startsWith('.')).length : 0);
-      await expect.poll(saved, { interval: 5, timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+      await expect.poll(saved, { interval: 5 }).toBeGreaterThanOrEqual(3);
       again = await restart(host, dataDir, platform);
 
       const rows = new Set(seed.photos().map((p) => p.uuid));
@@ -133,7 +133,7 @@ describe('the device dies in the middle of a run', () => {
     let again: Host | null = null;
     try {
       await openSheetEntry(page, '删除相册');
-      await expect.poll(() => seed.photos().length, { interval: 5, timeout: 20_000 }).toBeLessThanOrEqual(ITEMS - 3);
+      await expect.poll(() => seed.photos().length, { interval: 5 }).toBeLessThanOrEqual(ITEMS - 3);
       again = await restart(host, dataDir);
 
       const rows = seed.photos();
@@ -164,7 +164,7 @@ describe('the device dies in the middle of a run', () => {
       await page.getByTestId('picker-submit').click();
       await page.getByTestId('app-albums-page').getByRole('button', { name: '默认相册' }).first().click();
       const imported = () => seed.photos().filter((r) => r.albumId !== seed.photos()[0].albumId).length;
-      await expect.poll(imported, { interval: 5, timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+      await expect.poll(imported, { interval: 5 }).toBeGreaterThanOrEqual(2);
       await randomMoment(150);
       again = await restart(host, dataDir);
 

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { albumPage, editBarButton, entries, openAlbum, startAlbumRun, toast, type AlbumRun } from './album_support';
-import { launchBrowser } from './harness';
+import { framesDrawn, launchBrowser } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -144,7 +144,9 @@ describe('photo framing', () => {
       await r.page.getByTestId('albums-page').getByRole('button', { name: 'meihua_icon' }).click();
       await gallery(r.page).waitFor();
       await expect.poll(async () => (await r.host.records('backend')).filter((x) => x.path === '/api/PhotoFrameList').map((x) => x.status)).toEqual([200, 500]);
-      await new Promise((res) => setTimeout(res, 300));
+      // The app has taken the failed answer, and what it made of it is on the screen.
+      await r.host.settle();
+      await framesDrawn(r.page);
       await expect(gallery(r.page).getByTestId('frame-template').count()).resolves.toBe(0);
       await expect(toast(r.page).count()).resolves.toBe(0);
       expect(r.errors).toEqual([]);

@@ -7,6 +7,7 @@ import { build } from 'vite';
 import { deviceHostEnv } from '../scripts/device_host_env.mjs';
 import { NAVIGATION_BAR_HEIGHT } from '../platform/navigation/screen_size';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { timeLeft } from '../test/support/time_left';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -21,6 +22,11 @@ export interface Host {
   /** Changes device settings while the app runs. */
   settings(patch: Record<string, unknown>): Promise<Record<string, unknown>>;
   records<T = Record<string, unknown>>(channel: string): Promise<T[]>;
+  /**
+   * Until the app and the phone are quiet: every call of the app answered, and what the app did
+   * with the answers asked for nothing more (POST /control/settle). Its own timers are not waited for.
+   */
+  settle(): Promise<void>;
   /** Ends the device host as SIGKILL would (a phone whose app is killed). */
   kill(): Promise<void>;
   stop(): Promise<void>;
@@ -44,28 +50,27 @@ export async function startHost(
   const env = { ...deviceHostEnv(), ...(opts.appDir === undefined ? {} : { VAULT_APP_DIR: opts.appDir }) };
   const child: ChildProcess = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
+  // No time limit of its own: a busy machine takes longer to start it, and the test's timeout ends a host that never does.
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`device host did not start:\n${output}`)), 30_000);
     child.stdout!.on('data', (d: Buffer) => {
       output += d.toString();
       const m = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
+      if (m) resolve(m[1]);
     });
     child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`device host exited with ${code}:\n${output}`));
-    });
+    child.on('exit', (code) => reject(new Error(`device host exited with ${code}:\n${output}`)));
   });
   const port = Number(new URL(url).port);
   const call = async (method: string, p: string, body?: unknown) => {
+    // A call that never answers (a settle behind a held call) fails naming itself just before the test would.
+    const left = timeLeft();
     const res = await fetch(new URL(p, url), {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal: left > 0 ? AbortSignal.timeout(left) : undefined,
+    }).catch((e: unknown) => {
+      throw new Error(`${method} ${p}: ${e instanceof Error ? e.message : String(e)}`);
     });
     const text = await res.text();
     if (!res.ok) throw new Error(`${method} ${p}: ${res.status} ${text}`);
@@ -85,6 +90,7 @@ export async function startHost(
     control: (channel, action, body) => call('POST', `/control/${channel}/${action}`, body ?? {}) as Promise<never>,
     settings: (patch) => call('POST', '/control/settings', patch) as Promise<Record<string, unknown>>,
     records: (channel) => call('GET', `/control/records/${channel}`) as Promise<never[]>,
+    settle: async () => void (await call('POST', '/control/settle', {})),
     async kill() {
       child.kill('SIGKILL');
       await waitExit();
@@ -106,6 +112,8 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
+    // The hook's timeout is the only limit (vite.config.ts), as for every wait below.
+    timeout: timeLeft(),
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -176,6 +184,13 @@ export const PHONE_WINDOW = { width: 390, height: 844 + NAVIGATION_BAR_HEIGHT };
 /** Opens `url` in a new phone-sized browser context whose pages' uncaught errors fail the test. */
 export async function openPage(browser: Browser, url: string, opts: Omit<OpenOptions, 'path'> = {}): Promise<AppPage> {
   const context = await browser.newContext({ viewport: PHONE_WINDOW, deviceScaleFactor: 1, ...opts.context });
+  // Playwright's actions, waits and loads get what is left of the test's time, not 30 s of their own: a busy
+  // machine makes a step slower, not red, and a step that never ends fails with its call log just before the test would.
+  const limit = () => context.setDefaultTimeout(timeLeft());
+  limit();
+  const limits = setInterval(limit, 250);
+  limits.unref();
+  context.on('close', () => clearInterval(limits));
   const errors: string[] = [];
   const watch: Watch = { unexpected: [], closed: false };
   watches.add(watch);
@@ -204,6 +219,30 @@ export async function openPage(browser: Browser, url: string, opts: Omit<OpenOpt
     errors,
     close: () => context.close(),
   };
+}
+
+/**
+ * Waits until the page has drawn two more frames: what the app had decided to show by now (a page
+ * coming in, a dialog) is on the screen, however long a busy machine takes to draw them. Not for a
+ * page whose fake clock stands still: its frames wait for the clock.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+/**
+ * Waits until the page has run the tasks it had queued by now (a render the app scheduled among them),
+ * without waiting for a frame: for a page whose fake clock stands still, where frames wait for the clock.
+ */
+export async function tasksRun(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((r) => {
+        const c = new MessageChannel();
+        c.port1.onmessage = () => r();
+        c.port2.postMessage(null);
+      }),
+  );
 }
 
 /** Opens the app of `host` (or the page `path` it serves) in a new phone-sized browser context. */

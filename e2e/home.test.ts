@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { makePasswordVerifier } from '../src/utils/password_verifier';
-import { launchBrowser, openApp, startHost, type Host } from './harness';
+import { framesDrawn, launchBrowser, openApp, startHost, type Host } from './harness';
 import { VaultSeed } from './vault_seed';
 
 interface Run {
@@ -285,7 +285,8 @@ describe('home shell', () => {
       await r.page.getByRole('dialog', { name: '您未登录' }).getByRole('button', { name: '暂不登录' }).click();
       await r.page.getByTestId('lock-page').waitFor({ state: 'detached' });
       await leavePicker();
-      await r.page.waitForTimeout(600);
+      // With a master password the closed picker offers the day's login instead.
+      await r.page.getByRole('dialog', { name: '您未登录' }).getByText('为了您的账号安全，方便您在忘记数字密码的情况下重置密码，建议您去注册或登录账号。').waitFor();
       await expect(prompt.count()).resolves.toBe(0);
     } finally {
       await r.stop();
@@ -297,7 +298,9 @@ describe('home shell', () => {
     try {
       await home(r.page).waitFor();
       await r.seed.catalogueReady();
-      await r.page.waitForTimeout(500);
+      // The albums tab has read the empty vault and decided, and what it decided is on the screen.
+      await r.host.settle();
+      await framesDrawn(r.page);
       await expect(r.page.getByTestId('local-store-tips').count()).resolves.toBe(0); // an empty vault shows nothing
       await r.seed.addImage(1);
       await r.page.reload();
@@ -320,7 +323,8 @@ describe('home shell', () => {
       await r.page.reload();
       await tile(r.page, '默认相册').waitFor();
       await expect.poll(() => tile(r.page, '默认相册').getByTestId('album-count').textContent()).toBe('1');
-      await r.page.waitForTimeout(500);
+      await r.host.settle();
+      await framesDrawn(r.page);
       await expect(tips.count()).resolves.toBe(0);
     } finally {
       await r.stop();
@@ -350,14 +354,16 @@ describe('home shell', () => {
       await unlock(r.page, '2222');
       await expect.poll(() => r.page.getByTestId('albums-grid').getByTestId('album-name').allTextContents()).toEqual(['默认相册']);
       await expect.poll(() => tips.count()).toBe(1);
-      await r.page.waitForTimeout(500);
+      await r.host.settle();
+      await framesDrawn(r.page);
       await expect(tips.count()).resolves.toBe(1);
       await expect(r.page.locator('[data-route="dialog"]').count()).resolves.toBe(1);
 
       await tips.getByRole('checkbox').check();
       await tips.getByRole('button', { name: '确认' }).click();
       await tips.waitFor({ state: 'detached' });
-      await r.page.waitForTimeout(500);
+      await r.host.settle();
+      await framesDrawn(r.page);
       await expect(tips.count()).resolves.toBe(0);
     } finally {
       await r.stop();
@@ -426,7 +432,8 @@ describe('home shell', () => {
       await expect(r.page.getByTestId('album-page').count()).resolves.toBe(0);
       await expect(home(r.page).count()).resolves.toBe(1);
       for (let i = 0; i < 3; i++) await back(r.page);
-      await r.page.waitForTimeout(400);
+      await r.host.settle();
+      await framesDrawn(r.page);
       await expect(r.page.getByTestId('album-page').count()).resolves.toBe(0);
       await expect(tile(r.page, '秘密').count()).resolves.toBe(0);
       await expect(home(r.page).isVisible()).resolves.toBe(true);

@@ -138,7 +138,7 @@ async function recordCounter(p: Page) {
 const counterTexts = (p: Page) => p.evaluate(() => (window as unknown as { __counter: string[] }).__counter);
 
 async function waitStatus(p: Page, status: string) {
-  await p.locator(`[data-testid="photo-import-dialog"][data-status="${status}"]`).waitFor({ timeout: 30_000 });
+  await p.locator(`[data-testid="photo-import-dialog"][data-status="${status}"]`).waitFor();
 }
 
 describe('gallery import', () => {
@@ -211,7 +211,7 @@ describe('gallery import', () => {
       await r.host.control('lifecycle', 'background');
       // The file comes while the app is away: the run waits with it until the app is back.
       await r.host.settings({ galleryHoldFiles: -1 });
-      await new Promise((res) => setTimeout(res, 700));
+      await r.host.settle();
       expect(await held.count()).toBe(1);
       expect(rows(r)).toHaveLength(stored);
       expect(stored).toBeLessThan(5);

@@ -128,7 +128,7 @@ describe('the InMobi splash view', () => {
       await expect.poll(() => skip.textContent()).toMatch(/^跳过 \| 1[12]秒$/);
       await expect.poll(() => pinged()).toEqual(expect.arrayContaining(['impressionTrackers', 'videoAutoPlay', 'videoStart']));
       // Counting down with the position: a lower count than the stated 12 s, skip active.
-      await expect.poll(() => skip.textContent(), { timeout: 20_000 }).toMatch(/^跳过 \| ([0-9]|10)秒$/);
+      await expect.poll(() => skip.textContent()).toMatch(/^跳过 \| ([0-9]|10)秒$/);
       expect(await skip.getAttribute('data-enabled')).toBe('true');
       // The sound toggle turns the player's volume off and on.
       const video = page.getByTestId('in-app-video');
@@ -140,7 +140,7 @@ describe('the InMobi splash view', () => {
       await host.control('lifecycle', 'background');
       await host.control('lifecycle', 'foreground');
       await expect.poll(() => pinged()).toEqual(expect.arrayContaining(['videoPause', 'videoResume']));
-      await expect.poll(() => events(page), { timeout: 20_000 }).toContain('timeOver');
+      await expect.poll(() => events(page)).toContain('timeOver');
       expect(await skip.textContent()).toBe('跳过');
       await expect.poll(() => pinged()).toEqual(expect.arrayContaining(['firstQuartile', 'midpoint', 'thirdQuartile', 'videoComplete']));
       const lists = await pinged();
@@ -149,7 +149,7 @@ describe('the InMobi splash view', () => {
       const count = lists.length;
       await host.control('lifecycle', 'background');
       await host.control('lifecycle', 'foreground');
-      await new Promise((r) => setTimeout(r, 500));
+      await host.settle();
       expect((await pinged()).length).toBe(count);
     } finally {
       await page.context().close();
@@ -160,7 +160,7 @@ describe('the InMobi splash view', () => {
     const page = await splash({ creative: 'video' });
     try {
       const skip = page.getByTestId('inmobi-skip');
-      await expect.poll(() => skip.getAttribute('data-enabled'), { timeout: 15_000 }).toBe('true');
+      await expect.poll(() => skip.getAttribute('data-enabled')).toBe('true');
       await skip.click();
       await expect.poll(() => events(page)).toEqual(['load', 'skip']);
       await expect.poll(() => pinged()).toContain('videoResume');
@@ -178,7 +178,7 @@ describe('the InMobi splash view', () => {
     const page = await splash(answer);
     try {
       await expect.poll(() => events(page)).toEqual([error]);
-      await page.waitForTimeout(400);
+      await host.settle();
       expect(await pinged()).toEqual([]);
       expect(await events(page)).toEqual([error]);
     } finally {

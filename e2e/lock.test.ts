@@ -87,10 +87,13 @@ async function trip(r: Run): Promise<void> {
   await r.host.control('lifecycle', 'foreground');
 }
 
-/** Away for `ms` of real time (the user in another app) and back; answers when the phone paused the app and when it resumed it. */
-async function awayFor(r: Run, ms: number): Promise<{ paused: number; resumed: number }> {
+/**
+ * Away (the user in another app) until the app has done all it does on leaving, and back; answers when
+ * the phone paused the app and when it resumed it. A biometric check asked for meanwhile is refused at once.
+ */
+async function away(r: Run): Promise<{ paused: number; resumed: number }> {
   await r.host.control('lifecycle', 'background');
-  await new Promise((res) => setTimeout(res, ms));
+  await r.host.settle();
   await r.host.control('lifecycle', 'foreground');
   const states = await r.host.records<{ at: number; state: string }>('lifecycle');
   return { paused: states.findLast((s) => s.state === 'paused')!.at, resumed: states.findLast((s) => s.state === 'resumed')!.at };
@@ -217,16 +220,17 @@ describe('lock page', () => {
       // Away while the lock page still fades out over the home page.
       await home(r.page).waitFor();
       expect(await lockCount(r.page)).toBe(1);
+      const fading = await r.page.getByTestId('lock-page').elementHandle();
       await trip(r);
-      await r.page.waitForTimeout(600);
-      await expect(lockCount(r.page)).resolves.toBe(1);
+      // The page that was fading out has gone; a new one locks the app.
+      await r.page.waitForFunction((el) => !el?.isConnected, fading);
+      await expect.poll(() => lockCount(r.page)).toBe(1);
       // Away while the right digits are still being checked: they open nothing.
       await enter(r.page, '1111');
       await trip(r);
-      await r.page.waitForTimeout(600);
-      await expect(lockCount(r.page)).resolves.toBe(1);
-      // The check that was under way ends by clearing the digits, however long it takes here.
+      // The check that was under way ends by clearing the digits, however long it takes here; the page stays.
       await expect.poll(() => lock(r.page).getByTestId('lock-cells').getAttribute('aria-label')).toBe('0/4');
+      await expect(lockCount(r.page)).resolves.toBe(1);
       await enter(r.page, '1111');
       await expect.poll(() => lockCount(r.page)).toBe(0);
     } finally {
@@ -288,7 +292,7 @@ describe('lock page', () => {
       await expect.poll(() => lockCount(r.page)).toBe(0);
 
       // Waiting for a touch: the sheet is raised after the return, over the lock page, and stays up.
-      let trip = await awayFor(r, 1000);
+      let trip = await away(r);
       await sheet.waitFor();
       await expect(view.isVisible()).resolves.toBe(true);
       let checks = await checksSince(trip.paused);
@@ -300,7 +304,7 @@ describe('lock page', () => {
 
       // Answering by itself: the lock page is up on return until the check begun then has passed.
       await r.host.settings({ biometricAnswer: 'success', biometricSheetMs: 1500 });
-      trip = await awayFor(r, 1000);
+      trip = await away(r);
       await expect.poll(() => view.isVisible()).toBe(true);
       await expect.poll(() => lockCount(r.page)).toBe(0);
       await expect(home(r.page).isVisible()).resolves.toBe(true);
@@ -353,32 +357,47 @@ describe('lock page', () => {
       expect((await r.host.records<{ name: string }>('permissions')).map((p) => p.name)).toEqual(['camera']);
 
       const wrong = (times: number) => enterWrong(r, times);
-      const snapshots = () => r.seed.photos().filter((p) => p.suffix === '.png').length;
-      await trip(r);
-      await lock(r.page).waitFor();
-      await wrong(2);
-      await enter(r.page, '1111');
-      await r.page.waitForTimeout(1500);
-      expect(snapshots()).toBe(0);
+      const snapshots = () => r.seed.photos().filter((p) => p.suffix === '.png');
+      /**
+       * One showing of the lock page: `wrongs` wrong entries, then the right one, until the page has gone.
+       * Answers the page's time when it showed: a snapshot of this showing is dated from then on, one of an
+       * earlier showing before.
+       */
+      const showing = async (wrongs: number) => {
+        await trip(r);
+        await lock(r.page).waitFor();
+        const shown = await r.page.evaluate(() => Date.now());
+        await wrong(wrongs);
+        await enter(r.page, '1111');
+        await expect.poll(() => lockCount(r.page)).toBe(0);
+        return shown;
+      };
+      /** Waits for the intruder album to show `count` snapshots, and answers the last one's. */
+      const filed = async (count: number) => {
+        await home(r.page).waitFor();
+        await r.page.getByRole('button', { name: 'Albums' }).click();
+        await expect.poll(() => tileCount(r.page, '入侵者')).toBe(String(count));
+        expect(snapshots()).toHaveLength(count);
+        return snapshots().at(-1)!;
+      };
 
-      await trip(r);
-      await lock(r.page).waitFor();
-      await wrong(3);
-      await enter(r.page, '1111');
-      await r.page.getByRole('button', { name: 'Albums' }).click();
-      await expect.poll(() => tileCount(r.page, '入侵者')).toBe('1');
-      expect(r.seed.photos().filter((p) => p.suffix === '.png')).toMatchObject([{ isMaster: 1, photoType: 1 }]);
+      // Two wrong entries take no picture: the one the third entry of the next showing takes is the first, and its own.
+      await showing(2);
+      const third = await showing(3);
+      const first = await filed(1);
+      expect(first).toMatchObject({ isMaster: 1, photoType: 1 });
+      expect(first.createdAt).toBeGreaterThanOrEqual(third);
 
-      // Off again: wrong entries take no picture.
+      // Off again: wrong entries take no picture; on once more, the next showing's is the second.
       await openSettings(r.page);
       await row(r.page, '入侵抓拍').click();
       await expect.poll(async () => (await r.prefs())._isCatchInvaders).toBe(false);
-      await trip(r);
-      await lock(r.page).waitFor();
-      await wrong(3);
-      await enter(r.page, '1111');
-      await r.page.waitForTimeout(1500);
-      expect(snapshots()).toBe(1);
+      await showing(3);
+      await openSettings(r.page);
+      await row(r.page, '入侵抓拍').click();
+      await expect.poll(async () => (await r.prefs())._isCatchInvaders).toBe(true);
+      const on = await showing(3);
+      expect((await filed(2)).createdAt).toBeGreaterThanOrEqual(on);
     } finally {
       await r.stop();
     }

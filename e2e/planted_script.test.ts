@@ -64,7 +64,7 @@ beforeAll(async () => {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'WIFI互传' }).click();
   const address = page.getByTestId('transfer-address').filter({ hasText: /^127\.0\.0\.1:\d+\/\w+$/ });
-  await address.waitFor({ timeout: 15_000 });
+  await address.waitFor();
   const shown = (await address.textContent())!;
   transfer = `http://${shown.slice(0, shown.indexOf('/'))}`;
   // The browser gets in with the address shown, as the user's would, and so do the test's own requests.
@@ -85,7 +85,7 @@ beforeAll(async () => {
     planted[name] = path.join(images, name);
     writeFileSync(planted[name], scripted(kind, name));
   }
-}, 60_000);
+});
 afterAll(async () => {
   await app?.context.close();
   await browser?.close();
@@ -100,8 +100,8 @@ const ran = (frame: Frame) => frame.evaluate(() => document.documentElement?.get
 async function openAlone(url: string): Promise<boolean> {
   const page = await app.context.newPage();
   try {
+    // Done once the document has loaded (its script, at the latest its onload, has run) or the download began.
     await page.goto(url).catch(() => undefined);
-    await page.waitForTimeout(300);
     return await ran(page.mainFrame());
   } finally {
     await page.close();
@@ -110,18 +110,29 @@ async function openAlone(url: string): Promise<boolean> {
 
 /** Frames `url` and puts it in an object, inside a page that `on` already shows. Answers whether any script ran. */
 async function embedIn(on: Page, url: string): Promise<boolean> {
-  await on.evaluate((src) => {
-    const frame = document.createElement('iframe');
-    frame.src = src;
-    const object = document.createElement('object');
-    object.data = src;
-    for (const el of [frame, object]) el.setAttribute('data-probe', '');
-    document.body.append(frame, object);
-    // A download answers no load event: wait a while at most.
-    const settled = (el: HTMLElement) => new Promise((r) => ((el.onload = el.onerror = r), setTimeout(r, 1500)));
-    return Promise.all([frame, object].map(settled)).then(() => undefined);
-  }, url);
-  await on.waitForTimeout(300);
+  // A download answers no load event: its start is seen as the page's download instead.
+  let downloads = 0;
+  const downloaded = () => void downloads++;
+  on.on('download', downloaded);
+  try {
+    await on.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      const object = document.createElement('object');
+      object.data = src;
+      const probe = window as unknown as { __probesSettled: number };
+      probe.__probesSettled = 0;
+      for (const el of [frame, object]) {
+        el.setAttribute('data-probe', '');
+        el.onload = el.onerror = () => void probe.__probesSettled++;
+      }
+      document.body.append(frame, object);
+    }, url);
+    // Each one's document has loaded (its script, at the latest its onload, has run) or it became a download.
+    await expect.poll(async () => downloads + (await on.evaluate(() => (window as unknown as { __probesSettled: number }).__probesSettled))).toBeGreaterThanOrEqual(2);
+  } finally {
+    on.off('download', downloaded);
+  }
   const marks = await Promise.all(on.frames().filter((f) => f !== on.mainFrame()).map(ran));
   await on.evaluate(() => document.querySelectorAll('[data-probe]').forEach((el) => el.remove()));
   return marks.some(Boolean);
@@ -157,7 +168,7 @@ describe('a web document planted among the pictures', () => {
       } finally {
         await client.close();
       }
-      await app.page.waitForTimeout(300);
+      // No script ran: none of them told the sentinel either.
       expect(sentinel.hits).toEqual([]);
     },
   );

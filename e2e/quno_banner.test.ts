@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { framesDrawn } from './harness';
 import { adLog, on, place, startAdViews, type AdViewsPage, type AdViewsRun } from './ad_views_support';
 
 // The in-house banner: its impression, close mark, clicks, deep links and package downloads.
@@ -43,7 +44,8 @@ describe('the in-house banner', () => {
     expect(await adLog(r)).toEqual(['zjm show']);
 
     await r.page.getByTestId('quno-banner-close').click();
-    await r.page.waitForTimeout(300);
+    await views.host.settle();
+    await framesDrawn(r.page);
     expect(await banner().isVisible()).toBe(true);
     expect(await adLog(r)).toEqual(['zjm show']);
     expect(await quno('click')).toEqual([]);
@@ -101,7 +103,8 @@ describe('the in-house banner', () => {
     await showAd(ad);
     await banner().click();
     await expect.poll(() => r.console.some((l) => l.includes('quno banner click stopped'))).toBe(true);
-    await r.page.waitForTimeout(200);
+    await views.host.settle();
+    await framesDrawn(r.page);
     expect(await records('quillery')).toEqual([]);
     expect(await records('url_launcher')).toEqual([]);
     expect(await quno('click')).toEqual([]);

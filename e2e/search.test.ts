@@ -111,8 +111,9 @@ describe('the search page', () => {
       for (const w of words) {
         await search(r.page, w);
         await r.page.getByTestId('search-empty').waitFor();
-        // Each search is a later use than the one before.
-        await r.page.waitForTimeout(5);
+        // Each search is a later use than the one before: the page's clock has moved on since this one.
+        const at = await r.page.evaluate(() => Date.now());
+        await r.page.waitForFunction((t) => Date.now() > t, at);
       }
       await r.page.getByTestId('search-page').getByRole('button', { name: 'search' }).click();
       const newestFirst = [...words].reverse();

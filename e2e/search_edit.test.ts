@@ -160,7 +160,7 @@ describe('the search page in edit mode', () => {
 
       await editBarButton(p, '删除').click();
       await confirm(p).getByRole('button', { name: '确定' }).click();
-      await p.getByTestId('photo-delete-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+      await p.getByTestId('photo-delete-dialog').waitFor({ state: 'detached' });
       await expect.poll(() => resultIds(p)).toEqual([ids[1]]);
       await expect(editBar(p).count()).resolves.toBe(0);
       await expect(appBarButton(p, 'edit').count()).resolves.toBe(1);
@@ -185,7 +185,7 @@ describe('the search page in edit mode', () => {
       await expect(confirm(p).getByTestId('confirm-content').textContent()).resolves.toBe('确定导出文件？');
       await confirm(p).getByRole('button', { name: '确定' }).click();
       const dialog = p.getByTestId('photo-export-dialog');
-      await expect.poll(() => dialog.getAttribute('data-status'), { timeout: 15_000 }).toBe('result');
+      await expect.poll(() => dialog.getAttribute('data-status')).toBe('result');
       await dialog.getByRole('button', { name: '确定' }).click();
       await dialog.waitFor({ state: 'detached' });
 
@@ -218,7 +218,7 @@ describe('the search page in edit mode', () => {
       refuseMoves(r, true);
       await chooser(p).getByRole('button', { name: '狗', exact: true }).click();
       const dialog = p.getByTestId('photo-move-dialog');
-      await dialog.getByRole('button', { name: '暂不重试' }).click({ timeout: 15_000 });
+      await dialog.getByRole('button', { name: '暂不重试' }).click();
       await dialog.waitFor({ state: 'detached' });
       await expect(chooser(p).count()).resolves.toBe(1);
       await expect(editBar(p).count()).resolves.toBe(0);
@@ -227,7 +227,7 @@ describe('the search page in edit mode', () => {
       // A further pick moves the items taken when the chooser opened.
       refuseMoves(r, false);
       await chooser(p).getByRole('button', { name: '狗', exact: true }).click();
-      await chooser(p).waitFor({ state: 'detached', timeout: 15_000 });
+      await chooser(p).waitFor({ state: 'detached' });
       expect(ids.map((id) => albumOf()[id])).toEqual([dogs, dogs, cats]);
       // Still found by their remark, and the albums tab has counted both albums again.
       await expect.poll(() => resultIds(p)).toEqual(ids);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { PwdVerifier } from '../src/utils/password_verifier';
-import { launchBrowser } from './harness';
+import { launchBrowser, tasksRun } from './harness';
 import { events, expectPicturesShown, openSettings, records, row, settings, start, toast } from './settings_support';
 
 let browser: Browser;
@@ -107,7 +107,8 @@ describe('settings tab', () => {
       for (let i = 0; i < 9; i++) await version.click();
       await r.page.clock.runFor(1300);
       await version.click();
-      await r.page.waitForTimeout(300);
+      // The tap is counted by the time the click is done, and what it shows is drawn once the page has run its tasks.
+      await tasksRun(r.page);
       await expect(toast(r.page).count()).resolves.toBe(0);
       for (let i = 0; i < 9; i++) await version.click();
       await expect.poll(() => toast(r.page).textContent()).toBe('official - 42');

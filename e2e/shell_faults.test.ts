@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startHost, type Host } from './harness';
+import { framesDrawn, launchBrowser, openApp, startHost, type Host } from './harness';
 import { TouchScreen } from './touch_support';
 
 const fixtures = path.resolve(import.meta.dirname, '../test/fixtures/gallery');
@@ -78,7 +78,7 @@ describe('the home shell as a person uses it', () => {
       await chooser.waitFor();
       await expect(chooser.evaluate((el) => getComputedStyle(el).transform)).resolves.toBe('none');
       await p.getByTestId('app-albums-page').getByRole('button', { name: '默认相册' }).first().click();
-      await p.locator('[data-testid="photo-import-dialog"][data-status="deleteConfirm"]').waitFor({ timeout: 30_000 });
+      await p.locator('[data-testid="photo-import-dialog"][data-status="deleteConfirm"]').waitFor();
       await p.getByRole('button', { name: '暂不删除' }).click();
 
       // The notice and the set-password prompt both arrive; only one shows, over one dim layer.
@@ -86,7 +86,10 @@ describe('the home shell as a person uses it', () => {
       const tips = p.getByTestId('local-store-tips');
       const setPassword = p.getByRole('dialog', { name: '设置解锁密码' });
       await expect.poll(async () => (await tips.count()) + (await setPassword.count())).toBe(1);
-      await p.waitForTimeout(300);
+      // Both have arrived, the import dialog has faded out, and the screen shows what the app made of them.
+      await p.getByTestId('photo-import-dialog').waitFor({ state: 'detached' });
+      await r.host.settle();
+      await framesDrawn(p);
       await expect(dialogs.count()).resolves.toBe(1);
       if ((await tips.count()) === 1) {
         await tips.getByRole('checkbox').check();
@@ -112,7 +115,7 @@ describe('the home shell as a person uses it', () => {
       await p.getByTestId('picker-cell').first().click();
       await p.getByTestId('picker-submit').click();
       await p.getByTestId('app-albums-page').getByRole('button', { name: '默认相册' }).first().click();
-      await p.locator('[data-testid="photo-import-dialog"][data-status="deleteConfirm"]').waitFor({ timeout: 30_000 });
+      await p.locator('[data-testid="photo-import-dialog"][data-status="deleteConfirm"]').waitFor();
       await p.getByRole('button', { name: '暂不删除' }).click();
 
       // The picker closes first, so the set-password prompt comes before the notice.

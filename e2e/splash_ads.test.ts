@@ -85,7 +85,7 @@ async function runClockUntil(r: Run, done: () => Promise<boolean>, step = 250): 
       if (await done()) return true;
       await r.page.clock.runFor(step);
       return done();
-    }, { timeout: 15_000 })
+    })
     .toBe(true);
   return pageTime(r);
 }
@@ -178,9 +178,9 @@ describe('the in-house splash', () => {
     try {
       await r.page.getByTestId('quno-skip').click();
       await expect.poll(() => home(r).count(), { message: 'home, with the page\'s clock standing still' }).toBe(1);
-      // The countdown running out after the skip changes nothing (a moment of real time for what it would send).
+      // The countdown running out after the skip changes nothing: the app sent what it sends meanwhile.
       await r.page.clock.runFor(5500);
-      await r.page.waitForTimeout(300);
+      await host.settle();
       expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdSkip']);
     } finally {
       await r.context.close();
@@ -193,9 +193,10 @@ describe('the in-house splash', () => {
       await r.page.getByTestId('quno-skip').click();
       await home(r).waitFor();
       await host.control('lifecycle', 'background');
-      // Away for a while, on the real clock and on the page's: the app's timers see more than the ad's 5 s and the splash's 30 s guard pass.
-      await new Promise((res) => setTimeout(res, 1000));
+      // Away for a while: the app's timers see more than the ad's 5 s and the splash's 30 s guard pass on the
+      // page's clock, and whatever they made the app ask for is answered before the return.
       await r.page.clock.runFor(31_000);
+      await host.settle();
       await host.control('lifecycle', 'foreground');
       const resumed = (await host.records('lifecycle')).findLast((l) => l.state === 'resumed')!.at as number;
 
@@ -349,7 +350,8 @@ describe('without a usable switch', () => {
       const took = await timeToHome(r, step);
       expect(took).toBeGreaterThanOrEqual(after);
       expect(took).toBeLessThan(before);
-      await r.page.waitForTimeout(500);
+      // The switch's answer, however late, and all the app did with it.
+      await host.settle();
       expect(await csjStarted()).toBe(false);
       expect(await adRequests()).toHaveLength(0);
       expect(await splashEvents()).toEqual([]);
@@ -362,7 +364,7 @@ describe('without a usable switch', () => {
     const r = await start({ splash: [on('quno')], mainSwitch: false });
     try {
       await home(r).waitFor();
-      await r.page.waitForTimeout(500);
+      await host.settle();
       expect(await csjStarted()).toBe(false);
       expect(await adRequests()).toHaveLength(0);
     } finally {

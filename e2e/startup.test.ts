@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { makePasswordVerifier } from '../src/utils/password_verifier';
-import { launchBrowser, openApp, startHost, type Host } from './harness';
+import { framesDrawn, launchBrowser, openApp, startHost, type Host } from './harness';
 
 // What the person sees, in order of appearance: each screen's marker once per showing.
 const SCREENS = ['gradient-placeholder', 'privacy-dialog', 'splash-page', 'lock-page', 'home-page'];
@@ -111,7 +111,9 @@ describe('first run on Android', () => {
       await r.page.keyboard.press('Escape');
       await expect.poll(routes).toBe(before);
       await trip(r);
-      await r.page.waitForTimeout(300);
+      // The app has done what the trip made it do, and it is on the screen.
+      await r.host.settle();
+      await framesDrawn(r.page);
       expect(await dialog.isVisible()).toBe(true);
       expect(await r.seenSince()).toEqual(['gradient-placeholder', 'privacy-dialog']);
       // The analytics SDK is not started; the agreement page's own view reaches it unstarted only.
@@ -200,10 +202,9 @@ describe('start-up with consent', () => {
       await r.page.getByTestId('lock-page').waitFor();
       expect(await r.seenSince()).toEqual(['gradient-placeholder', 'splash-page', 'lock-page']);
       await unlock(r, '1111');
-      await r.page.waitForTimeout(200);
-      expect(await r.page.getByTestId('home-page').count()).toBe(0);
-      // The error shows for a second; then the digits are cleared for the next try.
+      // The error shows for a second; then the digits are cleared for the next try: the entry opened nothing.
       await r.page.getByTestId('lock-cells').and(r.page.locator('[aria-label="0/4"]')).waitFor();
+      expect(await r.page.getByTestId('home-page').count()).toBe(0);
       await unlock(r, '2468');
       await r.page.getByTestId('home-page').waitFor();
       // The lock page fades out under the home page before it is gone.

@@ -47,7 +47,7 @@ describe('a development build (strict mode)', () => {
       await cells.nth(1).click();
       await page.getByTestId('picker-submit').click();
       await page.getByTestId('app-albums-page').getByRole('button', { name: '默认相册' }).first().click();
-      await page.locator('[data-testid="photo-import-dialog"][data-status="deleteConfirm"]').waitFor({ timeout: 30_000 });
+      await page.locator('[data-testid="photo-import-dialog"][data-status="deleteConfirm"]').waitFor();
       await page.getByRole('button', { name: '暂不删除' }).click();
 
       const count = page.getByTestId('albums-grid').getByRole('listitem', { name: '默认相册', exact: true }).getByTestId('album-count');

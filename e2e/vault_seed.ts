@@ -17,23 +17,28 @@ export class VaultSeed {
     return path.join(this.documents, 'db', 'main.db');
   }
 
-  /** Waits until the app has created its catalogue with the default albums. */
-  async catalogueReady(timeoutMs = 15_000): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    for (;;) {
-      if (existsSync(this.dbFile)) {
-        const db = new Database(this.dbFile, { readonly: true });
-        try {
-          const n = (db.prepare('SELECT count(*) AS n FROM albums').get() as { n: number }).n;
-          if (n >= 4) return;
-        } catch {
-          // tables not there yet
-        } finally {
-          db.close();
-        }
-      }
-      if (Date.now() > end) throw new Error('the catalogue was not created');
+  /**
+   * Waits until the app has created its catalogue with the default albums,
+   * however long a busy machine takes: the caller's own timeout is the limit.
+   * It gives up when the data folder is gone (its host was stopped).
+   */
+  async catalogueReady(): Promise<void> {
+    while (this.albumCount() < 4) {
+      if (!existsSync(this.dataDir)) throw new Error(`the catalogue was not created: ${this.dataDir} is gone`);
       await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  /** The catalogue's albums; 0 before the app has made its file and tables. */
+  private albumCount(): number {
+    if (!existsSync(this.dbFile)) return 0;
+    const db = new Database(this.dbFile, { readonly: true });
+    try {
+      return (db.prepare('SELECT count(*) AS n FROM albums').get() as { n: number }).n;
+    } catch {
+      return 0; // tables not there yet
+    } finally {
+      db.close();
     }
   }
 
@@ -138,7 +143,7 @@ export class VaultSeed {
     return this.open((db) => db.prepare('SELECT id, name, parent, isMaster FROM albums ORDER BY id').all() as never);
   }
 
-  photos(): Array<{ id: number; uuid: string; albumId: number; suffix: string; photoType: number; size: number; width: number; isMaster: number }> {
+  photos(): Array<{ id: number; uuid: string; albumId: number; suffix: string; photoType: number; size: number; width: number; isMaster: number; createdAt: number }> {
     return this.open((db) => db.prepare('SELECT * FROM photos ORDER BY id').all() as never);
   }
 

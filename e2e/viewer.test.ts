@@ -5,7 +5,7 @@ import path from 'node:path';
 import ffmpeg from '@ffmpeg-installer/ffmpeg';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './harness';
+import { framesDrawn, launchBrowser } from './harness';
 import { TouchScreen, type Point } from './touch_support';
 import { counter, currentId, openViewer, startVault, swipe } from './viewer_support';
 
@@ -160,13 +160,13 @@ describe('the viewer', () => {
       await player.waitFor();
       expect(await bars(r.page)).toBe('shown');
       const videoEl = player.locator('video');
-      await expect.poll(() => videoEl.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+      await expect.poll(() => videoEl.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
       expect(await videoEl.evaluate((v: HTMLVideoElement) => Math.round(v.duration))).toBe(60);
 
       // Seeking far into the file plays on from there.
       const seek = (await player.getByRole('slider', { name: 'seek' }).boundingBox())!;
       await r.page.mouse.click(seek.x + seek.width * 0.75, seek.y + seek.height / 2);
-      await expect.poll(() => videoEl.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(40);
+      await expect.poll(() => videoEl.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(40);
       expect(await videoEl.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
 
       // A swipe back to the picture stops the player; the video shows its play button again.
@@ -181,7 +181,7 @@ describe('the viewer', () => {
   });
 
   it('zooms a picture to 2x about the double-tapped point and back to 1x with another double tap', async () => {
-    const r = await startVault(browser);
+    const r = await startVault(browser, { clock: true });
     try {
       const { id } = await r.seed.addImage(1);
       r.seed.update(id, { remark: 'zoom' });
@@ -200,8 +200,9 @@ describe('the viewer', () => {
       expect(after.width).toBeCloseTo(before.width * 2, 0);
       expect(Math.abs(after.x - (at.x - (at.x - before.x) * 2))).toBeLessThan(2);
       expect(Math.abs(after.y - (at.y - (at.y - before.y) * 2))).toBeLessThan(2);
-      // A double tap is no single tap: the bars stayed up.
-      await r.page.waitForTimeout(400);
+      // A double tap is no single tap: past the wait for a second tap on the page's clock, the bars stayed up.
+      await r.page.clock.runFor(400);
+      await framesDrawn(r.page);
       expect(await bars(r.page)).toBe('shown');
       await r.page.mouse.click(at.x, at.y);
       await r.page.mouse.click(at.x, at.y);

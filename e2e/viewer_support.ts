@@ -22,12 +22,12 @@ export interface VaultRun {
  */
 export async function startVault(
   browser: Browser,
-  opts: { platform?: 'android' | 'ios'; lang?: string; prefs?: Record<string, unknown>; appDir?: string; screen?: Pick<BrowserContextOptions, 'hasTouch' | 'isMobile'> } = {},
+  opts: { platform?: 'android' | 'ios'; lang?: string; prefs?: Record<string, unknown>; appDir?: string; screen?: Pick<BrowserContextOptions, 'hasTouch' | 'isMobile'>; clock?: boolean } = {},
 ): Promise<VaultRun> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-viewer-'));
   writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, _isFirstAgreePrivacy: true, ...opts.prefs }));
   const host = await startHost({ flags: { platform: opts.platform ?? 'ios', lang: opts.lang ?? 'zh' }, dataDir, appDir: opts.appDir });
-  const { page, errors, close } = await openApp(browser, host, { context: opts.screen });
+  const { page, errors, close } = await openApp(browser, host, { context: opts.screen, clock: opts.clock });
   const seed = new VaultSeed(dataDir);
   await seed.catalogueReady();
   return {

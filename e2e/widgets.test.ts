@@ -64,8 +64,8 @@ describe('ConfirmDialog through the common dialog', () => {
 
   it('a tap on the barrier closes it without an answer only when allowed', async () => {
     const { answer: kept } = await open();
+    // The tap is handled by the time the click is done: the stack is as it left it.
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(100);
     expect(await page.evaluate(() => window.widgets.routes())).toBe(2);
     await page.getByRole('button', { name: '确定' }).click();
     expect(await kept).toBe(1);
@@ -80,7 +80,8 @@ describe('ConfirmDialog through the common dialog', () => {
     const { answer: result } = await open(props, { guarded: true });
     await page.keyboard.press('Escape');
     await page.goBack();
-    await page.waitForTimeout(100);
+    // Both are handled by the time they are done: the dialog is still on the stack, and shows.
+    expect(await page.evaluate(() => window.widgets.routes())).toBe(2);
     expect(await dialog().isVisible()).toBe(true);
     await page.getByRole('button', { name: '取消' }).click();
     expect(await result).toBe(0);
@@ -502,10 +503,10 @@ describe('the capture screen', () => {
     const b = (await page.getByTestId('shutter').boundingBox())!;
     await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
     await page.mouse.down();
-    await page.getByText(/^录制中/).waitFor();
-    await page.waitForTimeout(1200);
+    // Held until the capture screen counts a second of recording.
+    await page.getByText(/^录制中 [1-9]/).waitFor();
     await page.mouse.up();
-    await page.getByTestId('capture-review').waitFor({ timeout: 30_000 });
+    await page.getByTestId('capture-review').waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     const asset = (await result)!;
     expect(asset.type).toBe(2);

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPlatform } from '../../platform/plugins/device_info';
+import { HttpClient } from '../../platform/plugins/http_client';
 import { SharedPreferences } from '../../platform/plugins/shared_preferences';
 import { startQunoServer, QUNO_AD_PATH } from '../../platform/servers/quno/quno_server';
 import type { StandIn } from '../../platform/servers/stand_in';
@@ -160,8 +161,14 @@ describe('QUNOSDK against the in-house server', () => {
   it('sends no impression for an empty tracker list, even with click trackers', async () => {
     await quno.control.setAd({ ad: { imgtracking: [] } });
     const ad = (await sdk.requestAd(4, '', 390, 844, 390, 844))!;
-    await ad.imgtrackingReport();
-    await new Promise((r) => setTimeout(r, 200));
+    const sent = vi.spyOn(HttpClient.prototype, 'get');
+    try {
+      // The report has asked the phone for every tracker it sends by the time it is done.
+      await ad.imgtrackingReport();
+      expect(sent).not.toHaveBeenCalled();
+    } finally {
+      sent.mockRestore();
+    }
     expect(hits('impression')).toEqual([]);
   });
 });

@@ -43,6 +43,8 @@ export class Device {
   readonly fileToken = randomBytes(32).toString('base64url');
   /** Calls being answered; stopping waits for them, so no work outlives the device. */
   private readonly inflight = new Set<Promise<unknown>>();
+  /** Calls received from the app's connections so far. */
+  private callsReceived = 0;
 
   private constructor(dataDir: string) {
     this.ctx = new DeviceContext(dataDir);
@@ -138,6 +140,23 @@ export class Device {
     return this.inflight.size > 0;
   }
 
+  /**
+   * For tests: completes once the app and the phone are quiet. Every call of
+   * the app is answered, and then a call into the app (one it has no handler
+   * for: it answers at once) comes back with no new call made meanwhile: the
+   * app has taken every answer, and what it did with them asked the phone for
+   * nothing more. A call the phone holds (a sheet waiting for its tap) is
+   * waited for too; a timer of the page is not.
+   */
+  async settle(): Promise<void> {
+    for (;;) {
+      while (this.inflight.size > 0) await Promise.allSettled([...this.inflight]);
+      const before = this.callsReceived;
+      if (this.app) await this.callApp('settle', 'roundTrip', null).catch(() => undefined);
+      if (this.inflight.size === 0 && this.callsReceived === before) return;
+    }
+  }
+
   async stop(): Promise<void> {
     const drain = Promise.allSettled([...this.inflight]);
     await Promise.race([drain, new Promise((r) => setTimeout(r, 2000))]);
@@ -176,6 +195,7 @@ export class Device {
       return;
     }
     if (m.kind === Kind.Call) {
+      this.callsReceived++;
       const { id, channel, method, args } = m;
       if (conn.ended.signal.aborted) return;
       const def = this.channels.get(channel);

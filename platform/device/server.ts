@@ -239,6 +239,10 @@ export async function startDeviceHost(opts: HostOptions): Promise<DeviceHost> {
       }
       return json(res, 200, ctx.settings);
     }
+    if (parts[0] === 'settle' && parts.length === 1 && req.method === 'POST') {
+      await device.settle();
+      return json(res, 200, { ok: true });
+    }
     if (parts[0] === 'records' && parts[1]) {
       if (req.method === 'DELETE' && extra?.clearRecords(parts[1])) return json(res, 200, []);
       const theirs = extra?.records(parts[1]);

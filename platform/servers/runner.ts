@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { startAnalytics } from './analytics/analytics_server';
 import { buildSetting } from './build_settings';
+import type { BackendClock } from './backend/backend_clock';
 import { startBackend, type Outgoing } from './backend/backend_server';
 import { startInmobiServers } from './inmobi/inmobi_server';
 import { startMetaServer } from './meta/meta_server';
@@ -19,6 +20,8 @@ export interface StandInsOptions {
   cypherKey?: string;
   /** The ad switch the meta server answers at first: "default" (ads on), "off", or a switch as JSON. */
   adSwitch?: string;
+  /** The back end's clock; the real one unless a test hands it one that it moves on. */
+  backendClock?: BackendClock;
 }
 
 /** The running stand-ins of the maker's servers. */
@@ -44,7 +47,7 @@ export async function startStandIns(opts: StandInsOptions): Promise<StandIns> {
   const root = path.join(opts.dataDir, 'servers');
   const ca = await ensureTestCa(path.join(root, 'ca'));
   const tls = { cert: ca.certPem, key: ca.keyPem };
-  const backend = await startBackend({ dataDir: path.join(root, 'backend'), salt: opts.salt, tls, deliver: opts.deliver });
+  const backend = await startBackend({ dataDir: path.join(root, 'backend'), salt: opts.salt, tls, deliver: opts.deliver, clock: opts.backendClock });
   const cypherKey = opts.cypherKey ?? buildSetting('VITE_CYPHER_KEY');
   const meta = await startMetaServer({ cypherKey, initialSwitch: opts.adSwitch });
   const quno = await startQunoServer({ tls });

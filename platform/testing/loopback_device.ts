@@ -74,15 +74,16 @@ async function quiet(idle: () => boolean): Promise<void> {
 
 /**
  * Removes a data folder that calls the app started without waiting may still be writing into
- * (a thumbnail finishing after the device stopped): tries again for a few seconds under load.
+ * (a thumbnail finishing after the device stopped): tries again until those writes are done,
+ * however long a busy machine takes (the test's hook timeout is the limit).
  */
 async function removeWhenQuiet(dir: string): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
+  for (;;) {
     try {
       rmSync(dir, { recursive: true, force: true });
       return;
     } catch (e) {
-      if (attempt >= 50 || (e as NodeJS.ErrnoException).code !== 'ENOTEMPTY') throw e;
+      if ((e as NodeJS.ErrnoException).code !== 'ENOTEMPTY') throw e;
       await new Promise((r) => setTimeout(r, 100));
     }
   }

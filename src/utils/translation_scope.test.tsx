@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { waitFor } from '../../test/support/wait_for';
 import { startLoopbackDevice, type LoopbackDevice } from '../../platform/testing/loopback_device';
 import { currentLocale, i18n, setCurrentLocale } from './localization';
@@ -57,6 +57,9 @@ describe('TranslationScope', () => {
   it('the placeholder sets en_US again, the app view afterwards its own locale', async () => {
     setPhone('zh', 'CN');
     await initLocales();
+    // The frames come when the test says: each one asked for waits here.
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => frames.push(fn));
     const { rerender } = render(
       <TranslationScope outsideApp>
         <Label />
@@ -72,7 +75,14 @@ describe('TranslationScope', () => {
     );
     expect(screen.getByTestId('label').textContent).toBe('设置成功');
     // The extra build after the frame leaves the locale as it is.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    try {
+      expect(frames.length).toBeGreaterThan(0);
+      act(() => {
+        for (const f of frames.splice(0)) f(performance.now());
+      });
+    } finally {
+      frame.mockRestore();
+    }
     expect(currentLocale()).toBe('zh_CN');
   });
 });

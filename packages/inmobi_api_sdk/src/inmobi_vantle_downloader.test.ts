@@ -9,12 +9,11 @@ import type { StandIn } from '../../../platform/servers/stand_in';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { InmobiVantleDownloader, TaskInfo } from './inmobi_vantle_downloader';
 import { InMobiAds } from './model/inmobi_ads';
+import { waitFor } from '../../../test/support/wait_for';
 
 const STORAGE = 15;
 let dir: string;
 let servers: StandIns;
-/** Downloads run on a shared machine: give them time. */
-const WAIT = { timeout: 15_000, interval: 50 };
 let dev: LoopbackDevice;
 let proxy: StandIn;
 
@@ -58,10 +57,10 @@ async function request(task: TaskInfo, ad = adWith([`${proxy.url}/track/download
 }
 
 async function finished(taskId: string): Promise<DownloadTask> {
-  await vi.waitFor(async () => {
+  await waitFor(async () => {
     const t = ((await dev.device.control('download_queue', 'tasks', {})) as DownloadTask[]).find((x) => x.taskId === taskId);
     expect(t?.status).toMatch(/complete|failed/);
-  }, WAIT);
+  });
   return ((await dev.device.control('download_queue', 'tasks', {})) as DownloadTask[]).find((x) => x.taskId === taskId)!;
 }
 
@@ -87,7 +86,7 @@ describe('InmobiVantleDownloader.requestDownload', () => {
     const task = await finished(String(queued.taskId));
     expect(task).toMatchObject({ status: 'complete', progress: 100, receivedBytes: 256 * 1024 });
     expect(existsSync(path.join(ctx().downloadsDir, 'Orrelin Demo.apk'))).toBe(true);
-    await vi.waitFor(() => expect(pings()).toEqual([expect.objectContaining({ list: 'downloadStart' })]), WAIT);
+    await waitFor(() => expect(pings()).toEqual([expect.objectContaining({ list: 'downloadStart' })]));
 
     const [shade] = (await dev.device.control('local_notifications', 'active', {})) as { source: string; title: string; body: string }[];
     expect(shade).toMatchObject({ source: 'system', title: 'Orrelin Demo.apk', body: '下载完成' });
@@ -139,7 +138,7 @@ describe('InmobiVantleDownloader.requestDownload', () => {
       const { onFailed, onToast } = await request(new TaskInfo('a.apk', apk()));
       expect(onToast).toHaveBeenCalledOnce();
       expect(onFailed).toHaveBeenCalledOnce();
-      await vi.waitFor(() => expect(pings()).toHaveLength(1), WAIT);
+      await waitFor(() => expect(pings()).toHaveLength(1));
       expect(queueRecords('enqueue')).toEqual([]);
     } finally {
       rmSync(ctx().downloadsDir, { force: true });

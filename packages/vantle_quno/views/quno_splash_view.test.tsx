@@ -7,9 +7,10 @@ import type { StandIn } from '../../../platform/servers/stand_in';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { AccessServiceInterfaceUtil } from '../ads/access_service_interface_util';
 import { QUNOSplashView } from './quno_splash_view';
+import { waitFor } from '../../../test/support/wait_for';
 
 /** Waits for what a busy machine may take seconds to reach. */
-const settled = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
+const settled = <T,>(check: () => T | Promise<T>) => waitFor(check);
 
 let quno: StandIn;
 let dev: LoopbackDevice;

@@ -1,13 +1,12 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DownloadTask } from '../../channel/contracts/download_queue';
 import { DownloadQueue } from '../../plugins/download_queue';
 import { startLoopbackDevice, type LoopbackDevice } from '../../testing/loopback_device';
 import { startLoopbackServer, type LoopbackServer } from '../../../test/support/loopback_server';
+import { waitFor } from '../../../test/support/wait_for';
 
-/** Downloads run on a shared machine: give them time. */
-const WAIT = { timeout: 15_000, interval: 50 };
 let dev: LoopbackDevice;
 let server: LoopbackServer;
 let base = '';
@@ -44,11 +43,11 @@ const enqueue = async (fileName: string, url = `${base}/${fileName}`) => Downloa
 describe('the phone download queue', () => {
   it('plays a download\'s progress in the shade until it is whole', async () => {
     const id = await enqueue('slow.apk');
-    await vi.waitFor(async () => expect(await task(id)).toMatchObject({ status: 'running', progress: 50, totalBytes: 2000 }), WAIT);
+    await waitFor(async () => expect(await task(id)).toMatchObject({ status: 'running', progress: 50, totalBytes: 2000 }));
     expect((await shade()).find((n) => n.payload === id)).toMatchObject({ body: '50%', progress: { value: 50, max: 100, indeterminate: false } });
     expect(existsSync(path.join(dev.device.ctx.downloadsDir, 'slow.apk'))).toBe(false);
     release();
-    await vi.waitFor(async () => expect(await task(id)).toMatchObject({ status: 'complete', receivedBytes: 2000 }), WAIT);
+    await waitFor(async () => expect(await task(id)).toMatchObject({ status: 'complete', receivedBytes: 2000 }));
     expect((await shade()).find((n) => n.payload === id)).toMatchObject({ body: '下载完成', progress: null });
   });
 
@@ -59,7 +58,7 @@ describe('the phone download queue', () => {
     arrange?.();
     const before = readdirSync(dev.device.ctx.downloadsDir);
     const id = await run();
-    await vi.waitFor(async () => expect((await task(id))?.status).toBe('failed'), WAIT);
+    await waitFor(async () => expect((await task(id))?.status).toBe('failed'));
     expect((await shade()).find((n) => n.payload === id)?.body).toBe('下载失败');
     expect(readdirSync(dev.device.ctx.downloadsDir)).toEqual(before);
   });

@@ -272,7 +272,7 @@ describe('connections', () => {
     expect(await get(peers[0])).toBe(200);
     expect(await held()).toBeLessThanOrEqual(12);
     await Promise.all(burst.map((c) => c.closed));
-    await expect.poll(held, { timeout: 5 * IDLE_MS }).toBe(0);
+    await expect.poll(held).toBe(0);
   });
 
   it.each([

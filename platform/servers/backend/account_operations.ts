@@ -11,7 +11,7 @@ import type { Outgoing } from './verification_codes';
 export const OPEN_WITHOUT_TOKEN = new Set(['RegDevice', 'Login', 'Register', 'VerificationCode', 'VerificationEmail', 'ForgetPassword']);
 
 /** Registering a device, verification codes, signing up, in and out, a new password and leaving. */
-export function accountOperations({ state, codes, sessions }: Backend): Operations {
+export function accountOperations({ state, codes, sessions, clock }: Backend): Operations {
   function codeRequest(kind: Outgoing['kind'], m: CellphoneRequest): Answer {
     if (!m.cellphone || m.verType === VerificationType.UndefinedVerificationType) return fail(BAD_REQUEST);
     const registered = state.account(m.cellphone) !== undefined;
@@ -24,7 +24,7 @@ export function accountOperations({ state, codes, sessions }: Backend): Operatio
   return {
     RegDevice: op(ReqDeviceRequestSchema, (_c, m) => {
       const token = newToken();
-      state.devices[token] = { deviceType: m.deviceType, dkType: m.dkType, dkValue: m.dkValue, registeredAt: Date.now() };
+      state.devices[token] = { deviceType: m.deviceType, dkType: m.dkType, dkValue: m.dkValue, registeredAt: clock.now() };
       state.save();
       return { status: OK, token };
     }),

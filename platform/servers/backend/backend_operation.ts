@@ -1,5 +1,6 @@
 import { create, toBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import type { ProtocolType } from '../../../src/proto/data/protocol_type_pb';
+import type { BackendClock } from './backend_clock';
 import type { BackendFiles } from './backend_files';
 import type { BackendSessions, Caller, SignedIn } from './backend_sessions';
 import type { BackendState } from './backend_state';
@@ -31,9 +32,10 @@ export interface Operation {
 /** Operations by their ProtocolType name. Each runs for a caller whose token is known and current. */
 export type Operations = Partial<Record<keyof typeof ProtocolType, Operation>>;
 
-/** What the operations share: the back end's state, files, codes and sign-ins, and its own address. */
+/** What the operations share: the back end's state, files, codes and sign-ins, its clock and its own address. */
 export interface Backend {
   readonly state: BackendState;
+  readonly clock: BackendClock;
   readonly files: BackendFiles;
   readonly codes: VerificationCodes;
   readonly sessions: BackendSessions;

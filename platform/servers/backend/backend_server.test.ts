@@ -12,6 +12,7 @@ import { ReportUsePhotoFrameSchema, RequestPhotoFrameListSchema } from '../../..
 import { CellphoneRequestSchema, CodeRequestSchema, CommonRequestSchema, DeviceKeyType, DeviceType, ReqDeviceRequestSchema, ShareImgSchema, VerificationType } from '../../../src/proto/request/request_pb';
 import { PhotoFrameListSchema, ReportUsePhotoFrameResultSchema } from '../../../src/proto/response/photo_frame_pb';
 import { CodeResponseSchema, CommonResponseSchema, ShareImgListResponseSchema } from '../../../src/proto/response/response_pb';
+import { ManualClock } from '../../../test/support/manual_clock';
 import { startStandIns, type StandIns } from '../runner';
 import type { Outgoing } from './backend_server';
 
@@ -20,10 +21,12 @@ let dataDir: string;
 let servers: StandIns;
 let ca: string;
 const sent: Outgoing[] = [];
+/** The back end's time: it stands still unless a test moves it on. */
+const clock = new ManualClock();
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-backend-'));
-  servers = await startStandIns({ dataDir, salt: SALT, deliver: (m) => sent.push(m) });
+  servers = await startStandIns({ dataDir, salt: SALT, deliver: (m) => sent.push(m), backendClock: clock });
   ca = readFileSync(servers.caFile, 'utf8');
 });
 afterAll(async () => {
@@ -111,16 +114,23 @@ describe('the stand-in back end', () => {
     expect((await call(ProtocolType.Login, device, [CellphoneRequestSchema, { cellphone: phone, password: 'wrong' }])).status).toBe(403);
   });
 
-  it('sends the lock-password recovery a code of four digits, good once', async () => {
+  it('sends the lock-password recovery a code of four digits, good once and for ten minutes', async () => {
     const { token } = (await backend().control.addAccount({ account: 'lock@b.cn', password: 'pw' })) as { token: string };
     const req = { cellphone: 'lock@b.cn', verType: VerificationType.ForgetLockscreenPasswd };
-    expect((await call(ProtocolType.VerificationEmail, token, [CellphoneRequestSchema, req])).status).toBe(200);
-    expect(sent.at(-1)).toMatchObject({ kind: 'mail', to: 'lock@b.cn' });
-    const { code } = (await backend().control.lastCode({ to: 'lock@b.cn' })) as { code: string };
-    expect(code).toMatch(/^\d{4}$/);
-    const test = () => call(ProtocolType.TestVerCode, token, [CellphoneRequestSchema, { ...req, verCode: code }]);
+    const send = async () => {
+      expect((await call(ProtocolType.VerificationEmail, token, [CellphoneRequestSchema, req])).status).toBe(200);
+      expect(sent.at(-1)).toMatchObject({ kind: 'mail', to: 'lock@b.cn' });
+      const { code } = (await backend().control.lastCode({ to: 'lock@b.cn' })) as { code: string };
+      expect(code).toMatch(/^\d{4}$/);
+      return () => call(ProtocolType.TestVerCode, token, [CellphoneRequestSchema, { ...req, verCode: code }]);
+    };
+    const test = await send();
+    clock.advance(10 * 60_000);
     expect((await test()).status).toBe(200);
     expect((await test()).status).toBe(403);
+    const late = await send();
+    clock.advance(10 * 60_000 + 1);
+    expect((await late()).status).toBe(403);
   });
 
   it('shows a share to its first viewer for its seconds, then destroys it; a revoked one is gone', async () => {
@@ -138,7 +148,10 @@ describe('the stand-in back end', () => {
     expect((await call(ProtocolType.ShareImgCancel, token, [CodeRequestSchema, { code: revoked }])).status).toBe(200);
     expect(await statuses()).toEqual({ [seen]: 'ShareImgStatusViewed', [revoked]: 'ShareImgStatusCanceled' });
     expect(await view(revoked)).toBe(404);
-    await new Promise((r) => setTimeout(r, 1100));
+    // Its one second from the first view, on the back end's clock.
+    clock.advance(1000);
+    expect(await view(seen)).toBe(200);
+    clock.advance(1);
     expect(await view(seen)).toBe(410);
     expect(await view('no-such-code')).toBe(404);
   });

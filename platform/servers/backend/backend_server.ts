@@ -2,6 +2,7 @@ import path from 'node:path';
 import { serve, type Reply, type StandIn } from '../stand_in';
 import { accountOperations } from './account_operations';
 import { agreementPage } from './agreement_pages';
+import { realClock, type BackendClock } from './backend_clock';
 import { answerApiCall } from './api_envelope';
 import { BackendFiles } from './backend_files';
 import type { Backend, Operations } from './backend_operation';
@@ -22,6 +23,8 @@ export interface BackendOptions {
   tls: { cert: string; key: string };
   /** Hands on the codes it "sends" (the phone shows them as incoming messages). */
   deliver?: (message: Outgoing) => void;
+  /** The time its timed rules read; the real clock unless a test hands it one that it moves on. */
+  clock?: BackendClock;
 }
 
 /**
@@ -36,10 +39,12 @@ export async function startBackend(opts: BackendOptions): Promise<StandIn> {
   const state = new BackendState(opts.dataDir);
   const framesDir = path.join(opts.dataDir, 'frames');
   let baseUrl = '';
+  const clock = opts.clock ?? realClock;
   const backend: Backend = {
     state,
+    clock,
     files: new BackendFiles(path.join(opts.dataDir, 'files')),
-    codes: new VerificationCodes(opts.deliver),
+    codes: new VerificationCodes(opts.deliver, clock),
     sessions: new BackendSessions(state),
     baseUrl: () => baseUrl,
   };

@@ -7,7 +7,7 @@ import type { Reply } from '../stand_in';
 import { BAD_REQUEST, NOT_FOUND, OK, answer, bare, fail, op, signedIn, type Backend, type Operations } from './backend_operation';
 
 /** Sharing a picture for a time, the account's shares, and revoking one. */
-export function shareOperations({ state, files }: Backend): Operations {
+export function shareOperations({ state, files, clock }: Backend): Operations {
   return {
     ShareImg: op(ShareImgSchema, (caller, m) =>
       signedIn(caller, (u) => {
@@ -18,7 +18,7 @@ export function shareOperations({ state, files }: Backend): Operations {
           code,
           account: u.account.account,
           sharer: u.account.id,
-          shareTs: Math.floor(Date.now() / 1000),
+          shareTs: Math.floor(clock.now() / 1000),
           status: ShareImgStatus.ShareImgStatusNew,
           expires: m.expires,
           viewedAt: 0,
@@ -52,11 +52,11 @@ export function shareOperations({ state, files }: Backend): Operations {
  * A recipient opens a share link: the first view starts the share's time, and
  * once its seconds have passed (or it was revoked) the picture is destroyed.
  */
-export function viewShare({ state, files }: Backend, code: string): Reply {
+export function viewShare({ state, files, clock }: Backend, code: string): Reply {
   const share = state.shares.find((s) => s.code === code);
   const record = { share: code };
   if (!share || share.status === ShareImgStatus.ShareImgStatusCanceled) return { status: 404, record: { ...record, shown: false } };
-  const now = Date.now();
+  const now = clock.now();
   if (share.status === ShareImgStatus.ShareImgStatusNew) {
     share.status = ShareImgStatus.ShareImgStatusViewed;
     share.viewedAt = now;

@@ -54,7 +54,7 @@ describe('the InMobi proxy stand-in', () => {
     expect(part.status).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 10-19/${whole.body.length}`);
     expect(part.body).toEqual(whole.body.subarray(10, 20));
-  }, 60_000);
+  });
 
   it('sends a click through the outside host on to its recording endpoint', async () => {
     const r = await get(`${clicks.url}/c/req-1?ts=5&area=2`, {}, 'POST');

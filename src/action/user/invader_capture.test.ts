@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import Sqlite from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CameraController } from '../../../platform/plugins/camera';
 import { startLoopbackDevice, type LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { openVaultOn } from '../../../test/support/vault_on_device';
 import { appStore } from '../../app_globals';
@@ -10,11 +11,8 @@ import { PhotoTable } from '../../database/photo_table';
 import { EventBus } from '../../utils/event_bus';
 import { QXUitls } from '../../utils/qx_utils';
 import { takeInvaderPhote } from './invader_capture';
+import { waitFor } from '../../../test/support/wait_for';
 
-/** The real timer, for a test that stops the fake clock. */
-const realTimeout = setTimeout;
-/** Attempts run on a shared machine: give their outcome time to show. */
-const OUTCOME = { timeout: 15_000 };
 
 let dev: LoopbackDevice;
 let events: number[][] = [];
@@ -64,13 +62,13 @@ describe('takeInvaderPhote', () => {
     set('cameraInitFails', true);
     await takeInvaderPhote();
     // The attempt ends with the failed opening: nothing of it comes later.
-    await vi.waitFor(() => expect(camera().filter((r) => r.method === 'initialize')).toHaveLength(1), OUTCOME);
+    await waitFor(() => expect(camera().filter((r) => r.method === 'initialize')).toHaveLength(1));
     expect(invaderAlbums()).toMatchObject([{ name: '入侵者', isMaster: 1 }]);
     expect([photos(), images(), events]).toEqual([[], [], []]);
     set('cameraInitFails', false);
     await takeInvaderPhote();
     // A camera just opened waits a second before its shot.
-    await vi.waitFor(() => expect(events).toHaveLength(1), OUTCOME);
+    await waitFor(() => expect(events).toHaveLength(1));
     expect(invaderAlbums()).toHaveLength(1);
     expect(camera().filter((r) => r.method === 'initialize').map((r) => r.ok)).toEqual([false, true]);
     // The second camera the phone lists, without sound.
@@ -84,12 +82,12 @@ describe('takeInvaderPhote', () => {
     const before = photos().length;
     const started = Date.now();
     const shot = nextEvent();
-    // The camera is open already: no wait before the shot, so it comes while the clock stands still.
+    // The camera is open already: no wait before the shot, so it comes while the clock stands still
+    // (a shot that waited on the clock would never come, and the test would run out of time).
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       await takeInvaderPhote();
-      const stuck = new Promise((r) => realTimeout(() => r('no shot while the clock stood still'), OUTCOME.timeout));
-      expect(await Promise.race([shot.then(() => 'shot'), stuck])).toBe('shot');
+      await shot;
     } finally {
       vi.useRealTimers();
     }
@@ -105,15 +103,26 @@ describe('takeInvaderPhote', () => {
     const shots = camera().filter((r) => r.method === 'takeStill');
     expect(shots).toHaveLength(1);
     // The analytics call is not waited for: it reaches the phone a moment later.
-    await vi.waitFor(() => expect(dev.device.ctx.recordsOf('umeng').filter((r) => r.method === 'onEvent').map((r) => r.event)).toContain('eventInvaderSuccess'), OUTCOME);
+    await waitFor(() => expect(dev.device.ctx.recordsOf('umeng').filter((r) => r.method === 'onEvent').map((r) => r.event)).toContain('eventInvaderSuccess'));
   });
 
   it('stores no second picture while one attempt holds the camera', async () => {
     const before = photos().length;
-    await Promise.all([takeInvaderPhote(), takeInvaderPhote(), takeInvaderPhote()]);
-    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0), OUTCOME);
-    // A second picture would come after the first: give it a moment to show.
-    await new Promise((r) => setTimeout(r, 300));
+    const tipsClosed = vi.spyOn(QXUitls, 'closePermissionTips');
+    const shots = vi.spyOn(CameraController.prototype, 'takePicture');
+    try {
+      await Promise.all([takeInvaderPhote(), takeInvaderPhote(), takeInvaderPhote()]);
+      // Each attempt has had its permission answered and judged whether the camera is free, and the first
+      // one's picture is filed: calls to the phone more than a second attempt that went on needs to ask for its own.
+      await waitFor(() => {
+        expect(tipsClosed).toHaveBeenCalledTimes(3);
+        expect(events.length).toBeGreaterThan(0);
+      });
+      expect(shots).toHaveBeenCalledOnce();
+    } finally {
+      tipsClosed.mockRestore();
+      shots.mockRestore();
+    }
     expect(photos().length - before).toBe(1);
     expect(camera().filter((r) => r.method === 'takeStill')).toHaveLength(1);
   });
@@ -124,12 +133,12 @@ describe('takeInvaderPhote', () => {
     const add = vi.spyOn(PhotoTable, 'addMasterFileStore').mockRejectedValueOnce(new Error('disk full'));
     try {
       await takeInvaderPhote();
-      await vi.waitFor(() => expect(add).toHaveBeenCalledOnce(), OUTCOME);
+      await waitFor(() => expect(add).toHaveBeenCalledOnce());
     } finally {
       add.mockRestore();
     }
     // The picture and its thumbnail were on the disk when the row failed; they go again.
-    await vi.waitFor(() => expect(images()).toEqual(files), OUTCOME);
+    await waitFor(() => expect(images()).toEqual(files));
     expect(camera().filter((r) => r.method === 'takeStill')).toHaveLength(1);
     expect([photos().length, events]).toEqual([rows, []]);
     expect(dev.device.ctx.recordsOf('umeng').map((r) => r.event)).not.toContain('eventInvaderSuccess');
@@ -143,7 +152,7 @@ describe('takeInvaderPhote', () => {
     try {
       await takeInvaderPhote();
       // The attempt ends once the permission is answered and its card closed.
-      await vi.waitFor(() => expect(tipsClosed).toHaveBeenCalledOnce(), OUTCOME);
+      await waitFor(() => expect(tipsClosed).toHaveBeenCalledOnce());
     } finally {
       tipsClosed.mockRestore();
     }

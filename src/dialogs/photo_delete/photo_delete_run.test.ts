@@ -7,6 +7,7 @@ import { PhotoTable } from '../../database/photo_table';
 import type { AlbumStore } from '../../store/album/album_store';
 import type { PhotoStore } from '../../store/photo/photo_store';
 import { EngineFixture, loadedIds, testHost } from '../../../test/support/engine_fixture';
+import { waitFor } from '../../../test/support/wait_for';
 import { sweepPendingDeletes } from '../progress/vault_files';
 import { PhotoDeleteDialogContentState } from './photo_delete_dialog_content_state';
 import { RemoveStatus } from './remove_status';
@@ -147,9 +148,14 @@ describe('a delete run', () => {
     const album = await fx.album('Mine');
     const items = [await fx.item(album.id, 'a'), await fx.item(album.id, 'b')];
     const { state, host } = deleteDialog(items, [], album);
+    const waits = vi.spyOn(state.wait, 'tryWait');
     state.setIsActive(false);
     const run = state.init();
-    await new Promise((r) => setTimeout(r, 300));
+    // The run has come to the first item's wait: it holds there, with nothing deleted, until the app is back.
+    await waitFor(() => expect(waits).toHaveBeenCalled());
+    const held = waits.mock.results[0].value as Promise<void>;
+    const settledAtOnce = await Promise.race([held.then(() => true), new Promise<boolean>((r) => setImmediate(() => r(false)))]);
+    expect(settledAtOnce).toBe(false);
     expect(await fx.namesIn(album.id)).toEqual(['a', 'b']);
     state.setIsActive(true);
     await run;

@@ -11,6 +11,7 @@ import { EventBus } from '../../utils/event_bus';
 import { photoPickerThumbPath } from '../../utils/photo_picker_thumbs';
 import { Preferences } from '../../utils/preferences';
 import { copyGalleryFixtures, emptyGallery } from '../../../test/support/gallery_fixtures';
+import { waitFor } from '../../../test/support/wait_for';
 import { ImportStatus } from './import_status';
 import { PhotoImportDialogContentState } from './photo_import_dialog_content_state';
 
@@ -159,7 +160,7 @@ describe('an import run', () => {
   it('stops between items: what came in stays, the item in progress leaves nothing behind', async () => {
     const { state } = dialog(await camera());
     const run = state.startImport([1, 2, 3]);
-    await waitFor(() => state.store.completeCount === 1);
+    await waitFor(() => expect(state.store.completeCount).toBe(1));
     state.onStop();
     await run;
     expect(state.store.status).toBe(ImportStatus.deleteConfirm);
@@ -173,24 +174,33 @@ describe('an import run', () => {
     writeFileSync(path.join(docs, 'videos'), 'not a folder');
     const { state } = dialog(await camera());
     const first = state.startImport([0, 1, 2, 3]);
-    await waitFor(() => state.failedList.length === 1 && state.store.completeCount === 1);
+    // What begins and ends, in order: the stopped run's end, and each run that begins after the first.
+    const order: string[] = [];
+    void first.then(() => order.push('stopped run ended'));
+    await waitFor(() => expect([state.failedList.length, state.store.completeCount]).toEqual([1, 1]));
     const waits = vi.spyOn(state, 'tryWait');
     state.setIsActive(false);
     // The run's next wait, now in the background, holds it.
-    await waitFor(() => waits.mock.calls.length > 0);
+    await waitFor(() => expect(waits).toHaveBeenCalled());
     const heldAt = state.store.completeCount;
     state.onStop();
     expect(state.store.status).toBe(ImportStatus.retryConfirm);
     rmSync(path.join(docs, 'videos'));
     mkdirSync(path.join(docs, 'videos'));
+    const runs = state as unknown as { run: (...args: unknown[]) => Promise<void> };
+    const run = runs.run.bind(state);
+    runs.run = (...args) => {
+      order.push('retry began');
+      return run(...args);
+    };
     const retry = state.onRetry();
-    await new Promise((r) => setTimeout(r, 150));
     // The stopped run is still held, so the retry has not begun.
     expect(state.store.status).toBe(ImportStatus.retryConfirm);
     expect(state.store.completeCount).toBe(heldAt);
     state.setIsActive(true);
     await first;
     await retry;
+    expect(order).toEqual(['stopped run ended', 'retry began']);
     expect(state.store.status).toBe(ImportStatus.deleteConfirm);
     const rows = await PhotoTable.query(ALBUM);
     expect(new Set(state.importedList).size).toBe(state.importedList.length);
@@ -213,11 +223,3 @@ describe('an import run', () => {
     expect([state.store.status, state.store.currentIndex, state.store.totalCount]).toEqual([ImportStatus.loading, 0, 0]);
   });
 });
-
-async function waitFor(cond: () => boolean, ms = 10_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > until) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}

@@ -72,17 +72,21 @@ describe('the secret share sheet', () => {
 
   it.each(['../evil', 'a/b', '..', 'a\\b'])('writes no thumbnail for the code %j, and percent-encodes it in the link', async (code) => {
     const spy = vi.spyOn(UserDao, 'shareImage').mockResolvedValue({ code } as never);
+    const thumb = vi.spyOn(SecretShareDialogState.prototype as unknown as { writeThumb: (code: string) => Promise<void> }, 'writeThumb');
     const before = thumbs();
     try {
       const s = dialog();
       await s.upload();
       expect(s.isDone).toBe(true);
-      await new Promise((r) => setTimeout(r, 300));
+      // The thumbnail's write has ended, whatever it did.
+      expect(thumb).toHaveBeenCalledOnce();
+      await thumb.mock.results[0].value;
       expect(thumbs()).toEqual(before);
       expect(existsSync(path.join(Config.rootPath, 'evil_thumb'))).toBe(false);
       expect(s.link).toBe(`${Config.shareImageBaseURL}?code=${encodeURIComponent(code)}&lang=zh`);
     } finally {
       spy.mockRestore();
+      thumb.mockRestore();
     }
   });
 });

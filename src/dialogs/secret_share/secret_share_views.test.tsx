@@ -16,9 +16,10 @@ import { UserDao } from '../../dao/user_dao';
 import { SecretShareHistoryPage } from '../../pages/secret_share_history/secret_share_history_page';
 import { putNodeBuffersOnGlobal } from '../../../test/support/node_buffers';
 import { showSecretShareDialog } from './secret_share_dialog';
+import { waitFor } from '../../../test/support/wait_for';
 
 /** Waits for what a busy machine may take seconds to reach. */
-const settled = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
+const settled = <T,>(check: () => T | Promise<T>) => waitFor(check);
 
 // jsdom draws no frames: run them on timers.
 vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16) as unknown as number);

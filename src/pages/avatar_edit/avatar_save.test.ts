@@ -9,10 +9,12 @@ import type { LoopbackDevice } from '../../../platform/testing/loopback_device';
 import { appStore } from '../../app_globals';
 import { Config } from '../../config';
 import { QXUitls } from '../../utils/qx_utils';
+import { UmengUtils } from '../../utils/umeng_utils';
 import { saveAvatar } from './avatar_save';
+import { waitFor } from '../../../test/support/wait_for';
 
 /** Waits for what a busy machine may take seconds to reach. */
-const settled = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
+const settled = <T>(check: () => T | Promise<T>) => waitFor(check);
 
 let app: SignedInApp;
 let dev: LoopbackDevice;
@@ -64,8 +66,13 @@ describe('saving the avatar', () => {
   });
 
   it('changes nothing for a picture it cannot read', async () => {
-    await saveAvatar(path.join(Config.rootPath, 'gone.jpg'));
-    await new Promise((r) => setTimeout(r, 100));
-    expect([avatarRequests().length, appStore.avatarPath, events()]).toEqual([0, '', []]);
+    const reported = vi.spyOn(UmengUtils, 'onEvent');
+    try {
+      // The save has ended: it sent whatever it reports on the way.
+      await saveAvatar(path.join(Config.rootPath, 'gone.jpg'));
+      expect([avatarRequests().length, appStore.avatarPath, reported.mock.calls]).toEqual([0, '', []]);
+    } finally {
+      reported.mockRestore();
+    }
   });
 });

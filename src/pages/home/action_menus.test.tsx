@@ -1,16 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale } from '../../utils/localization';
 import { ActionMenus, ActionMenusController } from './action_menus';
 
-// jsdom draws no frames: run them on timers.
+// jsdom draws no frames: run them on timers, which, with the time the movement reads, only the test moves on.
 vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16) as unknown as number);
 vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
 beforeAll(() => setCurrentLocale('zh_CN'));
-afterEach(cleanup);
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 320)));
+/** Past the end of any movement of the menu (200 ms for its whole way), frame by frame. */
+const settle = () => act(() => vi.advanceTimersByTime(320));
 const isOpen = () => screen.getByTestId('action-menus').dataset.open === 'true';
 
 describe('ActionMenus', () => {

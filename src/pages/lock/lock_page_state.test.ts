@@ -8,8 +8,9 @@ import { PwdVerifier } from '../../utils/password_verifier';
 import { setCurrentLocale } from '../../utils/localization';
 import { Preferences, setCanCheckBiometrics } from '../../utils/preferences';
 import { LockPageError } from './lock_page_error';
-import { DELETE_KEY, LockPageState } from './lock_page_state';
+import { DELETE_KEY, ERROR_SHOWN_MS, LockPageState } from './lock_page_state';
 import { LockPageType } from './lock_page_type';
+import { ManualClock } from '../../../test/support/manual_clock';
 import { waitFor } from '../../../test/support/wait_for';
 
 const snapshots = vi.hoisted(() => ({ taken: 0 }));
@@ -38,13 +39,21 @@ async function storeEntries(master: string, visitor: string, opts: { plainMaster
   await Preferences.setVisitorPwd(visitor && (await PwdVerifier.create(visitor)));
 }
 
-/** A lock page's store, attached as its shown page would be; `overHome`: over the home page, not before its `next`. */
+/**
+ * A lock page's store, attached as its shown page would be, on a clock of
+ * its own that only the test moves on; `overHome`: over the home page, not
+ * before its `next`.
+ */
 function openPage(type: LockPageType, { overHome = false } = {}) {
   const leave = vi.fn();
-  const state = new LockPageState(type, { leave, stayOverNewHome: () => overHome, openSetting: vi.fn(() => Promise.resolve()) });
+  const clock = new ManualClock();
+  const state = new LockPageState(type, { leave, stayOverNewHome: () => overHome, openSetting: vi.fn(() => Promise.resolve()) }, clock);
   state.mount();
-  return { state, leave };
+  return { state, leave, clock };
 }
+
+/** Longer than anything the page waits for on its clock: the error's second, the last digit's showing, the wait for a frame. */
+const ALL_ITS_WAITS_MS = 10_000;
 
 /** Types the digits on the pad and waits until the page is done with the fourth. */
 async function type(state: LockPageState, digits: string): Promise<void> {
@@ -52,8 +61,14 @@ async function type(state: LockPageState, digits: string): Promise<void> {
   await waitFor(() => expect(state.checking).toBe(false));
 }
 
-/** Lets the error second pass (the pad ignores keys while it shows). */
-const errorGone = (state: LockPageState) => waitFor(() => expect(state.error).toBe(LockPageError.none));
+/** Lets the error's second pass on the page's clock (the pad ignores keys while it shows): it shows all of it, and no longer. */
+function errorGone(state: LockPageState, clock: ManualClock): void {
+  const shown = state.error;
+  clock.advance(ERROR_SHOWN_MS - 1);
+  expect(state.error).toBe(shown);
+  clock.advance(1);
+  expect(state.error).toBe(LockPageError.none);
+}
 
 beforeEach(() => {
   appStore.isMaster = true;
@@ -75,7 +90,7 @@ describe('the set flow', () => {
     ['the first master password on a lock page, equal to the visitor one', LockPageType.lock, '', '6666', '6666', '6666', LockPageError.none, { masterPwd: '6666' }],
   ])('%s', async (_what, pageType, master, visitor, first, second, error, after) => {
     await storeEntries(master, visitor);
-    const { state, leave } = openPage(pageType);
+    const { state, leave, clock } = openPage(pageType);
     await type(state, first);
     expect(state.lastInputPassword).toBe(first);
     expect(state.titleLine).toBe('再次输入您的密码以确认');
@@ -89,12 +104,14 @@ describe('the set flow', () => {
     }
     if (error === LockPageError.none) {
       expect(currentToast()?.text).toBe('设置成功');
-      await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+      // It leaves once the frame that says so has been drawn.
+      clock.advance(ALL_ITS_WAITS_MS);
+      expect(leave).toHaveBeenCalledTimes(1);
     } else {
       // The flow ends with its error: nothing said, nothing kept, and it starts again from the first entry.
       expect(currentToast()?.text).toBe('');
       expect(state.lastInputPassword).toBe('');
-      await errorGone(state);
+      errorGone(state, clock);
       expect(state.inputedPassword).toBe('');
       expect(state.titleLine).toBe('设置4位数字密码');
       expect(leave).not.toHaveBeenCalled();
@@ -104,7 +121,7 @@ describe('the set flow', () => {
 
   it('keeps the page and says so when the new entry cannot be written', async () => {
     await storeEntries('5555', '');
-    const { state, leave } = openPage(LockPageType.setting);
+    const { state, leave, clock } = openPage(LockPageType.setting);
     await type(state, '1234');
     const file = dev.device.ctx.preferencesFile;
     const { mkdirSync, rmSync, writeFileSync } = await import('node:fs');
@@ -121,7 +138,8 @@ describe('the set flow', () => {
     expect(await PwdVerifier.matches('5555', Preferences.getMasterPwd())).toBe(true);
     expect(state.closing).toBe(false);
     expect([state.inputedPassword, state.lastInputPassword]).toEqual(['', '']);
-    await new Promise((r) => setTimeout(r, 50));
+    // The flow has ended: had it closed the page, the close would come within the page's waits.
+    clock.advance(ALL_ITS_WAITS_MS);
     expect(leave).not.toHaveBeenCalled();
     state.dispose();
   });
@@ -135,47 +153,42 @@ describe('the unlock check', () => {
   ])('%s', async (_what, digits, isMaster, wrong) => {
     await storeEntries('1111', '2222');
     appStore.isMaster = !isMaster;
-    const { state, leave } = openPage(LockPageType.lock);
+    const { state, leave, clock } = openPage(LockPageType.lock);
     expect(state.titleLine).toBe('输入密码');
     await type(state, digits);
     expect(state.wrongCount).toBe(wrong);
     if (wrong === 0) {
       expect(appStore.isMaster).toBe(isMaster);
       expect(state.titleLine).toBe('解锁成功');
-      await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
     } else {
       expect(state.error).toBe(LockPageError.unlockFail);
       expect(state.titleLine).toBe('密码有误');
-      expect(leave).not.toHaveBeenCalled();
     }
+    clock.advance(ALL_ITS_WAITS_MS);
+    expect(leave).toHaveBeenCalledTimes(1 - wrong);
     state.dispose();
   });
 
   it('over the home, stays after a change of space until the new home shows its albums; leaves at once when the space stays', async () => {
     await storeEntries('1111', '2222');
     appStore.isHomeDrawn = true;
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      for (const [digits, changes] of [['1111', false], ['2222', true], ['1111', true]] as const) {
-        const { state, leave } = openPage(LockPageType.lock, { overHome: true });
-        await type(state, digits);
-        expect(appStore.isHomeDrawn).toBe(!changes);
-        await vi.advanceTimersByTimeAsync(1000);
-        expect(leave).toHaveBeenCalledTimes(changes ? 0 : 1);
-        // The albums tab of the new home has loaded the space's own list.
-        appStore.isHomeDrawn = true;
-        await vi.advanceTimersByTimeAsync(1000);
-        expect(leave).toHaveBeenCalledTimes(1);
-        state.dispose();
-      }
-    } finally {
-      vi.useRealTimers();
+    for (const [digits, changes] of [['1111', false], ['2222', true], ['1111', true]] as const) {
+      const { state, leave, clock } = openPage(LockPageType.lock, { overHome: true });
+      await type(state, digits);
+      expect(appStore.isHomeDrawn).toBe(!changes);
+      clock.advance(ALL_ITS_WAITS_MS);
+      expect(leave).toHaveBeenCalledTimes(changes ? 0 : 1);
+      // The albums tab of the new home has loaded the space's own list.
+      appStore.isHomeDrawn = true;
+      clock.advance(ALL_ITS_WAITS_MS);
+      expect(leave).toHaveBeenCalledTimes(1);
+      state.dispose();
     }
   });
 
   it('ignores every key while an error shows or the digits are checked, then clears the cells', async () => {
     await storeEntries('1111', '');
-    const { state } = openPage(LockPageType.lock);
+    const { state, clock } = openPage(LockPageType.lock);
     for (const d of '987') state.onItemTap(Number(d) - 1);
     state.onItemTap(9); // the empty place
     state.onItemTap(DELETE_KEY);
@@ -190,7 +203,7 @@ describe('the unlock check', () => {
     await waitFor(() => expect(state.error).toBe(LockPageError.unlockFail));
     state.onItemTap(DELETE_KEY);
     expect(state.inputedPassword).toBe('9811');
-    await errorGone(state);
+    errorGone(state, clock);
     expect(state.inputedPassword).toBe('');
     state.onItemTap(DELETE_KEY);
     expect(state.inputedPassword).toBe('');
@@ -202,12 +215,12 @@ describe('the unlock check', () => {
     for (const [on, expected] of [[true, [0, 0, 1, 2]], [false, [0, 0, 0]]] as const) {
       Preferences.setIsCatchInvaders(on);
       snapshots.taken = 0;
-      const { state } = openPage(LockPageType.lock);
+      const { state, clock } = openPage(LockPageType.lock);
       const seen: number[] = [];
       for (let i = 0; i < expected.length; i++) {
         await type(state, '4321');
         seen.push(snapshots.taken);
-        await errorGone(state);
+        errorGone(state, clock);
       }
       expect(seen).toEqual(expected);
       state.dispose();
@@ -223,11 +236,12 @@ describe('the unlock check', () => {
 
   it('accepts a plain entry left by an older installation and rewrites it as a verifier', async () => {
     await storeEntries('2580', '', { plainMaster: true });
-    const { state, leave } = openPage(LockPageType.lock);
+    const { state, leave, clock } = openPage(LockPageType.lock);
     await waitFor(() => expect(PwdVerifier.isPlain(String(stored().masterPwd))).toBe(false));
     expect(await PwdVerifier.matches('2580', String(stored().masterPwd))).toBe(true);
     await type(state, '2580');
-    await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+    clock.advance(ALL_ITS_WAITS_MS);
+    expect(leave).toHaveBeenCalledTimes(1);
     state.dispose();
   });
 

@@ -15,6 +15,7 @@ import { PwdVerifier } from '../../utils/password_verifier';
 import { Preferences } from '../../utils/preferences';
 import { QXUitls } from '../../utils/qx_utils';
 import { fadeInRouteTo } from '../../utils/router';
+import { realTimers, type TimerHandle, type Timers } from '../../utils/timers';
 import { UmengUtils } from '../../utils/umeng_utils';
 import { LockForgetPwdDialog } from '../../dialogs/lock_forget_pwd/lock_forget_pwd_dialog';
 import { LoginRegisterPage } from '../login/login_register_page';
@@ -48,15 +49,15 @@ export interface LockPageHost {
 const FRAME_WAIT_CAP_MS = 100;
 
 /** Runs `fn` once, after the current frame has been drawn (or after a short wait where no frame comes). */
-function afterFrame(fn: () => void): void {
+function afterFrame(timers: Timers, fn: () => void): void {
   let done = false;
   const run = () => {
     if (done) return;
     done = true;
     fn();
   };
-  setTimeout(run, FRAME_WAIT_CAP_MS);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run));
+  timers.setTimeout(run, FRAME_WAIT_CAP_MS);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => timers.setTimeout(run, 0));
 }
 
 // The token of the lock page that set `AppStore.isLockPageShowed`: only it clears the flag
@@ -91,12 +92,14 @@ export class LockPageState extends cellStore(
   private started = false;
   private readonly token = Symbol('lock page');
   private entriesRead = false;
-  private errorTimer: ReturnType<typeof setTimeout> | null = null;
-  private lastDigitTimer: ReturnType<typeof setTimeout> | null = null;
+  private errorTimer: TimerHandle | null = null;
+  private lastDigitTimer: TimerHandle | null = null;
 
+  /** `timers`: where the error's second, the last digit's showing and the wait for a frame are counted. */
   constructor(
     readonly type: LockPageType,
     private readonly host: LockPageHost,
+    private readonly timers: Timers = realTimers,
   ) {
     super();
     if (appStore.prefsInited) this.readEntries();
@@ -281,7 +284,7 @@ export class LockPageState extends cellStore(
     }
     this.markClosing();
     await this.offerLogin();
-    afterFrame(() => this.host.leave());
+    afterFrame(this.timers, () => this.host.leave());
   }
 
   /** After the first master password, signed out: a login is offered, since only an account can recover a forgotten password. */
@@ -301,8 +304,8 @@ export class LockPageState extends cellStore(
   showError(error: LockPageError): void {
     if (error === this.error) return;
     this.error = error;
-    if (this.errorTimer) clearTimeout(this.errorTimer);
-    this.errorTimer = setTimeout(() => {
+    if (this.errorTimer) this.timers.clearTimeout(this.errorTimer);
+    this.errorTimer = this.timers.setTimeout(() => {
       this.errorTimer = null;
       if (!this.isAttached) return;
       this.error = LockPageError.none;
@@ -311,9 +314,9 @@ export class LockPageState extends cellStore(
   }
 
   private showLastDigit(): void {
-    if (this.lastDigitTimer) clearTimeout(this.lastDigitTimer);
+    if (this.lastDigitTimer) this.timers.clearTimeout(this.lastDigitTimer);
     this.isShowLastPwd = true;
-    this.lastDigitTimer = setTimeout(() => {
+    this.lastDigitTimer = this.timers.setTimeout(() => {
       this.lastDigitTimer = null;
       this.isShowLastPwd = false;
     }, LAST_DIGIT_SHOWN_MS);
@@ -402,7 +405,7 @@ export class LockPageState extends cellStore(
   private unlocking(waitForFrame: boolean): () => void {
     this.markClosing();
     const overHome = this.host.stayOverNewHome();
-    const leave = () => (waitForFrame ? afterFrame(() => this.host.leave()) : this.host.leave());
+    const leave = () => (waitForFrame ? afterFrame(this.timers, () => this.host.leave()) : this.host.leave());
     return () => {
       if (!overHome) return leave();
       this.disposers.push(when(() => appStore.isHomeDrawn, leave));
@@ -413,7 +416,7 @@ export class LockPageState extends cellStore(
   close(waitForFrame: boolean): void {
     if (this.closing) return;
     this.markClosing();
-    if (waitForFrame) afterFrame(() => this.host.leave());
+    if (waitForFrame) afterFrame(this.timers, () => this.host.leave());
     else this.host.leave();
   }
 
@@ -430,8 +433,8 @@ export class LockPageState extends cellStore(
   }
 
   private clearTimers(): void {
-    if (this.errorTimer) clearTimeout(this.errorTimer);
-    if (this.lastDigitTimer) clearTimeout(this.lastDigitTimer);
+    if (this.errorTimer) this.timers.clearTimeout(this.errorTimer);
+    if (this.lastDigitTimer) this.timers.clearTimeout(this.lastDigitTimer);
     this.errorTimer = null;
     this.lastDigitTimer = null;
   }

@@ -11,6 +11,7 @@ import { PhotoPickerController } from './photo_picker_controller';
 import { PhotoPickerPageState } from './photo_picker_page_state';
 import { assetIdBytes, photoPickerThumbPath } from '../../utils/photo_picker_thumbs';
 import { addBulkPictures, copyGalleryFixtures, emptyGallery } from '../../../test/support/gallery_fixtures';
+import { waitFor } from '../../../test/support/wait_for';
 let dev: LoopbackDevice;
 let gallery: string;
 
@@ -30,13 +31,7 @@ beforeEach(() => {
   dev.device.ctx.set('galleryVideoThumbs', true);
 });
 
-async function until(cond: () => boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const until = (cond: () => boolean) => waitFor(() => expect(cond()).toBe(true), { interval: 10 });
 
 async function opened(requestType: number = RequestType.common) {
   const store = new PhotoPickerPageState();
@@ -150,9 +145,12 @@ describe('picker pages and thumbnails', () => {
         ctl.reset(screenshots, () => undefined);
       },
     );
+    const fetches = vi.spyOn(ctl, 'fetchPhotos');
     ctl.reset(camera, () => undefined);
-    await until(() => !store.isFetchPhotoing && store.entityList.length > 0);
-    await new Promise((r) => setTimeout(r, 200));
+    // Both albums' pages have come and been taken or dropped: the Camera one came after the switch.
+    await until(() => fetches.mock.calls.length === 2);
+    await Promise.all(fetches.mock.results.map((r) => r.value as Promise<void>));
+    expect(store.isFetchPhotoing).toBe(false);
     expect(store.entityList.map((a) => a.title)).toEqual(['shot.png']);
     expect(store.totalCount).toBe(1);
   });

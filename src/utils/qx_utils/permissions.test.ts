@@ -124,8 +124,11 @@ describe('the settings dialogs after a refusal', () => {
     nav.current!.pop(0);
     await requestPermission([Permission.camera]);
     nav.current!.pop(undefined);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(ctx().recordsOf('permissions').filter((r) => r.method === 'openAppSettings')).toEqual([]);
+    expect(nav.routes.length).toBe(1);
+    // A third dialog, confirmed, opens the settings: once it has, the answers before it were long taken.
+    await requestPermission([Permission.camera]);
+    nav.current!.pop(1);
+    await waitFor(() => expect(ctx().recordsOf('permissions').filter((r) => r.method === 'openAppSettings')).toHaveLength(1));
     expect(nav.routes.length).toBe(1);
   });
 

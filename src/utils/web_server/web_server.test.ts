@@ -574,7 +574,7 @@ describe('bounds on what one client can take', () => {
     expect(answers.filter((a) => a === 'ok').length).toBeLessThan(5 * WebServer.maxOpenUploads);
     expect(answers.every((a) => a === 'ok' || a === 'fail' || a === 'refused')).toBe(true);
     // Nothing reaches the flood's uploads: they are dropped with their part files, and room opens again.
-    await expect.poll(partFiles, { timeout: 5000 }).toEqual([]);
+    await expect.poll(partFiles).toEqual([]);
     expect((await start('after', 'image/jpeg', 'after.jpg')).text).toBe('ok');
   });
 
@@ -901,11 +901,17 @@ describe('leaving the page at once', () => {
       for (let t = 0; t < i; t++) await new Promise((r) => setImmediate(r));
       await Promise.all([starting, WebServer.stopWebServer()]);
     }
-    await new Promise((r) => setTimeout(r, 50));
+    // Every start and stop has ended, with whatever it bound or closed.
     expect(await dev.device.control('http_server', 'servers', {})).toEqual([]);
-    appStore.connectivityStatus = 'none';
-    appStore.connectivityStatus = 'wifi';
-    await new Promise((r) => setTimeout(r, 50));
+    // A change of network binds again only for a server that runs: a start left behind would bind at once.
+    const binds = vi.spyOn(WebServer, '_bindServer');
+    try {
+      appStore.connectivityStatus = 'none';
+      appStore.connectivityStatus = 'wifi';
+      expect(binds).not.toHaveBeenCalled();
+    } finally {
+      binds.mockRestore();
+    }
     expect(await dev.device.control('http_server', 'servers', {})).toEqual([]);
   });
 });
