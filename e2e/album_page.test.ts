@@ -307,6 +307,8 @@ describe('album page', () => {
       await r.seed.addImage(top);
       await openAlbum(r.page, '拍照');
       await expect.poll(() => entries(r.page).count()).toBe(1);
+      // The page has read all it will read before a row is written behind its back.
+      await r.host.settle();
       // A row written without an event does not show until the page reloads.
       await r.seed.addImage(top);
       await r.host.settings({ cameraSource: 'browser' });

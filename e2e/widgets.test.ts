@@ -395,15 +395,26 @@ describe('ScrollViewDragSelectBox under a finger', () => {
 
   const state = () => page.evaluate(() => window.widgets.gridState());
   const item = (i: number) => centreOf(page.getByTestId(`item-${i}`));
+  // A flick goes on gliding after the finger lifts: its offset is read once two reads agree.
+  const restingOffset = async () => {
+    let last = Number.NaN;
+    await expect.poll(async () => {
+      const now = (await state()).offset;
+      const still = now === last;
+      last = now;
+      return still;
+    }).toBe(true);
+    return last;
+  };
 
   it('a quick flick scrolls and selects nothing, however far the finger gets before its first move is seen', async () => {
     await page.evaluate(() => window.widgets.clearGrid());
     // Six moves of 67: the first is already past the drag's slop.
     await finger.drag({ x: 60, y: 600 }, { x: 60, y: 200 }, 6);
     await expect.poll(async () => (await state()).offset).toBeGreaterThan(300);
-    const up = await state();
+    const up = await restingOffset();
     await finger.drag({ x: 60, y: 200 }, { x: 60, y: 600 }, 6);
-    await expect.poll(async () => (await state()).offset).toBeLessThan(up.offset);
+    await expect.poll(async () => (await state()).offset).toBeLessThan(up);
     expect((await state()).runs).toEqual([]);
     expect((await state()).selected).toEqual([]);
     expect((await state()).taps).toEqual([]);
