@@ -10,9 +10,6 @@ export enum InMobiPlatform {
   android = 'android',
 }
 
-/** "InMobiPlatform.ios", "InMobiPlatform.android". */
-export const inMobiPlatformText = (p: InMobiPlatform) => `InMobiPlatform.${p}`;
-
 /**
  * The bid request the proxy reads: the user (whose id is sent empty, so the
  * request names nobody) and the screen's logical size in whole pixels.

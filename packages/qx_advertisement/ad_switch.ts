@@ -3,8 +3,6 @@ import { HttpClient, HttpClientError, type HttpResponse } from '../../platform/p
 import { VantleWqEncrpt } from '../vantle_wq_encrpt/vantle_wq_encrpt';
 import { mLog } from './utils/ad_log';
 
-export { mLog };
-
 /** The kinds of ad slot. */
 export enum AdType {
   Feed,
@@ -15,11 +13,8 @@ export enum AdType {
   Interstitial,
 }
 
-/** "AdType.Splash", as the log lines write a slot kind. */
-export const adTypeName = (t: AdType) => `AdType.${AdType[t]}`;
-
 /** The engines the switch may name; entries of other engines are dropped while decoding. */
-export const AdEngine = {
+const AdEngine = {
   keys: ['quno', 'csj', 'admob', 'wandoujia', 'vesk', 'inmobi'] as const,
   contains(engineKey: string): boolean {
     return (AdEngine.keys as readonly string[]).includes(engineKey);
@@ -27,7 +22,7 @@ export const AdEngine = {
 };
 
 /** Why a switch answer was refused. */
-export class AdSwitchDecodeError extends Error {
+class AdSwitchDecodeError extends Error {
   override name = 'AdSwitchDecodeError';
 }
 

@@ -16,7 +16,7 @@ import { QXAdStatus, type AdStatusProviders } from './providers/ad_status_provid
 import { adDebug, mLog } from './utils/ad_log';
 
 /** How long the start waits for the ad switch. */
-export const AD_SWITCH_WAIT_MS = 5000;
+const AD_SWITCH_WAIT_MS = 5000;
 /** The permission number of the phone state (IMEI). */
 const PHONE_PERMISSION = 8;
 

@@ -35,7 +35,7 @@ function exifDate(text: string): Date {
 }
 
 /** A picture's size by decoding it on the device: 0 x 0 for one that cannot be decoded. */
-export function getImageInfo(picture: Uint8Array | ImageSource): Promise<{ width: number; height: number }> {
+function getImageInfo(picture: Uint8Array | ImageSource): Promise<{ width: number; height: number }> {
   return ImageCodec.size(picture instanceof Uint8Array ? { bytes: picture } : picture);
 }
 

@@ -23,7 +23,7 @@ export enum MediaType {
 
 /** Ad type numbers of the in-house server. */
 export const QUNO_AD_TYPE_SPLASH = 4;
-export const QUNO_AD_TYPE_BANNER = 2;
+const QUNO_AD_TYPE_BANNER = 2;
 
 /** The ad type of a banner: unset until `setAdType`. */
 export class QUNoType {
@@ -36,6 +36,3 @@ export class QUNoType {
     return this.adType;
   }
 }
-
-/** "QUNoConnType.Conn_WiFi", as log lines write a member. */
-export const connTypeName = (t: QUNoConnType) => `QUNoConnType.${QUNoConnType[t]}`;

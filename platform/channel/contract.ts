@@ -106,8 +106,8 @@ export type ArgsOf<C extends AnyContract, K extends MethodName<C>> = z.output<Me
 export type ResultOf<C extends AnyContract, K extends MethodName<C>> = z.output<Methods<C>[K]['result']>;
 
 export type AppArgsIn<C extends AnyContract, K extends AppMethodName<C>> = z.input<AppMethods<C>[K]['args']>;
-export type AppArgsOf<C extends AnyContract, K extends AppMethodName<C>> = z.output<AppMethods<C>[K]['args']>;
-export type AppResultIn<C extends AnyContract, K extends AppMethodName<C>> = z.input<AppMethods<C>[K]['result']>;
+type AppArgsOf<C extends AnyContract, K extends AppMethodName<C>> = z.output<AppMethods<C>[K]['args']>;
+type AppResultIn<C extends AnyContract, K extends AppMethodName<C>> = z.input<AppMethods<C>[K]['result']>;
 export type AppResultOf<C extends AnyContract, K extends AppMethodName<C>> = z.output<AppMethods<C>[K]['result']>;
 
 /** A method's arguments as a rest parameter: none for a method that takes none. */

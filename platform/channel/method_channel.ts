@@ -2,7 +2,7 @@ import { decodeMessage, encodeMessage, Kind, type DeviceSession, type Message } 
 import { PlatformException } from './platform_exception';
 import type { Transport } from './transport';
 
-export interface MethodCall {
+interface MethodCall {
   method: string;
   arguments: unknown;
 }

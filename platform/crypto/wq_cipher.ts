@@ -26,7 +26,7 @@
 import { createCipheriv, createDecipheriv, randomBytes, scrypt } from 'node:crypto';
 
 /** The plug-in key's length in characters. */
-export const WQ_KEY_LENGTH = 11;
+const WQ_KEY_LENGTH = 11;
 
 const VERSION = 0x01;
 const NONCE_BYTES = 12;

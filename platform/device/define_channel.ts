@@ -14,8 +14,8 @@ import type { DeviceContext, SettingValue } from './device_context';
 // The erased forms the device runs: a method is called only with the arguments its schema has
 // checked, and a control body is the test's JSON, which each action checks as it reads it.
 /* eslint-disable @typescript-eslint/no-explicit-any */
-export type ChannelMethod = (args: any, ctx: DeviceContext, call?: CallContext) => unknown;
-export type ControlAction = (body: any, ctx: DeviceContext) => unknown;
+type ChannelMethod = (args: any, ctx: DeviceContext, call?: CallContext) => unknown;
+type ControlAction = (body: any, ctx: DeviceContext) => unknown;
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 /** What a method knows of the call it answers; absent when one channel module calls another's method itself. */
@@ -48,7 +48,7 @@ export interface ChannelDefinition {
 }
 
 /** The device's methods of a contract: each receives its arguments already checked. */
-export type DeviceMethods<C extends AnyContract> = {
+type DeviceMethods<C extends AnyContract> = {
   [K in MethodName<C>]: (args: ArgsOf<C, K>, ctx: DeviceContext, call?: CallContext) => Answer<ResultOf<C, K>>;
 };
 

@@ -61,7 +61,7 @@ interface Folder {
   items: Item[];
 }
 
-export const ALL_ALBUM_ID = 'all';
+const ALL_ALBUM_ID = 'all';
 const ALL_ALBUM_NAME = 'Recent';
 const INDEX_FILE = '.index.json';
 /** The grid thumbnails, one per asset id, as a phone keeps them beside its media index. */

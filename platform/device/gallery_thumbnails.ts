@@ -9,7 +9,7 @@ import { coverJpeg, videoFrame } from './media_tools';
  * turned upright), at this quality. A request it covers is answered with it
  * as it is.
  */
-export const GRID_THUMB = { minWidth: 300, minHeight: 300, quality: 20 } as const;
+const GRID_THUMB = { minWidth: 300, minHeight: 300, quality: 20 } as const;
 
 export interface ThumbRequest {
   width: number;

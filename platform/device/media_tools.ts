@@ -72,7 +72,7 @@ async function tool(name: 'ffprobe' | 'ffmpeg'): Promise<string> {
 }
 
 export const ffprobe = () => tool('ffprobe');
-export const ffmpeg = () => tool('ffmpeg');
+const ffmpeg = () => tool('ffmpeg');
 
 /**
  * Writes a generated clip, a test pattern with a tone, whole or not at all:

@@ -17,7 +17,7 @@ const isMissing = (e: unknown) => ['ENOENT', 'ENOTDIR'].includes((e as NodeJS.Er
  * link on the way points nowhere: writing through it would create its target,
  * wherever that is.
  */
-export function realPathOf(p: string): string | null {
+function realPathOf(p: string): string | null {
   let existing = path.resolve(p);
   const rest: string[] = [];
   for (;;) {

@@ -25,7 +25,7 @@ export interface HostOptions {
 }
 
 /** The control API of parts the host runs beside the device: their records and actions by name. */
-export interface ControlExtension {
+interface ControlExtension {
   describe(): Record<string, unknown>;
   /** Undefined for a name that is not theirs. */
   records(name: string): unknown[] | undefined;

@@ -6,8 +6,8 @@
  */
 
 /** The phone's logical screen size in CSS pixels; smaller when the window is (the navigation bar keeps its room below). */
-export const PHONE_WIDTH = 390;
-export const PHONE_HEIGHT = 844;
+const PHONE_WIDTH = 390;
+const PHONE_HEIGHT = 844;
 
 /** The height of the phone's navigation bar below its screen; its buttons are as tall. */
 export const NAVIGATION_BAR_HEIGHT = 48;

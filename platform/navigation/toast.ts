@@ -1,5 +1,5 @@
 /** How long a toast stays up. */
-export const TOAST_DURATION_MS = 3000;
+const TOAST_DURATION_MS = 3000;
 
 export interface Toast {
   id: number;

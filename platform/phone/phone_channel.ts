@@ -1,7 +1,7 @@
 import type { PhoneContract, PhoneScreen } from '../channel/contracts/phone';
 import { TypedChannel } from '../channel/typed_channel';
 
-export type { AppPermission, AppSettings, PhoneScreen } from '../channel/contracts/phone';
+export type { AppSettings, PhoneScreen } from '../channel/contracts/phone';
 
 const channel = new TypedChannel<PhoneContract>('phone');
 

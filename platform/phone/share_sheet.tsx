@@ -3,9 +3,9 @@ import { currentPhoneTexts } from './phone_texts';
 import { presentSystemOverlay } from '../views/system_overlay';
 
 /** The apps the phone offers to take shared files. */
-export const SHARE_TARGETS = ['Messages', 'Mail', 'Files', 'Nearby'] as const;
+const SHARE_TARGETS = ['Messages', 'Mail', 'Files', 'Nearby'] as const;
 
-export interface ShareSheetProps {
+interface ShareSheetProps {
   names: string[];
   kind: 'image' | 'video' | 'text';
   /** The chosen app, or null when the sheet is dismissed. */
@@ -13,7 +13,7 @@ export interface ShareSheetProps {
 }
 
 /** The phone's share sheet: the files' names, a row of apps, and "Cancel"; a tap outside dismisses it. */
-export function ShareSheet({ names, kind, onDone }: ShareSheetProps) {
+function ShareSheet({ names, kind, onDone }: ShareSheetProps) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const raf = requestAnimationFrame(() => setShown(true));

@@ -5,7 +5,7 @@ import { deviceFileUrl } from '../plugins/device_file';
 import { currentPhoneTexts } from './phone_texts';
 import { presentSystemOverlay } from '../views/system_overlay';
 
-export interface VideoPlayerViewProps {
+interface VideoPlayerViewProps {
   /** Absolute path of the video on the device. */
   path: string;
   autoPlay?: boolean;
@@ -14,7 +14,7 @@ export interface VideoPlayerViewProps {
 }
 
 /** A video file of the device in the platform's player, with its own controls. */
-export function VideoPlayerView({ path, autoPlay = true, onClose }: VideoPlayerViewProps) {
+function VideoPlayerView({ path, autoPlay = true, onClose }: VideoPlayerViewProps) {
   const video = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const v = video.current;
@@ -35,7 +35,7 @@ export function VideoPlayerView({ path, autoPlay = true, onClose }: VideoPlayerV
 }
 
 /** Shows the system player over the whole phone screen until its "Done" is tapped. */
-export function showSystemVideoPlayer(path: string): void {
+function showSystemVideoPlayer(path: string): void {
   presentSystemOverlay((close) => <VideoPlayerView path={path} onClose={close} />);
 }
 

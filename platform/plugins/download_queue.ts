@@ -1,7 +1,6 @@
-import type { DownloadQueueContract, DownloadTask } from '../channel/contracts/download_queue';
+import type { DownloadQueueContract } from '../channel/contracts/download_queue';
 import { TypedChannel } from '../channel/typed_channel';
 
-export type { DownloadTask };
 
 const channel = new TypedChannel<DownloadQueueContract>('download_queue');
 

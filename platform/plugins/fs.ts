@@ -1,7 +1,7 @@
 import type { FsContract } from '../channel/contracts/fs';
 import { TypedChannel } from '../channel/typed_channel';
 
-export type { DirEntry, FileStat } from '../channel/contracts/fs';
+export type { DirEntry } from '../channel/contracts/fs';
 
 const channel = new TypedChannel<FsContract>('fs');
 

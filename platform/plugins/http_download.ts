@@ -1,7 +1,6 @@
 import type { HttpDownloadContract } from '../channel/contracts/http_download';
 import { TypedChannel } from '../channel/typed_channel';
 
-export { DOWNLOAD_HEAD_BYTES } from '../channel/contracts/download_head';
 
 const channel = new TypedChannel<HttpDownloadContract>('http_download');
 

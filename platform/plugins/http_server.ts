@@ -2,7 +2,7 @@ import type { HttpRequest, HttpResponse, HttpServerContract } from '../channel/c
 import { TypedChannel } from '../channel/typed_channel';
 import type { FileWriter } from './fs';
 
-export type { HttpBody, HttpPart, HttpRequest, HttpResponse } from '../channel/contracts/http_server';
+export type { HttpBody, HttpRequest, HttpResponse } from '../channel/contracts/http_server';
 
 /** The entry of `HttpResponse.appendParts` that appends raw-byte part `ref` to `writer`. */
 export function appendPart(ref: number, writer: FileWriter): { ref: number; handle: number } {
@@ -12,7 +12,7 @@ export function appendPart(ref: number, writer: FileWriter): { ref: number; hand
 
 export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse> | HttpResponse;
 /** Told the writers whose raw-byte parts did not all reach their files; the request then fails. */
-export type AppendFailedHandler = (handles: number[], message: string) => Promise<void> | void;
+type AppendFailedHandler = (handles: number[], message: string) => Promise<void> | void;
 
 /** What one request may bring, what the clients may hold, and who hears of a chunk not written (see the contract's `bind`). */
 export interface HttpServerOptions {

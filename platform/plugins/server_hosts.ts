@@ -1,7 +1,6 @@
-import type { ServerHosts, ServerHostsContract } from '../channel/contracts/server_hosts';
+import type { ServerHostsContract } from '../channel/contracts/server_hosts';
 import { TypedChannel } from '../channel/typed_channel';
 
-export type { ServerHosts };
 
 const channel = new TypedChannel<ServerHostsContract>('server_hosts');
 

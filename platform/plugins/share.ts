@@ -1,7 +1,6 @@
-import type { ShareContract, ShareResult } from '../channel/contracts/share';
+import type { ShareContract } from '../channel/contracts/share';
 import { TypedChannel } from '../channel/typed_channel';
 
-export type { ShareResult };
 
 const channel = new TypedChannel<ShareContract>('share');
 

@@ -1,7 +1,6 @@
 import type { VideoContract } from '../channel/contracts/video';
 import { TypedChannel } from '../channel/typed_channel';
 
-export type { VideoFacts } from '../channel/contracts/video';
 
 const channel = new TypedChannel<VideoContract>('video');
 

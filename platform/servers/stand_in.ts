@@ -24,7 +24,7 @@ export class Recorder {
 
 // A control body is the test's JSON, whatever its shape; each action checks what it reads.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControlAction = (body: any) => unknown;
+type ControlAction = (body: any) => unknown;
 
 /** A stand-in for one of the maker's servers, running on loopback. */
 export interface StandIn {
@@ -60,7 +60,7 @@ export interface Reply {
  * A fault the next matching requests meet, for tests: a delay before the answer,
  * an HTTP status with no body in place of the answer, or a 200 with an empty body.
  */
-export interface Fault {
+interface Fault {
   /** The request path it applies to; every path when absent. */
   path?: string;
   delayMs?: number;

@@ -13,7 +13,7 @@ export interface CaptureScreenProps {
 }
 
 /** Longest recording, as a phone's capture screen allows by default. */
-export const MAX_RECORDING_MS = 15_000;
+const MAX_RECORDING_MS = 15_000;
 const LONG_PRESS_MS = 500;
 
 const TEXTS = {

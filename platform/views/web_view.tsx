@@ -27,7 +27,7 @@ export interface WebViewProps {
  * page of the app's own origin, an about:, javascript: or blob: address):
  * with the app's origin and scripts it would be the app itself.
  */
-export function webViewSandbox(src: string): string {
+function webViewSandbox(src: string): string {
   const base = 'allow-scripts allow-forms';
   let target: URL;
   try {

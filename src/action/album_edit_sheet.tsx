@@ -9,7 +9,7 @@ export interface AlbumEditEntry {
 }
 
 /** One full-width row of the sheet, its text centred; the whole row takes the tap. */
-export function buildMenuItem(onTap: () => void, text: string) {
+function buildMenuItem(onTap: () => void, text: string) {
   return <MenuItem onTap={onTap} text={text} />;
 }
 

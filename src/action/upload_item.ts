@@ -2,10 +2,10 @@ import { PhotoStore, PhotoType } from '../store/photo/photo_store';
 import { mediaType } from '../utils/web_server/mime_table';
 
 /** The longest item name an upload gets, in characters; longer file names are cut. */
-export const MAX_NAME_LENGTH = 255;
+const MAX_NAME_LENGTH = 255;
 
 /** The name shown for an upload: the file name's last segment without its last extension, at most 255 characters. */
-export function itemName(fileName: string): string {
+function itemName(fileName: string): string {
   const base = fileName.slice(Math.max(fileName.lastIndexOf('/'), fileName.lastIndexOf('\\')) + 1);
   const dot = base.lastIndexOf('.');
   const name = dot > 0 ? base.slice(0, dot) : base;

@@ -100,11 +100,6 @@ export function itemCopies(item: Pick<PhotoStore, 'uuid'>): string[] {
   return [coverCachePath(item), displayCopyPath(item)];
 }
 
-/** Whether `path` (already resolved inside the temporary directory) is one of the album covers made above. */
-export function isCoverCacheFile(path: string): boolean {
-  return /^album_cover_[0-9a-fA-F-]+\.jpg$/.test(path.slice(path.lastIndexOf('/') + 1));
-}
-
 const sizeOrZero = (path: string) => fileSize(path).catch(() => 0);
 
 /** Items whose cover picture could not be made, by uuid, with the file size it was tried at. */

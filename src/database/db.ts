@@ -9,7 +9,7 @@ import { heldDb, holdDb, openDb } from './open_db';
 import { SearchHistoryTable } from './search_history_table';
 
 /** The schema version of the catalogue file. */
-export const DB_VERSION = 2;
+const DB_VERSION = 2;
 
 /** The catalogue file: main.db in the database folder. */
 export const dbPath = () => `${Config.databaseRoot}/main.db`;

@@ -2,7 +2,7 @@
 export type Row = Record<string, unknown>;
 
 /** A number column; `fallback` when the column is missing. */
-export const numField = (v: unknown, fallback = 0): number => (v === undefined || v === null ? fallback : Number(v));
+const numField = (v: unknown, fallback = 0): number => (v === undefined || v === null ? fallback : Number(v));
 
 /** A text column; empty when missing. */
 // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a column's or a JSON field's value, whatever its kind, as text

@@ -9,15 +9,3 @@ export async function imageThumbnail(bytes: Uint8Array, minWidth: number, minHei
   if (bytes.length === 0) throw new Error('no picture to make a thumbnail of');
   return ImageCodec.thumbnail({ bytes }, { minWidth, minHeight, quality: 20 });
 }
-
-/** A picture file recompressed as JPEG, scaled down to cover the given size; null when it cannot be read. */
-export async function compressImageFile(
-  path: string,
-  opts: { quality: number; minWidth: number; minHeight: number },
-): Promise<Uint8Array | null> {
-  try {
-    return await ImageCodec.compress({ path }, { format: 'jpeg', quality: opts.quality, minWidth: opts.minWidth, minHeight: opts.minHeight });
-  } catch {
-    return null;
-  }
-}

@@ -4,7 +4,7 @@ import { TRANSLATION_ROWS } from './localization_table';
 export const DEFAULT_LOCALE = 'en_US';
 
 /** The languages the app speaks, in order of preference when the phone's languages match neither. */
-export const SUPPORTED_LANGUAGES = ['en', 'zh'] as const;
+const SUPPORTED_LANGUAGES = ['en', 'zh'] as const;
 
 export type Language = (typeof SUPPORTED_LANGUAGES)[number];
 

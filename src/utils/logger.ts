@@ -51,7 +51,7 @@ function callerStack(lines: number): string[] {
  * One message as a framed block: a top rule, the level and time, the stack
  * lines when there are any, the message, a bottom rule; no line is longer than 120 characters.
  */
-export function formatBlock(level: LogLevel, message: unknown[], stack: string[], now = new Date()): string {
+function formatBlock(level: LogLevel, message: unknown[], stack: string[], now = new Date()): string {
   const inner = LINE_WIDTH - 2;
   const body = message.map(text).join(' ').split('\n');
   const rows = [`${LEVEL_TAG[level]} ${timeOfDay(now)}`];

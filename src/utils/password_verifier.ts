@@ -34,7 +34,7 @@ export async function makePasswordVerifier(password: string): Promise<string> {
 }
 
 /** Whether `candidate` is the password `verifier` was made from; false for an empty or unreadable verifier. */
-export async function matchesPasswordVerifier(verifier: string, candidate: string): Promise<boolean> {
+async function matchesPasswordVerifier(verifier: string, candidate: string): Promise<boolean> {
   const parts = verifier.split('$');
   if (parts.length !== 4 || parts[0] !== 'pbkdf2-sha256') return false;
   const iterations = Number(parts[1]);

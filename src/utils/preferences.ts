@@ -41,7 +41,7 @@ async function durable(key: string, value: PrefValue): Promise<void> {
 }
 
 /** Two-digit year, month and day of the local date now. */
-export function yyMMdd(now = new Date()): string {
+function yyMMdd(now = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(now.getFullYear() % 100)}${two(now.getMonth() + 1)}${two(now.getDate())}`;
 }

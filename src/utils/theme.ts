@@ -32,7 +32,7 @@ export const lightTheme: AppTheme = {
   textColor: '#212121',
 };
 
-export const darkTheme: AppTheme = {
+const darkTheme: AppTheme = {
   brightness: 'dark',
   primaryColor: '#f96242',
   accentColor: '#f96242',
@@ -61,11 +61,6 @@ function askDarkMode(): Promise<boolean> {
       return v;
     });
   return asking;
-}
-
-/** The theme in use now: dark when the device is in dark mode (light until the device has answered). */
-export function currentTheme(): AppTheme {
-  return dark ? darkTheme : lightTheme;
 }
 
 /** The theme in use, following the device's dark mode. */

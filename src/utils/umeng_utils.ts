@@ -10,8 +10,8 @@ import type { RouteAware } from '../../platform/navigation/route_observer';
 
 // The SDK's app keys are settings of the build (VITE_UMENG_ANDROID_KEY, VITE_UMENG_IOS_KEY); these are the defaults.
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-export const UMENG_ANDROID_KEY = env.VITE_UMENG_ANDROID_KEY ?? 'b83e47f09a1c52d6e7340a9f';
-export const UMENG_IOS_KEY = env.VITE_UMENG_IOS_KEY ?? 'c4f19b3a07e2d85c61a9e0b7';
+const UMENG_ANDROID_KEY = env.VITE_UMENG_ANDROID_KEY ?? 'b83e47f09a1c52d6e7340a9f';
+const UMENG_IOS_KEY = env.VITE_UMENG_IOS_KEY ?? 'c4f19b3a07e2d85c61a9e0b7';
 
 const sent = (what: string) => (e: unknown) => shortLogger.w(`^^^ umeng ${what} failed`, e);
 
@@ -43,7 +43,7 @@ export class UmengUtils {
 }
 
 /** Reports its page's views: when the page is shown and each time it is the top page again. */
-export class UmengPageMonitor implements RouteAware {
+class UmengPageMonitor implements RouteAware {
   constructor(readonly pageName: string) {}
 
   /** Subscribes to the route that shows the page (the observer reports the push at once). */

@@ -1,7 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
-
-/** Scrolling as the platform does it, without any glow or bounce drawn at the edges. */
-export const CleanScrollBahavior: CSSProperties = { overscrollBehaviorY: 'none' };
+import type { ReactNode } from 'react';
 
 /**
  * Removes the overscroll decoration from the scrollables inside it. Only the

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ScrollController } from './scroll_controller';
 
 /** How long the bar stays after scrolling stops. */
-export const SCROLLBAR_FADE_MS = 1200;
+const SCROLLBAR_FADE_MS = 1200;
 
 /**
  * A thin scrollbar drawn over the right edge of a scrollable (whose own bar

@@ -2,16 +2,16 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 /** One overlay entry: a layer of its own over the whole phone screen. */
-export interface OverlayEntry {
+interface OverlayEntry {
   content: ReactNode;
   host: HTMLElement | null;
   root: Root | null;
 }
 
 /** The entry last built. */
-export let globalOverlayEntry: OverlayEntry | null = null;
+let globalOverlayEntry: OverlayEntry | null = null;
 /** Whether a tips card is on the screen. */
-export let isOverlayShowing = false;
+let isOverlayShowing = false;
 
 /** The overlay of the app: the phone's screen (none when the app is not showing). */
 function nearestOverlay(): HTMLElement | null {
@@ -38,7 +38,7 @@ function TipsLayer({ content }: { content: ReactNode }) {
 }
 
 /** Builds a new overlay entry around `content` and keeps it as the entry last built. */
-export function updateOverlayContent(content: ReactNode): OverlayEntry {
+function updateOverlayContent(content: ReactNode): OverlayEntry {
   globalOverlayEntry = { content, host: null, root: null };
   return globalOverlayEntry;
 }

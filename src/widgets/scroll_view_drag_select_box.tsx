@@ -43,18 +43,18 @@ export interface ScrollViewDragSelectBoxProps {
 }
 
 /** Height of the edge bands. */
-export const EDGE_BAND = 50;
+const EDGE_BAND = 50;
 /** Scroll step per tick at the band's inner limit. */
-export const MIN_SPEED = 3;
+const MIN_SPEED = 3;
 /** Scroll step per tick at the box's edge. */
-export const MAX_SPEED = 10;
-export const AUTO_SCROLL_TICK_MS = 30;
+const MAX_SPEED = 10;
+const AUTO_SCROLL_TICK_MS = 30;
 
 /** How far a mouse or a finger must move before the press becomes a drag. */
 const PAN_SLOP = { mouse: 2, touch: 36 };
 
 /** The auto-scroll step for a finger at `y` in a box spanning `top` to `bottom`: negative scrolls up. */
-export function autoScrollSpeed(y: number, top: number, bottom: number): number {
+function autoScrollSpeed(y: number, top: number, bottom: number): number {
   const rate = (MAX_SPEED - MIN_SPEED) / EDGE_BAND;
   if (y < top + EDGE_BAND) return -(MIN_SPEED + (top + EDGE_BAND - y) * rate);
   if (y > bottom - EDGE_BAND) return MIN_SPEED + (y - (bottom - EDGE_BAND)) * rate;
@@ -62,7 +62,7 @@ export function autoScrollSpeed(y: number, top: number, bottom: number): number 
 }
 
 /** The run from `first` to `i`, always beginning with `first`. */
-export function selectRun(first: number, i: number): number[] {
+function selectRun(first: number, i: number): number[] {
   const out: number[] = [];
   if (first <= i) for (let k = first; k <= i; k++) out.push(k);
   else for (let k = first; k >= i; k--) out.push(k);

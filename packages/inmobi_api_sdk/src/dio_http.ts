@@ -31,7 +31,7 @@ function isJson(headers: Record<string, string>): boolean {
 }
 
 /** Decodes a body: JSON when the answer says it is JSON (an empty one is nothing), text otherwise. */
-export function decodeBody(r: HttpResponse): unknown {
+function decodeBody(r: HttpResponse): unknown {
   const body = new TextDecoder().decode(r.data);
   if (!isJson(r.headers)) return body;
   if (body.trim() === '') return null;

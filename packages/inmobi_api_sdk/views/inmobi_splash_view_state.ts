@@ -46,15 +46,15 @@ function updateDownloadRecords(change: (records: ResponseStorage[]) => ResponseS
 }
 
 /** A floating-point number as decimal text, always with a digit after the point ("390.0", "844.5"). */
-export function decimalText(n: number): string {
+function decimalText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
 /** The countdown label of a video with `seconds` left. */
-export const countdownLabel = (seconds: number) => `跳过 | ${seconds}秒`;
+const countdownLabel = (seconds: number) => `跳过 | ${seconds}秒`;
 
 /** The countdown tick of the splash view. */
-export const SPLASH_TICK_MS = 200;
+const SPLASH_TICK_MS = 200;
 
 /**
  * The state of one InMobi splash ad on the screen: its countdown (one tick

@@ -35,15 +35,15 @@ class StatusNotifier extends Notifier<QXAdStatus> {
 }
 
 /** The ad switch's state. */
-export class AdSwitchInitStatusProvider extends StatusNotifier {}
+class AdSwitchInitStatusProvider extends StatusNotifier {}
 /** The CSJ ad SDK's state ("csj"). */
-export class CsjInitStatusProvider extends StatusNotifier {}
+class CsjInitStatusProvider extends StatusNotifier {}
 /** The in-house ad server's state ("quno"). */
-export class QunoInitStatusProvider extends StatusNotifier {}
+class QunoInitStatusProvider extends StatusNotifier {}
 /** The VESK SDK's state ("vesk"). */
-export class VeskInitStatusProvider extends StatusNotifier {}
+class VeskInitStatusProvider extends StatusNotifier {}
 /** InMobi's state ("inmobi"); nothing starts it here. */
-export class InmobiInitStatusProvider extends StatusNotifier {}
+class InmobiInitStatusProvider extends StatusNotifier {}
 
 /** The index, in a slot's engine list, of the entry a splash page or banner view is trying. */
 export class AdIndexProvider extends Notifier<number> {
@@ -68,5 +68,3 @@ export function useAdStatusProviders(): AdStatusProviders {
   return useContext(AdStatusContext) ?? orphan;
 }
 const orphan = new AdStatusProviders();
-
-export const AdIndexContext = createContext<AdIndexProvider | null>(null);

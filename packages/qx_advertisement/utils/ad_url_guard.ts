@@ -12,10 +12,10 @@ import { canLaunch, launch, type LaunchMode } from '../../../platform/plugins/ur
  * An address from an embedded ad page is launched only when a user's tap led
  * to it (`fromUserTap`); a page's script cannot send the phone elsewhere by itself.
  */
-export const REFUSED_AD_SCHEMES: readonly string[] = ['javascript', 'file', 'content', 'data', 'blob', 'about'];
+const REFUSED_AD_SCHEMES: readonly string[] = ['javascript', 'file', 'content', 'data', 'blob', 'about'];
 
 /** The app's own schemes, which an ad must not drive. */
-export const APP_SCHEMES: readonly string[] = ['orrelin'];
+const APP_SCHEMES: readonly string[] = ['orrelin'];
 
 export type AdUrlVerdict = { ok: true; url: string; scheme: string } | { ok: false; reason: string };
 

@@ -11,7 +11,7 @@ import { AdIndexProvider, QXAdStatus, statusName, useAdStatusProviders } from '.
 import { mLog } from '../utils/ad_log';
 
 /** How often the CSJ banner changes its ad. */
-export const BANNER_SLIDE_INTERVAL_MS = 30000;
+const BANNER_SLIDE_INTERVAL_MS = 30000;
 
 export interface QXAdBannerViewProps {
   /** The slot key among the switch's banners. */

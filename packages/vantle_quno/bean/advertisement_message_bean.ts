@@ -5,7 +5,7 @@ import { readQunoFacts } from '../utils/quno_facts';
 type Json = Record<string, unknown>;
 
 /** Why an answer of the in-house server was refused. */
-export class AdsInfoParseError extends Error {
+class AdsInfoParseError extends Error {
   override name = 'AdsInfoParseError';
 }
 

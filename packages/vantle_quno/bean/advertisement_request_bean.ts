@@ -3,7 +3,7 @@ import { realText, whole } from '../utils/numbers';
 import { MediaType, QUNoOSType } from '../quno_types';
 
 /** The path of the in-house server's ad request. */
-export const QUNO_REQUEST_PATH = '/v4/content/v3.39';
+const QUNO_REQUEST_PATH = '/v4/content/v3.39';
 
 /** One ad request: its fields are its query keys, sent in this order. */
 export class AdvertisementRequestBean {

@@ -16,12 +16,12 @@ export enum DownloadStatus {
 }
 
 /** The one file every in-house package download writes, in the installer's download folder. */
-export const QUNO_APK_NAME = 'quno_apk.apk';
+const QUNO_APK_NAME = 'quno_apk.apk';
 /** The download's notification. */
 export const DOWNLOAD_NOTIFICATION_ID = 123;
-export const DOWNLOAD_NOTIFICATION_TITLE = '正在下载...';
+const DOWNLOAD_NOTIFICATION_TITLE = '正在下载...';
 /** What the user sees when a package is refused or its download fails. */
-export const DOWNLOAD_FAILED_TEXT = '下载失败';
+const DOWNLOAD_FAILED_TEXT = '下载失败';
 
 /** Every Android package is a zip file: it begins with a local file header. */
 const PACKAGE_MAGIC = [0x50, 0x4b, 0x03, 0x04];

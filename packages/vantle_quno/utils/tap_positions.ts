@@ -15,7 +15,7 @@ export interface Taps {
 export const noTaps = (): Taps => ({ downX: 0, downY: 0, screenDownX: 0, screenDownY: 0, upX: 0, upY: 0, screenUpX: 0, screenUpY: 0 });
 
 /** Where a pointer is within the element and on the phone's screen. */
-export function positions(e: PointerEvent<HTMLElement>): [number, number, number, number] {
+function positions(e: PointerEvent<HTMLElement>): [number, number, number, number] {
   const own = e.currentTarget.getBoundingClientRect();
   const screen = document.getElementById('phone')?.getBoundingClientRect() ?? { left: 0, top: 0 };
   return [e.clientX - own.left, e.clientY - own.top, e.clientX - screen.left, e.clientY - screen.top];

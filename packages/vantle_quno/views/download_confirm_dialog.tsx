@@ -1,6 +1,6 @@
 import { activeNavigator, useRoute } from '../../../platform/navigation/navigator_view';
 
-export interface DownloadConfirmDialogProps {
+interface DownloadConfirmDialogProps {
   /** The package's file name as the ad's address gives it. */
   fileName: string;
   /** The host the package comes from. */
@@ -10,7 +10,7 @@ export interface DownloadConfirmDialogProps {
 const button = { flex: 1, padding: '12px 0', border: 'none', background: 'transparent', fontSize: 15, cursor: 'pointer', fontFamily: 'inherit' } as const;
 
 /** Asks whether to download an app an ad offers, naming the file and where it comes from; pops with true or false. */
-export function DownloadConfirmDialog({ fileName, host }: DownloadConfirmDialogProps) {
+function DownloadConfirmDialog({ fileName, host }: DownloadConfirmDialogProps) {
   const route = useRoute<boolean>();
   const answer = (v: boolean) => () => {
     if (route.isActive) route.pop(v);

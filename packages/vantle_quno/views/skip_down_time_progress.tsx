@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 /** What the countdown tells the ad display. */
-export interface SkipOwner {
+interface SkipOwner {
   onSkipClick(): void;
   onCountdownEnd(): void;
 }

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineContract, method, noArgs, nothing, withDefault } from '../contract';
 
 /** The Android texts of the system's biometric sheet; the platform's own where left out. */
-export const androidAuthTexts = z.object({
+const androidAuthTexts = z.object({
   signInTitle: z.string().optional(),
   biometricHint: z.string().optional(),
   biometricNotRecognized: z.string().optional(),
@@ -14,7 +14,7 @@ export const androidAuthTexts = z.object({
 });
 export type AndroidAuthTexts = z.infer<typeof androidAuthTexts>;
 
-export const authOptions = z.object({
+const authOptions = z.object({
   /** No fallback to the device's passcode or pattern. */
   biometricOnly: withDefault(z.boolean(), false),
   /** The platform shows no dialog of its own for a missing or locked-out biometric when false. */
@@ -26,7 +26,7 @@ export const authOptions = z.object({
 export type AuthOptions = z.infer<typeof authOptions>;
 
 /** What the system's sheet shows while a check runs. */
-export const biometricSheet = z.object({
+const biometricSheet = z.object({
   id: z.number().int(),
   title: z.string(),
   reason: z.string(),

@@ -2,14 +2,14 @@ import { z } from 'zod';
 import { bytes, defineContract, devicePath, method, noArgs, nothing } from '../contract';
 import { galleryAsset } from './gallery';
 
-export const lensDirection = z.enum(['back', 'front', 'external']);
+const lensDirection = z.enum(['back', 'front', 'external']);
 export type LensDirection = z.infer<typeof lensDirection>;
 
-export const cameraDescription = z.object({ name: z.string(), lensDirection });
+const cameraDescription = z.object({ name: z.string(), lensDirection });
 export type CameraDescription = z.infer<typeof cameraDescription>;
 
 /** A capture waiting in the temporary folder until the user keeps it. */
-export const pendingCapture = z.object({
+const pendingCapture = z.object({
   path: z.string(),
   type: z.enum(['image', 'video']),
   width: z.number().optional(),
@@ -18,18 +18,18 @@ export const pendingCapture = z.object({
 export type PendingCapture = z.infer<typeof pendingCapture>;
 
 /** A kept capture: a new asset of the phone's gallery, with its file. */
-export const savedCapture = galleryAsset.extend({ path: z.string() });
+const savedCapture = galleryAsset.extend({ path: z.string() });
 export type SavedCapture = z.infer<typeof savedCapture>;
 
 const path = z.object({ path: devicePath });
 
-export const resolutionPreset = z.enum(['low', 'medium', 'high', 'veryHigh', 'ultraHigh', 'max']);
+const resolutionPreset = z.enum(['low', 'medium', 'high', 'veryHigh', 'ultraHigh', 'max']);
 export type ResolutionPreset = z.infer<typeof resolutionPreset>;
 
 const controller = z.object({ controller: z.number().int() });
 
 /** What a camera controller reports of itself. */
-export const controllerValue = z.object({ isInitialized: z.boolean(), isTakingPicture: z.boolean() });
+const controllerValue = z.object({ isInitialized: z.boolean(), isTakingPicture: z.boolean() });
 export type ControllerValue = z.infer<typeof controllerValue>;
 
 /** The phone's cameras: test captures or frames from the page, kept into the gallery's camera album. */

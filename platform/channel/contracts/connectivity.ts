@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { defineContract, method, noArgs, nothing } from '../contract';
 
-export const connectivityResult = z.enum(['wifi', 'mobile', 'none']);
+const connectivityResult = z.enum(['wifi', 'mobile', 'none']);
 export type ConnectivityResult = z.infer<typeof connectivityResult>;
 
 /** The phone's network state; the device tells the app of every change. */

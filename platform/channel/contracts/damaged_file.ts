@@ -1,14 +1,11 @@
 // A failure two channels share (types only): a stored file that exists but cannot be used.
 
 /**
- * The code of a call that fails because a stored file exists but is damaged
- * (the preference store that is no plain object of values, a catalogue that
- * is garbage or cut short). The device neither uses nor overwrites such a
- * file; the app shows an error that names it.
+ * The details of a call that fails with `damaged-file`: a stored file exists
+ * but is damaged (the preference store that is no plain object of values, a
+ * catalogue that is garbage or cut short). The device neither uses nor
+ * overwrites such a file; the app shows an error that names it.
  */
-export type DamagedFileCode = 'damaged-file';
-
-/** The details of a `damaged-file` failure. */
 export interface DamagedFileDetails {
   /** The file's name, as the user may see it ("preferences.json", "main.db"). */
   file: string;

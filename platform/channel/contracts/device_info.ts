@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { defineContract, method, noArgs } from '../contract';
 
-export const platformFacts = z.object({
+const platformFacts = z.object({
   platform: z.enum(['android', 'ios']),
   /** The Android SDK level; null on iOS. */
   sdkInt: z.number().nullable(),
@@ -9,7 +9,7 @@ export const platformFacts = z.object({
 });
 export type PlatformFacts = z.infer<typeof platformFacts>;
 
-export const packageInfo = z.object({ appName: z.string(), packageName: z.string(), version: z.string(), buildNumber: z.string() });
+const packageInfo = z.object({ appName: z.string(), packageName: z.string(), version: z.string(), buildNumber: z.string() });
 export type PackageInfo = z.infer<typeof packageInfo>;
 
 /** Facts of the phone and of the installed package. */

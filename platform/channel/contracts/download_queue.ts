@@ -4,19 +4,18 @@ import { defineContract, devicePath, method, noArgs, withDefault } from '../cont
 const flag = (fallback: boolean) => withDefault(z.boolean(), fallback);
 
 /** A task of the phone's download queue as the queue reports it. */
-export const downloadTask = z.object({
-  taskId: z.string(),
-  url: z.string(),
-  savedDir: z.string(),
-  fileName: z.string(),
-  status: z.enum(['enqueued', 'running', 'complete', 'failed']),
+export interface DownloadTask {
+  taskId: string;
+  url: string;
+  savedDir: string;
+  fileName: string;
+  status: 'enqueued' | 'running' | 'complete' | 'failed';
   /** Percent done, 0 to 100 (0 while the length is unknown). */
-  progress: z.number().int(),
-  receivedBytes: z.number().int().nonnegative(),
+  progress: number;
+  receivedBytes: number;
   /** The announced length, or -1. */
-  totalBytes: z.number().int(),
-});
-export type DownloadTask = z.infer<typeof downloadTask>;
+  totalBytes: number;
+}
 
 /**
  * The phone's download queue (a system service): it takes a task, downloads

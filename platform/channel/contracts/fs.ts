@@ -3,11 +3,10 @@ import { bytes, defineContract, devicePath, method, noArgs, nothing, withDefault
 
 export { SCRATCH_NAME } from './fs_scratch';
 
-export const fileStat = z.object({ size: z.number(), isDirectory: z.boolean(), isFile: z.boolean(), modifiedMs: z.number() });
-export type FileStat = z.infer<typeof fileStat>;
+const fileStat = z.object({ size: z.number(), isDirectory: z.boolean(), isFile: z.boolean(), modifiedMs: z.number() });
 
 /** A folder's entry; `size` (a file's, 0 for anything else) only when the listing was asked for sizes. */
-export const dirEntry = z.object({ name: z.string(), path: z.string(), isDirectory: z.boolean(), size: z.number().optional() });
+const dirEntry = z.object({ name: z.string(), path: z.string(), isDirectory: z.boolean(), size: z.number().optional() });
 export type DirEntry = z.infer<typeof dirEntry>;
 
 const path = z.object({ path: devicePath });

@@ -3,7 +3,7 @@ import { bytes, defineContract, devicePath, method, withDefault } from '../contr
 import { AssetType, RequestType } from './gallery_kinds';
 
 /** One gallery album, or the album of every asset (always listed first). */
-export const galleryAlbum = z.object({
+const galleryAlbum = z.object({
   id: z.string(),
   name: z.string(),
   assetCount: z.number(),

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { bytes, defineContract, devicePath, method, noArgs } from '../contract';
 
 /** A file the phone's gallery now lists. */
-export const savedAsset = z.object({
+const savedAsset = z.object({
   isSuccess: z.literal(true),
   /** The gallery's asset id. */
   id: z.string(),

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { bytes, defineContract, method, withDefault } from '../contract';
 
 /** What the phone's HTTP client answers for a request that reached a server: any status, the raw body. */
-export const httpClientAnswer = z.object({
+const httpClientAnswer = z.object({
   status: z.number().int(),
   statusMessage: z.string(),
   /** Header names in lower case. */

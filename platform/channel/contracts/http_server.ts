@@ -5,7 +5,7 @@ import { bytes, defineContract, devicePath, method, withDefault } from '../contr
  * One part of a multipart body: a text, raw bytes, or a file upload (its bytes are not passed on).
  * Raw bytes stay on the phone under `ref`; an answer can have them appended to an open file writer.
  */
-export const httpPart = z.discriminatedUnion('kind', [
+const httpPart = z.discriminatedUnion('kind', [
   z.object({ name: z.string(), kind: z.literal('text'), value: z.string() }),
   z.object({ name: z.string(), kind: z.literal('bytes'), ref: z.number(), size: z.number(), contentType: z.string() }),
   z.object({ name: z.string(), kind: z.literal('file'), filename: z.string(), contentType: z.string(), size: z.number() }),
@@ -13,7 +13,7 @@ export const httpPart = z.discriminatedUnion('kind', [
 export type HttpPart = z.infer<typeof httpPart>;
 
 /** A request body as the server socket parsed it by its content type. */
-export const httpBody = z.discriminatedUnion('kind', [
+const httpBody = z.discriminatedUnion('kind', [
   /** No body. */
   z.object({ kind: z.literal('none') }),
   /** application/json */
@@ -32,7 +32,7 @@ export const httpBody = z.discriminatedUnion('kind', [
 export type HttpBody = z.infer<typeof httpBody>;
 
 /** A request, as the app's handler receives it. */
-export const httpRequest = z.object({
+const httpRequest = z.object({
   method: z.string(),
   /** The path as sent, still percent-encoded. */
   path: z.string(),
@@ -44,10 +44,10 @@ export const httpRequest = z.object({
 export type HttpRequest = z.infer<typeof httpRequest>;
 
 /** A raw-byte part of the request (`ref`) to append to an open writer of the fs channel (`handle`). */
-export const appendPartEntry = z.object({ ref: z.number().int(), handle: z.number().int() });
+const appendPartEntry = z.object({ ref: z.number().int(), handle: z.number().int() });
 
 /** The app's answer: a body, or a file that the device streams with its length. */
-export const httpResponse = z.object({
+const httpResponse = z.object({
   status: z.number().int().min(100).max(999).optional(),
   headers: z.record(z.string(), z.string()).optional(),
   body: z.union([z.string(), bytes]).nullish(),

@@ -17,7 +17,7 @@ const size = z.object({ width: z.number(), height: z.number() });
 
 const fraction = z.number().min(0).max(1);
 /** A crop area as fractions of the upright picture's width and height. */
-export const cropArea = z
+const cropArea = z
   .object({ left: fraction, top: fraction, right: fraction, bottom: fraction })
   .refine((a) => a.right > a.left && a.bottom > a.top, { message: 'the area must have a width and a height' });
 export type CropArea = z.infer<typeof cropArea>;

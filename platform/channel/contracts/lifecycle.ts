@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { defineContract, method, noArgs, nothing } from '../contract';
 
-export const appLifecycleState = z.enum(['resumed', 'inactive', 'hidden', 'paused', 'detached']);
+const appLifecycleState = z.enum(['resumed', 'inactive', 'hidden', 'paused', 'detached']);
 export type AppLifecycleState = z.infer<typeof appLifecycleState>;
 
 /** The app's lifecycle as the phone reports it. */

@@ -8,7 +8,7 @@ const flag = (fallback: boolean) => withDefault(z.boolean(), fallback);
  * the system's usual value. A notification of a channel the phone does not
  * have yet makes that channel first (Android shows nothing without one).
  */
-export const androidNotificationDetails = z.object({
+const androidNotificationDetails = z.object({
   channelId: z.string().min(1),
   channelName: z.string(),
   channelDescription: withDefault(z.string(), ''),
@@ -42,7 +42,7 @@ export const androidNotificationDetails = z.object({
 export type AndroidNotificationDetails = z.input<typeof androidNotificationDetails>;
 
 /** One notification as the shade shows it. */
-export const shadeNotification = z.object({
+const shadeNotification = z.object({
   /** Who posted it: "app" for the app's own, "system" for the phone's (the download queue…). */
   source: z.enum(['app', 'system']),
   id: z.number().int(),

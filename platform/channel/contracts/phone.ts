@@ -3,21 +3,20 @@ import { defineContract, method, noArgs, nothing } from '../contract';
 import { permissionStatus } from './permissions';
 
 /** What the phone's screen shows: the app, the home screen, or the app's page of the system settings. */
-export const phoneScreen = z.enum(['app', 'home', 'settings']);
+const phoneScreen = z.enum(['app', 'home', 'settings']);
 export type PhoneScreen = z.infer<typeof phoneScreen>;
 
 /** One permission the installed app declares, as its page of the system settings lists it. */
-export const appPermission = z.object({
+const appPermission = z.object({
   /** Its number in the runtime-permission facility's list (camera 1…). */
   permission: z.number().int(),
   /** The facility's name of it ("camera", "storage"…). */
   name: z.string(),
   status: permissionStatus,
 });
-export type AppPermission = z.infer<typeof appPermission>;
 
 /** The app's page of the system settings: the installed app and its permissions. */
-export const appSettings = z.object({ appName: z.string(), permissions: z.array(appPermission) });
+const appSettings = z.object({ appName: z.string(), permissions: z.array(appPermission) });
 export type AppSettings = z.infer<typeof appSettings>;
 
 /**

@@ -6,7 +6,7 @@ export const CSJ_SPLASH_VIEW = 'vantle_csj/splash_view';
 export const CSJ_BANNER_VIEW = 'vantle_csj/banner_view';
 
 /** The maker's namespace that begins the VESK view types. */
-export const VESK_NAMESPACE = 'com.vantle.ads';
+const VESK_NAMESPACE = 'com.vantle.ads';
 export const VESK_SPLASH_VIEW = `${VESK_NAMESPACE}/vantle_vesk_sdk/splash_view`;
 export const VESK_BANNER_VIEW = `${VESK_NAMESPACE}/vantle_vesk_sdk/banner_view`;
 

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineContract, method, nothing } from '../contract';
 
 /** What a native view draws: nothing, or its creative (a title and a line of text, and the controls it offers). */
-export const nativeLook = z.object({
+const nativeLook = z.object({
   kind: z.enum(['none', 'creative']),
   title: z.string(),
   text: z.string(),

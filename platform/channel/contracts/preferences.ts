@@ -1,11 +1,9 @@
 import { z } from 'zod';
 import { isSendableKey } from '../codec';
 import { defineContract, method, noArgs } from '../contract';
-import type { DamagedFileCode } from './damaged_file';
 
-export type { DamagedFileDetails } from './damaged_file';
 
-export const prefValue = z.union([z.string(), z.number(), z.boolean()]);
+const prefValue = z.union([z.string(), z.number(), z.boolean()]);
 /** A stored preference: a text, a number or a flag. */
 export type PrefValue = z.infer<typeof prefValue>;
 
@@ -26,5 +24,4 @@ export const preferencesContract = defineContract('preferences', {
 });
 export type PreferencesContract = typeof preferencesContract;
 
-/** The codes the preferences channel fails with (besides bad-args). */
-export type PreferencesErrorCode = DamagedFileCode;
+// Besides bad-args, the preferences channel fails only with the damaged-file codes.

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineContract, method, noArgs } from '../contract';
 
 /** Addresses of the maker's servers (scheme, host and port); an empty one leaves the build's own in place. */
-export const serverHosts = z.object({
+const serverHosts = z.object({
   /** The back end and web host (HTTPS). */
   apiHost: z.string(),
   /** The ad switch's meta server (plain HTTP). */
@@ -16,7 +16,6 @@ export const serverHosts = z.object({
   /** The host (and port) of the outside ad network's click redirects in InMobi click trackers. */
   inmobiClickHost: z.string(),
 });
-export type ServerHosts = z.infer<typeof serverHosts>;
 
 /** Where this phone's build finds the maker's servers: the stand-ins on loopback, or elsewhere. */
 export const serverHostsContract = defineContract('server_hosts', {

@@ -5,12 +5,11 @@ import { defineContract, devicePath, method, withDefault } from '../contract';
 const kind = z.enum(['image', 'video']);
 
 /** How a share ended: handed to another app, or the sheet dismissed. */
-export const shareResult = z.object({
+const shareResult = z.object({
   status: z.enum(['success', 'dismissed']),
   /** The app it was handed to; null when dismissed. */
   target: z.string().nullable(),
 });
-export type ShareResult = z.infer<typeof shareResult>;
 
 /** The phone's share sheet: files handed to another app of the user's choice. */
 export const shareContract = defineContract(

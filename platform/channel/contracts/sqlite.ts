@@ -1,18 +1,16 @@
 import { z } from 'zod';
 import { bytes, defineContract, devicePath, method, nothing, withDefault } from '../contract';
-import type { DamagedFileCode } from './damaged_file';
 
-export type { DamagedFileDetails } from './damaged_file';
 
 /** A bound value: whole numbers bind as integers, flags as 0 or 1, bytes as blobs. */
-export const sqlValue = z.union([z.string(), z.number(), z.boolean(), z.null(), bytes]);
+const sqlValue = z.union([z.string(), z.number(), z.boolean(), z.null(), bytes]);
 export type SqlValue = z.infer<typeof sqlValue>;
 
 /** A row, as a map of column to value (blobs as bytes). */
-export const row = z.record(z.string(), z.unknown());
+const row = z.record(z.string(), z.unknown());
 export type Row = z.infer<typeof row>;
 
-export const statementKind = z.enum(['execute', 'query', 'run']);
+const statementKind = z.enum(['execute', 'query', 'run']);
 export type StatementKind = z.infer<typeof statementKind>;
 
 const runResult = z.object({ lastInsertId: z.number(), changes: z.number() });
@@ -51,15 +49,12 @@ export const sqliteContract = defineContract('sqlite', {
 });
 export type SqliteContract = typeof sqliteContract;
 
-/**
- * The codes the sqlite channel fails with, besides bad-args:
- * - `sqlite-error`: SQLite refused the statement (details: `{ sqliteCode }`);
- * - `not-open`: no open database has the handle;
- * - `permission-denied`: the path is no database file of the app's documents folder;
- * - `damaged-file`: an existing file that is garbage, cut short or fails SQLite's
- *   quick check at the open, or a statement that met a damaged page of the open
- *   file later (details: `DamagedFileDetails`);
- * - `statement-refused`: the statement would reach another file: ATTACH, DETACH,
- *   VACUUM INTO or extension loading (details: `{ statement }`).
- */
-export type SqliteErrorCode = 'sqlite-error' | 'not-open' | 'permission-denied' | DamagedFileCode | 'statement-refused';
+// The codes the sqlite channel fails with, besides bad-args:
+// - `sqlite-error`: SQLite refused the statement (details: `{ sqliteCode }`);
+// - `not-open`: no open database has the handle;
+// - `permission-denied`: the path is no database file of the app's documents folder;
+// - `damaged-file`: an existing file that is garbage, cut short or fails SQLite's
+//   quick check at the open, or a statement that met a damaged page of the open
+//   file later (details: `DamagedFileDetails`);
+// - `statement-refused`: the statement would reach another file: ATTACH, DETACH,
+//   VACUUM INTO or extension loading (details: `{ statement }`).

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { defineContract, method, noArgs, nothing, withDefault } from '../contract';
 
-export const deviceLocale = z.object({ languageCode: z.string(), countryCode: z.string() });
+const deviceLocale = z.object({ languageCode: z.string(), countryCode: z.string() });
 export type DeviceLocale = z.infer<typeof deviceLocale>;
 
 /** The system's languages and the screen orientation. */

@@ -8,7 +8,7 @@ const url = z.object({ url: z.string() });
  * (`platformDefault`), or in another application, never inside this one
  * (`externalApplication`).
  */
-export const launchMode = z.enum(['platformDefault', 'externalApplication']);
+const launchMode = z.enum(['platformDefault', 'externalApplication']);
 export type LaunchMode = z.infer<typeof launchMode>;
 
 /** Hands an address to another app of the phone. */

@@ -6,7 +6,7 @@ import { defineContract, devicePath, method } from '../contract';
  * the duration in milliseconds, a rotation and "…T…Z" dates; on iOS the
  * duration in seconds and "… …" dates. The app reads them as the native side sends them.
  */
-export const nativeVideoInfo = z.object({
+const nativeVideoInfo = z.object({
   createdAt: z.string().optional(),
   rotation: z.number().optional(),
   width: z.number(),
@@ -14,7 +14,6 @@ export const nativeVideoInfo = z.object({
   size: z.number(),
   duration: z.number(),
 });
-export type NativeVideoInfo = z.infer<typeof nativeVideoInfo>;
 
 /** The maker's video plug-in's native half: thumbnail files and video facts. */
 export const vantleVideoUtilsContract = defineContract('vantle_video_utils', {

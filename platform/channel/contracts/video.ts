@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { bytes, defineContract, devicePath, method, withDefault } from '../contract';
 
 /** A video's facts. */
-export const videoFacts = z.object({
+const videoFacts = z.object({
   durationMs: z.number(),
   /** Width and height as shown. */
   width: z.number(),

@@ -13,7 +13,7 @@ export const weChatResponse = z.object({
 export type WeChatResponse = z.infer<typeof weChatResponse>;
 
 /** Which build of a mini program opens: the released one, a test build or a preview. */
-export const miniProgramType = z.enum(['release', 'test', 'preview']);
+const miniProgramType = z.enum(['release', 'test', 'preview']);
 export type MiniProgramType = z.infer<typeof miniProgramType>;
 
 /** The WeChat SDK: the app registers with its app id, and hears the SDK's answers as a stream. */

@@ -20,21 +20,21 @@ export interface Account {
   session: number;
 }
 
-export interface Device {
+interface Device {
   deviceType: number;
   dkType: number;
   dkValue: string;
   registeredAt: number;
 }
 
-export interface UserToken {
+interface UserToken {
   account: string;
   session: number;
   /** The device token the sign-in came with. */
   deviceToken: string;
 }
 
-export interface Share {
+interface Share {
   code: string;
   account: string;
   sharer: number;

@@ -4,8 +4,8 @@ import sharp from 'sharp';
 import { writeFileAtomic } from '../../device/atomic_write';
 
 /** A frame template's picture size: the compose canvas's 1080:1920. */
-export const FRAME_WIDTH = 1080;
-export const FRAME_HEIGHT = 1920;
+const FRAME_WIDTH = 1080;
+const FRAME_HEIGHT = 1920;
 
 /** One frame template the back end offers; `id` is an int64 in its decimal text. */
 export interface FrameTemplate {

@@ -5,7 +5,7 @@ export type Creative = 'picture' | 'gif' | 'video';
 const CREATIVE_TYPES: Record<Creative, number> = { picture: 1, video: 2, gif: 3 };
 
 /** Every tracker list of an ad; each points at the proxy's recording endpoint under its own name. */
-export const TRACKER_LISTS = [
+const TRACKER_LISTS = [
   'impressionTrackers', 'videoStart', 'firstQuartile', 'midpoint', 'thirdQuartile', 'videoComplete', 'videoAutoPlay',
   'videoPause', 'videoResume', 'appInstalled', 'dplAttempt', 'dplSuccess', 'fallbackTrackers', 'downloadStart',
   'downloadFinish', 'installFinish',
@@ -15,9 +15,9 @@ export const TRACKER_LISTS = [
 const CLICK_QUERY = 'w=__REQ_WIDTH__&h=__REQ_HEIGHT__&aw=__WIDTH__&ah=__HEIGHT__&dx=__DOWN_X__&dy=__DOWN_Y__&ux=__UP_X__&uy=__UP_Y__&ts=__TS__&area=__CLICKAREA__';
 
 /** The deep link of the demo app the ads name; the phone has it when its launcher takes the scheme. */
-export const DEMO_DEEP_LINK = 'orrelindemo://open?from=inmobi';
-export const DEMO_PACKAGE = 'com.orrelin.demo';
-export const DEMO_MINI_PROGRAM = 'gh_0rre1in0demo';
+const DEMO_DEEP_LINK = 'orrelindemo://open?from=inmobi';
+const DEMO_PACKAGE = 'com.orrelin.demo';
+const DEMO_MINI_PROGRAM = 'gh_0rre1in0demo';
 
 export interface AdOptions {
   creative: Creative;

@@ -4,7 +4,7 @@ import { ourAd, type Creative } from './inmobi_bid';
 import { animatedGif, iconPng, packageFile, picturePng, videoFile } from './inmobi_creatives';
 
 /** The proxy's two ad paths, by platform. */
-export const INMOBI_AD_PATHS = { android: '/get_android_ads', ios: '/get_ios_ads' } as const;
+const INMOBI_AD_PATHS = { android: '/get_android_ads', ios: '/get_ios_ads' } as const;
 
 type Answer =
   | { kind: 'ad'; creative: Creative; interactionType: number; fields: Record<string, unknown> }

@@ -5,7 +5,7 @@ import { serve, type StandIn } from '../stand_in';
 export const AD_SWITCH_PATH = '/meta/orrelin';
 
 /** Ads on: the in-house splash first, CSJ after it, and CSJ leading the page banners (so it starts). */
-export const DEFAULT_AD_SWITCH = {
+const DEFAULT_AD_SWITCH = {
   main_switch: true,
   splash: [
     { switch: true, engine: 'quno' },
@@ -26,7 +26,7 @@ export const DEFAULT_AD_SWITCH = {
 };
 
 /** Ads off: the main switch down. */
-export const OFF_AD_SWITCH = { main_switch: false };
+const OFF_AD_SWITCH = { main_switch: false };
 
 export interface MetaServerOptions {
   /** The encryption plug-in's key, as the app's build holds it. */

@@ -2,7 +2,7 @@ import { crc32 } from 'node:zlib';
 import type { Reply } from '../stand_in';
 
 /** A zip archive holding the given files uncompressed, as small Android packages are laid out. */
-export function storedZip(files: Record<string, string>): Buffer {
+function storedZip(files: Record<string, string>): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;

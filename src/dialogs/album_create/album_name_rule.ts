@@ -1,7 +1,7 @@
 import type { AlbumStore } from '../../store/album/album_store';
 
 /** The longest album name, in UTF-16 code units (an emoji outside the basic plane counts as 2). */
-export const ALBUM_NAME_MAX = 6;
+const ALBUM_NAME_MAX = 6;
 
 export type AlbumNameVerdict = 'empty' | 'tooLong' | 'unchanged' | 'ok';
 

@@ -29,7 +29,7 @@ export function PhotoDeleteDialog(props: PhotoDeleteDialogProps) {
   );
 }
 
-export const PhotoDeleteDialogContent = observer(function PhotoDeleteDialogContent({ photoStores, albumStores, albumStore }: PhotoDeleteDialogProps) {
+const PhotoDeleteDialogContent = observer(function PhotoDeleteDialogContent({ photoStores, albumStores, albumStore }: PhotoDeleteDialogProps) {
   const theme = useTheme();
   const state = useEngineDialog<PhotoDeleteDialogContentState, number>((host) => new PhotoDeleteDialogContentState(photoStores, albumStores, albumStore, host));
 

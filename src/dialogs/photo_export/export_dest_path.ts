@@ -12,7 +12,7 @@ function splitExtension(path: string): { stem: string; ext: string } {
  * "IMG_1 copy 2.jpg" → "IMG_1 copy 3.jpg"; "Trip 7.jpg" → "Trip 8.jpg";
  * "My photo.jpg" → "My photo copy.jpg".
  */
-export function nextName(path: string): string {
+function nextName(path: string): string {
   const { stem, ext } = splitExtension(path);
   const space = stem.lastIndexOf(' ');
   if (space < 0) return `${stem} copy${ext}`;

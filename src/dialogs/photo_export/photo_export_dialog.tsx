@@ -43,7 +43,7 @@ export function PhotoExportDialog(props: PhotoExportDialogProps) {
   );
 }
 
-export const PhotoExportDialogContent = observer(function PhotoExportDialogContent({ photoStores, albumStores, albumStore }: PhotoExportDialogProps) {
+const PhotoExportDialogContent = observer(function PhotoExportDialogContent({ photoStores, albumStores, albumStore }: PhotoExportDialogProps) {
   const theme = useTheme();
   const state = useEngineDialog<PhotoExportDialogContentState, void>(
     (host) => new PhotoExportDialogContentState(photoStores, albumStores, albumStore, { ...host, askLowStorage }),

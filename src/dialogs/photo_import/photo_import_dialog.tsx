@@ -44,7 +44,7 @@ const askLowStorage = async (): Promise<number> =>
     { barrierDismissible: false },
   )) ?? 0;
 
-export const PhotoImportDialogContent = observer(function PhotoImportDialogContent({ pathEntity, indexes, albumId }: PhotoImportDialogProps) {
+const PhotoImportDialogContent = observer(function PhotoImportDialogContent({ pathEntity, indexes, albumId }: PhotoImportDialogProps) {
   const theme = useTheme();
   const state = useEngineDialog((host) => new PhotoImportDialogContentState(pathEntity, indexes, albumId, host, askLowStorage));
   const s = state.store;

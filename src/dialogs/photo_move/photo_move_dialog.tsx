@@ -28,7 +28,7 @@ export function PhotoMoveDialog(props: PhotoMoveDialogProps) {
   );
 }
 
-export const PhotoMoveDialogContent = observer(function PhotoMoveDialogContent({ photoStores, albumStores, targetAlbumId }: PhotoMoveDialogProps) {
+const PhotoMoveDialogContent = observer(function PhotoMoveDialogContent({ photoStores, albumStores, targetAlbumId }: PhotoMoveDialogProps) {
   const theme = useTheme();
   const state = useEngineDialog<PhotoMoveDialogContentState, number | undefined>(
     (host) => new PhotoMoveDialogContentState(photoStores, albumStores, targetAlbumId, host),

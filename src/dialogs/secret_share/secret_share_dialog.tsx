@@ -13,7 +13,7 @@ export function showSecretShareDialog(imagePath: string): Promise<unknown> {
 }
 
 /** "Burn after view": one photo uploaded with a view time, and the link to it handed to the share sheet. */
-export const SecretShareDialog = observer(function SecretShareDialog({ imagePath }: { imagePath: string }) {
+const SecretShareDialog = observer(function SecretShareDialog({ imagePath }: { imagePath: string }) {
   const theme = useTheme();
   const route = useRoute();
   const state = usePageState(() => new SecretShareDialogState(imagePath));

@@ -27,7 +27,7 @@ export interface AppAlbumsPageProps {
 }
 
 /** The albums that may receive items: every album of the space but the hidden ones, the transfer and the intruder album. */
-export function offeredAlbums(albums: readonly AlbumStore[], hiddenAlbumIds: readonly number[]): AlbumStore[] {
+function offeredAlbums(albums: readonly AlbumStore[], hiddenAlbumIds: readonly number[]): AlbumStore[] {
   return albums.filter((a) => !hiddenAlbumIds.includes(a.id) && a.type !== AlbumType.invader && a.type !== AlbumType.wifi);
 }
 

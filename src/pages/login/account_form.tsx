@@ -75,10 +75,6 @@ const BaseTextField = observer(function BaseTextField({ controller, enabled, hin
   );
 });
 
-export function buildBaseTextField(props: FieldProps): ReactNode {
-  return <BaseTextField {...props} />;
-}
-
 /** The account field: at most 11 characters on a Chinese system, 40 otherwise; an empty hint reads "手机号". */
 export function buildCellTextField(props: Omit<FieldProps, 'maxLength' | 'obscureText' | 'suffixIcon'>): ReactNode {
   return <BaseTextField {...props} hint={props.hint || '手机号'} maxLength={isChineseSystem() ? 11 : 40} />;
@@ -158,7 +154,7 @@ export const KEEP_BLANKS = { whiteSpace: 'pre-wrap' } as const;
 export const OWN_TAP_TARGET = { onClick: () => undefined } as const;
 
 /** The agreement row: the tick, "已阅读并同意 ", the privacy and agreement links; a tap elsewhere on it flips the tick. */
-export const AgreementRow = observer(function AgreementRow() {
+const AgreementRow = observer(function AgreementRow() {
   const theme = useTheme();
   const agreed = appStore.isAgreePrivacy;
   return (
@@ -211,4 +207,3 @@ export function blurOutsideFields(e: MouseEvent): void {
   const t = e.target as HTMLElement;
   if (!t.closest('input, button, [role="link"], [role="checkbox"]')) (document.activeElement as HTMLElement | null)?.blur?.();
 }
-

@@ -1,5 +1,5 @@
 /** Seconds before another code may be asked for. */
-export const VER_CODE_LOCK_SEC = 30;
+const VER_CODE_LOCK_SEC = 30;
 const TICK_MS = 1000;
 
 /** What the countdown runs on: a page store with its seconds left, attached while its page is shown. */

@@ -31,10 +31,10 @@ export enum PhotoViewScaleState {
 }
 
 /** The largest scale at which the whole photo fits inside the canvas. */
-export const containScale = (photo: Size, canvas: Size) => Math.min(canvas.width / photo.width, canvas.height / photo.height);
+const containScale = (photo: Size, canvas: Size) => Math.min(canvas.width / photo.width, canvas.height / photo.height);
 
 /** The smallest scale at which the photo covers the canvas. */
-export const coverScale = (photo: Size, canvas: Size) => Math.max(canvas.width / photo.width, canvas.height / photo.height);
+const coverScale = (photo: Size, canvas: Size) => Math.max(canvas.width / photo.width, canvas.height / photo.height);
 
 /** The double tap's order: fit inside, cover, actual size, fit inside again; from any other scale back to fit inside. */
 export function nextScaleState(state: PhotoViewScaleState): PhotoViewScaleState {

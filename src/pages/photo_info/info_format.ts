@@ -17,7 +17,7 @@ export function formatInfoTime(ms: number, languageCode: string): string {
 }
 
 /** The source path's type sizes, the first that fits wins. */
-export const PATH_SIZES = [46, 44, 42, 40, 38] as const;
+const PATH_SIZES = [46, 44, 42, 40, 38] as const;
 
 /**
  * The largest type size (in design units) at which every unbroken run of

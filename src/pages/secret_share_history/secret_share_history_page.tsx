@@ -19,7 +19,7 @@ import { SecretShareHistoryState } from './secret_share_history_state';
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** "yyyy.MM.dd HH:mm" in local time. */
-export const formatShareTime = (d: Date) => `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+const formatShareTime = (d: Date) => `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 
 const Thumb = observer(function Thumb({ path }: { path: string }) {
   const size = { width: w(320), height: w(230) };

@@ -17,7 +17,7 @@ export interface SettingsRow {
 }
 
 /** A row, 200 units high: the icon, the title, then an arrow or a switch. The whole row runs its action. */
-export function ActionButton({ row }: { row: SettingsRow }) {
+function ActionButton({ row }: { row: SettingsRow }) {
   const theme = useTheme();
   const dark = theme.brightness === 'dark';
   const icon = `img/settings/${dark ? (row.darkIcon ?? `dark_${row.icon}`) : row.icon}`;

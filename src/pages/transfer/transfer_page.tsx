@@ -90,6 +90,3 @@ function AddressLine({ address, color }: { address: string; color: string }) {
     </span>
   );
 }
-
-/** The name the settings tab opens the page by. */
-export const TransferPage = WifiTransferPage;

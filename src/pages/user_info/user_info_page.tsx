@@ -17,7 +17,7 @@ import { NickNameEditPage } from '../nickname_edit/nickname_edit_page';
 import { UserInfoPageState } from './user_info_page_state';
 
 /** How the profile shows a gender. */
-export const genderLabel = (g: Gender) => (g === Gender.Male ? '男' : g === Gender.Female ? '女' : '保密');
+const genderLabel = (g: Gender) => (g === Gender.Male ? '男' : g === Gender.Female ? '女' : '保密');
 
 /** One row of the profile: a label, its value and the arrow; the whole row is the tap target. */
 function InfoRow({ label, value, onTap, testId }: { label: string; value: ReactNode; onTap: () => void; testId: string }) {

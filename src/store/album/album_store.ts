@@ -1,5 +1,5 @@
 import { cellStore } from '../cell';
-import { enumAt, initialValues, kind, numeric, optionalNumber, recordForms, text, type Row } from '../record_fields';
+import { initialValues, kind, numeric, optionalNumber, recordForms, text, type Row } from '../record_fields';
 
 /** The kind of an album, stored and sent as its index. */
 export enum AlbumType {
@@ -11,12 +11,6 @@ export enum AlbumType {
 }
 
 const ALBUM_TYPES = [AlbumType.normal, AlbumType.wifi, AlbumType.invader];
-
-/** The album kind at a stored index; an index out of range is an error. */
-export const albumTypeAt = (index: unknown): AlbumType => enumAt(ALBUM_TYPES, index, 'AlbumType');
-
-/** "AlbumType.wifi" */
-export const albumTypeText = (t: AlbumType) => `AlbumType.${AlbumType[t]}`;
 
 export type { Row };
 
@@ -39,7 +33,7 @@ const FIELDS = {
 const FORMS = recordForms(FIELDS, { json: ['id', 'name', 'createdAt', 'type', 'parent', 'fileCount', 'cover'] });
 
 /** One album as an observable record: each field has its own cell, so views that read it follow its writes. */
-export abstract class AlbumStoreBase extends cellStore('AlbumStoreBase', () => initialValues(FIELDS)) {
+abstract class AlbumStoreBase extends cellStore('AlbumStoreBase', () => initialValues(FIELDS)) {
   /** The row of "albums" (without the space, which the catalogue writes). */
   toDB(): Row {
     return FORMS.toRow(this);

@@ -6,7 +6,7 @@ import { UserStore } from '../user/user_store';
 import { AlbumListMode, AlbumSort } from '../view_settings';
 
 /** The connectivity state as last reported; `undetermined` before the platform knows. */
-export type ConnectivityStatus = ConnectivityResult | 'undetermined';
+type ConnectivityStatus = ConnectivityResult | 'undetermined';
 
 /** The observable fields of the app-wide store, in declaration order, with their initial values. */
 function initialFields() {
@@ -36,7 +36,7 @@ function initialFields() {
 }
 
 /** Declares the fields: one cell per observable field, named "AppStoreBase." and the field. */
-export abstract class AppStoreBase extends cellStore('AppStoreBase', initialFields, { own: ['albumStores', 'searchHistorys', 'isMaster'] }) {
+abstract class AppStoreBase extends cellStore('AppStoreBase', initialFields, { own: ['albumStores', 'searchHistorys', 'isMaster'] }) {
   /** A page shows a full-screen ad or another outside screen; no splash on a trip to the background meanwhile. */
   isExternalActivityShowed = false;
   /** A page banner was tapped; cleared whenever the app is resumed. */

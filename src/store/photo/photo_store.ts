@@ -14,11 +14,8 @@ const PHOTO_TYPES = [PhotoType.unkown, PhotoType.image, PhotoType.video];
 /** The item kind at a stored index; an index out of range is an error. */
 export const photoTypeAt = (index: unknown): PhotoType => enumAt(PHOTO_TYPES, index, 'PhotoType');
 
-/** "PhotoType.image" */
-export const photoTypeText = (t: PhotoType) => `PhotoType.${PhotoType[t]}`;
-
 /** The folder of an item's files by its kind: "images" or "videos" under the media root, the root itself for an unknown kind. */
-export function itemFileDir(type: PhotoType): string {
+function itemFileDir(type: PhotoType): string {
   const kind = type === PhotoType.image ? 'images' : type === PhotoType.video ? 'videos' : '';
   return `${Config.rootPath}/${kind}`;
 }
@@ -67,7 +64,7 @@ const FORMS = recordForms(FIELDS, {
 const INITIAL = Object.freeze(initialValues(FIELDS));
 
 /** One stored picture or video as an observable record, with the paths of its files. */
-export abstract class PhotoStoreBase extends cellStore('PhotoStoreBase', () => ({ ...INITIAL }), { lazy: true }) {
+abstract class PhotoStoreBase extends cellStore('PhotoStoreBase', () => ({ ...INITIAL }), { lazy: true }) {
   /** The folder of the item's files: "images" or "videos" under the media root, the root itself for an unknown kind. */
   get fileDir(): string {
     return itemFileDir(this.photoType);

@@ -48,7 +48,7 @@ const FIELDS = {
 const FORMS = recordForms(FIELDS, { json: ['token', 'nickName', 'gender', 'id', 'cell', 'isLogin', 'secretId', 'deviceUUID', 'noAd'] });
 
 /** Declares the fields of the signed-in user and the bulk operations. */
-export abstract class UserStoreBase extends cellStore('UserStoreBase', () => initialValues(FIELDS)) {
+abstract class UserStoreBase extends cellStore('UserStoreBase', () => initialValues(FIELDS)) {
   /** Run by `clear` after the fields: the login page's privacy tick must be given again. */
   onCleared: () => void = () => {};
 }

@@ -4,9 +4,9 @@ import type { Navigator } from '../../../platform/navigation/navigator';
 import { activeNavigator } from '../../../platform/navigation/navigator_view';
 
 /** The barrier under the common dialog: black at 38 % opacity. */
-export const COMMON_BARRIER = 'rgba(0,0,0,0.38)';
+const COMMON_BARRIER = 'rgba(0,0,0,0.38)';
 /** The barrier under the toolkit's plain dialog. */
-export const PLAIN_BARRIER = 'rgba(0,0,0,0.54)';
+const PLAIN_BARRIER = 'rgba(0,0,0,0.54)';
 
 /** The app's root navigator: the one the route observer follows, or the one showing. */
 export function rootNavigator(): Navigator | null {

@@ -19,7 +19,7 @@ import type { TransferVault, UploadRecord } from './transfer_vault';
 import { UploadBook } from './upload_book';
 
 /** The port the transfer page shows and the computer's browser opens. */
-export const WEB_SERVER_PORT = 58585;
+const WEB_SERVER_PORT = 58585;
 /** What the transfer page shows while no address can be reached. */
 export const NO_ADDRESS = '000.000.0.00:0000';
 const MB = 1024 * 1024;

@@ -23,7 +23,7 @@ export const interactionTypeText = (t: InteractionType) => `InteractionType.${In
 export const creativeTypeText = (t: CreativeType) => `CreativeType.${CreativeType[t]}`;
 
 /** The ad's attribution facts for the iOS store; checked, not kept. */
-export class AdsSkadn {
+class AdsSkadn {
   static fromJson(json: unknown): AdsSkadn | undefined {
     return readModel('AdsSkadn.fromJson,error:', json, (m) => {
       for (const key of ['network', 'campaign', 'itunesitem', 'nonce', 'sourceapp', 'timestamp', 'signature']) text(m, key);
