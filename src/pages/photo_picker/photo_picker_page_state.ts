@@ -13,11 +13,11 @@ import { ScrollController } from '../../widgets/scroll_controller';
 import { ScrollViewDragSelectItemFactory } from '../../widgets/scroll_view_drag_select_box';
 import { PhotoPickerMode, PhotoPickerMultResult, PhotoPickerSingleResult } from './photo_picker_result';
 
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = 50;
 /** Cells to a row of the grid. */
 export const COLUMNS = 4;
 /** Logical pixels from the end of the grid at which the next page is fetched. */
-export const LOAD_MORE_DISTANCE = 300;
+const LOAD_MORE_DISTANCE = 300;
 
 export const GALLERY_TIPS =
   'Orrelin将读取您设备上的照片、媒体内容，用于导入、导出、用户头像设置等服务。请开启Orrelin的访问SD卡存储权限，以保证功能正常使用。';
