@@ -3,8 +3,7 @@ import { w } from '../../../platform/navigation/screen_util';
 import { i18n } from '../../utils/localization';
 import { useTheme } from '../../utils/theme';
 import { AmImageButton } from '../../widgets/am_image_button';
-import { doExport, doMove, doRemove } from './album_page_actions';
-import type { AlbumPageController } from './album_page_controller';
+import type { AlbumPageState } from './album_page_state';
 
 function BarButton({ name, label, onTap }: { name: string; label: string; onTap: () => void }) {
   return (
@@ -15,9 +14,9 @@ function BarButton({ name, label, onTap }: { name: string; label: string; onTap:
 }
 
 /** The bar of edit mode: export, move, beautify (one picture selected) and delete over the selection. */
-export const AlbumEditBar = observer(function AlbumEditBar({ page }: { page: AlbumPageController }) {
+export const AlbumEditBar = observer(function AlbumEditBar({ state }: { state: AlbumPageState }) {
   const theme = useTheme();
-  const ids = page.store.selectedFileIds;
+  const ids = state.selectedFileIds;
   const onePicked = ids.size === 1 && [...ids][0] > 0;
   return (
     <div
@@ -33,10 +32,10 @@ export const AlbumEditBar = observer(function AlbumEditBar({ page }: { page: Alb
         justifyContent: 'space-evenly',
       }}
     >
-      <BarButton name="bottom_restore" label="导出" onTap={() => void doExport(page)} />
-      <BarButton name="bottom_move" label="移动" onTap={() => void doMove(page)} />
-      {onePicked && <BarButton name="bottom_magic" label="美化" onTap={() => void page.store.doCompose()} />}
-      <BarButton name="bottom_del" label="删除" onTap={() => void doRemove(page)} />
+      <BarButton name="bottom_restore" label="导出" onTap={() => void state.doExport()} />
+      <BarButton name="bottom_move" label="移动" onTap={() => void state.doMove()} />
+      {onePicked && <BarButton name="bottom_magic" label="美化" onTap={() => void state.doCompose()} />}
+      <BarButton name="bottom_del" label="删除" onTap={() => void state.doRemove()} />
     </div>
   );
 });

@@ -3,14 +3,12 @@ import { useRef } from 'react';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { useRoute } from '../../../platform/navigation/navigator_view';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
-import { AlbumAction } from '../../action/album_action';
 import { appStore } from '../../app_globals';
 import { AlbumType, type AlbumStore } from '../../store/album/album_store';
 import { AlbumListMode, AlbumSort } from '../../store/view_settings';
 import { currentLanguage, i18n } from '../../utils/localization';
-import { fadeInRouteTo } from '../../utils/router';
 import { useTheme } from '../../utils/theme';
-import { UmengUtils, usePageMonitor } from '../../utils/umeng_utils';
+import { usePageMonitor } from '../../utils/umeng_utils';
 import { AmAppbar, AmAppbarTitle } from '../../widgets/am_appbar';
 import { BusyOverlay } from '../../widgets/busy_overlay';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
@@ -20,12 +18,10 @@ import { ScrollViewDragSelectBox } from '../../widgets/scroll_view_drag_select_b
 import { TintedImage } from '../../widgets/tinted_image';
 import { VirtualGrid } from '../../widgets/virtual_grid';
 import { ActionMenus } from '../home/action_menus';
-import { PhotosPage } from '../photos/photos_page';
 import { AlbumEditBar } from './album_edit_bar';
 import { AlbumEmptyView } from './album_empty_view';
 import { ItemRow, ItemTile, SubAlbumRow, SubAlbumTile, type EntryHandlers } from './album_entries';
-import { createSubAlbum, doImport, doImportCamera, openTransferPage } from './album_page_actions';
-import { AlbumPageController } from './album_page_controller';
+import { AlbumPageState } from './album_page_state';
 import { touchTarget } from '../../widgets/touch_target';
 
 const GRID_GAP = 6;
@@ -41,59 +37,51 @@ const plainButton = { background: 'none', border: 'none', padding: 0, cursor: 'p
 export const AlbumPage = observer(function AlbumPage({ album }: { album: AlbumStore }) {
   ScreenUtil.initialize();
   const theme = useTheme();
-  const page = usePageState(() => new AlbumPageController(album));
+  const state = usePageState(() => new AlbumPageState(album, { albumPage: (a) => <AlbumPage album={a} /> }));
   usePageMonitor('album');
-  const store = page.store;
-  const count = page.entryCount;
-  const editing = store.isEditing;
+  const count = state.entryCount;
+  const editing = state.isEditing;
 
   return (
     <div data-testid="album-page" data-album-id={album.id} style={{ position: 'absolute', inset: 0, background: theme.cardColor, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: ScreenUtil.safeTop, flexShrink: 0 }} />
-      <AlbumAppBar page={page} />
-      {count > 0 && <AlbumToolBar />}
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{count === 0 ? <AlbumEmptyView album={album} /> : <AlbumContent page={page} />}</div>
-      {editing && count > 0 && <AlbumEditBar page={page} />}
+      <AlbumAppBar state={state} />
+      {count > 0 && <AlbumToolBar state={state} />}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{count === 0 ? <AlbumEmptyView state={state} /> : <AlbumContent state={state} />}</div>
+      {editing && count > 0 && <AlbumEditBar state={state} />}
       <div style={{ height: ScreenUtil.safeBottom, flexShrink: 0, background: theme.canvasColor }} />
       {album.type === AlbumType.normal && !editing && (
-        <ActionMenus
-          onTap={(i) => {
-            if (i === 0) void createSubAlbum(page);
-            else if (i === 1) void doImportCamera(page);
-            else void doImport(page);
-          }}
-        />
+        <ActionMenus onTap={(i) => state.onMenuTap(i)} />
       )}
       {album.type === AlbumType.wifi && count === 0 && (
         <button
           type="button"
           aria-label="add_wifi"
-          onClick={openTransferPage}
+          onClick={() => state.openTransferPage()}
           style={{ ...plainButton, position: 'absolute', width: w(264), height: w(264), left: `calc(50% - ${w(132)}px)`, bottom: w(50) + ScreenUtil.safeBottom }}
         >
           <img src="img/home/add_wifi.png" alt="" style={{ width: '100%', height: '100%' }} />
         </button>
       )}
-      <BusyOverlay shown={page.isLoading} />
+      <BusyOverlay shown={state.isLoading} />
     </div>
   );
 });
 
 /** Back or close, the title with its count, and edit or select-all. */
-const AlbumAppBar = observer(function AlbumAppBar({ page }: { page: AlbumPageController }) {
+const AlbumAppBar = observer(function AlbumAppBar({ state }: { state: AlbumPageState }) {
   const theme = useTheme();
   const route = useRoute();
-  const store = page.store;
-  const editing = store.isEditing;
-  const count = page.entryCount;
-  const selected = store.selectedFileIds.size;
-  const name = i18n(page.album.name);
+  const editing = state.isEditing;
+  const count = state.entryCount;
+  const selected = state.selectedFileIds.size;
+  const name = i18n(state.album.name);
   const title = editing ? `${name} (${selected}/${count})` : `${name} (${count})`;
 
   let action = null;
   if (count > 0 && !editing) {
     action = (
-      <button key="edit" type="button" aria-label="edit" onClick={() => (store.isEditing = true)} style={{ ...plainButton, width: w(100), justifyContent: 'flex-end' }}>
+      <button key="edit" type="button" aria-label="edit" onClick={() => (state.isEditing = true)} style={{ ...plainButton, width: w(100), justifyContent: 'flex-end' }}>
         <TintedImage src="img/files/icon_edit.png" width={w(50)} color={theme.disabledColor} />
       </button>
     );
@@ -103,7 +91,7 @@ const AlbumAppBar = observer(function AlbumAppBar({ page }: { page: AlbumPageCon
         key="all"
         type="button"
         data-testid="album-select-all"
-        onClick={() => page.selectAll()}
+        onClick={() => state.selectAll()}
         style={{ ...plainButton, color: theme.primaryColor, fontSize: sp(currentLanguage() === 'en' ? 40 : 50) }}
       >
         {selected === count ? i18n('取消全选') : i18n('全选')}
@@ -120,7 +108,7 @@ const AlbumAppBar = observer(function AlbumAppBar({ page }: { page: AlbumPageCon
           key="leading"
           type="button"
           aria-label={editing ? 'close' : 'back'}
-          onClick={() => (editing ? page.leaveEditMode() : route.pop())}
+          onClick={() => (editing ? state.leaveEditMode() : route.pop())}
           style={{ ...touchTarget, width: w(80), justifyContent: 'flex-start' }}
         >
           <TintedImage src={editing ? 'img/files/close.png' : 'img/files/icon_back.png'} width={w(50)} color={theme.textColor} />
@@ -132,14 +120,10 @@ const AlbumAppBar = observer(function AlbumAppBar({ page }: { page: AlbumPageCon
 });
 
 /** Sort order and layout; each picture shows the current setting. */
-const AlbumToolBar = observer(function AlbumToolBar() {
+const AlbumToolBar = observer(function AlbumToolBar({ state }: { state: AlbumPageState }) {
   const theme = useTheme();
   const sort = appStore.albumSort;
   const mode = appStore.albumListMode;
-  const switchMode = () => {
-    appStore.albumListMode = mode === AlbumListMode.image ? AlbumListMode.list : AlbumListMode.image;
-    UmengUtils.onEvent(appStore.albumListMode === AlbumListMode.image ? 'eventAlbumModeImage' : 'eventAlbumModeList');
-  };
   const button = (label: string, src: string, onTap: () => void) => (
     <button type="button" aria-label={label} data-picture={src} onClick={onTap} style={{ ...plainButton, width: w(120), height: '100%', justifyContent: 'center' }}>
       <TintedImage src={src} width={w(50)} color={theme.textColor} />
@@ -148,59 +132,40 @@ const AlbumToolBar = observer(function AlbumToolBar() {
   return (
     <div data-testid="album-toolbar" style={{ height: w(140), flexShrink: 0, display: 'flex', alignItems: 'center' }}>
       <div style={{ width: w(40) }} />
-      {button('sort', sort === AlbumSort.asc ? 'img/files/sort_asc.png' : 'img/files/sort_desc.png', () => {
-        appStore.albumSort = sort === AlbumSort.asc ? AlbumSort.desc : AlbumSort.asc;
-      })}
-      {button('layout', mode === AlbumListMode.image ? 'img/files/mode_image.png' : 'img/files/mode_list.png', switchMode)}
+      {button('sort', sort === AlbumSort.asc ? 'img/files/sort_asc.png' : 'img/files/sort_desc.png', () => state.switchSort())}
+      {button('layout', mode === AlbumListMode.image ? 'img/files/mode_image.png' : 'img/files/mode_list.png', () => state.switchListMode())}
     </div>
   );
 });
 
 /** The grid or the list of entries inside the drag-select box. */
-const AlbumContent = observer(function AlbumContent({ page }: { page: AlbumPageController }) {
+const AlbumContent = observer(function AlbumContent({ state }: { state: AlbumPageState }) {
   const boxKey = useRef<HTMLDivElement | null>(null);
-  const store = page.store;
-  const count = page.entryCount;
+  const count = state.entryCount;
   const grid = appStore.albumListMode === AlbumListMode.image;
   const gap = w(GRID_GAP);
   const tileSize = (ScreenUtil.screenWidth - 3 * gap) / 4;
 
   const handlers = (position: number, subAlbum: AlbumStore | null): EntryHandlers => ({
-    onTap: () => {
-      if (store.isEditing) {
-        const id = page.entryId(position);
-        if (id !== null) page.toggle(id);
-        return;
-      }
-      if (subAlbum) {
-        void fadeInRouteTo(<AlbumPage album={subAlbum} />);
-        return;
-      }
-      // The viewer takes the album's list as it stands and reads the records it comes to.
-      const index = position - page.getAlbumStores().length;
-      if (store.photoStores.idAt(index) !== null) void fadeInRouteTo(<PhotosPage photoStores={store.photoStores} index={index} />);
-    },
-    // A long press on a sub-album outside edit mode opens its sheet; on an item it does nothing, nor does its release.
-    onLongPress: () => {
-      if (subAlbum && !store.isEditing) AlbumAction.albumEdit(subAlbum);
-    },
+    onTap: () => state.tapEntry(position, subAlbum),
+    onLongPress: () => state.longPressEntry(subAlbum),
   });
 
   // Each cell is built inside its own observer: it follows the records and the selection it shows.
   const buildEntry = (position: number) => {
-    const subAlbums = page.getAlbumStores();
-    const ids = store.selectedFileIds;
+    const subAlbums = state.getAlbumStores();
+    const ids = state.selectedFileIds;
     if (position < subAlbums.length) {
       const a = subAlbums[position];
-      const selected = store.isEditing && ids.has(-a.id);
+      const selected = state.isEditing && ids.has(-a.id);
       return grid ? <SubAlbumTile album={a} size={tileSize} selected={selected} handlers={handlers(position, a)} /> : <SubAlbumRow album={a} selected={selected} handlers={handlers(position, a)} />;
     }
     const i = position - subAlbums.length;
-    const list = store.photoStores;
+    const list = state.photoStores;
     if (i >= list.length) return null;
     const item = list.tileAt(i);
     if (!item) return <PendingTile list={list} position={i} />;
-    const selected = store.isEditing && ids.has(item.id);
+    const selected = state.isEditing && ids.has(item.id);
     return grid ? <ItemTile item={item} size={tileSize} selected={selected} handlers={handlers(position, null)} /> : <ItemRow item={item} selected={selected} handlers={handlers(position, null)} />;
   };
 
@@ -209,10 +174,10 @@ const AlbumContent = observer(function AlbumContent({ page }: { page: AlbumPageC
       <CleanScrollWrapper>
         <ScrollViewDragSelectBox
           boxKey={boxKey}
-          scrollController={page.scroll}
-          itemFactory={page.itemFactory}
-          onDragStart={() => page.onDragStart()}
-          onSelectRange={(run) => page.onDragUpdate(run)}
+          scrollController={state.scroll}
+          itemFactory={state.itemFactory}
+          onDragStart={() => state.onDragStart()}
+          onSelectRange={(run) => state.onDragUpdate(run)}
           child={
             <VirtualGrid
               key={grid ? 'grid' : 'list'}
@@ -222,14 +187,14 @@ const AlbumContent = observer(function AlbumContent({ page }: { page: AlbumPageC
               rowHeight={grid ? tileSize : w(180)}
               gap={grid ? gap : w(20)}
               overscan={grid ? 3 : 1}
-              controller={page.scroll}
-              buildItem={(i) => page.itemFactory.buildItem(i, buildEntry)}
+              controller={state.scroll}
+              buildItem={(i) => state.itemFactory.buildItem(i, buildEntry)}
               style={{ scrollbarWidth: 'none', overscrollBehavior: 'none' }}
             />
           }
         />
       </CleanScrollWrapper>
-      <FadingScrollbar controller={page.scroll} />
+      <FadingScrollbar controller={state.scroll} />
     </div>
   );
 });

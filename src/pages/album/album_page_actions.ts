@@ -14,18 +14,39 @@ import { PhotoExportDialog } from '../../dialogs/photo_export/photo_export_dialo
 import { PhotoImportDialog } from '../../dialogs/photo_import/photo_import_dialog';
 import { moveToChosenAlbum } from '../../dialogs/photo_move/move_to_chosen_album';
 import { showSetPasswordConfirm } from '../../dialogs/set_password_confirm';
-import { PhotoType } from '../../store/photo/photo_store';
+import type { AlbumStore } from '../../store/album/album_store';
+import { PhotoType, type PhotoStore } from '../../store/photo/photo_store';
 import { i18n } from '../../utils/localization';
 import { shortLogger } from '../../utils/logger';
 import { Preferences } from '../../utils/preferences';
 import { CAMERA_TIPS, Permission, QXUitls } from '../../utils/qx_utils';
-import { fadeInRouteTo } from '../../utils/router';
 import { UmengUtils } from '../../utils/umeng_utils';
-import { GALLERY_TIPS } from '../photo_picker/photo_picker_controller';
 import { PhotoPickerPage } from '../photo_picker/photo_picker_page';
+import { GALLERY_TIPS } from '../photo_picker/photo_picker_page_state';
 import { PhotoPickerMode, type PhotoPickerMultResult } from '../photo_picker/photo_picker_result';
-import { WifiTransferPage } from '../transfer/transfer_page';
-import type { AlbumPageController, AlbumSelection } from './album_page_controller';
+
+// The album page's actions over its selection and its "+" menu, which the page's store runs.
+
+/** What an action works on, taken from the selection when it starts. */
+export interface AlbumSelection {
+  /** The selected items, in display order. */
+  items: PhotoStore[];
+  /** The selected sub-albums, in the order of the app's album list. */
+  subAlbums: AlbumStore[];
+  /** For each selected sub-album, every album below it (deepest first), then the sub-album itself. */
+  albumList: AlbumStore[];
+}
+
+/** What the album page's actions read and change of its store (`AlbumPageState`). */
+export interface AlbumActionsHost {
+  readonly album: AlbumStore;
+  readonly selectedFileIds: ReadonlySet<number>;
+  /** The busy box of a camera capture. */
+  isLoading: boolean;
+  selectContainsAlbum(): boolean;
+  selection(): Promise<AlbumSelection>;
+  leaveEditMode(): void;
+}
 
 /** Asks for a permission under the card that says why; yields whether it was granted. */
 async function askPermission(tips: string, permission: Permission): Promise<boolean> {
@@ -38,7 +59,7 @@ async function askPermission(tips: string, permission: Permission): Promise<bool
 }
 
 /** The selection's records; null, with the failure logged, when the catalogue cannot give them: the action then stops. */
-async function selectionOf(page: AlbumPageController): Promise<AlbumSelection | null> {
+async function selectionOf(page: AlbumActionsHost): Promise<AlbumSelection | null> {
   try {
     return await page.selection();
   } catch (e) {
@@ -64,8 +85,8 @@ interface SelectionRun {
  * confirmation closes; the page leaves edit mode when the dialog has closed.
  * A cancel leaves the selection and edit mode as they were.
  */
-async function runOverSelection(page: AlbumPageController, run: SelectionRun): Promise<void> {
-  if (page.store.selectedFileIds.size === 0) {
+async function runOverSelection(page: AlbumActionsHost, run: SelectionRun): Promise<void> {
+  if (page.selectedFileIds.size === 0) {
     showToast(i18n(run.emptyToast));
     return;
   }
@@ -85,7 +106,7 @@ async function runOverSelection(page: AlbumPageController, run: SelectionRun): P
 }
 
 /** Saves the selection back to the phone's gallery, after a confirmation. */
-export function doExport(page: AlbumPageController): Promise<void> {
+export function doExport(page: AlbumActionsHost): Promise<void> {
   return runOverSelection(page, {
     emptyToast: '请先选择要导出的文件',
     startEvent: 'eventExportPhotoInAlbumStart',
@@ -98,7 +119,7 @@ export function doExport(page: AlbumPageController): Promise<void> {
 }
 
 /** Deletes the selection, files and rows, after a confirmation. */
-export function doRemove(page: AlbumPageController): Promise<void> {
+export function doRemove(page: AlbumActionsHost): Promise<void> {
   return runOverSelection(page, {
     emptyToast: '请先选择要删除的文件',
     startEvent: 'eventDeletePhotoInAlbumStart',
@@ -115,8 +136,8 @@ export function doRemove(page: AlbumPageController): Promise<void> {
  * offers neither this album nor the selected sub-albums; it closes once
  * something was moved and stays for another pick when nothing was.
  */
-export async function doMove(page: AlbumPageController): Promise<void> {
-  if (page.store.selectedFileIds.size === 0) {
+export async function doMove(page: AlbumActionsHost): Promise<void> {
+  if (page.selectedFileIds.size === 0) {
     showToast(i18n('请先选择要移动的文件'));
     return;
   }
@@ -137,14 +158,14 @@ export async function doMove(page: AlbumPageController): Promise<void> {
 }
 
 /** The "+" menu's new album: a sub-album of this one. */
-export async function createSubAlbum(page: AlbumPageController): Promise<void> {
+export async function createSubAlbum(page: AlbumActionsHost): Promise<void> {
   UmengUtils.onEvent('eventCreateAlbumInAlbumStart');
   const name = await QXUitls.showCommonDialog<string>(() => createElement(AlbumCreate, { parentId: page.album.id }), { barrierDismissible: false });
   if (name) UmengUtils.onEvent('eventCreateAlbumInAlbumComplete');
 }
 
 /** Takes a picture or a video and stores it into this album. */
-export async function doImportCamera(page: AlbumPageController): Promise<void> {
+export async function doImportCamera(page: AlbumActionsHost): Promise<void> {
   UmengUtils.onEvent('eventImportCameraInAlbumStart');
   if (!(await askPermission(CAMERA_TIPS, Permission.camera))) return;
   const captured = await QXUitls.openCamera({ enableRecording: true });
@@ -177,7 +198,7 @@ export async function doImportCamera(page: AlbumPageController): Promise<void> {
  * closes, with or without an import, a user without a master password is
  * urged to set one; one with a password gets the daily sign-in prompt.
  */
-export async function doImport(page: AlbumPageController): Promise<void> {
+export async function doImport(page: AlbumActionsHost): Promise<void> {
   UmengUtils.onEvent('eventImportPhotoInAlbumStart');
   if (!(await askPermission(GALLERY_TIPS, Platform.isAndroid ? Permission.storage : Permission.photos))) return;
 
@@ -201,11 +222,6 @@ export async function doImport(page: AlbumPageController): Promise<void> {
   await activeNavigator().pushRoute(picker);
   if (Preferences.getMasterPwd()) await showLoginConfirm();
   else await showSetPasswordConfirm();
-}
-
-/** Opens the transfer page, where a computer's browser uploads into the transfer album. */
-export function openTransferPage(): void {
-  void fadeInRouteTo(createElement(WifiTransferPage));
 }
 
 /** Switches intruder capture on once the camera may be used. */

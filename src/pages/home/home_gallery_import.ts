@@ -10,7 +10,7 @@ import { Permission, QXUitls } from '../../utils/qx_utils';
 import { PageRoute, type Navigator } from '../../../platform/navigation/navigator';
 import { UmengUtils } from '../../utils/umeng_utils';
 import { appAlbumsRoute } from '../app_albums/app_albums_page';
-import { GALLERY_TIPS } from '../photo_picker/photo_picker_controller';
+import { GALLERY_TIPS } from '../photo_picker/photo_picker_page_state';
 import { PhotoPickerPage } from '../photo_picker/photo_picker_page';
 import { PhotoPickerMode, type PhotoPickerMultResult } from '../photo_picker/photo_picker_result';
 

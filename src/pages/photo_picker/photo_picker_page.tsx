@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { deviceFileUrl } from '../../../platform/plugins/device_file';
-import { AssetType, type AssetEntity } from '../../../platform/plugins/photo_manager';
+import { AssetType } from '../../../platform/plugins/photo_manager';
 import { i18n } from '../../utils/localization';
 import { QXUitls } from '../../utils/qx_utils';
 import { useRoute } from '../../../platform/navigation/navigator_view';
@@ -12,75 +12,48 @@ import { usePageMonitor } from '../../utils/umeng_utils';
 import { AlbumDefaultImage } from '../../widgets/album_default_image';
 import { AmAppbar, AmAppbarTitle } from '../../widgets/am_appbar';
 import { EmptyIcon } from '../../widgets/empty_icon';
-import { ScrollViewDragSelectBox, ScrollViewDragSelectItemFactory } from '../../widgets/scroll_view_drag_select_box';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { ScrollViewDragSelectBox } from '../../widgets/scroll_view_drag_select_box';
 import { TintedImage } from '../../widgets/tinted_image';
 import { touchTarget } from '../../widgets/touch_target';
 import { VirtualGrid } from '../../widgets/virtual_grid';
-import { COLUMNS, PhotoPickerController } from './photo_picker_controller';
-import { PhotoPickerPageState } from './photo_picker_page_state';
-import { PhotoPickerMode, PhotoPickerSingleResult, type PhotoPickerMultResult } from './photo_picker_result';
+import { COLUMNS, PhotoPickerPageState, type PhotoPickerOutcome, type PhotoPickerRequest } from './photo_picker_page_state';
+import { PhotoPickerMode } from './photo_picker_result';
 
-export interface PhotoPickerPageProps {
-  /** 1: pictures only; 3: pictures and videos. */
-  requestType: number;
-  mode: PhotoPickerMode;
+export interface PhotoPickerPageProps extends PhotoPickerRequest {
   /** The submit button's label (translated here); shown only in `mult` mode. */
   submitText: string;
-  /** With a callback the page hands its result over and stays open; without, it closes with it. */
-  onSubmitted?: (result: PhotoPickerMultResult) => void;
 }
 
 const GAP_UNITS = 6;
 
 /** The app's own picker over the phone's gallery, one gallery album at a time. */
 export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, mode, submitText, onSubmitted }: PhotoPickerPageProps) {
-  const route = useRoute<PhotoPickerMultResult | PhotoPickerSingleResult | number>();
+  const route = useRoute<PhotoPickerOutcome>();
   const theme = useTheme();
-  const [store] = useState(() => new PhotoPickerPageState());
-  const ctl = usePageState(() => new PhotoPickerController(store, requestType));
-  const scroll = ctl.scroll;
-  const [factory] = useState(() => new ScrollViewDragSelectItemFactory());
+  const state = usePageState(() => new PhotoPickerPageState({ requestType, mode, onSubmitted }, route));
+  const scroll = state.scroll;
+  const factory = state.itemFactory;
   const gridKey = useRef<HTMLDivElement | null>(null);
   const mult = mode === PhotoPickerMode.mult;
-  const close = (value?: PhotoPickerMultResult | PhotoPickerSingleResult | number) => {
-    if (route.isActive) route.pop(value);
-  };
 
   usePageMonitor('photo_picker');
 
-  const selected = store.selectedIndexs.length;
-  const allSelected = ctl.allSelected;
-
-  const onCellTap = async (index: number, asset: AssetEntity) => {
-    if (mult) {
-      ctl.toggleItem(index);
-      return;
-    }
-    if (store.loadingIndexProvider !== -1) return;
-    store.loadingIndexProvider = index;
-    const file = await asset.file.catch(() => null);
-    close(file ? new PhotoPickerSingleResult(file) : undefined);
-  };
-
-  const submit = () => {
-    const result = ctl.result();
-    if (!result) return;
-    if (onSubmitted) onSubmitted(result);
-    else close(result);
-  };
+  const selected = state.selectedIndexs.length;
+  const allSelected = state.allSelected;
 
   const buildItem = (index: number) => {
-    const asset = store.entityList[index];
+    const asset = state.entityList[index];
     if (!asset) return null;
-    const thumb = store.thumbMap.get(asset.id) ?? '';
-    const isSelected = mult && store.selectedIndexs.includes(index);
+    const thumb = state.thumbMap.get(asset.id) ?? '';
+    const isSelected = mult && state.selectedIndexs.includes(index);
     return (
       <div
         data-testid="picker-cell"
         data-pressable
         data-asset-id={asset.id}
         data-selected={isSelected || undefined}
-        onClick={() => void onCellTap(index, asset)}
+        onClick={() => void state.onCellTap(index, asset)}
         style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', cursor: 'pointer' }}
       >
         {thumb ? <ThumbImage path={thumb} /> : <FillDefaultImage />}
@@ -88,7 +61,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
           <div style={{ position: 'absolute', left: w(12), bottom: w(8), color: '#fff', fontSize: sp(34), textShadow: '0 0 2px rgba(0,0,0,0.6)' }}>{QXUitls.formatSec(asset.duration)}</div>
         )}
         {isSelected && <SelectedMark color={theme.primaryColor} />}
-        {store.loadingIndexProvider === index && (
+        {state.loadingIndexProvider === index && (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <div style={{ width: w(100), height: w(100), borderRadius: w(12), background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <style>{'@keyframes picker-spin { to { transform: rotate(360deg) } }'}</style>
@@ -105,22 +78,24 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
     return Math.floor((width - (COLUMNS - 1) * w(GAP_UNITS)) / COLUMNS);
   })();
   // The cells on screen, whose thumbnails the picker asks for first.
-  ctl.visibleCells = () => {
-    const rowExtent = cellSize + w(GAP_UNITS);
-    const height = scroll.element?.clientHeight ?? gridKey.current?.clientHeight ?? 0;
-    const firstRow = Math.floor(scroll.offset / rowExtent);
-    return { first: firstRow * COLUMNS, end: (firstRow + Math.ceil(height / rowExtent) + 1) * COLUMNS };
-  };
+  useEffect(() => {
+    state.visibleCells = () => {
+      const rowExtent = cellSize + w(GAP_UNITS);
+      const height = scroll.element?.clientHeight ?? gridKey.current?.clientHeight ?? 0;
+      const firstRow = Math.floor(scroll.offset / rowExtent);
+      return { first: firstRow * COLUMNS, end: (firstRow + Math.ceil(height / rowExtent) + 1) * COLUMNS };
+    };
+  }, [state, scroll, cellSize]);
 
   const title = (
     <button
       type="button"
       data-testid="picker-title"
-      onClick={() => store.isFolderShowed = !store.isFolderShowed}
+      onClick={() => (state.isFolderShowed = !state.isFolderShowed)}
       style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: w(12), fontFamily: 'inherit' }}
     >
-      <AmAppbarTitle>{`${i18n('选择照片')}(${selected}/${store.totalCount})`}</AmAppbarTitle>
-      <TintedImage src={store.isFolderShowed ? 'img/files/arrow_up.png' : 'img/files/arrow_down.png'} width={w(40)} color={theme.textColor} />
+      <AmAppbarTitle>{`${i18n('选择照片')}(${selected}/${state.totalCount})`}</AmAppbarTitle>
+      <TintedImage src={state.isFolderShowed ? 'img/files/arrow_up.png' : 'img/files/arrow_down.png'} width={w(40)} color={theme.textColor} />
     </button>
   );
 
@@ -130,7 +105,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
         backgroundColor={theme.cardColor}
         title={title}
         leading={[
-          <button key="close" type="button" aria-label="close" data-testid="picker-close" onClick={() => close()} style={touchTarget}>
+          <button key="close" type="button" aria-label="close" data-testid="picker-close" onClick={() => state.close()} style={touchTarget}>
             <TintedImage src="img/files/close.png" width={w(60)} color={theme.textColor} />
           </button>,
         ]}
@@ -141,7 +116,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
                   key="all"
                   type="button"
                   data-testid="picker-select-all"
-                  onClick={() => (allSelected ? ctl.unSelecteAll() : ctl.selectAll())}
+                  onClick={allSelected ? () => state.unSelecteAll() : () => state.selectAll()}
                   style={{ ...touchTarget, fontSize: sp(44), color: theme.textColor, fontFamily: 'inherit' }}
                 >
                   {allSelected ? i18n('取消全选') : i18n('全选')}
@@ -152,17 +127,13 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {/* Before the first read has ended an empty list says nothing about the gallery; after an album switch the fetch flag alone decides. */}
-        {store.firstReadDone && !store.isFetchPhotoing && store.entityList.length === 0 ? (
+        {state.firstReadDone && !state.isFetchPhotoing && state.entityList.length === 0 ? (
           <div data-testid="picker-empty" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
             <EmptyIcon width={w(400)} />
             <div style={{ marginTop: w(40), fontSize: sp(42), color: theme.disabledColor, textAlign: 'center' }}>{i18n('您的手机相册还没有照片和视频哦~')}</div>
-            <button
-              type="button"
-              onClick={() => close(1)}
-              style={{ marginTop: w(60), padding: `${w(24)}px ${w(70)}px`, borderRadius: w(60), border: 'none', background: theme.primaryColor, color: '#fff', fontSize: sp(44), cursor: 'pointer', fontFamily: 'inherit' }}
-            >
+            <PrimaryButton padding={`${w(24)}px ${w(70)}px`} radius={w(60)} fontSize={sp(44)} place={{ marginTop: w(60) }} onTap={() => state.close(1)}>
               {i18n('去拍照')}
-            </button>
+            </PrimaryButton>
           </div>
         ) : (
           <div ref={gridKey} style={{ position: 'absolute', inset: 0 }}>
@@ -170,12 +141,12 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
               boxKey={gridKey}
               scrollController={scroll}
               itemFactory={factory}
-              onDragStart={() => ctl.onDragStart()}
-              onSelectRange={(run) => ctl.onDragUpdate(run)}
+              onDragStart={() => state.onDragStart()}
+              onSelectRange={(run) => state.onDragUpdate(run)}
               child={
                 <VirtualGrid
                   testId="picker-grid"
-                  itemCount={store.entityList.length}
+                  itemCount={state.entityList.length}
                   columns={COLUMNS}
                   rowHeight={cellSize}
                   gap={w(GAP_UNITS)}
@@ -187,40 +158,26 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({ requestType, 
           </div>
         )}
         {mult && selected > 0 && (
-          <button
-            type="button"
+          <PrimaryButton
             data-testid="picker-submit"
-            onClick={submit}
-            style={{
-              position: 'absolute',
-              left: '50%',
-              bottom: w(120),
-              transform: 'translateX(-50%)',
-              padding: `${w(26)}px ${w(120)}px`,
-              borderRadius: w(80),
-              border: 'none',
-              background: theme.primaryColor,
-              color: '#fff',
-              fontSize: sp(48),
-              cursor: 'pointer',
-              fontFamily: 'inherit',
-            }}
+            padding={`${w(26)}px ${w(120)}px`}
+            radius={w(80)}
+            fontSize={sp(48)}
+            place={{ position: 'absolute', left: '50%', bottom: w(120), transform: 'translateX(-50%)' }}
+            onTap={() => state.onSubmit()}
           >
             {i18n(submitText)}
-          </button>
+          </PrimaryButton>
         )}
-        {store.isFolderShowed && (
+        {state.isFolderShowed && (
           <div data-testid="picker-folders" style={{ position: 'absolute', inset: 0, background: theme.cardColor, overflowY: 'auto' }}>
-            {store.entityPathList.map((album) => {
-              const cover = store.pathThumbMap.get(album.id) ?? '';
+            {state.entityPathList.map((album) => {
+              const cover = state.pathThumbMap.get(album.id) ?? '';
               return (
                 <div
                   key={album.id}
                   data-testid="picker-folder"
-                  onClick={() => {
-                    store.isFolderShowed = false;
-                    ctl.reset(album, () => scroll.jumpTo(0));
-                  }}
+                  onClick={() => state.onFolderTap(album)}
                   style={{ display: 'flex', alignItems: 'center', padding: `${w(20)}px ${w(40)}px`, borderBottom: `0.5px solid ${theme.dividerColor}`, cursor: 'pointer' }}
                 >
                   <div style={{ width: w(160), height: w(160), overflow: 'hidden', flexShrink: 0 }}>

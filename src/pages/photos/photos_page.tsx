@@ -78,8 +78,7 @@ export const PhotosPage = observer(function PhotosPage({ index, photoStores }: P
           }}
           slide={(i) => Math.abs(i - state.pageIndex) <= BUILT_AROUND && <PageSlide state={state} index={i} />}
           onPageChanged={(i) => state.onPageChanged(i)}
-          // A mouse drag over a zoomed picture always pans it.
-          canDrag={(evt) => state.zoomScale <= 1.001 || !(evt instanceof MouseEvent)}
+          canDrag={(evt) => state.pagerTakesDrag(evt instanceof MouseEvent)}
         />
         <div style={{ height: shown ? w(183 + 240) : 0, transition: `height ${ANIMATION_MS}ms`, flexShrink: 0 }} />
       </div>
@@ -189,9 +188,7 @@ const PictureItem = observer(function PictureItem({ state, item, index }: { stat
       isCurrent={isCurrent}
       hero={photoHero(item)}
       onTap={() => state.onItemTap(index)}
-      onScale={(s) => {
-        if (index === state.pageIndex) state.zoomScale = s;
-      }}
+      onScale={(s) => state.onZoomScale(index, s)}
     />
   );
 });

@@ -159,6 +159,16 @@ export class PhotosPageState extends cellStore('PhotosPageStateBase', initialFie
     this.pageIndex = index;
   }
 
+  /** The zoom of the picture at `index` changed; only the current one's counts. */
+  onZoomScale(index: number, scale: number): void {
+    if (index === this.pageIndex) this.zoomScale = scale;
+  }
+
+  /** Whether the pager takes a drag that starts now: a mouse drag over a zoomed picture always pans it. */
+  pagerTakesDrag(byMouse: boolean): boolean {
+    return this.zoomScale <= 1.001 || !byMouse;
+  }
+
   /** A tap on an item: a picture shows or hides the bars; a video plays. */
   onItemTap(index: number): void {
     const item = this.photoStores.viewAt(index);

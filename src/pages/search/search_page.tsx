@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useRoute } from '../../../platform/navigation/navigator_view';
 import { usePageState } from '../../../platform/navigation/page_state';
 import { ScreenUtil, sp, w } from '../../../platform/navigation/screen_util';
@@ -10,8 +10,7 @@ import { AmAppbar, AmAppbarTitle } from '../../widgets/am_appbar';
 import { AmImageButton } from '../../widgets/am_image_button';
 import { CleanScrollWrapper } from '../../widgets/clean_scroll_wrapper';
 import { PendingTile } from '../../widgets/pending_tile';
-import { ScrollController } from '../../widgets/scroll_controller';
-import { ScrollViewDragSelectBox, ScrollViewDragSelectItemFactory } from '../../widgets/scroll_view_drag_select_box';
+import { ScrollViewDragSelectBox } from '../../widgets/scroll_view_drag_select_box';
 import { TintedImage } from '../../widgets/tinted_image';
 import { VirtualGrid } from '../../widgets/virtual_grid';
 import { ItemRow, ItemTile } from '../album/album_entries';
@@ -207,8 +206,7 @@ const GRID_GAP = 6;
 
 /** The results as a grid of four columns or as a list, with drag selection in edit mode. */
 const Results = observer(function Results({ state }: { state: SearchPageState }) {
-  const [scroll] = useState(() => new ScrollController());
-  const [factory] = useState(() => new ScrollViewDragSelectItemFactory());
+  const { scroll, itemFactory: factory } = state;
   const box = useRef<HTMLDivElement | null>(null);
   const grid = state.mode === AlbumListMode.image;
   const gap = grid ? w(GRID_GAP) : w(20);

@@ -18,6 +18,8 @@ import { i18n } from '../../utils/localization';
 import { logger } from '../../utils/logger';
 import { QXUitls } from '../../utils/qx_utils';
 import { fadeInRouteTo } from '../../utils/router';
+import { ScrollController } from '../../widgets/scroll_controller';
+import { ScrollViewDragSelectItemFactory } from '../../widgets/scroll_view_drag_select_box';
 import { PhotosPage } from '../photos/photos_page';
 
 function initialFields() {
@@ -50,6 +52,8 @@ export class SearchPageState extends cellStore('SearchPageState', initialFields,
   private dragBase: number[] = [];
   /** Takes the focus away from the search box; set by the view. */
   blurBox: () => void = () => {};
+  readonly scroll = new ScrollController();
+  readonly itemFactory = new ScrollViewDragSelectItemFactory();
 
   get history(): IObservableArray<string> {
     return this.cells.history.get();

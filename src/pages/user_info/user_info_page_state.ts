@@ -9,7 +9,7 @@ import { fadeInRouteTo } from '../../utils/router';
 import { UmengUtils } from '../../utils/umeng_utils';
 import { AvatarEditPage } from '../avatar_edit/avatar_edit_page';
 import { saveAvatar } from '../avatar_edit/avatar_save';
-import { GALLERY_TIPS } from '../photo_picker/photo_picker_controller';
+import { GALLERY_TIPS } from '../photo_picker/photo_picker_page_state';
 import { PhotoPickerPage } from '../photo_picker/photo_picker_page';
 import { PhotoPickerMode, PhotoPickerSingleResult } from '../photo_picker/photo_picker_result';
 

@@ -13,7 +13,7 @@ import { PhotoList } from '../../store/photo/photo_list';
 import { PhotoStore, photoTileOf, PhotoType } from '../../store/photo/photo_store';
 import { AlbumSort } from '../../store/view_settings';
 import { EventBus } from '../../utils/event_bus';
-import { AlbumPageController } from './album_page_controller';
+import { AlbumPageState } from './album_page_state';
 
 let dev: LoopbackDevice;
 beforeAll(async () => {
@@ -26,7 +26,7 @@ afterAll(async () => {
 });
 
 let folder = 0;
-let page: AlbumPageController;
+let page: AlbumPageState;
 /** A fresh catalogue in the master space, sorted oldest first. */
 beforeEach(async () => {
   await DB.close();
@@ -71,17 +71,17 @@ async function loaded(): Promise<void> {
 }
 
 /** An album page over `top`, mounted, with its first load done; the app's list holds every album. */
-async function openPage(top: AlbumStore): Promise<AlbumPageController> {
+async function openPage(top: AlbumStore): Promise<AlbumPageState> {
   appStore.albumStores = await AlbumTable.query();
-  page = new AlbumPageController(appStore.albumById(top.id)!);
+  page = new AlbumPageState(appStore.albumById(top.id)!, { albumPage: () => null });
   resets = vi.spyOn(page, 'reset');
   for (const r of reads) r.mockClear();
   page.mount();
   await loaded();
   return page;
 }
-const shown = (p: AlbumPageController) => [...p.store.photoStores.ids];
-const selected = (p: AlbumPageController) => [...p.store.selectedFileIds];
+const shown = (p: AlbumPageState) => [...p.photoStores.ids];
+const selected = (p: AlbumPageState) => [...p.selectedFileIds];
 
 describe('album page loading and sorting', () => {
   it('sorts items by import time, re-sorts in memory on a sort change and reloads only for events naming its album', async () => {
@@ -125,11 +125,11 @@ describe('album page loading and sorting', () => {
     await album('子', top.id);
     const only = await item(top.id, 1);
     const p = await openPage(top);
-    p.store.isEditing = true;
+    p.isEditing = true;
     p.toggle(only);
     await PhotoTable.delete([only]);
     await p.reset();
-    expect([p.store.isEditing, selected(p), p.entryCount]).toEqual([false, [only], 1]);
+    expect([p.isEditing, selected(p), p.entryCount]).toEqual([false, [only], 1]);
   });
 });
 
@@ -158,16 +158,16 @@ describe('a large album', () => {
       return albumKeys(id);
     });
     appStore.albumStores = await AlbumTable.query();
-    page = new AlbumPageController(appStore.albumById(top.id)!);
+    page = new AlbumPageState(appStore.albumById(top.id)!, { albumPage: () => null });
     resets = vi.spyOn(page, 'reset');
     page.mount();
     await atIds;
-    const list = page.store.photoStores;
+    const list = page.photoStores;
     expect([list.length, page.entryCount, list.isComplete]).toEqual([400, 401, false]);
     expect(shown(page)).toEqual(before.slice(0, 120));
     expect(list.tileAt(119)?.id).toBe(before[119]);
     expect(list.tileAt(120)).toBeNull();
-    page.store.isEditing = true;
+    page.isEditing = true;
     // Select all waits for every item's id.
     page.selectAll();
     expect(selected(page)).toEqual([]);
@@ -178,7 +178,7 @@ describe('a large album', () => {
 
     // A drag over rows whose tiles were never read selects their items.
     page.leaveEditMode();
-    page.store.isEditing = true;
+    page.isEditing = true;
     page.onDragStart();
     page.onDragUpdate([301, 302, 303]);
     expect(selected(page)).toEqual(before.slice(300, 303));
@@ -207,7 +207,7 @@ describe('album page selection', () => {
     const items: number[] = [];
     for (let i = 0; i < 5; i++) items.push(await item(top.id, i));
     const p = await openPage(top);
-    p.store.isEditing = true;
+    p.isEditing = true;
     p.toggle(items[1]);
     p.toggle(-subs[0].id);
     p.selectAll();
@@ -232,7 +232,7 @@ describe('album page selection', () => {
     p.onDragUpdate([0, 1, 2]);
     expect(selected(p)).toEqual([]);
 
-    p.store.isEditing = true;
+    p.isEditing = true;
     p.toggle(items[4]);
     p.onDragStart();
     p.onDragUpdate([0, 1, 2, 3, 4]);
@@ -252,7 +252,7 @@ describe('album page selection', () => {
     const b = await album('B', top.id);
     const [x, y] = [await item(top.id, 2), await item(top.id, 1)];
     const p = await openPage(top);
-    p.store.isEditing = true;
+    p.isEditing = true;
     for (const id of [x, -b.id, y, -a.id]) p.toggle(id);
     expect(p.selectContainsAlbum()).toBe(true);
     const s = await p.selection();
@@ -274,11 +274,11 @@ describe('beautify', () => {
     const sub = await album('子', top.id);
     const ids = [await item(top.id, 1), await item(top.id, 2), await item(top.id, 3, PhotoType.video), await item(top.id, 4, PhotoType.unkown)];
     const p = await openPage(top);
-    p.store.isEditing = true;
+    p.isEditing = true;
     for (const id of pick(ids, sub.id)) p.toggle(id);
     const before = selected(p);
-    await p.store.doCompose();
+    await p.doCompose();
     expect(currentToast()?.text).toBe(toast);
-    expect([p.store.isEditing, selected(p)]).toEqual([true, before]);
+    expect([p.isEditing, selected(p)]).toEqual([true, before]);
   });
 });
