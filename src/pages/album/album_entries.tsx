@@ -21,7 +21,7 @@ export interface EntryHandlers {
 }
 
 /** How a page marks its entries: the test id (the album page's by default), and a name that makes each a list item. */
-export interface EntryTags {
+interface EntryTags {
   testId?: string;
   label?: string;
 }

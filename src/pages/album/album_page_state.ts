@@ -32,7 +32,7 @@ function initialFields() {
 }
 
 /** The fields of one album page, and the framing of its one selected picture. */
-export abstract class AlbumPageStateBase extends cellStore('AlbumPageStateBase', initialFields, { parent: PageState, own: ['photoStores', 'selectedFileIds'] }) {
+abstract class AlbumPageStateBase extends cellStore('AlbumPageStateBase', initialFields, { parent: PageState, own: ['photoStores', 'selectedFileIds'] }) {
   /** Changed through its own operations (load, reorder). */
   get photoStores(): PagedPhotos {
     return this.cells.photoStores.get();

@@ -3,7 +3,7 @@ import type { TimerHandle, Timers } from '../../utils/timers';
 /** How long an error holds the page. */
 export const ERROR_SHOWN_MS = 1000;
 /** How long a newly typed digit is readable before it turns into a dot. */
-export const LAST_DIGIT_SHOWN_MS = 800;
+const LAST_DIGIT_SHOWN_MS = 800;
 /** A page that draws no frames (a hidden browser tab) still closes after this long. */
 const FRAME_WAIT_CAP_MS = 100;
 

@@ -5,13 +5,13 @@ import { useTaps } from './use_taps';
 import { anchoredTransform, type Size } from './zoom_anchor';
 
 /** The scales a picture rests at. */
-export const MIN_SCALE = 1;
-export const MAX_SCALE = 2;
+const MIN_SCALE = 1;
+const MAX_SCALE = 2;
 /** How far a pinch may go past them before it springs back. */
 const PINCH_MIN = 0.8;
 const PINCH_MAX = 2.3;
 /** The double tap's zoom and the spring back take this long. */
-export const ZOOM_MS = 200;
+const ZOOM_MS = 200;
 /** Scales this close to 1.0 count as not zoomed. */
 const ZOOMED_FROM = MIN_SCALE + 0.001;
 

@@ -35,7 +35,7 @@ export enum VideoStatus {
 }
 
 /** "VideoStatus.loading" */
-export const videoStatusText = (s: VideoStatus) => `VideoStatus.${s}`;
+const videoStatusText = (s: VideoStatus) => `VideoStatus.${s}`;
 
 function initialFields() {
   return {
