@@ -77,13 +77,16 @@ export async function runAlbumsTab(dataDir: string, albums: number, items: numbe
     const bareMs = bareGroupBy(dbFile);
 
     appStore.dbInited = true;
+    // Shown as the tab is: a store not attached to its page loads nothing.
     const state = new AlbumsPageState(() => undefined);
+    state.mount();
     await state.reset(); // a first load, as the tab's own start
     const started = performance.now();
     await state.reset();
     const loadMs = performance.now() - started;
     const subtree = (id: number): number => (perAlbum.get(id) ?? 0) + appStore.childAlbums(id).reduce((n, c) => n + subtree(c.id), 0);
-    const countsRight = appStore.albumStores.every((a) => a.fileCount === subtree(a.id));
+    const countsRight = appStore.albumStores.length >= albums && appStore.albumStores.every((a) => a.fileCount === subtree(a.id));
+    state.dispose();
     await DB.close();
     return { albums: appStore.albumStores.length, items, bareMs, loadMs, countsRight };
   } finally {
