@@ -2,8 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { onTestFinished } from 'vitest';
-import { getCurrentTest } from 'vitest/suite';
+import { onTestFinished, TestRunner } from 'vitest';
 import { copyGalleryFixtures } from '../test/support/gallery_fixtures';
 import { openApp, startHost, type AppPage, type Host, type OpenOptions } from './harness';
 import { VaultSeed } from './vault_seed';
@@ -83,7 +82,7 @@ function teardown(): { add: (step: () => unknown) => void; run: () => Promise<vo
       if (faults.length === 1) throw faults[0];
       if (faults.length > 1) throw new AggregateError(faults, 'the run did not end cleanly');
     })());
-  if (getCurrentTest()) onTestFinished(run);
+  if (TestRunner.getCurrentTest()) onTestFinished(run);
   return { add: (step) => void steps.push(step), run };
 }
 
