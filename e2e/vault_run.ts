@@ -67,6 +67,13 @@ export async function openAppForTest(browser: Browser, host: Host, opts: OpenOpt
   return app;
 }
 
+/** Starts a device host (on a folder of the test's, say, for a restart) that stops when the running test finishes. */
+export async function startHostForTest(opts: Parameters<typeof startHost>[0]): Promise<Host> {
+  const host = await startHost(opts);
+  onTestFinished(() => host.stop());
+  return host;
+}
+
 /**
  * Steps to undo, last first, each whatever became of the one before; once only. Inside a test,
  * they run when it finishes, passed or failed; a fault of theirs is reported beside the test's
