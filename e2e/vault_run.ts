@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { onTestFinished, TestRunner } from 'vitest';
 import { copyGalleryFixtures } from '../test/support/gallery_fixtures';
-import { openApp, startHost, type AppPage, type Host, type OpenOptions } from './harness';
+import { openApp, openPage, startHost, type AppPage, type Host, type OpenOptions } from './harness';
 import { VaultSeed } from './vault_seed';
 
 type Prefs = Record<string, unknown>;
@@ -58,13 +58,18 @@ export interface VaultRun {
 }
 
 /**
- * Opens the app of a running host in a new browser context, closed when the running test
- * finishes, passed or failed; for a host a whole file shares. Call it inside a test.
+ * Opens `url` (a site beside the phone, a computer's browser window) in a new browser context,
+ * closed when the running test finishes, passed or failed. Call it inside a test.
  */
-export async function openAppForTest(browser: Browser, host: Host, opts: OpenOptions = {}): Promise<AppPage> {
-  const app = await openApp(browser, host, opts);
+export async function openPageForTest(browser: Browser, url: string, opts: Omit<OpenOptions, 'path'> = {}): Promise<AppPage> {
+  const app = await openPage(browser, url, opts);
   onTestFinished(() => app.close());
   return app;
+}
+
+/** Opens the app of a running host (or the page `path` it serves) as openPageForTest does; for a host a whole file shares. */
+export function openAppForTest(browser: Browser, host: Host, opts: OpenOptions = {}): Promise<AppPage> {
+  return openPageForTest(browser, new URL(opts.path ?? '', host.url).href, opts);
 }
 
 /** Starts a device host (on a folder of the test's, say, for a restart) that stops when the running test finishes. */
