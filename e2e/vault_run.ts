@@ -9,7 +9,7 @@ import { VaultSeed } from './vault_seed';
 
 type Prefs = Record<string, unknown>;
 
-export interface VaultRunOptions extends Omit<OpenOptions, 'path'> {
+export interface VaultRunOptions extends OpenOptions {
   /** The phone's system: iOS (no consent page) unless told. */
   platform?: 'android' | 'ios';
   /** The phone's language: Chinese unless told. */
@@ -32,8 +32,6 @@ export interface VaultRunOptions extends Omit<OpenOptions, 'path'> {
   dataDir?: string;
   /** Serves another built page folder in place of the app. */
   appDir?: string;
-  /** Where to open under the host's address: the app's root unless told. */
-  path?: string;
   /** Waits, once the app is open, until it has created its catalogue with the default albums (to seed it then). */
   catalogueReady?: boolean;
 }
@@ -84,7 +82,12 @@ export async function startHostForTest(opts: Parameters<typeof startHost>[0]): P
  * they run when it finishes, passed or failed; a fault of theirs is reported beside the test's
  * own error, never in its place.
  */
-function teardown(): { add: (step: () => unknown) => void; run: () => Promise<void> } {
+interface Teardown {
+  add: (step: () => unknown) => void;
+  run: () => Promise<void>;
+}
+
+function teardown(): Teardown {
   const steps: (() => unknown)[] = [];
   let done: Promise<void> | undefined;
   const run = () =>
@@ -106,7 +109,7 @@ function teardown(): { add: (step: () => unknown) => void; run: () => Promise<vo
 export async function startVault(browser: Browser, opts: VaultRunOptions = {}): Promise<VaultRun> {
   const end = teardown();
   try {
-    return await start(browser, opts, end.add, end.run);
+    return await start(browser, opts, end);
   } catch (e) {
     // A start that fails half-way ends what it began, and says why it failed.
     await end.run().catch(() => undefined);
@@ -114,11 +117,11 @@ export async function startVault(browser: Browser, opts: VaultRunOptions = {}): 
   }
 }
 
-async function start(browser: Browser, opts: VaultRunOptions, undo: (step: () => unknown) => void, stop: () => Promise<void>): Promise<VaultRun> {
+async function start(browser: Browser, opts: VaultRunOptions, end: Teardown): Promise<VaultRun> {
   let dataDir = opts.dataDir;
   if (dataDir === undefined) {
     const made = mkdtempSync(path.join(os.tmpdir(), 'vault-e2e-'));
-    undo(() => rmSync(made, { recursive: true, force: true }));
+    end.add(() => rmSync(made, { recursive: true, force: true }));
     dataDir = made;
     if (opts.gallery) copyGalleryFixtures(path.join(dataDir, 'gallery'));
     await opts.prepare?.(dataDir);
@@ -129,7 +132,7 @@ async function start(browser: Browser, opts: VaultRunOptions, undo: (step: () =>
   const flags: Record<string, string | number | boolean> = {};
   for (const [k, v] of Object.entries({ platform: opts.platform ?? 'ios', lang: opts.lang ?? 'zh', ...opts.flags })) if (v !== undefined) flags[k] = v;
   const host = await startHost({ flags, dataDir, appDir: opts.appDir });
-  undo(() => host.stop());
+  end.add(() => host.stop());
   if (typeof opts.prefs === 'function') writePrefs(await opts.prefs(host));
   await opts.beforeOpen?.(host);
 
@@ -144,8 +147,8 @@ async function start(browser: Browser, opts: VaultRunOptions, undo: (step: () =>
       await opts.beforeLoad?.(p, c);
     },
   });
-  undo(close);
+  end.add(close);
   const seed = new VaultSeed(dataDir);
   if (opts.catalogueReady) await seed.catalogueReady();
-  return { host, page, context, dataDir, seed, errors, console: lines, stop };
+  return { host, page, context, dataDir, seed, errors, console: lines, stop: end.run };
 }
