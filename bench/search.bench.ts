@@ -8,7 +8,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { launchBrowser } from '../e2e/harness';
-import { openSearch, startVault } from '../e2e/viewer_support';
+import { openSearch, startReadyVault } from '../e2e/viewer_support';
 import { buildApp, median, UNTIL_QUIET } from './built_app';
 
 const ITEMS = 100_000;
@@ -103,7 +103,7 @@ const runs = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
 export default async function searchBench(): Promise<boolean> {
   const appDir = await buildApp();
   const browser = await launchBrowser();
-  const run = await startVault(browser, { appDir });
+  const run = await startReadyVault(browser, { appDir });
   try {
     await fillVault(run.seed.dbFile, run.seed.documents);
     const bare = bareQueries(run.seed.dbFile);

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { launchBrowser } from '../e2e/harness';
-import { openSearch, search, startVault } from '../e2e/viewer_support';
+import { openSearch, search, startReadyVault } from '../e2e/viewer_support';
 import { buildApp, median } from './built_app';
 
 const PICTURES = 50;
@@ -53,7 +53,7 @@ export default async function viewerBench(): Promise<boolean> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'vault-bench-viewer-'));
   const appDir = await buildApp();
   const browser = await launchBrowser();
-  const run = await startVault(browser, { appDir });
+  const run = await startReadyVault(browser, { appDir });
   try {
     const master = path.join(work, 'master.jpg');
     await makePicture(master);

@@ -1,42 +1,18 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { openApp, startHost, type Host } from './harness';
-import { VaultSeed } from './vault_seed';
+import type { Host } from './harness';
+import type { VaultSeed } from './vault_seed';
+import { startVault, type VaultRun } from './vault_run';
 
 /** One phone with the app open on its home page, over a data folder of its own. */
-export interface AlbumRun {
-  host: Host;
-  page: Page;
-  seed: VaultSeed;
-  errors: string[];
-  stop(): Promise<void>;
-}
+export type AlbumRun = VaultRun;
 
 /** An iOS phone (no consent page) whose catalogue exists; `prefs` are stored before the app starts; `screen` sets its pixel ratio or touch. */
-export async function startAlbumRun(
+export function startAlbumRun(
   browser: Browser,
   opts: { lang?: string; prefs?: Record<string, unknown>; flags?: Record<string, string>; screen?: Pick<BrowserContextOptions, 'deviceScaleFactor' | 'hasTouch' | 'isMobile'> } = {},
 ): Promise<AlbumRun> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-album-'));
-  writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, ...opts.prefs }));
-  const host = await startHost({ flags: { platform: 'ios', lang: opts.lang ?? 'zh', ...opts.flags }, dataDir });
-  const { page, errors, close } = await openApp(browser, host, { context: opts.screen });
-  const seed = new VaultSeed(dataDir);
-  await seed.catalogueReady();
-  return {
-    host,
-    page,
-    seed,
-    errors,
-    async stop() {
-      await close();
-      await host.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return startVault(browser, { lang: opts.lang, flags: opts.flags, prefs: { showed_local_store_tips: true, ...opts.prefs }, context: opts.screen, catalogueReady: true });
 }
 
 /** Sets when items entered the vault, by id. */

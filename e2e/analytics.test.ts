@@ -1,9 +1,9 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, startHost, type Host } from './harness';
+import { launchBrowser, type Host } from './harness';
+import { startVault } from './vault_run';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,22 +20,7 @@ async function createAlbum(p: Page, name: string) {
 }
 
 /** An Android phone in Chinese that has given consent, the app open on it. */
-async function start() {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-analytics-e2e-'));
-  writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ _isFirstAgreePrivacy: true, showed_local_store_tips: true }));
-  const host = await startHost({ flags: { platform: 'android', lang: 'zh' }, dataDir });
-  const { page, context } = await openApp(browser, host);
-  return {
-    dataDir,
-    host,
-    page,
-    stop: async () => {
-      await context.close();
-      await host.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+const start = () => startVault(browser, { platform: 'android', prefs: { _isFirstAgreePrivacy: true, showed_local_store_tips: true } });
 
 /** The page views and events the analytics SDK heard, in order: "start home", "end home", "event eventX". */
 async function heard(host: Host): Promise<string[]> {
@@ -55,76 +40,68 @@ async function swipeTabs(p: Page, by: 1 | -1) {
 
 describe('the vault and its analytics service', () => {
   it('sends page views and actions, keeps them while offline and delivers them when back online', async () => {
-    const { dataDir, host, page, stop } = await start();
-    try {
-      const received = async (call: string) => (await host.records(`analytics`)).filter((r) => r.call === call);
-      const codes = async () => (await received('activity')).flatMap((r) => ((r.body as { acts: { code: string }[] }).acts ?? []).map((a) => a.code));
-      const buffer = path.join(dataDir, 'documents', 'qx_analytics', 'b');
+    const { dataDir, host, page } = await start();
+    const received = async (call: string) => (await host.records(`analytics`)).filter((r) => r.call === call);
+    const codes = async () => (await received('activity')).flatMap((r) => ((r.body as { acts: { code: string }[] }).acts ?? []).map((a) => a.code));
+    const buffer = path.join(dataDir, 'documents', 'qx_analytics', 'b');
 
-      await page.getByTestId('home-page').waitFor();
-      await expect.poll(async () => (await received('logswitch')).map((r) => r.plain)).toEqual(['{"v": "1" ,"o":"android","c": "official"}']);
-      await expect.poll(async () => (await received('regdev')).length).toBe(1);
-      const token = (await received('regdev'))[0].token as string;
-      await expect.poll(() => readFileSync(path.join(dataDir, 'documents', 'qx_analytics', 'a'), 'utf8')).toBe(token);
+    await page.getByTestId('home-page').waitFor();
+    await expect.poll(async () => (await received('logswitch')).map((r) => r.plain)).toEqual(['{"v": "1" ,"o":"android","c": "official"}']);
+    await expect.poll(async () => (await received('regdev')).length).toBe(1);
+    const token = (await received('regdev'))[0].token as string;
+    await expect.poll(() => readFileSync(path.join(dataDir, 'documents', 'qx_analytics', 'a'), 'utf8')).toBe(token);
 
-      // Online: each action is one post; the home page seen again after a trip away is a page view.
-      await createAlbum(page, '旅行');
-      await host.control('lifecycle', 'background');
-      await host.control('lifecycle', 'foreground');
-      await expect.poll(codes).toEqual(expect.arrayContaining(['eventCreateAlbumInHomeStart', 'eventCreateAlbumInHomeComplete', 'home']));
-      expect((await received('activity')).every((r) => r.tokenKnown === true)).toBe(true);
+    // Online: each action is one post; the home page seen again after a trip away is a page view.
+    await createAlbum(page, '旅行');
+    await host.control('lifecycle', 'background');
+    await host.control('lifecycle', 'foreground');
+    await expect.poll(codes).toEqual(expect.arrayContaining(['eventCreateAlbumInHomeStart', 'eventCreateAlbumInHomeComplete', 'home']));
+    expect((await received('activity')).every((r) => r.tokenKnown === true)).toBe(true);
 
-      // Offline: the events wait in the buffer.
-      await host.settings({ wifi: false });
-      const sent = (await codes()).length;
-      await createAlbum(page, '工作');
-      const buffered = () => (existsSync(buffer) ? readFileSync(buffer, 'utf8') : '').split('\n').filter(Boolean).map((l) => l.split(',')[1]);
-      await expect.poll(buffered).toEqual(expect.arrayContaining(['eventCreateAlbumInHomeStart', 'eventCreateAlbumInHomeComplete']));
-      const waiting = buffered();
-      expect((await codes()).length).toBe(sent);
+    // Offline: the events wait in the buffer.
+    await host.settings({ wifi: false });
+    const sent = (await codes()).length;
+    await createAlbum(page, '工作');
+    const buffered = () => (existsSync(buffer) ? readFileSync(buffer, 'utf8') : '').split('\n').filter(Boolean).map((l) => l.split(',')[1]);
+    await expect.poll(buffered).toEqual(expect.arrayContaining(['eventCreateAlbumInHomeStart', 'eventCreateAlbumInHomeComplete']));
+    const waiting = buffered();
+    expect((await codes()).length).toBe(sent);
 
-      // Back online: one flush delivers them and empties the buffer.
-      await host.settings({ wifi: true });
-      await expect.poll(async () => (await codes()).slice(sent)).toEqual(waiting);
-      await expect.poll(() => existsSync(buffer)).toBe(false);
-    } finally {
-      await stop();
-    }
+    // Back online: one flush delivers them and empties the buffer.
+    await host.settings({ wifi: true });
+    await expect.poll(async () => (await codes()).slice(sent)).toEqual(waiting);
+    await expect.poll(() => existsSync(buffer)).toBe(false);
   });
 
   it('reports the page shown: home at start, settings once its tab is first swiped to, nothing for a dialog over home', async () => {
-    const { host, page, stop } = await start();
-    try {
-      await page.getByTestId('home-page').waitFor();
-      await expect.poll(() => heard(host)).toContain('start home');
+    const { host, page } = await start();
+    await page.getByTestId('home-page').waitFor();
+    await expect.poll(() => heard(host)).toContain('start home');
 
-      // A dialog opened and closed over home is no page of its own.
-      await page.getByTestId('albums-grid').getByRole('button', { name: '创建新相册' }).click();
-      const dialog = page.getByTestId('album-create');
-      await dialog.getByRole('button', { name: 'dialog_close' }).click();
-      await dialog.waitFor({ state: 'detached' });
-      // The settings tab reports its view when it is first shown; swiping back and forth again reports nothing.
-      await swipeTabs(page, 1);
-      await expect.poll(() => heard(host)).toContain('start settings');
-      await swipeTabs(page, -1);
-      await swipeTabs(page, 1);
-      await swipeTabs(page, -1);
-      // The home page's route shown again after the splash of a trip away: both tabs report their views.
-      await host.control('lifecycle', 'background');
-      await host.control('lifecycle', 'foreground');
-      await page.getByTestId('splash-page').waitFor({ state: 'detached' });
-      await expect.poll(async () => (await heard(host)).filter((e) => !e.startsWith('event eventApp'))).toEqual([
-        'start home',
-        'event eventCreateAlbumInHomeStart',
-        'end home',
-        'start settings',
-        'end settings',
-        'start home',
-        'end home',
-        'start settings',
-      ]);
-    } finally {
-      await stop();
-    }
+    // A dialog opened and closed over home is no page of its own.
+    await page.getByTestId('albums-grid').getByRole('button', { name: '创建新相册' }).click();
+    const dialog = page.getByTestId('album-create');
+    await dialog.getByRole('button', { name: 'dialog_close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    // The settings tab reports its view when it is first shown; swiping back and forth again reports nothing.
+    await swipeTabs(page, 1);
+    await expect.poll(() => heard(host)).toContain('start settings');
+    await swipeTabs(page, -1);
+    await swipeTabs(page, 1);
+    await swipeTabs(page, -1);
+    // The home page's route shown again after the splash of a trip away: both tabs report their views.
+    await host.control('lifecycle', 'background');
+    await host.control('lifecycle', 'foreground');
+    await page.getByTestId('splash-page').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await heard(host)).filter((e) => !e.startsWith('event eventApp'))).toEqual([
+      'start home',
+      'event eventCreateAlbumInHomeStart',
+      'end home',
+      'start settings',
+      'end settings',
+      'start home',
+      'end home',
+      'start settings',
+    ]);
   });
 });

@@ -1,10 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Sqlite from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, startHost } from './harness';
+import { launchBrowser } from './harness';
+import { startVault } from './vault_run';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,30 +26,24 @@ function catalogue(dataDir: string) {
 
 describe('the catalogue at start-up', () => {
   it('is created on the first start of the app and left as it is by the next', async () => {
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-catalogue-'));
-    try {
-      for (let run = 0; run < 2; run++) {
-        const host = await startHost({ flags: { platform: 'ios' }, dataDir });
-        const app = await openApp(browser, host);
-        try {
-          await app.page.getByTestId('home-page').waitFor();
-          expect(catalogue(dataDir)).toEqual({
-            version: 2,
-            tables: ['albums', 'photos', 'serach_historys'],
-            albums: [
-              { id: 1, name: '默认相册', isMaster: 1, type: 0 },
-              { id: 2, name: '默认相册', isMaster: 0, type: 0 },
-              { id: 3, name: 'WIFI 互传', isMaster: 1, type: 1 },
-              { id: 4, name: '入侵者', isMaster: 1, type: 2 },
-            ],
-          });
-        } finally {
-          await app.close();
-          await host.stop();
-        }
-      }
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
+    let dataDir: string | undefined;
+    for (let run = 0; run < 2; run++) {
+      // The second start is on the first one's folder, in the phone's own language both times.
+      const r = await startVault(browser, { flags: { lang: undefined }, dataDir });
+      dataDir = r.dataDir;
+      await r.page.getByTestId('home-page').waitFor();
+      expect(catalogue(r.dataDir)).toEqual({
+        version: 2,
+        tables: ['albums', 'photos', 'serach_historys'],
+        albums: [
+          { id: 1, name: '默认相册', isMaster: 1, type: 0 },
+          { id: 2, name: '默认相册', isMaster: 0, type: 0 },
+          { id: 3, name: 'WIFI 互传', isMaster: 1, type: 1 },
+          { id: 4, name: '入侵者', isMaster: 1, type: 2 },
+        ],
+      });
+      await r.context.close();
+      await r.host.stop();
     }
   });
 });

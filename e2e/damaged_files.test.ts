@@ -5,8 +5,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { rootPageOf, withPageZeroed } from '../test/support/sqlite_pages';
-import { launchBrowser, openApp, startHost } from './harness';
-import { VaultSeed } from './vault_seed';
+import { launchBrowser } from './harness';
+import { startVault } from './vault_run';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,24 +16,19 @@ afterAll(() => browser?.close());
 
 /** Starts the app on a data folder holding `file` with `bytes`; answers what the screen says and the file's bytes afterwards. */
 async function startOn(file: string, bytes: Buffer, lang: 'zh' | 'en') {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-damaged-'));
-  const target = path.join(dataDir, file);
-  mkdirSync(path.dirname(target), { recursive: true });
-  writeFileSync(target, bytes);
-  const host = await startHost({ flags: { platform: 'ios', lang }, dataDir });
-  const { page, context } = await openApp(browser, host);
-  try {
-    const screen = page.getByTestId('damaged-file-page');
-    await screen.waitFor();
-    const text = (await screen.textContent()) ?? '';
-    const vaultShown = await page.getByTestId('home-page').count();
-    const lockShown = await page.getByTestId('lock-page').count();
-    return { text, vaultShown, lockShown, after: readFileSync(target) };
-  } finally {
-    await context.close();
-    await host.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  const r = await startVault(browser, {
+    lang,
+    prepare: (dataDir) => {
+      mkdirSync(path.dirname(path.join(dataDir, file)), { recursive: true });
+      writeFileSync(path.join(dataDir, file), bytes);
+    },
+  });
+  const screen = r.page.getByTestId('damaged-file-page');
+  await screen.waitFor();
+  const text = (await screen.textContent()) ?? '';
+  const vaultShown = await r.page.getByTestId('home-page').count();
+  const lockShown = await r.page.getByTestId('lock-page').count();
+  return { text, vaultShown, lockShown, after: readFileSync(path.join(r.dataDir, file)) };
 }
 
 /** A real catalogue of a few pages, cut off in its second half. */
@@ -74,39 +69,28 @@ describe('a damaged file keeps the vault shut and stays as it is', () => {
 
 describe('a catalogue whose photos table is damaged', () => {
   it('shows the damaged-file screen, not an empty vault, and keeps the file and every media file as they are', async () => {
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-damaged-table-'));
-    const seed = new VaultSeed(dataDir);
-    try {
-      // A vault the app made, with items of its own.
-      const first = await startHost({ flags: { platform: 'ios', lang: 'en' }, dataDir });
-      const app = await openApp(browser, first);
-      await seed.catalogueReady();
-      for (let i = 0; i < 3; i++) await seed.addImage(1);
-      await seed.addVideo(1);
-      await app.close();
-      await first.stop();
+    // A vault the app made, with items of its own.
+    const first = await startVault(browser, { lang: 'en', catalogueReady: true });
+    const seed = first.seed;
+    for (let i = 0; i < 3; i++) await seed.addImage(1);
+    await seed.addVideo(1);
+    await first.context.close();
+    await first.host.stop();
 
-      const media = () => seed.mediaFiles().map((f) => [f, readFileSync(path.join(seed.documents, f)).toString('base64')]);
-      const mediaBefore = media();
-      expect(mediaBefore).toHaveLength(8);
-      const bad = withPageZeroed(readFileSync(seed.dbFile), rootPageOf(seed.dbFile, 'photos'));
-      writeFileSync(seed.dbFile, bad);
+    const media = () => seed.mediaFiles().map((f) => [f, readFileSync(path.join(seed.documents, f)).toString('base64')]);
+    const mediaBefore = media();
+    expect(mediaBefore).toHaveLength(8);
+    const bad = withPageZeroed(readFileSync(seed.dbFile), rootPageOf(seed.dbFile, 'photos'));
+    writeFileSync(seed.dbFile, bad);
 
-      const host = await startHost({ flags: { platform: 'ios', lang: 'en' }, dataDir });
-      const { page, context } = await openApp(browser, host);
-      try {
-        const screen = page.getByTestId('damaged-file-page');
-        await screen.waitFor();
-        expect(await screen.textContent()).toContain('The file \u201cmain.db\u201d cannot be read');
-        expect([await page.getByTestId('home-page').count(), await page.getByTestId('lock-page').count()]).toEqual([0, 0]);
-      } finally {
-        await context.close();
-        await host.stop();
-      }
-      expect(readFileSync(seed.dbFile).equals(bad)).toBe(true);
-      expect(media()).toEqual(mediaBefore);
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    const r = await startVault(browser, { lang: 'en', dataDir: first.dataDir });
+    const screen = r.page.getByTestId('damaged-file-page');
+    await screen.waitFor();
+    expect(await screen.textContent()).toContain('The file \u201cmain.db\u201d cannot be read');
+    expect([await r.page.getByTestId('home-page').count(), await r.page.getByTestId('lock-page').count()]).toEqual([0, 0]);
+    // Once the phone is off, nothing can still be writing.
+    await r.stop();
+    expect(readFileSync(seed.dbFile).equals(bad)).toBe(true);
+    expect(media()).toEqual(mediaBefore);
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, startHost, type Host } from './harness';
+import { launchBrowser, startHost, type Host } from './harness';
+import { openAppForTest } from './vault_run';
 
 let host: Host;
 let browser: Browser;
@@ -13,9 +14,8 @@ afterAll(async () => {
 });
 
 it('serves the app and shows its first view inside the phone', async () => {
-  const app = await openApp(browser, host);
+  const app = await openAppForTest(browser, host);
   await app.page.getByTestId('phone').waitFor({ state: 'visible' });
   const box = await app.page.getByTestId('phone').boundingBox();
   expect(box).toMatchObject({ width: 390, height: 844 });
-  await app.close();
 });

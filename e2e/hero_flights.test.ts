@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { albumPage, entries, openAlbum, startAlbumRun } from './album_support';
 import { launchBrowser } from './harness';
-import { currentId, openSearch, search, startVault, swipe } from './viewer_support';
+import { currentId, openSearch, search, startReadyVault, swipe } from './viewer_support';
 import type { VaultSeed } from './vault_seed';
 
 let browser: Browser;
@@ -139,131 +139,119 @@ function withDisplayCopies(seed: VaultSeed, items: { uuid: string }[]) {
 describe('pictures moving between pages', () => {
   it('fly from a tile into the viewer, on to the information page, back, and home to the tile of the item swiped to', async () => {
     const r = await startAlbumRun(browser);
-    try {
-      const album = r.seed.addAlbum('飞行', -1);
-      const items = [await r.seed.addImage(album, true, '#c04040'), await r.seed.addImage(album, true, '#40c040'), await r.seed.addImage(album, true, '#4040c0')];
-      withDisplayCopies(r.seed, items);
-      await openAlbum(r.page, '飞行');
-      await albumPage(r.page).getByTestId('album-grid').waitFor();
-      const [, second, third] = items;
-      await expect.poll(() => entries(r.page).count()).toBe(3);
+    const album = r.seed.addAlbum('飞行', -1);
+    const items = [await r.seed.addImage(album, true, '#c04040'), await r.seed.addImage(album, true, '#40c040'), await r.seed.addImage(album, true, '#4040c0')];
+    withDisplayCopies(r.seed, items);
+    await openAlbum(r.page, '飞行');
+    await albumPage(r.page).getByTestId('album-grid').waitFor();
+    const [, second, third] = items;
+    await expect.poll(() => entries(r.page).count()).toBe(3);
 
-      // Tile to viewer: it lands on the picture as drawn, not on the (much taller) box it is drawn in.
-      const tile = await boxOf(r.page, tileSelector(second.id));
-      let frames = await recordFlight(r.page, `photo_${second.id}`, viewerSelector(second.id));
-      await r.page.locator(tileSelector(second.id)).click();
-      await r.page.getByTestId('photos-page').waitFor();
-      let recorded = await frames();
-      const shown = await viewerPicture(r.page, second.id);
-      const pictureBox = await boxOf(r.page, viewerSelector(second.id));
-      expect(pictureBox.height - shown.height).toBeGreaterThan(100);
-      expectFlight(recorded, tile, shown);
+    // Tile to viewer: it lands on the picture as drawn, not on the (much taller) box it is drawn in.
+    const tile = await boxOf(r.page, tileSelector(second.id));
+    let frames = await recordFlight(r.page, `photo_${second.id}`, viewerSelector(second.id));
+    await r.page.locator(tileSelector(second.id)).click();
+    await r.page.getByTestId('photos-page').waitFor();
+    let recorded = await frames();
+    const shown = await viewerPicture(r.page, second.id);
+    const pictureBox = await boxOf(r.page, viewerSelector(second.id));
+    expect(pictureBox.height - shown.height).toBeGreaterThan(100);
+    expectFlight(recorded, tile, shown);
 
-      // Viewer to the information page's header, and back.
-      frames = await recordFlight(r.page, `photo_${second.id}`, '[data-testid="info-header"]');
-      await r.page.getByRole('button', { name: '详情' }).click();
-      const header = r.page.getByTestId('info-header');
-      await header.waitFor();
-      recorded = await frames();
-      const headerBox = await boxOf(r.page, '[data-testid="info-header"]');
-      expectFlight(recorded, shown, headerBox);
+    // Viewer to the information page's header, and back.
+    frames = await recordFlight(r.page, `photo_${second.id}`, '[data-testid="info-header"]');
+    await r.page.getByRole('button', { name: '详情' }).click();
+    const header = r.page.getByTestId('info-header');
+    await header.waitFor();
+    recorded = await frames();
+    const headerBox = await boxOf(r.page, '[data-testid="info-header"]');
+    expectFlight(recorded, shown, headerBox);
 
-      frames = await recordFlight(r.page, `photo_${second.id}`, viewerSelector(second.id));
-      await r.page.getByTestId('photo-info-page').getByRole('button', { name: 'back' }).click();
-      await r.page.getByTestId('photo-info-page').waitFor({ state: 'detached' });
-      expectFlight(await frames(), headerBox, shown);
+    frames = await recordFlight(r.page, `photo_${second.id}`, viewerSelector(second.id));
+    await r.page.getByTestId('photo-info-page').getByRole('button', { name: 'back' }).click();
+    await r.page.getByTestId('photo-info-page').waitFor({ state: 'detached' });
+    expectFlight(await frames(), headerBox, shown);
 
-      // Swiped to the next item, the viewer's pop flies that item home to its own tile.
-      await swipe(r.page, 'left');
-      await expect.poll(() => currentId(r.page)).toBe(third.id);
-      const thirdShown = await viewerPicture(r.page, third.id);
-      const thirdTile = await boxOf(r.page, tileSelector(third.id));
-      frames = await recordFlight(r.page, `photo_${third.id}`, tileSelector(third.id));
-      await r.page.keyboard.press('Escape');
-      await r.page.getByTestId('photos-page').waitFor({ state: 'detached' });
-      expectFlight(await frames(), thirdShown, thirdTile);
-      expect(r.errors).toEqual([]);
-    } finally {
-      await r.stop();
-    }
+    // Swiped to the next item, the viewer's pop flies that item home to its own tile.
+    await swipe(r.page, 'left');
+    await expect.poll(() => currentId(r.page)).toBe(third.id);
+    const thirdShown = await viewerPicture(r.page, third.id);
+    const thirdTile = await boxOf(r.page, tileSelector(third.id));
+    frames = await recordFlight(r.page, `photo_${third.id}`, tileSelector(third.id));
+    await r.page.keyboard.press('Escape');
+    await r.page.getByTestId('photos-page').waitFor({ state: 'detached' });
+    expectFlight(await frames(), thirdShown, thirdTile);
+    expect(r.errors).toEqual([]);
   });
 
   it('fly from a search result into the viewer and back', async () => {
-    const r = await startVault(browser);
-    try {
-      const items = [await r.seed.addImage(1, true, '#c08040'), await r.seed.addImage(1, true, '#4080c0')];
-      for (const it of items) r.seed.update(it.id, { remark: 'sky' });
-      withDisplayCopies(r.seed, items);
-      await r.page.reload();
-      await openSearch(r.page);
-      await search(r.page, 'sky');
-      const { id } = items[1];
-      const result = `[data-testid="search-tile"][data-id="${id}"] img`;
-      await r.page.locator(result).waitFor();
-      const tile = await boxOf(r.page, result);
-      let frames = await recordFlight(r.page, `photo_${id}`, viewerSelector(id));
-      await r.page.locator(result).click();
-      await r.page.getByTestId('photos-page').waitFor();
-      const recorded = await frames();
-      const shown = await viewerPicture(r.page, id);
-      expectFlight(recorded, tile, shown);
+    const r = await startReadyVault(browser);
+    const items = [await r.seed.addImage(1, true, '#c08040'), await r.seed.addImage(1, true, '#4080c0')];
+    for (const it of items) r.seed.update(it.id, { remark: 'sky' });
+    withDisplayCopies(r.seed, items);
+    await r.page.reload();
+    await openSearch(r.page);
+    await search(r.page, 'sky');
+    const { id } = items[1];
+    const result = `[data-testid="search-tile"][data-id="${id}"] img`;
+    await r.page.locator(result).waitFor();
+    const tile = await boxOf(r.page, result);
+    let frames = await recordFlight(r.page, `photo_${id}`, viewerSelector(id));
+    await r.page.locator(result).click();
+    await r.page.getByTestId('photos-page').waitFor();
+    const recorded = await frames();
+    const shown = await viewerPicture(r.page, id);
+    expectFlight(recorded, tile, shown);
 
-      // Closing the viewer runs the search again; the picture flies home to the new grid's tile.
-      frames = await recordFlight(r.page, `photo_${id}`, result);
-      await r.page.keyboard.press('Escape');
-      await r.page.getByTestId('photos-page').waitFor({ state: 'detached' });
-      expectFlight(await frames(), shown, await boxOf(r.page, result));
-      expect(r.errors).toEqual([]);
-    } finally {
-      await r.stop();
-    }
+    // Closing the viewer runs the search again; the picture flies home to the new grid's tile.
+    frames = await recordFlight(r.page, `photo_${id}`, result);
+    await r.page.keyboard.press('Escape');
+    await r.page.getByTestId('photos-page').waitFor({ state: 'detached' });
+    expectFlight(await frames(), shown, await boxOf(r.page, result));
+    expect(r.errors).toEqual([]);
   });
 
   it('has no flight for a tile scrolled out of the grid, and leaves nothing hidden when a flight is cut short', async () => {
     const r = await startAlbumRun(browser);
-    try {
-      const album = r.seed.addAlbum('很多', -1);
-      const items = [];
-      for (let i = 0; i < 40; i++) items.push(await r.seed.addImage(album, true, `#${(i * 6).toString(16).padStart(2, '0')}8080`));
-      withDisplayCopies(r.seed, items);
-      await openAlbum(r.page, '很多');
-      const grid = albumPage(r.page).getByTestId('album-grid');
-      await grid.waitFor();
-      await expect.poll(() => entries(r.page).count()).toBeGreaterThan(8);
-      const ids = await entries(r.page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
+    const album = r.seed.addAlbum('很多', -1);
+    const items = [];
+    for (let i = 0; i < 40; i++) items.push(await r.seed.addImage(album, true, `#${(i * 6).toString(16).padStart(2, '0')}8080`));
+    withDisplayCopies(r.seed, items);
+    await openAlbum(r.page, '很多');
+    const grid = albumPage(r.page).getByTestId('album-grid');
+    await grid.waitFor();
+    await expect.poll(() => entries(r.page).count()).toBeGreaterThan(8);
+    const ids = await entries(r.page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
 
-      // The third row at the top of the grid: the row above is scrolled out, though the grid still builds it.
-      await grid.evaluate((el, id) => {
-        const tile = el.querySelector(`[data-id="${id}"]`)!;
-        el.scrollTop += tile.getBoundingClientRect().top - el.getBoundingClientRect().top;
-      }, ids[8]);
-      const above = ids[7];
-      await expect.poll(() => r.page.locator(tileSelector(above)).count()).toBe(1);
-      await r.page.locator(tileSelector(ids[8])).click();
-      await r.page.getByTestId('photos-page').waitFor();
-      await swipe(r.page, 'right');
-      await expect.poll(() => currentId(r.page)).toBe(above);
-      await viewerPicture(r.page, above);
+    // The third row at the top of the grid: the row above is scrolled out, though the grid still builds it.
+    await grid.evaluate((el, id) => {
+      const tile = el.querySelector(`[data-id="${id}"]`)!;
+      el.scrollTop += tile.getBoundingClientRect().top - el.getBoundingClientRect().top;
+    }, ids[8]);
+    const above = ids[7];
+    await expect.poll(() => r.page.locator(tileSelector(above)).count()).toBe(1);
+    await r.page.locator(tileSelector(ids[8])).click();
+    await r.page.getByTestId('photos-page').waitFor();
+    await swipe(r.page, 'right');
+    await expect.poll(() => currentId(r.page)).toBe(above);
+    await viewerPicture(r.page, above);
 
-      const frames = await recordFlight(r.page, `photo_${above}`, tileSelector(above));
-      await r.page.keyboard.press('Escape');
-      await r.page.getByTestId('photos-page').waitFor({ state: 'detached' });
-      // No flight shows up, so the recording runs its full time.
-      const recorded = await frames();
-      expect(recorded.filter((f) => f.flight)).toEqual([]);
-      expect(recorded.every((f) => f.inlineHidden === 0)).toBe(true);
+    const frames = await recordFlight(r.page, `photo_${above}`, tileSelector(above));
+    await r.page.keyboard.press('Escape');
+    await r.page.getByTestId('photos-page').waitFor({ state: 'detached' });
+    // No flight shows up, so the recording runs its full time.
+    const recorded = await frames();
+    expect(recorded.filter((f) => f.flight)).toEqual([]);
+    expect(recorded.every((f) => f.inlineHidden === 0)).toBe(true);
 
-      // A pop while the picture flies in ends the flight: every original shows again.
-      await r.page.locator(tileSelector(ids[8])).click();
-      await r.page.locator(`[data-hero-flight="photo_${ids[8]}"]`).waitFor();
-      await r.page.keyboard.press('Escape');
-      await r.page.getByTestId('photos-page').waitFor({ state: 'detached' });
-      await expect.poll(() => r.page.locator('[data-hero-flight]').count()).toBe(0);
-      await expect(r.page.locator('img[data-hero][style*="visibility"]').count()).resolves.toBe(0);
-      await expect(r.page.locator(tileSelector(ids[8])).evaluate((el) => getComputedStyle(el).visibility)).resolves.toBe('visible');
-      expect(r.errors).toEqual([]);
-    } finally {
-      await r.stop();
-    }
+    // A pop while the picture flies in ends the flight: every original shows again.
+    await r.page.locator(tileSelector(ids[8])).click();
+    await r.page.locator(`[data-hero-flight="photo_${ids[8]}"]`).waitFor();
+    await r.page.keyboard.press('Escape');
+    await r.page.getByTestId('photos-page').waitFor({ state: 'detached' });
+    await expect.poll(() => r.page.locator('[data-hero-flight]').count()).toBe(0);
+    await expect(r.page.locator('img[data-hero][style*="visibility"]').count()).resolves.toBe(0);
+    await expect(r.page.locator(tileSelector(ids[8])).evaluate((el) => getComputedStyle(el).visibility)).resolves.toBe('visible');
+    expect(r.errors).toEqual([]);
   });
 });

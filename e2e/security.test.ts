@@ -7,7 +7,8 @@ import { makePasswordVerifier } from '../src/utils/password_verifier';
 import { openChannelSocket } from '../test/support/channel_socket';
 import { galleryFixtures } from '../test/support/gallery_fixtures';
 import { startLoopbackServer, type LoopbackServer } from '../test/support/loopback_server';
-import { launchBrowser, openApp, openPage, startHost, type AppPage, type Host } from './harness';
+import { launchBrowser, startHost, type AppPage, type Host } from './harness';
+import { openAppForTest, openPageForTest } from './vault_run';
 
 // The vault attacked as a web page the user happens to open would attack it:
 // a page of another origin (here another loopback port) and the links a
@@ -60,91 +61,79 @@ const connected = async () => ((await (await fetch(new URL('/control', host.url)
 
 async function foreignPage(p = '/'): Promise<AppPage> {
   // A site in the computer's own browser window.
-  return openPage(browser, foreign.url + p, { context: { viewport: { width: 1280, height: 720 } } });
+  return openPageForTest(browser, foreign.url + p, { context: { viewport: { width: 1280, height: 720 } } });
 }
 
 describe('a page of another origin', () => {
   it('reads nothing of the device host: no file, no control answer, no channel, and changes no setting', async () => {
     const f = await foreignPage();
-    try {
-      const seen = await f.page.evaluate(
-        async ({ vault, file }) => {
-          const tryFetch = (url: string, init?: RequestInit) => fetch(url, init).then((r) => `read ${r.status}`, () => 'refused');
-          const tryImage = (url: string) =>
-            new Promise<string>((resolve) => {
-              const img = new Image();
-              img.onload = () => resolve('loaded');
-              img.onerror = () => resolve('refused');
-              img.src = url;
-            });
-          const trySocket = (url: string) =>
-            new Promise<string>((resolve) => {
-              const ws = new WebSocket(url);
-              ws.onmessage = () => resolve('heard the device');
-              ws.onclose = () => resolve('refused');
-            });
-          const fileUrl = `${vault}device-file?path=${encodeURIComponent(file)}`;
-          return {
-            control: await tryFetch(`${vault}control`),
-            settings: await tryFetch(`${vault}control/settings`, { method: 'POST', mode: 'no-cors', body: '{"wifi": false}' }).then(() => 'sent'),
-            file: await tryFetch(fileUrl),
-            image: await tryImage(fileUrl),
-            imageWithGuess: await tryImage(`${fileUrl}&token=${'A'.repeat(43)}`),
-            socket: await trySocket(`${vault.replace('http', 'ws')}channel?role=app&tab=x`),
-          };
-        },
-        { vault: host.url, file: picture },
-      );
-      expect(seen).toEqual({ control: 'refused', settings: 'sent', file: 'refused', image: 'refused', imageWithGuess: 'refused', socket: 'refused' });
-      expect((await host.settings({})).wifi).toBe(true);
-    } finally {
-      await f.close();
-    }
+    const seen = await f.page.evaluate(
+      async ({ vault, file }) => {
+        const tryFetch = (url: string, init?: RequestInit) => fetch(url, init).then((r) => `read ${r.status}`, () => 'refused');
+        const tryImage = (url: string) =>
+          new Promise<string>((resolve) => {
+            const img = new Image();
+            img.onload = () => resolve('loaded');
+            img.onerror = () => resolve('refused');
+            img.src = url;
+          });
+        const trySocket = (url: string) =>
+          new Promise<string>((resolve) => {
+            const ws = new WebSocket(url);
+            ws.onmessage = () => resolve('heard the device');
+            ws.onclose = () => resolve('refused');
+          });
+        const fileUrl = `${vault}device-file?path=${encodeURIComponent(file)}`;
+        return {
+          control: await tryFetch(`${vault}control`),
+          settings: await tryFetch(`${vault}control/settings`, { method: 'POST', mode: 'no-cors', body: '{"wifi": false}' }).then(() => 'sent'),
+          file: await tryFetch(fileUrl),
+          image: await tryImage(fileUrl),
+          imageWithGuess: await tryImage(`${fileUrl}&token=${'A'.repeat(43)}`),
+          socket: await trySocket(`${vault.replace('http', 'ws')}channel?role=app&tab=x`),
+        };
+      },
+      { vault: host.url, file: picture },
+    );
+    expect(seen).toEqual({ control: 'refused', settings: 'sent', file: 'refused', image: 'refused', imageWithGuess: 'refused', socket: 'refused' });
+    expect((await host.settings({})).wifi).toBe(true);
   });
 
   it('cannot frame the app: the framed page never loads nor reaches the device', async () => {
     const f = await foreignPage('/frame');
-    try {
-      const frame = f.page.frames().find((fr) => fr !== f.page.mainFrame())!;
-      await expect.poll(() => frame.url()).toMatch(/^chrome-error:/);
-      expect(await connected()).toBe(false);
-    } finally {
-      await f.close();
-    }
+    const frame = f.page.frames().find((fr) => fr !== f.page.mainFrame())!;
+    await expect.poll(() => frame.url()).toMatch(/^chrome-error:/);
+    expect(await connected()).toBe(false);
   });
 });
 
 describe('the app in its tab', () => {
   it('keeps the device and locks again on return, whatever frames it or opens it a second time; a reload takes it back', async () => {
-    const { page: tab, context } = await openApp(browser, host);
-    try {
-      const unlock = async () => {
-        await tab.getByTestId('lock-page').waitFor();
-        for (const d of '2468') await tab.getByTestId('lock-page').getByRole('button', { name: d, exact: true }).click();
-        await expect.poll(() => tab.getByTestId('lock-page').count()).toBe(0);
-      };
-      const trip = async () => {
-        await host.control('lifecycle', 'background');
-        await host.control('lifecycle', 'foreground');
-      };
-      await unlock();
+    const { page: tab, context } = await openAppForTest(browser, host);
+    const unlock = async () => {
+      await tab.getByTestId('lock-page').waitFor();
+      for (const d of '2468') await tab.getByTestId('lock-page').getByRole('button', { name: d, exact: true }).click();
+      await expect.poll(() => tab.getByTestId('lock-page').count()).toBe(0);
+    };
+    const trip = async () => {
+      await host.control('lifecycle', 'background');
+      await host.control('lifecycle', 'foreground');
+    };
+    await unlock();
 
-      const framing = await context.newPage();
-      await framing.goto(`${foreign.url}/frame`);
-      const second = await context.newPage();
-      await second.goto(host.url);
-      await expect.poll(() => second.getByTestId('phone').textContent()).toMatch(/open in another tab/);
+    const framing = await context.newPage();
+    await framing.goto(`${foreign.url}/frame`);
+    const second = await context.newPage();
+    await second.goto(host.url);
+    await expect.poll(() => second.getByTestId('phone').textContent()).toMatch(/open in another tab/);
 
-      await trip();
-      await unlock();
+    await trip();
+    await unlock();
 
-      await tab.reload();
-      await unlock();
-      await trip();
-      await unlock();
-    } finally {
-      await context.close();
-    }
+    await tab.reload();
+    await unlock();
+    await trip();
+    await unlock();
   });
 });
 

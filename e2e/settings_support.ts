@@ -1,17 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { expect } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { copyGalleryFixtures } from '../test/support/gallery_fixtures';
-import { openApp, startHost, type Host } from './harness';
+import { startVault, type VaultRun } from './vault_run';
 
-export interface Run {
-  host: Host;
-  page: Page;
+export interface Run extends VaultRun {
   logs: string[];
-  errors: string[];
-  stop(): Promise<void>;
 }
 
 export interface Start {
@@ -30,28 +22,22 @@ export interface Start {
 
 /** The app on a fresh phone in Chinese, consent given, with these preferences stored before it starts. */
 export async function start(browser: Browser, opts: Start = {}): Promise<Run> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-settings-'));
-  if (opts.gallery) copyGalleryFixtures(path.join(dataDir, 'gallery'));
-  const host = await startHost({ flags: { platform: opts.platform ?? 'android', lang: 'zh', ...opts.flags }, dataDir });
-  const prefs: Record<string, unknown> = { showed_local_store_tips: true, _isFirstAgreePrivacy: true, ...opts.prefs };
-  if (opts.signedInAs !== undefined) {
-    const { token } = await host.control<{ token: string }>('backend', 'addAccount', { account: '13800138000', password: 'pass1234', nickName: opts.signedInAs });
-    prefs.userData = JSON.stringify({ token, nickName: opts.signedInAs, gender: 0, id: 10001, cell: '13800138000', isLogin: true, secretId: '', deviceUUID: '', noAd: false });
-  }
-  writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify(prefs));
-  const logs: string[] = [];
-  const { page, context, errors } = await openApp(browser, host, { beforeLoad: (p) => p.on('console', (m) => logs.push(m.text())), clock: opts.clock, context: opts.context });
-  return {
-    host,
-    page,
-    logs,
-    errors,
-    async stop() {
-      await context.close();
-      await host.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+  const r = await startVault(browser, {
+    platform: opts.platform ?? 'android',
+    flags: opts.flags,
+    gallery: opts.gallery,
+    clock: opts.clock,
+    context: opts.context,
+    prefs: async (host) => {
+      const prefs: Record<string, unknown> = { showed_local_store_tips: true, _isFirstAgreePrivacy: true, ...opts.prefs };
+      if (opts.signedInAs !== undefined) {
+        const { token } = await host.control<{ token: string }>('backend', 'addAccount', { account: '13800138000', password: 'pass1234', nickName: opts.signedInAs });
+        prefs.userData = JSON.stringify({ token, nickName: opts.signedInAs, gender: 0, id: 10001, cell: '13800138000', isLogin: true, secretId: '', deviceUUID: '', noAd: false });
+      }
+      return prefs;
     },
-  };
+  });
+  return { ...r, logs: r.console };
 }
 
 export const settings = (p: Page) => p.getByTestId('settings-page');

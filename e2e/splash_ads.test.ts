@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, startHost, type Host } from './harness';
+import { launchBrowser, startHost, type Host } from './harness';
+import { openAppForTest } from './vault_run';
 
 const CSJ_SPLASH = 'vantle_csj/splash_view';
 const on = (engine: string) => ({ switch: true, engine });
@@ -61,7 +62,7 @@ async function start({
   await host.control('platform_views', 'script', { viewType: CSJ_SPLASH, answer: 'load', ...csj });
   for (const name of ['meta', 'quno', 'umeng', 'vantle_csj', 'url_launcher', 'platform_views']) await clear(name);
   const lines: string[] = [];
-  const { page, context } = await openApp(browser, host, {
+  const { page, context } = await openAppForTest(browser, host, {
     beforeLoad: (p) => {
       p.on('console', (m) => lines.push(m.text()));
       p.on('pageerror', (e) => lines.push(`page error: ${e.message}`));
@@ -113,125 +114,109 @@ describe('the in-house splash', () => {
   it('shows the ad with "跳过" and "广告", reports it once with the stored user agent, and closes into home after its 5 s', async () => {
     // The page's clock stands still until the test moves it: the 5 s are counted from the ad's showing, however long the test takes to see it.
     const r = await start({ clock: 'paused' });
-    try {
-      const ad = r.page.getByTestId('quno-splash-ad');
-      await ad.waitFor();
-      const shownAt = await pageTime(r);
-      expect(await ad.getByText('跳过', { exact: true }).isVisible()).toBe(true);
-      expect(await ad.getByText('广告', { exact: true }).isVisible()).toBe(true);
-      // The mark is seen: the screen shows it (it differs from the same spot with the mark hidden),
-      // 6 in from the ad's bottom-left corner, just above the logo.
-      const mark = ad.getByText('广告', { exact: true });
-      const markBox = (await mark.boundingBox())!;
-      const spot = () => r.page.screenshot({ clip: markBox });
-      const shown = await spot();
-      await mark.evaluate((el) => void (el.style.visibility = 'hidden'));
-      const hidden = await spot();
-      await mark.evaluate((el) => void (el.style.visibility = ''));
-      expect(shown.equals(hidden)).toBe(false);
-      const logoBox = (await r.page.getByTestId('splash-logo').boundingBox())!;
-      expect(markBox.x).toBeCloseTo(6, 0);
-      expect(markBox.y + markBox.height).toBeCloseTo(logoBox.y - 6, 0);
-      expect(logoBox.y + logoBox.height).toBeCloseTo(844, 0);
-      const shownFor = (await runClockUntil(r, homeShown(r))) - shownAt;
-      expect(shownFor).toBeGreaterThan(4000);
-      expect(shownFor).toBeLessThan(9000);
+    const ad = r.page.getByTestId('quno-splash-ad');
+    await ad.waitFor();
+    const shownAt = await pageTime(r);
+    expect(await ad.getByText('跳过', { exact: true }).isVisible()).toBe(true);
+    expect(await ad.getByText('广告', { exact: true }).isVisible()).toBe(true);
+    // The mark is seen: the screen shows it (it differs from the same spot with the mark hidden),
+    // 6 in from the ad's bottom-left corner, just above the logo.
+    const mark = ad.getByText('广告', { exact: true });
+    const markBox = (await mark.boundingBox())!;
+    const spot = () => r.page.screenshot({ clip: markBox });
+    const shown = await spot();
+    await mark.evaluate((el) => void (el.style.visibility = 'hidden'));
+    const hidden = await spot();
+    await mark.evaluate((el) => void (el.style.visibility = ''));
+    expect(shown.equals(hidden)).toBe(false);
+    const logoBox = (await r.page.getByTestId('splash-logo').boundingBox())!;
+    expect(markBox.x).toBeCloseTo(6, 0);
+    expect(markBox.y + markBox.height).toBeCloseTo(logoBox.y - 6, 0);
+    expect(logoBox.y + logoBox.height).toBeCloseTo(844, 0);
+    const shownFor = (await runClockUntil(r, homeShown(r))) - shownAt;
+    expect(shownFor).toBeGreaterThan(4000);
+    expect(shownFor).toBeLessThan(9000);
 
-      // The switch request, deciphered by the meta server, is exactly the app's text.
-      expect((await host.records('meta')).map((m) => m.body)).toEqual(['{"v": "1" ,"o":"android","c": "official"}']);
-      const prefs = await host.control<Record<string, unknown>>('preferences', 'dump');
-      const impressions = (await host.records('quno')).filter((q) => q.kind === 'impression');
-      expect(impressions).toHaveLength(1);
-      expect(impressions[0].userAgent).toBe(prefs.QUNO_userAgent);
-      expect(String(prefs.QUNO_userAgent)).toContain('Android');
-      expect(await splashEvents()).toEqual(['eventSplashAdShow']);
+    // The switch request, deciphered by the meta server, is exactly the app's text.
+    expect((await host.records('meta')).map((m) => m.body)).toEqual(['{"v": "1" ,"o":"android","c": "official"}']);
+    const prefs = await host.control<Record<string, unknown>>('preferences', 'dump');
+    const impressions = (await host.records('quno')).filter((q) => q.kind === 'impression');
+    expect(impressions).toHaveLength(1);
+    expect(impressions[0].userAgent).toBe(prefs.QUNO_userAgent);
+    expect(String(prefs.QUNO_userAgent)).toContain('Android');
+    expect(await splashEvents()).toEqual(['eventSplashAdShow']);
 
-      const [request] = await adRequests();
-      const pairs = String(request.query).split('&').map((p) => p.split(/=(.*)/s));
-      expect(pairs.map(([k]) => k)).toEqual(
-        'channelid bid adspaceid adtype pkgname appname conn carrier apitype os osv imei wma aid aaid idfa oid uid device ua ip pw ph width height pid pcat media debug density lon lat cell mcell imsi ggid manufacturer isdplink isdownload version'.split(' '),
-      );
-      const q = Object.fromEntries(pairs) as Record<string, string>;
-      expect(q).toMatchObject({
-        channelid: 'or_android', adspaceid: 'BB85961C7F212385@Splash', adtype: '4', pkgname: 'com.orrelin.vault', conn: '1', carrier: '0', apitype: '2', os: '0',
-        imei: '', wma: '30:74:96:A9:FC:50', oid: 'xxxxxxx3322222', device: 'redfin', pw: '390', ph: '844', width: '390', height: '844', pid: 'yy000000', pcat: '10',
-        media: '1', debug: '1', density: '2.0', lon: '0.0', lat: '0.0', cell: 'xx', mcell: md5('xx'), imsi: '', ggid: md5('30:74:96:A9:FC:50'), manufacturer: '', isdplink: '0', isdownload: '0', version: '5.97',
-      });
-      expect(q.bid).toMatch(/^90000139\d{11}0001$/);
+    const [request] = await adRequests();
+    const pairs = String(request.query).split('&').map((p) => p.split(/=(.*)/s));
+    expect(pairs.map(([k]) => k)).toEqual(
+      'channelid bid adspaceid adtype pkgname appname conn carrier apitype os osv imei wma aid aaid idfa oid uid device ua ip pw ph width height pid pcat media debug density lon lat cell mcell imsi ggid manufacturer isdplink isdownload version'.split(' '),
+    );
+    const q = Object.fromEntries(pairs) as Record<string, string>;
+    expect(q).toMatchObject({
+      channelid: 'or_android', adspaceid: 'BB85961C7F212385@Splash', adtype: '4', pkgname: 'com.orrelin.vault', conn: '1', carrier: '0', apitype: '2', os: '0',
+      imei: '', wma: '30:74:96:A9:FC:50', oid: 'xxxxxxx3322222', device: 'redfin', pw: '390', ph: '844', width: '390', height: '844', pid: 'yy000000', pcat: '10',
+      media: '1', debug: '1', density: '2.0', lon: '0.0', lat: '0.0', cell: 'xx', mcell: md5('xx'), imsi: '', ggid: md5('30:74:96:A9:FC:50'), manufacturer: '', isdplink: '0', isdownload: '0', version: '5.97',
+    });
+    expect(q.bid).toMatch(/^90000139\d{11}0001$/);
 
-      // Back from the background, the splash shows the ad again and then pops back to home.
-      await host.control('lifecycle', 'background');
-      await host.control('lifecycle', 'foreground');
-      await r.page.getByTestId('quno-splash-ad').waitFor();
-      await r.page.getByTestId('quno-skip').click();
-      await expect.poll(() => r.page.getByTestId('splash-page').count()).toBe(0);
-      expect(await home(r).isVisible()).toBe(true);
-      expect(await adRequests()).toHaveLength(2);
-    } finally {
-      await r.context.close();
-    }
+    // Back from the background, the splash shows the ad again and then pops back to home.
+    await host.control('lifecycle', 'background');
+    await host.control('lifecycle', 'foreground');
+    await r.page.getByTestId('quno-splash-ad').waitFor();
+    await r.page.getByTestId('quno-skip').click();
+    await expect.poll(() => r.page.getByTestId('splash-page').count()).toBe(0);
+    expect(await home(r).isVisible()).toBe(true);
+    expect(await adRequests()).toHaveLength(2);
   });
 
   it('"跳过" closes it at once, with one skip event', async () => {
     // The page's clock stands still from the load on: the ad counts nothing down, so home can come only from the skip itself.
     const r = await start({ clock: 'paused' });
-    try {
-      await r.page.getByTestId('quno-skip').click();
-      await expect.poll(() => home(r).count(), { message: 'home, with the page\'s clock standing still' }).toBe(1);
-      // The countdown running out after the skip changes nothing: the app sent what it sends meanwhile.
-      await r.page.clock.runFor(5500);
-      await host.settle();
-      expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdSkip']);
-    } finally {
-      await r.context.close();
-    }
+    await r.page.getByTestId('quno-skip').click();
+    await expect.poll(() => home(r).count(), { message: 'home, with the page\'s clock standing still' }).toBe(1);
+    // The countdown running out after the skip changes nothing: the app sent what it sends meanwhile.
+    await r.page.clock.runFor(5500);
+    await host.settle();
+    expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdSkip']);
   });
 
   it('on a trip to the background it asks for its ad, reports it shown and counts down only once the app is back', async () => {
     const r = await start({ clock: 'paused' });
-    try {
-      await r.page.getByTestId('quno-skip').click();
-      await home(r).waitFor();
-      await host.control('lifecycle', 'background');
-      // Away for a while: the app's timers see more than the ad's 5 s and the splash's 30 s guard pass on the
-      // page's clock, and whatever they made the app ask for is answered before the return.
-      await r.page.clock.runFor(31_000);
-      await host.settle();
-      await host.control('lifecycle', 'foreground');
-      const resumed = (await host.records('lifecycle')).findLast((l) => l.state === 'resumed')!.at as number;
+    await r.page.getByTestId('quno-skip').click();
+    await home(r).waitFor();
+    await host.control('lifecycle', 'background');
+    // Away for a while: the app's timers see more than the ad's 5 s and the splash's 30 s guard pass on the
+    // page's clock, and whatever they made the app ask for is answered before the return.
+    await r.page.clock.runFor(31_000);
+    await host.settle();
+    await host.control('lifecycle', 'foreground');
+    const resumed = (await host.records('lifecycle')).findLast((l) => l.state === 'resumed')!.at as number;
 
-      const ad = r.page.getByTestId('quno-splash-ad');
-      await ad.waitFor();
-      const shownAt = await pageTime(r);
-      const [, request] = await adRequests();
-      expect(request.at).toBeGreaterThanOrEqual(resumed);
-      await expect.poll(async () => (await host.records('quno')).filter((q) => q.kind === 'impression').length).toBe(2);
-      const impression = (await host.records('quno')).filter((q) => q.kind === 'impression')[1];
-      expect(impression.at).toBeGreaterThanOrEqual(resumed);
-      // The whole countdown runs from the return on.
-      expect((await runClockUntil(r, async () => (await r.page.getByTestId('splash-page').count()) === 0)) - shownAt).toBeGreaterThan(4000);
-      expect(await home(r).isVisible()).toBe(true);
-      expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdSkip', 'eventSplashAdShow']);
-    } finally {
-      await r.context.close();
-    }
+    const ad = r.page.getByTestId('quno-splash-ad');
+    await ad.waitFor();
+    const shownAt = await pageTime(r);
+    const [, request] = await adRequests();
+    expect(request.at).toBeGreaterThanOrEqual(resumed);
+    await expect.poll(async () => (await host.records('quno')).filter((q) => q.kind === 'impression').length).toBe(2);
+    const impression = (await host.records('quno')).filter((q) => q.kind === 'impression')[1];
+    expect(impression.at).toBeGreaterThanOrEqual(resumed);
+    // The whole countdown runs from the return on.
+    expect((await runClockUntil(r, async () => (await r.page.getByTestId('splash-page').count()) === 0)) - shownAt).toBeGreaterThan(4000);
+    expect(await home(r).isVisible()).toBe(true);
+    expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdSkip', 'eventSplashAdShow']);
   });
 
   it('a tap opens the ad’s page in the in-app browser, with one click report', async () => {
     const r = await start();
-    try {
-      await r.page.getByTestId('quno-creative').click({ position: { x: 100, y: 300 } });
-      await r.page.getByTestId('in-app-browser').waitFor();
-      await expect.poll(async () => (await host.records('quno')).filter((q) => q.kind === 'landing').length).toBe(1);
-      await expect.poll(async () => (await host.records('quno')).filter((q) => q.kind === 'click')).toMatchObject([{ query: expect.stringMatching(/dx=100&dy=300&.*adx=100&ady=300.*cid=&/) }]);
-      expect(await home(r).count()).toBe(1);
-      await r.page.getByTestId('in-app-browser-close').click();
-      await home(r).waitFor();
-      expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdClick']);
-      expect(await host.records('url_launcher')).toEqual([]);
-    } finally {
-      await r.context.close();
-    }
+    await r.page.getByTestId('quno-creative').click({ position: { x: 100, y: 300 } });
+    await r.page.getByTestId('in-app-browser').waitFor();
+    await expect.poll(async () => (await host.records('quno')).filter((q) => q.kind === 'landing').length).toBe(1);
+    await expect.poll(async () => (await host.records('quno')).filter((q) => q.kind === 'click')).toMatchObject([{ query: expect.stringMatching(/dx=100&dy=300&.*adx=100&ady=300.*cid=&/) }]);
+    expect(await home(r).count()).toBe(1);
+    await r.page.getByTestId('in-app-browser-close').click();
+    await home(r).waitFor();
+    expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdClick']);
+    expect(await host.records('url_launcher')).toEqual([]);
   });
 
   it('shows a page ad: a web link opens inside it, another app’s address goes to the launcher on a tap only', async () => {
@@ -240,101 +225,73 @@ describe('the in-house splash', () => {
       <a id="web" href="${servers.quno.url}/landing?bid=page" style="display:block;padding:40px">web</a>
       <script>setTimeout(function () { window.open('market://details?id=x'); }, 100);</script></body>`;
     const r = await start({ quno: { ad: { showtype: '1', imgurl: '', page } } });
-    try {
-      const frame = r.page.frameLocator('[data-testid="html-web-view"]');
-      await frame.locator('#app').waitFor();
-      // The page's own script asked for another app without a tap: refused.
-      await expect.poll(() => r.console.some((l) => l.includes('ad address refused') && l.includes('market://'))).toBe(true);
-      await frame.locator('#app').click();
-      await expect.poll(async () => (await host.records('url_launcher')).map((l) => l.url)).toEqual(['weixin://dl/business/?t=1']);
-      await frame.locator('#web').click();
-      await expect.poll(async () => (await host.records('quno')).filter((q) => q.kind === 'landing').map((q) => q.query)).toEqual(['bid=page']);
-      // The ad itself was not clicked: no click report, and the countdown still ends it.
-      expect((await host.records('quno')).filter((q) => q.kind === 'click')).toEqual([]);
-      await home(r).waitFor();
-    } finally {
-      await r.context.close();
-    }
+    const frame = r.page.frameLocator('[data-testid="html-web-view"]');
+    await frame.locator('#app').waitFor();
+    // The page's own script asked for another app without a tap: refused.
+    await expect.poll(() => r.console.some((l) => l.includes('ad address refused') && l.includes('market://'))).toBe(true);
+    await frame.locator('#app').click();
+    await expect.poll(async () => (await host.records('url_launcher')).map((l) => l.url)).toEqual(['weixin://dl/business/?t=1']);
+    await frame.locator('#web').click();
+    await expect.poll(async () => (await host.records('quno')).filter((q) => q.kind === 'landing').map((q) => q.query)).toEqual(['bid=page']);
+    // The ad itself was not clicked: no click report, and the countdown still ends it.
+    expect((await host.records('quno')).filter((q) => q.kind === 'click')).toEqual([]);
+    await home(r).waitFor();
   });
 
   it('refuses a javascript: click address: nothing is opened, the refusal is logged', async () => {
     const r = await start({ quno: { ad: { clickurl: 'javascript:alert(document.cookie)' } } });
-    try {
-      await r.page.getByTestId('quno-creative').click();
-      await home(r).waitFor();
-      await expect.poll(() => r.console.some((l) => l.includes('ad address refused') && l.includes('javascript'))).toBe(true);
-      expect(await host.records('url_launcher')).toEqual([]);
-      expect(await r.page.getByTestId('in-app-browser').count()).toBe(0);
-    } finally {
-      await r.context.close();
-    }
+    await r.page.getByTestId('quno-creative').click();
+    await home(r).waitFor();
+    await expect.poll(() => r.console.some((l) => l.includes('ad address refused') && l.includes('javascript'))).toBe(true);
+    expect(await host.records('url_launcher')).toEqual([]);
+    expect(await r.page.getByTestId('in-app-browser').count()).toBe(0);
   });
 });
 
 describe('falling through the splash entries', () => {
   it('from an in-house "no ad" to the CSJ splash view, which the user skips', async () => {
     const r = await start({ quno: { none: true } });
-    try {
-      const view = r.page.locator(`[data-view-type="${CSJ_SPLASH}"]`);
-      await view.getByTestId('native-creative').waitFor();
-      expect(await adRequests()).toHaveLength(1);
-      await view.getByTestId('native-skip').click();
-      await home(r).waitFor();
-      expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdSkip']);
-    } finally {
-      await r.context.close();
-    }
+    const view = r.page.locator(`[data-view-type="${CSJ_SPLASH}"]`);
+    await view.getByTestId('native-creative').waitFor();
+    expect(await adRequests()).toHaveLength(1);
+    await view.getByTestId('native-skip').click();
+    await home(r).waitFor();
+    expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdSkip']);
   });
 
   it('the CSJ view answers its SDK’s callbacks: logged ones change nothing, a malformed error fails its call, a click ends the splash', async () => {
     const r = await start({ quno: { none: true }, csj: { showMs: 0 } });
-    try {
-      await r.page.locator(`[data-view-type="${CSJ_SPLASH}"]`).getByTestId('native-creative').waitFor();
-      const emit = (method: string, args?: unknown) => host.control<{ outcome: string }>('platform_views', 'emit', { viewType: CSJ_SPLASH, method, args });
-      expect((await emit('countdownToZero')).outcome).toBe('ok');
-      expect((await emit('somethingElse')).outcome).toBe('ok');
-      expect((await emit('onError', { code: 1 })).outcome).toMatch(/must be a text/);
-      expect(await r.page.getByTestId('splash-page').isVisible()).toBe(true);
-      expect((await emit('onClicked')).outcome).toBe('ok');
-      await home(r).waitFor();
-      expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdClick']);
-    } finally {
-      await r.context.close();
-    }
+    await r.page.locator(`[data-view-type="${CSJ_SPLASH}"]`).getByTestId('native-creative').waitFor();
+    const emit = (method: string, args?: unknown) => host.control<{ outcome: string }>('platform_views', 'emit', { viewType: CSJ_SPLASH, method, args });
+    expect((await emit('countdownToZero')).outcome).toBe('ok');
+    expect((await emit('somethingElse')).outcome).toBe('ok');
+    expect((await emit('onError', { code: 1 })).outcome).toMatch(/must be a text/);
+    expect(await r.page.getByTestId('splash-page').isVisible()).toBe(true);
+    expect((await emit('onClicked')).outcome).toBe('ok');
+    await home(r).waitFor();
+    expect(await splashEvents()).toEqual(['eventSplashAdShow', 'eventSplashAdClick']);
   });
 
   it('from a CSJ error to the end: the failure is reported and home follows', async () => {
     const r = await start({ quno: { none: true }, csj: { answer: 'error', message: 'csj no fill' } });
-    try {
-      await home(r).waitFor();
-      expect(await splashEvents()).toEqual(['eventSplashAdFail']);
-      expect((await host.records('platform_views')).filter((p) => p.event === 'callback').map((p) => [p.method, p.args])).toEqual([['onError', 'csj no fill']]);
-    } finally {
-      await r.context.close();
-    }
+    await home(r).waitFor();
+    expect(await splashEvents()).toEqual(['eventSplashAdFail']);
+    expect((await host.records('platform_views')).filter((p) => p.event === 'callback').map((p) => [p.method, p.args])).toEqual([['onError', 'csj no fill']]);
   });
 
   it('a "vesk" entry whose engine was started hands over at once', async () => {
     // The in-house engine starts because it leads a banner list. The page's clock stands still from the load on:
     // the ad can show only if none of the app's waits (the 8 s an engine still starting would be given) stands before it.
     const r = await start({ splash: [on('vesk'), on('quno')], banners: { zjm: [on('quno')] }, clock: 'paused' });
-    try {
-      await expect.poll(() => r.page.getByTestId('quno-splash-ad').count(), { message: 'the ad, with the page\'s clock standing still' }).toBe(1);
-    } finally {
-      await r.context.close();
-    }
+    await expect.poll(() => r.page.getByTestId('quno-splash-ad').count(), { message: 'the ad, with the page\'s clock standing still' }).toBe(1);
   });
 
   it('an "inmobi" entry shows nothing and closes when its 8 s load time-out ends', async () => {
     const r = await start({ splash: [on('inmobi')], clock: 'paused' });
-    try {
-      await r.page.getByTestId('splash-page').waitFor();
-      expect(await timeToHome(r)).toBeGreaterThan(7500);
-      expect(r.console).toContain('splash ad load timeout');
-      expect(await splashEvents()).toEqual([]);
-    } finally {
-      await r.context.close();
-    }
+    await r.page.getByTestId('splash-page').waitFor();
+    expect(await timeToHome(r)).toBeGreaterThan(7500);
+    expect(r.console).toContain('splash ad load timeout');
+    expect(await splashEvents()).toEqual([]);
   });
 });
 
@@ -346,42 +303,30 @@ describe('without a usable switch', () => {
     ['an answer that takes 6 s', { slowMs: 6000 }, 4500, 8500, 250],
   ])('%s closes the splash and starts no engine', async (_what, metaFault, after, before, step) => {
     const r = await start({ metaFault, clock: 'paused' });
-    try {
-      const took = await timeToHome(r, step);
-      expect(took).toBeGreaterThanOrEqual(after);
-      expect(took).toBeLessThan(before);
-      // The switch's answer, however late, and all the app did with it.
-      await host.settle();
-      expect(await csjStarted()).toBe(false);
-      expect(await adRequests()).toHaveLength(0);
-      expect(await splashEvents()).toEqual([]);
-    } finally {
-      await r.context.close();
-    }
+    const took = await timeToHome(r, step);
+    expect(took).toBeGreaterThanOrEqual(after);
+    expect(took).toBeLessThan(before);
+    // The switch's answer, however late, and all the app did with it.
+    await host.settle();
+    expect(await csjStarted()).toBe(false);
+    expect(await adRequests()).toHaveLength(0);
+    expect(await splashEvents()).toEqual([]);
   });
 
   it('the main switch off closes it at once and starts no engine', async () => {
     const r = await start({ splash: [on('quno')], mainSwitch: false });
-    try {
-      await home(r).waitFor();
-      await host.settle();
-      expect(await csjStarted()).toBe(false);
-      expect(await adRequests()).toHaveLength(0);
-    } finally {
-      await r.context.close();
-    }
+    await home(r).waitFor();
+    await host.settle();
+    expect(await csjStarted()).toBe(false);
+    expect(await adRequests()).toHaveLength(0);
   });
 });
 
 describe('an engine that never starts', () => {
   it('a "quno" entry whose engine leads no list is handed over after 8 s, like a failed start', async () => {
     const r = await start({ splash: [on('csj'), on('quno')], csj: { answer: 'error' }, banners: { zjm: [on('csj')] }, clock: 'paused' });
-    try {
-      expect(await timeToHome(r)).toBeGreaterThan(7500);
-      expect(await adRequests()).toHaveLength(0);
-      expect(await splashEvents()).toEqual(['eventSplashAdFail']);
-    } finally {
-      await r.context.close();
-    }
+    expect(await timeToHome(r)).toBeGreaterThan(7500);
+    expect(await adRequests()).toHaveLength(0);
+    expect(await splashEvents()).toEqual(['eventSplashAdFail']);
   });
 });

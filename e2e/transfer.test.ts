@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PwdVerifier } from '../src/utils/password_verifier';
 import { enterTransfer } from '../test/support/transfer_requests';
 import { launchBrowser, openApp, openPage, startHost, type AppPage, type Host } from './harness';
+import { openPageForTest } from './vault_run';
 import { VaultSeed } from './vault_seed';
 
 const picture = path.resolve(import.meta.dirname, '../test/fixtures/gallery/Camera/IMG_0001.jpg');
@@ -102,7 +103,7 @@ describe('the transfer page', () => {
     await stranger.close();
 
     // The web client runs in the computer's browser window; the key leaves its address bar.
-    const { page: client, context } = await openPage(browser, `http://${address}`, { context: { viewport: { width: 1280, height: 720 }, acceptDownloads: true } });
+    const { page: client } = await openPageForTest(browser, `http://${address}`, { context: { viewport: { width: 1280, height: 720 }, acceptDownloads: true } });
     expect(client.url()).toBe(`http://127.0.0.1:${port}/`);
     await client.locator('#files').setInputFiles(picture);
     await client.locator('#upload-list li[data-state="done"]').waitFor();
@@ -118,7 +119,6 @@ describe('the transfer page', () => {
     expect(readFileSync(await download.path())).toEqual(readFileSync(picture));
     await tile.click();
     await expect.poll(() => client.locator('#viewer-body img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await context.close();
   });
 
   it('deletes the part files of unfinished uploads when the page is left', async () => {
@@ -178,7 +178,7 @@ describe('the web client on an English phone', () => {
     await enApp.page.getByTestId('settings-page').getByRole('button', { name: 'WIFI Transfer' }).click();
     const address = enApp.page.getByTestId('transfer-address');
     await expect.poll(() => address.textContent()).toMatch(LOOPBACK_ADDRESS);
-    const { page: client, context } = await openPage(browser, `http://${await address.textContent()}`, { context: { viewport: { width: 1280, height: 720 } } });
+    const { page: client } = await openPageForTest(browser, `http://${await address.textContent()}`, { context: { viewport: { width: 1280, height: 720 } } });
 
     const tiles = client.locator('.tile.album');
     await tiles.first().waitFor();
@@ -198,13 +198,12 @@ describe('the web client on an English phone', () => {
     await client.locator('#upload-list li[data-state="done"]').waitFor();
     // The list shown after the upload already counts it: the web client asks no second time.
     await expect.poll(() => transfer.locator('small').textContent()).toBe('(1)');
-    await context.close();
   });
 
   it('refuses the browser that got in before the page was opened again, which then shows what to type', async () => {
     const address = enApp.page.getByTestId('transfer-address');
     const before = (await address.textContent())!;
-    const { page: client, context } = await openPage(browser, `http://${before}`, { context: { viewport: { width: 1280, height: 720 } } });
+    const { page: client } = await openPageForTest(browser, `http://${before}`, { context: { viewport: { width: 1280, height: 720 } } });
     await client.locator('.tile.album').first().waitFor();
 
     // The phone's page is left and opened again: the same port, a new key.
@@ -222,7 +221,6 @@ describe('the web client on an English phone', () => {
     // The address shown now lets it in again.
     await client.goto(`http://${after}`);
     await client.locator('.tile.album').first().waitFor();
-    await context.close();
   });
 });
 
@@ -256,7 +254,7 @@ describe('a locked phone', () => {
     await phone.page.getByTestId('settings-page').getByRole('button', { name: 'WIFI Transfer' }).click();
     const address = phone.page.getByTestId('transfer-address');
     await expect.poll(() => address.textContent()).toMatch(LOOPBACK_ADDRESS);
-    const { page: client, context } = await openPage(browser, `http://${await address.textContent()}`, { context: { viewport: { width: 1280, height: 720 } } });
+    const { page: client } = await openPageForTest(browser, `http://${await address.textContent()}`, { context: { viewport: { width: 1280, height: 720 } } });
     await client.locator('.tile.album').first().waitFor();
 
     // Away to the background and back: the lock page comes up over the transfer page.
@@ -288,6 +286,5 @@ describe('a locked phone', () => {
     await client.locator('#files').setInputFiles(picture);
     await client.locator('#upload-list li[data-state="done"]').waitFor();
     await phone.page.getByText('IMG_0001 Upload successful.').waitFor();
-    await context.close();
   });
 });

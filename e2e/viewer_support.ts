@@ -1,46 +1,26 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { openApp, startHost, type Host } from './harness';
-import { VaultSeed } from './vault_seed';
+import { startVault, type VaultRun } from './vault_run';
 
-/** A phone with the app open on a fresh vault whose catalogue is ready. */
-export interface VaultRun {
-  host: Host;
-  page: Page;
-  seed: VaultSeed;
-  /** The page's uncaught errors. */
-  errors: string[];
-  stop(): Promise<void>;
-}
+export type { VaultRun } from './vault_run';
 
 /**
  * Starts a phone (iOS unless told, Chinese unless told) past consent and the
- * local-storage notice; `appDir` serves another build; `screen` gives it a
- * touch screen or another pixel ratio.
+ * local-storage notice, its catalogue ready; `appDir` serves another build;
+ * `screen` gives it a touch screen or another pixel ratio.
  */
-export async function startVault(
+export function startReadyVault(
   browser: Browser,
   opts: { platform?: 'android' | 'ios'; lang?: string; prefs?: Record<string, unknown>; appDir?: string; screen?: Pick<BrowserContextOptions, 'hasTouch' | 'isMobile'>; clock?: boolean } = {},
 ): Promise<VaultRun> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vault-viewer-'));
-  writeFileSync(path.join(dataDir, 'preferences.json'), JSON.stringify({ showed_local_store_tips: true, _isFirstAgreePrivacy: true, ...opts.prefs }));
-  const host = await startHost({ flags: { platform: opts.platform ?? 'ios', lang: opts.lang ?? 'zh' }, dataDir, appDir: opts.appDir });
-  const { page, errors, close } = await openApp(browser, host, { context: opts.screen, clock: opts.clock });
-  const seed = new VaultSeed(dataDir);
-  await seed.catalogueReady();
-  return {
-    host,
-    page,
-    seed,
-    errors,
-    async stop() {
-      await close();
-      await host.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return startVault(browser, {
+    platform: opts.platform,
+    lang: opts.lang,
+    appDir: opts.appDir,
+    prefs: { showed_local_store_tips: true, _isFirstAgreePrivacy: true, ...opts.prefs },
+    context: opts.screen,
+    clock: opts.clock,
+    catalogueReady: true,
+  });
 }
 
 /** Opens the search page from the albums tab. */

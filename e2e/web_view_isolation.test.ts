@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame } from 'playwright-core';
 import { startLoopbackServer, type LoopbackServer } from '../test/support/loopback_server';
-import { launchBrowser, openApp, startHost, type AppPage, type Host } from './harness';
+import { launchBrowser, startHost, type AppPage, type Host } from './harness';
+import { openAppForTest } from './vault_run';
 
 // An ad's landing page from a second loopback origin, shown in the in-app browser, tries to take over the app.
 
@@ -66,7 +67,7 @@ async function start(ad: Record<string, unknown>): Promise<Run> {
   await host.control('quno', 'setAd', { ad });
   const lines: string[] = [];
   const appLoads: string[] = [];
-  const r = await openApp(browser, host, {
+  const r = await openAppForTest(browser, host, {
     beforeLoad: (page) => {
       page.on('console', (m) => lines.push(m.text()));
       page.on('load', () => appLoads.push(page.url()));
@@ -109,28 +110,20 @@ describe('a landing page of another origin in the in-app browser', () => {
     ['follows a link to a new window', '#blank-link', /Blocked opening .* sandboxed frame/],
   ])('that %s after a tap neither replaces the app nor opens a window', async (_what, control, refused) => {
     const r = await start({ clickurl: `${hostile.url}/landing` });
-    try {
-      const frame = await openLanding(r);
-      await frame.locator(control).click();
-      await expect.poll(() => r.console.some((l) => refused.test(l))).toBe(true);
-      await expectAppWhole(r);
-    } finally {
-      await r.close();
-    }
+    const frame = await openLanding(r);
+    await frame.locator(control).click();
+    await expect.poll(() => r.console.some((l) => refused.test(l))).toBe(true);
+    await expectAppWhole(r);
   });
 
   it('reads nothing of the app’s window', async () => {
     const r = await start({ clickurl: `${hostile.url}/landing` });
-    try {
-      const frame = await openLanding(r);
-      await frame.locator('#read').click();
-      let report: string | undefined;
-      await expect.poll(() => (report = received.findLast((l) => l.includes('read=')))).toBeDefined();
-      expect(JSON.parse(report!.split('read=')[1])).toEqual({ document: 'SecurityError', storage: 'SecurityError', address: 'SecurityError' });
-      await expectAppWhole(r);
-    } finally {
-      await r.close();
-    }
+    const frame = await openLanding(r);
+    await frame.locator('#read').click();
+    let report: string | undefined;
+    await expect.poll(() => (report = received.findLast((l) => l.includes('read=')))).toBeDefined();
+    expect(JSON.parse(report!.split('read=')[1])).toEqual({ document: 'SecurityError', storage: 'SecurityError', address: 'SecurityError' });
+    await expectAppWhole(r);
   });
 
   it.each([
@@ -138,18 +131,14 @@ describe('a landing page of another origin in the in-app browser', () => {
     ['another name of it', '#app-alias'],
   ])('that moves its frame to the app’s address (%s) gets no app inside it', async (_what, control) => {
     const r = await start({ clickurl: `${hostile.url}/landing` });
-    try {
-      const frame = await openLanding(r);
-      await frame.locator(control).click();
-      const moved = await frameMovedAway(r);
-      // Whatever the frame shows now has no origin of its own: no script of the app runs there, no channel opens.
-      await expect.poll(() => moved.evaluate(() => window.origin).catch(() => 'gone')).toBe('null');
-      expect(await moved.evaluate(() => document.querySelector('[data-testid="home-page"]'))).toBeNull();
-      await expect(moved.evaluate(() => parent.document.title)).rejects.toThrow(/cross-origin/);
-      await expectAppWhole(r);
-    } finally {
-      await r.close();
-    }
+    const frame = await openLanding(r);
+    await frame.locator(control).click();
+    const moved = await frameMovedAway(r);
+    // Whatever the frame shows now has no origin of its own: no script of the app runs there, no channel opens.
+    await expect.poll(() => moved.evaluate(() => window.origin).catch(() => 'gone')).toBe('null');
+    expect(await moved.evaluate(() => document.querySelector('[data-testid="home-page"]'))).toBeNull();
+    await expect(moved.evaluate(() => parent.document.title)).rejects.toThrow(/cross-origin/);
+    await expectAppWhole(r);
   });
 });
 
@@ -159,25 +148,17 @@ describe('the stand-in ad server’s HTTPS landing page', () => {
 
   it('shows in the in-app browser, as the phone that trusts its authority sees it', async () => {
     const r = await start({ clickurl: `${secureUrl}/landing?bid=tls` });
-    try {
-      const frame = await openLanding(r);
-      expect(await frame.getByTestId('landing').innerText()).toBe("The ad's landing page (bid tls).");
-      await expectAppWhole(r);
-    } finally {
-      await r.close();
-    }
+    const frame = await openLanding(r);
+    expect(await frame.getByTestId('landing').innerText()).toBe("The ad's landing page (bid tls).");
+    await expectAppWhole(r);
   });
 
   it('shows inside a page ad whose link leads to it', async () => {
     const page = `<body style="margin:0"><a id="web" href="${secureUrl}/landing?bid=page" style="display:block;padding:40px">web</a></body>`;
     // A long countdown: the page ad stays while the test taps it.
     const r = await start({ showtype: '1', imgurl: '', page, showtime: 60 });
-    try {
-      const ad = r.page.frameLocator('[data-testid="html-web-view"]');
-      await ad.locator('#web').click();
-      expect(await ad.getByTestId('landing').innerText()).toBe("The ad's landing page (bid page).");
-    } finally {
-      await r.close();
-    }
+    const ad = r.page.frameLocator('[data-testid="html-web-view"]');
+    await ad.locator('#web').click();
+    expect(await ad.getByTestId('landing').innerText()).toBe("The ad's landing page (bid page).");
   });
 });
