@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
@@ -248,11 +248,6 @@ export async function tasksRun(page: Page): Promise<void> {
 /** Opens the app of `host` (or the page `path` it serves) in a new phone-sized browser context. */
 export function openApp(browser: Browser, host: Host, opts: OpenOptions = {}): Promise<AppPage> {
   return openPage(browser, new URL(opts.path ?? '', host.url).href, opts);
-}
-
-/** Whether the built app exists (the e2e script builds it before the tests). */
-export function appIsBuilt(): boolean {
-  return existsSync(path.join(root, 'dist/index.html'));
 }
 
 /**
