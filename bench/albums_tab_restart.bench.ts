@@ -158,13 +158,20 @@ async function round(browser: Browser, dataDir: string, appDir: string, vault: F
     await page.getByTestId('search-tile').first().waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('search-page').waitFor({ state: 'detached' });
+    // The tab draws covers only within a screen of what is shown: each one there must show, at the
+    // top of the list and at its end.
     const names = JSON.stringify(Object.keys(vault.topCounts));
-    await until('every top album showing its cover', () =>
-      page.evaluate<boolean>(`${names}.every((name) => {
-        const img = document.querySelector('[data-testid="albums-grid"] [role="listitem"][aria-label="' + name + '"] img[data-testid="album-cover"]');
-        return img && img.complete && img.naturalWidth > 0;
-      })`),
-    );
+    const nearCoversShown = () =>
+      page.evaluate<boolean>(`(() => {
+        const grid = document.querySelector('[data-testid="albums-grid"]');
+        const view = grid.parentElement.getBoundingClientRect();
+        const near = (el) => { const r = el.getBoundingClientRect(); return r.bottom > view.top - view.height && r.top < view.bottom + view.height; };
+        const tiles = ${names}.map((name) => grid.querySelector('[role="listitem"][aria-label="' + name + '"]')).filter((t) => t && near(t));
+        return tiles.length > 0 && tiles.every((t) => { const img = t.querySelector('img[data-testid="album-cover"]'); return img && img.complete && img.naturalWidth > 0; });
+      })()`);
+    await until('every top album near the screen showing its cover', nearCoversShown);
+    await page.evaluate(`(() => { const s = document.querySelector('[data-testid="albums-grid"]').parentElement; s.scrollTop = s.scrollHeight; })()`);
+    await until('every top album near the end of the list showing its cover', nearCoversShown);
     const rssAfterMb = await restingRssMb(host.pid);
     return { firstMs, laterMs, rssTabMb, rssAfterMb, longestFlingTaskMs, flings };
   } finally {
