@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { makePasswordVerifier } from '../src/utils/password_verifier';
-import { framesDrawn, launchBrowser } from './harness';
+import { framesDrawn, launchBrowser, type Host } from './harness';
 import { startVault, type VaultRun } from './vault_run';
 
 let browser: Browser;
@@ -26,6 +26,14 @@ const menuAtRest = (p: Page) => p.getByTestId('menu-panel').getByText('相机').
 
 async function unlock(p: Page, pwd: string) {
   for (const d of pwd) await p.getByTestId('lock-page').getByRole('button', { name: d, exact: true }).click();
+}
+
+/** A trip to the background and back, then the password typed on the lock page that comes up. */
+async function awayAndUnlock(r: { host: Host; page: Page }, pwd: string) {
+  await r.host.control('lifecycle', 'background');
+  await r.host.control('lifecycle', 'foreground');
+  await r.page.getByTestId('lock-page').waitFor();
+  await unlock(r.page, pwd);
 }
 
 async function createAlbum(p: Page, name: string) {
@@ -294,10 +302,7 @@ describe('home shell', () => {
     await expect.poll(() => r.page.getByTestId('lock-page').count()).toBe(0);
 
     // Away and back: the visitor password opens the other space, whose albums tab also finds items.
-    await r.host.control('lifecycle', 'background');
-    await r.host.control('lifecycle', 'foreground');
-    await r.page.getByTestId('lock-page').waitFor();
-    await unlock(r.page, '2222');
+    await awayAndUnlock(r, '2222');
     await expect.poll(() => r.page.getByTestId('albums-grid').getByTestId('album-name').allTextContents()).toEqual(['默认相册']);
     await expect.poll(() => tips.count()).toBe(1);
     await r.host.settle();
@@ -316,12 +321,9 @@ describe('home shell', () => {
   it('after a change of space and back, the bottom bar and the page views follow the tab again', async () => {
     const r = await start({ prefs: { masterPwd: await makePasswordVerifier('1111'), visitorPwd: await makePasswordVerifier('2222') } });
     const pressed = () => Promise.all(['Albums', 'Settings'].map((n) => r.page.getByRole('button', { name: n }).getAttribute('aria-pressed')));
-    const awayAndUnlock = async (pwd: string) => {
+    const changeSpace = async (pwd: string) => {
       await expect.poll(() => r.page.getByTestId('lock-page').count()).toBe(0);
-      await r.host.control('lifecycle', 'background');
-      await r.host.control('lifecycle', 'foreground');
-      await r.page.getByTestId('lock-page').waitFor();
-      await unlock(r.page, pwd);
+      await awayAndUnlock(r, pwd);
       await expect.poll(() => r.page.getByTestId('lock-page').count()).toBe(0);
     };
     const settingsViews = async () => (await r.host.records<{ method: string; page?: string }>('umeng')).filter((e) => e.method === 'onPageStart' && e.page === 'settings').length;
@@ -335,7 +337,7 @@ describe('home shell', () => {
       await r.page.getByRole('button', { name: 'Settings' }).click();
       await expect.poll(pressed).toEqual(['false', 'true']);
       await expect.poll(settingsViews).toBe(views + 1);
-      await awayAndUnlock(pwd);
+      await changeSpace(pwd);
       await expect.poll(pressed).toEqual(['true', 'false']);
       await expect.poll(async () => (await r.page.getByRole('region', { name: 'Albums' }).boundingBox())?.x).toBe(0);
     }
@@ -362,10 +364,7 @@ describe('home shell', () => {
 
     // Away and back: the lock page comes over the album page; the visitor password opens the other space.
     await expect.poll(() => r.page.getByTestId('lock-page').count()).toBe(0);
-    await r.host.control('lifecycle', 'background');
-    await r.host.control('lifecycle', 'foreground');
-    await r.page.getByTestId('lock-page').waitFor();
-    await unlock(r.page, '2222');
+    await awayAndUnlock(r, '2222');
     await expect.poll(() => r.page.getByTestId('albums-grid').getByTestId('album-name').allTextContents()).toEqual(['默认相册']);
     await expect(r.page.getByTestId('album-page').count()).resolves.toBe(0);
     await expect(home(r.page).count()).resolves.toBe(1);
