@@ -16,7 +16,7 @@ const lockPage = (next?: ReactNode) => scoped(<LockPage type={LockPageType.lock}
 /** The app's first page: the splash, closing into the home page or into the lock page before it. */
 export function firstRoute(): ReactNode {
   const home = scoped(<HomePage />);
-  if (!Preferences.getMasterPwd() && !Preferences.getAiometricsAuth()) return buildAdSplash({ home });
+  if (!Preferences.hasLock()) return buildAdSplash({ home });
   return buildAdSplash({ home: lockPage(home) });
 }
 
@@ -38,7 +38,7 @@ export function onLifecycleChanged(state: AppLifecycleState): void {
   if (!nav) return;
   void nav.push(() => buildAdSplash(), { transition: 'none' }).then(() => {
     if (appStore.isLockPageShowed) return;
-    if (!Preferences.getMasterPwd() && !Preferences.getAiometricsAuth()) return;
+    if (!Preferences.hasLock()) return;
     void routeObserver.navigator?.push(lockPage(), { transition: 'none' });
   });
 }

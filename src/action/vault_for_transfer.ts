@@ -38,7 +38,7 @@ async function getThumb(item: PhotoStore): Promise<Uint8Array> {
 export const vaultForTransfer: TransferVault<PhotoStore> = {
   isMaster: () => appStore.isMaster,
 
-  lockShows: () => appStore.isLockPageShowed || (appStore.isSplashShowed && (Preferences.getMasterPwd() !== '' || Preferences.getAiometricsAuth())),
+  lockShows: () => appStore.isLockPageShowed || (appStore.isSplashShowed && Preferences.hasLock()),
 
   connectivity: () => appStore.connectivityStatus,
 

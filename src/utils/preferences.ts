@@ -121,6 +121,10 @@ export class Preferences {
   static setAiometricsAuth(on: boolean): void {
     put('aiometricsAuth', on);
   }
+  /** Whether the vault is locked at all: a master password is set, or biometric unlock is on. */
+  static hasLock(): boolean {
+    return Preferences.getMasterPwd() !== '' || Preferences.getAiometricsAuth();
+  }
 
   static getPermissionLastRejectTime(permission: number): number {
     return int(`_permissionLastRejectTime_${permission}`);
