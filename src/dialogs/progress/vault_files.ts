@@ -96,7 +96,10 @@ export function sweepPendingDeletes(): Promise<number> {
 
 /** An upload's part file in the temporary directory: the new item's bare uuid. */
 const UPLOAD_PART = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-/** A cover picture being written under its temporary name. */
+/**
+ * A cover picture half-written under the temporary name earlier builds gave
+ * it; the device now writes covers under its own scratch names.
+ */
 const COVER_PART = /^album_cover_.*\.part$/;
 
 /** Names looked at between two turns of the page: the sweep of a full vault never holds the page up for long. */
@@ -124,7 +127,7 @@ async function pick(names: readonly string[], keep: (name: string) => boolean): 
 
 /**
  * Removes what a killed run left behind, from the start-up chain: the
- * device's scratch files and the covers being written, upload part files,
+ * device's scratch files, covers half-written by earlier builds, upload part files,
  * the framed share picture (each only when written before this run began),
  * and media files of the vault (in "images" and "videos") that no row
  * names. A file that a row names is never touched, and neither is one
