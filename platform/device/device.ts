@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, realpathSync } from 'node:fs';
 import { decodeMessage, encodeMessage, Kind, type Message } from '../channel/codec';
-import type { Transport } from '../channel/transport';
+import { CLOSED_FOR_ANOTHER_TAB, CLOSED_FOR_REOPEN, type Transport } from '../channel/transport';
 import { checkedArgs, DeviceError, type CallContext, type ChannelDefinition } from './define_channel';
 import { DeviceContext, type SettingValue } from './device_context';
 import { loadChannels } from './registry';
@@ -92,7 +92,7 @@ export class Device {
     if (hello.role === 'aux') {
       if (!app || !hello.tab || app.tab !== hello.tab) refusal = 'an auxiliary connection is taken only for the tab that holds the app';
     } else if (app && (!hello.tab || app.tab !== hello.tab)) {
-      refusal = 'the app is open in another tab or window';
+      refusal = CLOSED_FOR_ANOTHER_TAB;
     }
     if (refusal) {
       transport.close?.(refusal);
@@ -101,7 +101,7 @@ export class Device {
     if (hello.role === 'app' && app) {
       this.dropApp(app);
       this.end(app);
-      app.transport.close?.('this tab opened the app again');
+      app.transport.close?.(CLOSED_FOR_REOPEN);
     }
     const conn: Connection = { transport, role: hello.role, tab: hello.tab, pending: new Map(), nextId: 1, queues: new Map(), ended: new AbortController() };
     transport.onMessage((bytes) => this.receive(conn, bytes));

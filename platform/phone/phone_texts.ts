@@ -1,3 +1,5 @@
+import { CLOSED_FOR_ANOTHER_TAB, CLOSED_FOR_REOPEN } from '../channel/transport';
+
 /** The phone's own texts, in the system's language: Chinese on a Chinese system, English on any other. */
 export interface PhoneTexts {
   navigation: string;
@@ -30,9 +32,6 @@ export interface PhoneTexts {
   deny: string;
 }
 
-/** Why the device closed the page's connection, as the device host words it. */
-const ANOTHER_TAB = 'the app is open in another tab or window';
-const SAME_TAB = 'this tab opened the app again';
 
 const ZH_PERMISSIONS: Record<string, string> = {
   calendar: '日历',
@@ -58,7 +57,7 @@ const zh: PhoneTexts = {
   liesFaceDown: '手机正面朝下',
   ended: (code) => (code === 0 ? '应用已退出。' : `应用已退出（退出代码 ${code}）。`),
   deviceGone: (reason) =>
-    reason === ANOTHER_TAB ? '设备主机已断开（应用已在另一个标签页或窗口中打开）。' : reason === SAME_TAB ? '设备主机已断开（此标签页重新打开了应用）。' : '设备主机已断开（连接已关闭）。',
+    reason === CLOSED_FOR_ANOTHER_TAB ? '设备主机已断开（应用已在另一个标签页或窗口中打开）。' : reason === CLOSED_FOR_REOPEN ? '设备主机已断开（此标签页重新打开了应用）。' : '设备主机已断开（连接已关闭）。',
   appInfo: '应用信息',
   permissions: '权限',
   back: '返回',
