@@ -14,7 +14,6 @@ const open = new Map<number, { root: Root; host: HTMLElement; answer: (a: Answer
  * when its check ends.
  */
 export function showBiometricSheet(sheet: BiometricSheet): Promise<Answer | 'shown'> {
-  if (typeof document === 'undefined') return Promise.resolve('cancelled');
   const host = document.createElement('div');
   (document.getElementById('phone') ?? document.body).appendChild(host);
   const root = createRoot(host);

@@ -1,5 +1,5 @@
 import { currentPhoneTexts } from './phone_texts';
-import { presentSystemOverlay } from '../views/system_overlay';
+import { presentSystemOverlay } from './system_overlay';
 
 /** "12.3 MB", as the system's sheet writes a size. */
 function sizeText(bytes: number): string {
@@ -15,7 +15,7 @@ function sizeText(bytes: number): string {
 export function showInstallSheet(fileName: string, sizeBytes: number): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let answered = false;
-    const close = presentSystemOverlay((done) => {
+    presentSystemOverlay((done) => {
       const answer = (v: boolean) => {
         if (answered) return;
         answered = true;
@@ -24,11 +24,6 @@ export function showInstallSheet(fileName: string, sizeBytes: number): Promise<b
       };
       return <InstallSheet fileName={fileName} sizeBytes={sizeBytes} onAnswer={answer} />;
     });
-    // Outside a browser page there is no sheet to tap.
-    if (typeof document === 'undefined') {
-      close();
-      resolve(false);
-    }
   });
 }
 

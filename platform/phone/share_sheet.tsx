@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { currentPhoneTexts } from './phone_texts';
-import { presentSystemOverlay } from '../views/system_overlay';
+import { presentSystemOverlay } from './system_overlay';
 
 /** The apps the phone offers to take shared files. */
 const SHARE_TARGETS = ['Messages', 'Mail', 'Files', 'Nearby'] as const;

@@ -13,7 +13,6 @@ export interface SystemPromptOptions {
  * one of its two buttons.
  */
 export function showSystemPrompt(opts: SystemPromptOptions): Promise<boolean> {
-  if (typeof document === 'undefined') return Promise.resolve(false);
   const host = document.createElement('div');
   (document.getElementById('phone') ?? document.body).appendChild(host);
   const root = createRoot(host);

@@ -2,13 +2,14 @@ import type { BiometricsContract } from '../channel/contracts/biometrics';
 import type { GalleryContract } from '../channel/contracts/gallery';
 import type { InstallerContract } from '../channel/contracts/installer';
 import type { ShareContract } from '../channel/contracts/share';
+import type { VantleNativeVideoContract } from '../channel/contracts/vantle_native_video';
 import { TypedChannel } from '../channel/typed_channel';
 import { closeBiometricSheet, showBiometricSheet } from './biometric_sheet';
 import { currentPhoneTexts } from './phone_texts';
 import { showInstallSheet } from './install_sheet';
 import { showShareSheet } from './share_sheet';
 import { showSystemPrompt } from './system_prompt';
-import { installSystemVideoPlayer } from './system_video_player';
+import { showSystemVideoPlayer } from './system_video_player';
 
 let installed = false;
 
@@ -30,14 +31,16 @@ export function installSystemSheets(): void {
     confirmInstall: ({ fileName, sizeBytes }) => showInstallSheet(fileName, sizeBytes),
   });
   new TypedChannel<ShareContract>('share').handle({ presentSheet: ({ names, kind }) => showShareSheet(names, kind) });
-  installSystemVideoPlayer();
+  new TypedChannel<VantleNativeVideoContract>('vantle_native_video').handle({
+    presentPlayer: ({ path }) => {
+      showSystemVideoPlayer(path);
+      return null;
+    },
+  });
   new TypedChannel<GalleryContract>('gallery').handle({
-    confirmDelete: ({ count }) =>
-      showSystemPrompt({
-        title: currentPhoneTexts().deleteQuestion(count),
-        message: currentPhoneTexts().deleteNote,
-        confirmText: currentPhoneTexts().allow,
-        cancelText: currentPhoneTexts().deny,
-      }),
+    confirmDelete: ({ count }) => {
+      const texts = currentPhoneTexts();
+      return showSystemPrompt({ title: texts.deleteQuestion(count), message: texts.deleteNote, confirmText: texts.allow, cancelText: texts.deny });
+    },
   });
 }

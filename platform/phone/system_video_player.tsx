@@ -1,9 +1,7 @@
 import { useEffect, useRef } from 'react';
-import type { VantleNativeVideoContract } from '../channel/contracts/vantle_native_video';
-import { TypedChannel } from '../channel/typed_channel';
 import { deviceFileUrl } from '../plugins/device_file';
 import { currentPhoneTexts } from './phone_texts';
-import { presentSystemOverlay } from '../views/system_overlay';
+import { presentSystemOverlay } from './system_overlay';
 
 interface VideoPlayerViewProps {
   /** Absolute path of the video on the device. */
@@ -35,20 +33,6 @@ function VideoPlayerView({ path, autoPlay = true, onClose }: VideoPlayerViewProp
 }
 
 /** Shows the system player over the whole phone screen until its "Done" is tapped. */
-function showSystemVideoPlayer(path: string): void {
+export function showSystemVideoPlayer(path: string): void {
   presentSystemOverlay((close) => <VideoPlayerView path={path} onClose={close} />);
-}
-
-let installed = false;
-
-/** Lets the device open its system player in this page. */
-export function installSystemVideoPlayer(): void {
-  if (installed) return;
-  installed = true;
-  new TypedChannel<VantleNativeVideoContract>('vantle_native_video').handle({
-    presentPlayer: ({ path }) => {
-      showSystemVideoPlayer(path);
-      return null;
-    },
-  });
 }
