@@ -1,4 +1,5 @@
 import type { PointerEvent } from 'react';
+import { screenPosition } from '../../../platform/navigation/screen_size';
 
 /** Where a tap went down and came up, within the ad view and on the phone's screen. */
 export interface Taps {
@@ -17,8 +18,8 @@ export const noTaps = (): Taps => ({ downX: 0, downY: 0, screenDownX: 0, screenD
 /** Where a pointer is within the element and on the phone's screen. */
 function positions(e: PointerEvent<HTMLElement>): [number, number, number, number] {
   const own = e.currentTarget.getBoundingClientRect();
-  const screen = document.getElementById('phone')?.getBoundingClientRect() ?? { left: 0, top: 0 };
-  return [e.clientX - own.left, e.clientY - own.top, e.clientX - screen.left, e.clientY - screen.top];
+  const screen = screenPosition(e.clientX, e.clientY);
+  return [e.clientX - own.left, e.clientY - own.top, screen.x, screen.y];
 }
 
 /** The pointer handlers that keep a view's last tap down and up. */
