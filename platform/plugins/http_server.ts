@@ -1,3 +1,4 @@
+import type { ArgsIn } from '../channel/contract';
 import type { HttpRequest, HttpResponse, HttpServerContract } from '../channel/contracts/http_server';
 import { TypedChannel } from '../channel/typed_channel';
 import type { FileWriter } from './fs';
@@ -14,16 +15,8 @@ export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse> | Http
 /** Told the writers whose raw-byte parts did not all reach their files; the request then fails. */
 type AppendFailedHandler = (handles: number[], message: string) => Promise<void> | void;
 
-/** What one request may bring, what the clients may hold, and who hears of a chunk not written (see the contract's `bind`). */
-export interface HttpServerOptions {
-  maxBodyBytes?: number;
-  maxParts?: number;
-  maxConnections?: number;
-  maxConnectionsPerPeer?: number;
-  idleTimeoutMs?: number;
-  requestTimeoutMs?: number;
-  onAppendFailed?: AppendFailedHandler;
-}
+/** What one request may bring, what the clients may hold (the contract's `bind`), and who hears of a chunk not written. */
+export type HttpServerOptions = Omit<ArgsIn<HttpServerContract, 'bind'>, 'port'> & { onAppendFailed?: AppendFailedHandler };
 
 const channel = new TypedChannel<HttpServerContract>('http_server');
 const handlers = new Map<number, { handler: HttpHandler; onAppendFailed?: AppendFailedHandler }>();

@@ -1,3 +1,4 @@
+import type { ArgsIn } from '../channel/contract';
 import type { GalleryAlbum, GalleryAsset, GalleryContract } from '../channel/contracts/gallery';
 import { AssetType, RequestType } from '../channel/contracts/gallery_kinds';
 import { TypedChannel } from '../channel/typed_channel';
@@ -111,9 +112,9 @@ export const PhotoManager = {
    * the file at its path, whole or not at all, in one call; with `keep` a file already
    * there is left as it is. Yields, item by item, whether the file holds one now.
    */
-  saveThumbnails(items: { asset: AssetEntity; path: string }[], size: { width: number; height: number; quality: number; keep?: boolean }): Promise<boolean[]> {
+  saveThumbnails(items: { asset: AssetEntity; path: string }[], size: Omit<ArgsIn<GalleryContract, 'saveThumbnails'>, 'items'>): Promise<boolean[]> {
     if (items.length === 0) return Promise.resolve([]);
-    return channel.invoke('saveThumbnails', { items: items.map((i) => ({ id: i.asset.id, path: i.path })), ...size, keep: size.keep ?? false });
+    return channel.invoke('saveThumbnails', { items: items.map((i) => ({ id: i.asset.id, path: i.path })), ...size });
   },
 
   /** Deletes assets after the system asked the user; yields the ids deleted (none when the user refused). */
