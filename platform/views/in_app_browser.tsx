@@ -46,7 +46,7 @@ export const InAppBrowser = {
   },
 };
 
-/** Draws the in-app browser over the app while it is open (the app's root holds one beside its pages). */
+/** Draws the in-app browser over the app while it is open (the page's start, `platform/boot.tsx`, draws one beside the app). */
 export function InAppBrowserHost() {
   const [current, setCurrent] = useState(opened);
   const [progress, setProgress] = useState(0);

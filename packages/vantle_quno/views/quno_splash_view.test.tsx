@@ -9,9 +9,6 @@ import { AccessServiceInterfaceUtil } from '../ads/access_service_interface_util
 import { QUNOSplashView } from './quno_splash_view';
 import { waitFor } from '../../../test/support/wait_for';
 
-/** Waits for what a busy machine may take seconds to reach. */
-const settled = <T,>(check: () => T | Promise<T>) => waitFor(check);
-
 let quno: StandIn;
 let dev: LoopbackDevice;
 beforeAll(async () => {
@@ -42,7 +39,7 @@ describe('the in-house splash view', () => {
   ])('reports an ad that %s as no ad, and shows nothing of it', async (_case, ad) => {
     await answerAd(ad);
     const cb = showSplash();
-    await settled(() => expect(cb.onError).toHaveBeenCalledWith(''));
+    await waitFor(() => expect(cb.onError).toHaveBeenCalledWith(''));
     expect(cb.onShow).not.toHaveBeenCalled();
     expect(screen.getByTestId('quno-splash-loading')).toBeTruthy();
   });
@@ -50,7 +47,7 @@ describe('the in-house splash view', () => {
   it('shows an ad without "imgurl" that has a page', async () => {
     await answerAd({ showtype: '1', page: '<p>page ad</p>' });
     const cb = showSplash();
-    await settled(() => expect(cb.onShow).toHaveBeenCalledWith(0));
+    await waitFor(() => expect(cb.onShow).toHaveBeenCalledWith(0));
     expect(cb.onError).not.toHaveBeenCalled();
     expect(screen.queryByTestId('quno-splash-loading')).toBeNull();
   });
