@@ -6,10 +6,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
-import { layerRules } from './eslint.layers.mjs';
+import { layerRules, testFiles } from './eslint.layers.mjs';
 
 const tsFiles = ['**/*.{ts,tsx,mts,cts}'];
-const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
 
 export default defineConfig(
   globalIgnores(['dist/', '.app-builds/', 'node_modules/', '.device/', 'src/proto/**/*_pb.ts']),

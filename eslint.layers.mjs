@@ -6,7 +6,8 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import importX from 'eslint-plugin-import-x';
 
 const root = import.meta.dirname;
-const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+/** The test files, which may import across the layers. */
+export const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
 
 /** Every place of the repository an import can reach, by what it is. */
 const at = {
