@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import type { VaultSeed } from '../e2e/vault_seed';
 
-export const ALBUMS = 100;
+const ALBUMS = 100;
 /** Albums at the top of the tab; the others sit one level below them. */
 const TOP_ALBUMS = 60;
 export const ITEMS = 100_000;

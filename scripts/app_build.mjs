@@ -59,7 +59,7 @@ function environmentKey(env) {
  * The fingerprint of a build's inputs: each file by its path under the
  * checkout and its content's hash, and the environment's part.
  */
-export function inputsOf(root, moduleFiles, env = process.env) {
+function inputsOf(root, moduleFiles, env = process.env) {
   const files = {};
   for (const rel of [...moduleFiles, ...CONFIG_FILES, ...filesUnder(path.join(root, PUBLIC_DIR)).map((f) => `${PUBLIC_DIR}/${f}`)]) {
     files[rel] = hashOf(path.join(root, rel));
@@ -68,7 +68,7 @@ export function inputsOf(root, moduleFiles, env = process.env) {
 }
 
 /** Whether a build made from `recorded` inputs still stands for the checkout as it is now. */
-export function inputsUnchanged(root, recorded, env = process.env) {
+function inputsUnchanged(root, recorded, env = process.env) {
   if (!recorded || typeof recorded.files !== 'object') return false;
   const bundled = Object.keys(recorded.files).filter((f) => !CONFIG_FILES.includes(f) && !f.startsWith(`${PUBLIC_DIR}/`));
   const now = inputsOf(root, bundled, env);

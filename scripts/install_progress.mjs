@@ -14,7 +14,7 @@ const allows = (list, value) => {
 };
 
 /** This machine as package lists name it. */
-export function thisMachine() {
+function thisMachine() {
   const glibc = process.platform === 'linux' ? Boolean(process.report?.getReport?.().header?.glibcVersionRuntime) : undefined;
   return { os: process.platform, cpu: process.arch, libc: glibc === undefined ? undefined : glibc ? 'glibc' : 'musl' };
 }
@@ -52,7 +52,7 @@ export function packagesToInstall(lock, machine = thisMachine(), { omitDev = fal
 }
 
 /** The packages installed so far directly under node_modules/. */
-export function installedPackages(root) {
+function installedPackages(root) {
   const dir = path.join(root, 'node_modules');
   if (!existsSync(dir)) return 0;
   let n = 0;
@@ -72,7 +72,7 @@ export function installedPackages(root) {
 const LONG_STEPS = [{ pkg: 'better-sqlite3', binary: 'build/Release/better_sqlite3.node', doing: 'compiling the SQLite binding, about 2 min' }];
 
 /** What a long step is doing now, or null; `unpacked` says whether every package is in place. */
-export function longStep(root, unpacked) {
+function longStep(root, unpacked) {
   for (const s of LONG_STEPS) {
     const dir = path.join(root, 'node_modules', s.pkg);
     if (!existsSync(path.join(dir, 'package.json')) || existsSync(path.join(dir, s.binary))) continue;
