@@ -61,30 +61,39 @@ function runOnce(command) {
 /** Starts the load, runs the command as told, and ends the load; answers the exit code. */
 export async function withLoad({ threads, minutes, runs, command }, log = console.log) {
   const workers = Array.from({ length: threads }, () => new Worker(fileURLToPath(import.meta.url)));
-  log(`cpu_load: ${threads} busy threads on ${os.availableParallelism()} cores, for ${minutes} min at most`);
   let timer;
   const timeUp = new Promise((resolve) => {
     timer = setTimeout(() => resolve('time'), minutes * 60_000);
   });
   let code = 0;
   let current = null;
-  // Ended from outside (Ctrl-C): the run under way ends with it, and so does the load.
+  let stopped = false;
+  let endWait;
+  const ended = new Promise((resolve) => (endWait = resolve));
+  // Ended from outside (Ctrl-C): the run under way ends with it, no other run starts, and the load ends.
   const stop = () => {
+    stopped = true;
+    code = 130;
     current?.end();
     for (const w of workers) void w.terminate();
+    endWait('stopped');
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Said once Ctrl-C can end it.
+  log(`cpu_load: ${threads} busy threads on ${os.availableParallelism()} cores, for ${minutes} min at most`);
   try {
     if (command.length === 0) {
-      await timeUp;
+      await Promise.race([timeUp, ended]);
     } else {
       const runAll = (async () => {
-        for (let i = 1; i <= runs; i++) {
+        for (let i = 1; i <= runs && !stopped; i++) {
           const started = Date.now();
           current = runOnce(command);
-          code = await current.done;
+          const exit = await current.done;
           current = null;
+          if (stopped) return;
+          code = exit;
           log(`cpu_load: run ${i} of ${runs} ${code === 0 ? 'passed' : `failed (exit ${code})`} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
           if (code !== 0) return;
         }

@@ -1,3 +1,6 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { parseArgs, withLoad } from './cpu_load.mjs';
 
@@ -29,5 +32,21 @@ describe('the CPU load beside a command', () => {
     const lines: string[] = [];
     expect(await withLoad({ threads: 1, minutes: 0.01, runs: 1, command: node('setInterval(() => {}, 1000)') }, (l) => lines.push(l))).toBe(1);
     expect(lines).toContainEqual(expect.stringContaining('are up before the runs were done'));
+  });
+
+  it('ends at once on Ctrl-C, with no command as with one, and starts no further run', async () => {
+    const script = fileURLToPath(new URL('./cpu_load.mjs', import.meta.url));
+    for (const command of [[], ['--runs', '3', '--', ...node('setInterval(() => {}, 1000)')]]) {
+      const child = spawn(process.execPath, [script, '--threads', '1', '--minutes', '10', ...command], { stdio: ['ignore', 'pipe', 'inherit'] });
+      let out = '';
+      child.stdout.on('data', (b: Buffer) => (out += b.toString()));
+      // The load has started once it says so.
+      await new Promise<void>((resolve) => child.stdout.on('data', () => out.includes('busy threads') && resolve()));
+      const exited = once(child, 'exit');
+      child.kill('SIGINT');
+      const [code] = (await exited) as [number | null];
+      expect(code).toBe(130);
+      expect(out).not.toContain('run 2 of 3');
+    }
   });
 });
