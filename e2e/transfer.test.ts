@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PwdVerifier } from '../src/utils/password_verifier';
 import { enterTransfer } from '../test/support/transfer_requests';
-import { launchBrowser, openApp, openPage, startHost, type AppPage, type Host } from './harness';
+import { launchBrowser, openApp, startHost, type AppPage, type Host } from './harness';
 import { openPageForTest } from './vault_run';
 import { VaultSeed } from './vault_seed';
 
@@ -96,7 +96,7 @@ describe('the transfer page', () => {
     const address = (await app.page.getByTestId('transfer-address').textContent())!;
     const [, port] = LOOPBACK_ADDRESS.exec(address)!;
     // A browser on the same network that has not been given the key is refused, and told what to type.
-    const stranger = await openPage(browser, `http://127.0.0.1:${port}/`);
+    const stranger = await openPageForTest(browser, `http://127.0.0.1:${port}/`);
     await stranger.page.getByText('请在电脑浏览器输入手机上显示的完整地址').waitFor();
     expect(await stranger.page.locator('#files').count()).toBe(0);
     for (const route of ['/', '/app.js', '/1234abcd']) expect((await stranger.page.goto(`http://127.0.0.1:${port}${route}`))?.status()).toBe(403);
