@@ -12,8 +12,8 @@ import { copyFileSync, cpSync, mkdirSync, mkdtempSync, readFileSync, renameSync,
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { build } from 'vite';
 import { launchBrowser, PHONE_WINDOW, startHost } from '../e2e/harness';
+import { buildApp, median } from './built_app';
 
 const PICTURES = 5000;
 /** The newest ones, which the first page shows, are full 12-megapixel photos; the older ones are smaller. */
@@ -128,17 +128,16 @@ function bareRead(gallery: string): number {
   return performance.now() - start;
 }
 
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 const list = (times: number[]) => times.map((t) => `${t.toFixed(0)} ms`).join(', ');
 
 export default async function pickerBench(): Promise<boolean> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'vault-bench-picker-'));
-  const appDir = path.join(root, 'app');
+  let appDir = '';
   const galleryMaster = path.join(root, 'gallery');
   const indexedMaster = path.join(root, 'gallery-indexed');
   const browser = await launchBrowser();
   try {
-    await build({ root: path.resolve(import.meta.dirname, '..'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+    appDir = await buildApp();
     await makeGallery(galleryMaster);
     cpSync(galleryMaster, indexedMaster, { recursive: true, preserveTimestamps: true });
     const indexStart = performance.now();
@@ -173,5 +172,6 @@ export default async function pickerBench(): Promise<boolean> {
   } finally {
     await browser.close();
     rmSync(root, { recursive: true, force: true });
+    if (appDir) rmSync(appDir, { recursive: true, force: true });
   }
 }
