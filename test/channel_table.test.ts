@@ -81,8 +81,9 @@ describe("the README's channel table", () => {
 
   it('names, as the page side, exactly the files of the page that open the channel', () => {
     const opened = pageFilesByChannel();
-    for (const row of tableRows()) expect([...row.pageSide].sort(), row.channel).toEqual((opened.get(row.channel) ?? []).sort());
-    expect([...opened.keys()].filter((name) => !tableRows().some((r) => r.channel === name))).toEqual([]);
+    const rows = tableRows();
+    for (const row of rows) expect([...row.pageSide].sort(), row.channel).toEqual((opened.get(row.channel) ?? []).sort());
+    expect([...opened.keys()].filter((name) => !rows.some((r) => r.channel === name))).toEqual([]);
   });
 
   it("keeps each channel's contract alone in the file named as it; only the views' channels share one", async () => {
