@@ -3,7 +3,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './harness';
-import { albumPage, editBarButton, entries, events, openAlbum, selectedEntries, setCreatedAt, shownEntries, startAlbumRun, title, toast, type AlbumRun } from './album_support';
+import { albumPage, editBarButton, entries, events, openAlbum, selectedEntries, setCreatedAt, shownEntries, startAlbumRun, title, toast } from './album_support';
+import type { VaultRun } from './vault_run';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,7 +15,7 @@ afterAll(() => browser?.close());
 const confirm = (p: Page) => p.getByRole('dialog').filter({ has: p.getByTestId('confirm-card') });
 const edit = (p: Page) => albumPage(p).getByRole('button', { name: 'edit' }).click();
 const entry = (p: Page, key: string) => albumPage(p).locator(`[data-testid="album-entry"][data-kind="${key.split(':')[0]}"][data-id="${key.split(':')[1]}"]`);
-const galleryCount = (r: AlbumRun) => {
+const galleryCount = (r: VaultRun) => {
   const dir = path.join(r.seed.dataDir, 'gallery', 'Pictures');
   return existsSync(dir) ? readdirSync(dir).filter((f) => !f.startsWith('.')).length : 0;
 };
@@ -39,7 +40,7 @@ async function askPlainThenFolder(p: Page, label: string, item: string, sub: str
 }
 
 /** 整理 holds the sub-albums 甲 (one item, and 甲一 below it with one item) and 乙 (one item), and three items of its own. */
-async function tidyAlbum(r: AlbumRun) {
+async function tidyAlbum(r: VaultRun) {
   const top = r.seed.addAlbum('整理', -1);
   const a = r.seed.addAlbum('甲', top);
   const a1 = r.seed.addAlbum('甲一', a);
@@ -53,7 +54,7 @@ async function tidyAlbum(r: AlbumRun) {
 }
 
 /** 整理, seeded and open on its page. */
-async function openTidyAlbum(r: AlbumRun) {
+async function openTidyAlbum(r: VaultRun) {
   const t = await tidyAlbum(r);
   await openAlbum(r.page, '整理');
   await expect.poll(() => entries(r.page).count()).toBe(5);

@@ -1,13 +1,11 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { albumPage, entries } from './album_support';
 import { launchBrowser } from './harness';
 import { startVault } from './vault_run';
 import { centreOf, countClicks, TouchScreen } from './touch_support';
-import { VaultSeed } from './vault_seed';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,15 +15,6 @@ afterAll(() => browser?.close());
 
 const tile = (p: Page, name: string) => p.getByTestId('albums-grid').getByRole('listitem', { name, exact: true });
 const sheetEntry = (p: Page, text: string) => p.getByTestId('album-edit-sheet').getByRole('button', { name: text, exact: true });
-
-function albumRows(seed: VaultSeed): { id: number; name: string; parent: number }[] {
-  const db = new Database(seed.dbFile, { readonly: true });
-  try {
-    return db.prepare('SELECT id, name, parent FROM albums ORDER BY id').all() as never;
-  } finally {
-    db.close();
-  }
-}
 
 describe("an album's action sheet", () => {
   it('moves every item of an album tree into another album, then deletes an album with its sub-album and items', async () => {
@@ -69,7 +58,7 @@ describe("an album's action sheet", () => {
 
     expect(seed.photos()).toEqual([]);
     await expect.poll(() => seed.mediaFiles()).toEqual([]);
-    const names = albumRows(seed).map((a) => a.name);
+    const names = seed.albums().map((a) => a.name);
     expect(names).toContain('旅行');
     expect(names).toContain('罗马');
     expect(names).not.toContain('目标');
@@ -123,7 +112,7 @@ describe("an album's action sheet under a finger", () => {
     const trip = seed.addAlbum('旅行', -1);
     // Enough sub-albums that their tiles reach down under the sheet.
     for (let i = 0; i < 40; i++) seed.addAlbum(`子${i}`, trip);
-    const stored = albumRows(seed);
+    const stored = seed.albums();
     await page.reload();
     const finger = await TouchScreen.of(page);
     const clicks = await countClicks(page);
@@ -173,7 +162,7 @@ describe("an album's action sheet under a finger", () => {
     await expect(sheet.isVisible()).resolves.toBe(true);
     await tap(sheet.getByRole('button', { name: '取消' }));
     await sheet.waitFor({ state: 'detached' });
-    expect(albumRows(seed)).toEqual(stored);
+    expect(seed.albums()).toEqual(stored);
     expect(errors).toEqual([]);
   });
 });

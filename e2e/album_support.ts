@@ -4,14 +4,11 @@ import type { Host } from './harness';
 import type { VaultSeed } from './vault_seed';
 import { startVault, type VaultRun } from './vault_run';
 
-/** One phone with the app open on its home page, over a data folder of its own. */
-export type AlbumRun = VaultRun;
-
 /** An iOS phone (no consent page) whose catalogue exists; `prefs` are stored before the app starts; `screen` sets its pixel ratio or touch. */
 export function startAlbumRun(
   browser: Browser,
   opts: { lang?: string; prefs?: Record<string, unknown>; flags?: Record<string, string>; screen?: Pick<BrowserContextOptions, 'deviceScaleFactor' | 'hasTouch' | 'isMobile'> } = {},
-): Promise<AlbumRun> {
+): Promise<VaultRun> {
   return startVault(browser, { lang: opts.lang, flags: opts.flags, prefs: { showed_local_store_tips: true, ...opts.prefs }, context: opts.screen, catalogueReady: true });
 }
 

@@ -18,8 +18,7 @@ export interface ProbedFrame {
  */
 export async function startFrameProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
-    type Frame = { tiles: { albumId: number; name?: string; count?: string; cover?: string }[]; lockTitle: string | null; home: boolean };
-    const w = window as unknown as { __frames: Frame[]; __probing: boolean };
+    const w = window as unknown as { __frames: ProbedFrame[]; __probing: boolean };
     w.__frames = [];
     w.__probing = true;
     const opacityOf = (el: Element | null): number => {
@@ -48,7 +47,7 @@ export async function startFrameProbe(page: Page): Promise<void> {
     };
     const probe = () => {
       if (!w.__probing) return;
-      const tiles = new Map<number, Frame['tiles'][number]>();
+      const tiles = new Map<number, ProbedFrame['tiles'][number]>();
       const tile = (el: Element) => {
         const id = Number(el.closest('[data-album-id]')?.getAttribute('data-album-id'));
         let t = tiles.get(id);

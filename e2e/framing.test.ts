@@ -3,8 +3,9 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { albumPage, editBarButton, entries, openAlbum, startAlbumRun, toast, type AlbumRun } from './album_support';
+import { albumPage, editBarButton, entries, openAlbum, startAlbumRun, toast } from './album_support';
 import { framesDrawn, launchBrowser } from './harness';
+import type { VaultRun } from './vault_run';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ const CANVAS = [0xfa, 0xfa, 0xfa];
 const ORANGE = [0xf9, 0x62, 0x42];
 
 /** A phone at pixel ratio 2 with touch, its gallery filled with the fixtures, the app open on its home page. */
-async function start(): Promise<AlbumRun> {
+async function start(): Promise<VaultRun> {
   const r = await startAlbumRun(browser, { screen: { deviceScaleFactor: PIXEL_RATIO, hasTouch: true } });
   cpSync(path.resolve(import.meta.dirname, '../test/fixtures/gallery'), path.join(r.seed.dataDir, 'gallery'), { recursive: true });
   return r;
@@ -30,14 +31,14 @@ async function start(): Promise<AlbumRun> {
 const gallery = (p: Page) => p.getByTestId('photo-compose-templates-page');
 const compose = (p: Page) => p.getByTestId('photo-compose-page');
 const canvas = (p: Page) => compose(p).getByTestId('compose-canvas');
-const backendOps = async (r: AlbumRun, op: string) => (await r.host.records('backend')).filter((x) => x.op === op);
+const backendOps = async (r: VaultRun, op: string) => (await r.host.records('backend')).filter((x) => x.op === op);
 const templateIds = (p: Page) => gallery(p).getByTestId('frame-template').evaluateAll((els) => els.map((e) => e.getAttribute('data-template-id')));
 
 /**
  * A one-picture album, open with its picture selected, and "美化" tapped; then,
  * once the gallery lists every template, the first or the last one tapped.
  */
-async function composeAlbumPicture(r: AlbumRun, template: 'first' | 'last') {
+async function composeAlbumPicture(r: VaultRun, template: 'first' | 'last') {
   const album = r.seed.addAlbum('相框', -1);
   const pic = await r.seed.addImage(album);
   await openAlbum(r.page, '相框');

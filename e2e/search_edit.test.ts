@@ -4,7 +4,8 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './harness';
-import { openSearch, resultIds, search, startReadyVault, type VaultRun } from './viewer_support';
+import { openSearch, resultIds, search, startReadyVault } from './viewer_support';
+import type { VaultRun } from './vault_run';
 
 let browser: Browser;
 beforeAll(async () => {

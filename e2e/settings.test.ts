@@ -117,7 +117,7 @@ describe('settings tab', () => {
     expect(await events(r)).toContain('eventContractUsEmailOpen');
     await r.host.settings({ urlLaunchFails: true });
     await r.page.getByTestId('contract-us-page').getByRole('button', { name: 'email' }).click();
-    await expect.poll(() => r.logs.some((l) => l.startsWith('call email client error:'))).toBe(true);
+    await expect.poll(() => r.console.some((l) => l.startsWith('call email client error:'))).toBe(true);
     await expect(toast(r.page).count()).resolves.toBe(0);
     await expectPicturesShown(r.page);
   });

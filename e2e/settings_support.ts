@@ -2,9 +2,7 @@ import { expect } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { startVault, type VaultRun } from './vault_run';
 
-export interface Run extends VaultRun {
-  logs: string[];
-}
+export type Run = VaultRun;
 
 export interface Start {
   platform?: 'android' | 'ios';
@@ -22,7 +20,7 @@ export interface Start {
 
 /** The app on a fresh phone in Chinese, consent given, with these preferences stored before it starts. */
 export async function start(browser: Browser, opts: Start = {}): Promise<Run> {
-  const r = await startVault(browser, {
+  return startVault(browser, {
     platform: opts.platform ?? 'android',
     flags: opts.flags,
     gallery: opts.gallery,
@@ -37,7 +35,6 @@ export async function start(browser: Browser, opts: Start = {}): Promise<Run> {
       return prefs;
     },
   });
-  return { ...r, logs: r.console };
 }
 
 export const settings = (p: Page) => p.getByTestId('settings-page');

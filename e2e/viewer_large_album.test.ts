@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { albumPage, entries, openAlbum, startAlbumRun, type AlbumRun } from './album_support';
+import { albumPage, entries, openAlbum, startAlbumRun } from './album_support';
 import { launchBrowser } from './harness';
 import { counter, currentId, swipe } from './viewer_support';
+import type { VaultRun } from './vault_run';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,7 +21,7 @@ const tile = (p: Page, id: number) => albumPage(p).locator(`[data-testid="album-
 const slideCount = (p: Page) => p.getByTestId('photos-slide').count();
 
 /** An album of `ITEMS` pictures, each with its files; answers its ids in display order (oldest first). */
-async function largeAlbum(r: AlbumRun, name: string): Promise<number[]> {
+async function largeAlbum(r: VaultRun, name: string): Promise<number[]> {
   const album = r.seed.addAlbum(name, -1);
   return r.seed.addImageRows(album, ITEMS, ITEMS, { width: 160, height: 120 });
 }

@@ -1,8 +1,6 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { startVault, type VaultRun } from './vault_run';
 
-export type { VaultRun } from './vault_run';
-
 /**
  * Starts a phone (iOS unless told, Chinese unless told) past consent and the
  * local-storage notice, its catalogue ready; `appDir` serves another build;
