@@ -1,14 +1,13 @@
 import { accessSync, constants, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import exifr from 'exifr';
-import pLimit from 'p-limit';
 import sharp, { type Metadata } from 'sharp';
 import type { GalleryAlbum, GalleryAsset } from '../channel/contracts/gallery';
 import { AssetType as GalleryAssetType, RequestType } from '../channel/contracts/gallery_kinds';
 import type { DeviceContext } from './device_context';
 import { copyFileAtomic, writeFileAtomic, writeFileAtomicSync } from './atomic_write';
 import { gridThumbAnswers, makeGridThumb, type ThumbRequest } from './gallery_thumbnails';
-import { coverJpeg, ffprobe, run, videoFrame } from './media_tools';
+import { codecLimit, coverJpeg, ffprobe, run, videoFrame } from './media_tools';
 import { mediaKindOf, mimeTypeOf } from './media_types';
 
 interface Facts {
@@ -68,12 +67,6 @@ const INDEX_FILE = '.index.json';
 const THUMB_DIR = '.thumbnails';
 /** How long (ms) the gallery must have had no call before it goes on indexing in the background. */
 const QUIET_MS = 500;
-/**
- * Thumbnails made at once. A picker asks for a page of them together; they
- * are made in the order asked (the first screen's first), and two of the
- * worker threads stay free for the file writes that show each one.
- */
-const thumbnailLimit = pLimit(Math.max(1, Number(process.env.UV_THREADPOOL_SIZE ?? 4) - 2));
 /** Assets the background indexing works on at once: half the worker threads, so a page's requests always find some free. */
 const BACKGROUND_JOBS = Math.max(1, Math.floor(Number(process.env.UV_THREADPOOL_SIZE ?? 4) / 2));
 
@@ -528,7 +521,7 @@ export class GalleryStore {
     const key = `${it.rel}:${size.minWidth}x${size.minHeight}:${size.quality}`;
     let made = this.pendingThumbs.get(key);
     if (!made) {
-      made = thumbnailLimit(async () => {
+      made = codecLimit(async () => {
         try {
           if (it.type === GalleryAssetType.image) return await coverJpeg(file, size);
           const frame = await videoFrame(file, 0);
@@ -568,7 +561,7 @@ export class GalleryStore {
    * index; its file, or null when none can be made. A request waits its turn
    * among the requests; the background indexing bounds its own work.
    */
-  private gridThumb(it: Item, inTurn: <T>(work: () => Promise<T>) => Promise<T> = thumbnailLimit): Promise<string | null> {
+  private gridThumb(it: Item, inTurn: <T>(work: () => Promise<T>) => Promise<T> = codecLimit): Promise<string | null> {
     const stamp = this.stampOf(it);
     const key = `${it.rel}:${stamp.mtimeMs}:${stamp.size}`;
     let made = this.pendingGridThumbs.get(key);

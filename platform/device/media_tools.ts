@@ -28,9 +28,11 @@ export function checkedPath(ctx: DeviceContext, p: string): string {
 export const run = promisify(execFile);
 
 /**
- * Pictures the codecs decode at once. A page asks for many together (the
- * albums tab a cover for each album); they are made in the order asked, and
- * two of the worker threads stay free for the file calls that go on meanwhile.
+ * Pictures the codecs decode at once, the gallery's thumbnails and the image
+ * channel's work together. A page asks for many together (the albums tab a
+ * cover for each album, the picker a page of thumbnails); they are made in the
+ * order asked, and two of the worker threads stay free for the file calls that
+ * go on meanwhile.
  */
 export const codecLimit = pLimit(Math.max(1, Number(process.env.UV_THREADPOOL_SIZE ?? 4) - 2));
 
