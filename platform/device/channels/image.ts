@@ -22,11 +22,19 @@ function source(args: { bytes?: Uint8Array; path?: string }, ctx: DeviceContext)
   return checkedPath(ctx, args.path ?? '');
 }
 
-/** Decoding work, in the codecs' line; dropped unrun when the page that asked for it has gone. */
+/**
+ * Decoding work, in the codecs' line; dropped unrun when the page that asked for it has gone. A
+ * failure that is no device error of its own is the codec's: `decode-failed`.
+ */
 function decoding<T>(call: CallContext | undefined, work: () => Promise<T>): Promise<T> {
-  return codecLimit(() => {
+  return codecLimit(async () => {
     if (call?.signal.aborted) throw new DeviceError('disconnected', 'dropped: the page that asked for it went away');
-    return work();
+    try {
+      return await work();
+    } catch (e) {
+      if (e instanceof DeviceError) throw e;
+      throw new DeviceError('decode-failed', (e as Error).message);
+    }
   });
 }
 
@@ -126,20 +134,15 @@ export default defineChannel(imageContract, {
       if (typeof input !== 'string' && input.length === 0) throw new DeviceError('bad-args', 'the picture is empty');
       const quality = clampQuality(args.quality);
       return decoding(call, async () => {
-        try {
-          let img = sharp(input, { failOn: 'error' });
-          if (args.autoRotate) img = img.rotate();
-          if (args.minWidth !== undefined || args.minHeight !== undefined) {
-            img = img.resize({ width: Math.round(args.minWidth ?? 1), height: Math.round(args.minHeight ?? 1), fit: 'outside', withoutEnlargement: true });
-          } else if (args.maxWidth !== undefined || args.maxHeight !== undefined) {
-            img = img.resize({ width: Math.round(args.maxWidth ?? 1e6), height: Math.round(args.maxHeight ?? 1e6), fit: 'inside', withoutEnlargement: true });
-          }
-          const out = format === 'jpeg' ? await img.jpeg({ quality }).toBuffer() : await img.png().toBuffer();
-          return new Uint8Array(out);
-        } catch (e) {
-          if (e instanceof DeviceError) throw e;
-          throw new DeviceError('decode-failed', (e as Error).message);
+        let img = sharp(input, { failOn: 'error' });
+        if (args.autoRotate) img = img.rotate();
+        if (args.minWidth !== undefined || args.minHeight !== undefined) {
+          img = img.resize({ width: Math.round(args.minWidth ?? 1), height: Math.round(args.minHeight ?? 1), fit: 'outside', withoutEnlargement: true });
+        } else if (args.maxWidth !== undefined || args.maxHeight !== undefined) {
+          img = img.resize({ width: Math.round(args.maxWidth ?? 1e6), height: Math.round(args.maxHeight ?? 1e6), fit: 'inside', withoutEnlargement: true });
         }
+        const out = format === 'jpeg' ? await img.jpeg({ quality }).toBuffer() : await img.png().toBuffer();
+        return new Uint8Array(out);
       });
     },
     /** Recompresses a picture file into another file, written whole under a scratch name and renamed into place. */
@@ -151,41 +154,29 @@ export default defineChannel(imageContract, {
         if (kept?.isFile() && kept.size > 0) return kept.size;
       }
       return decoding(call, async () => {
-        try {
-          let size = 0;
-          // A display copy or a cover can be made again: it is not synced to the disk before the rename.
-          await writeAtomically(
-            dest,
-            async (scratch) => {
-              let img = sharp(src, { failOn: 'error' });
-              if (args.autoRotate) img = img.rotate();
-              if (args.minWidth !== undefined || args.minHeight !== undefined) {
-                img = img.resize({ width: Math.round(args.minWidth ?? 1), height: Math.round(args.minHeight ?? 1), fit: 'outside', withoutEnlargement: true });
-              }
-              img = args.format === 'png' ? img.png() : img.jpeg({ quality: clampQuality(args.quality) });
-              ({ size } = await img.toFile(scratch));
-              if (!size) throw new DeviceError('empty', `the encoder gave nothing for ${src}`);
-            },
-            { durable: false },
-          );
-          return size;
-        } catch (e) {
-          if (e instanceof DeviceError) throw e;
-          throw new DeviceError('decode-failed', (e as Error).message);
-        }
+        let size = 0;
+        // A display copy or a cover can be made again: it is not synced to the disk before the rename.
+        await writeAtomically(
+          dest,
+          async (scratch) => {
+            let img = sharp(src, { failOn: 'error' });
+            if (args.autoRotate) img = img.rotate();
+            if (args.minWidth !== undefined || args.minHeight !== undefined) {
+              img = img.resize({ width: Math.round(args.minWidth ?? 1), height: Math.round(args.minHeight ?? 1), fit: 'outside', withoutEnlargement: true });
+            }
+            img = args.format === 'png' ? img.png() : img.jpeg({ quality: clampQuality(args.quality) });
+            ({ size } = await img.toFile(scratch));
+            if (!size) throw new DeviceError('empty', `the encoder gave nothing for ${src}`);
+          },
+          { durable: false },
+        );
+        return size;
       });
     },
     /** The item thumbnail: JPEG (quality 20 unless told) covering minWidth x minHeight, upright, without metadata. */
     thumbnail: async (args, ctx, call) => {
       const input = source(args, ctx);
-      return decoding(call, async () => {
-        try {
-          return await coverJpeg(input, { minWidth: args.minWidth, minHeight: args.minHeight, quality: args.quality });
-        } catch (e) {
-          if (e instanceof DeviceError) throw e;
-          throw new DeviceError('decode-failed', (e as Error).message);
-        }
-      });
+      return decoding(call, () => coverJpeg(input, { minWidth: args.minWidth, minHeight: args.minHeight, quality: args.quality }));
     },
     requestCropPermission: (_a, ctx) => ctx.setting<string>('platform') !== 'android' || askPermission(ctx, STORAGE) === 'granted',
     /** Crops the upright picture to the area's pixels (at least one), scaled, into a fresh file of the temporary directory. */
