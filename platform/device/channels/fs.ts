@@ -28,6 +28,8 @@ interface Listing {
   id: number;
   folder: string;
   dir: Dir;
+  /** Takes back what closes the listing when its page goes. */
+  unwatch?: () => void;
 }
 const listingsOf = perDevice<Listing>();
 
@@ -35,6 +37,7 @@ async function closeListing(ctx: DeviceContext, id: number): Promise<void> {
   const listing = listingsOf(ctx).get(id);
   if (!listing) return;
   listingsOf(ctx).delete(id);
+  listing.unwatch?.();
   await listing.dir.close().catch(() => undefined);
 }
 
@@ -184,7 +187,12 @@ export default defineChannel(fsContract, {
           listing = { id: nextHandle++, folder: p, dir: await fsp.opendir(p, { bufferSize: 1024 }) };
           open.set(listing.id, listing);
           // A listing its page left unfinished is closed when that page goes.
-          call?.signal.addEventListener('abort', () => void closeListing(ctx, listing.id), { once: true });
+          const signal = call?.signal;
+          if (signal) {
+            const onGone = () => void closeListing(ctx, listing.id);
+            signal.addEventListener('abort', onGone, { once: true });
+            listing.unwatch = () => signal.removeEventListener('abort', onGone);
+          }
         } else {
           const found = open.get(cursor);
           if (!found || found.folder !== p) throw new DeviceError('not-open', `no listing of ${p} with cursor ${cursor}`);
