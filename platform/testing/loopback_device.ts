@@ -84,7 +84,8 @@ async function removeWhenQuiet(dir: string): Promise<void> {
       return;
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'ENOTEMPTY') throw e;
-      await new Promise((r) => setTimeout(r, 100));
+      // The real clock: a test's fake one does not hold this up.
+      await new Promise((r) => realTimeout(r, 100));
     }
   }
 }
