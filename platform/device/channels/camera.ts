@@ -9,6 +9,7 @@ import { GalleryStore } from '../gallery_store';
 import { writeTestClip } from '../media_tools';
 import { mediaKindOf } from '../media_types';
 import { realInside } from '../paths_inside';
+import { CAMERA_ALBUM } from '../phone_paths';
 import { saveToGallery } from './gallery_saver';
 
 function cameras(ctx: DeviceContext): { name: string; lensDirection: Lens }[] {
@@ -110,7 +111,7 @@ export default defineChannel(cameraContract, {
     cameraTestPicture: '',
     cameraTestVideo: '',
     /** The gallery album a kept capture goes into. */
-    cameraAlbum: 'Camera',
+    cameraAlbum: CAMERA_ALBUM,
     /** On: initialising a camera controller fails, as a camera held by another app does. */
     cameraInitFails: false,
   },

@@ -10,7 +10,7 @@ import { GalleryStore, assetTypeOf } from '../gallery_store';
 import { realInside } from '../paths_inside';
 import { CAMERA_ALBUM, hostPathOf, phonePathOf } from '../phone_paths';
 
-// The camera's folder (CAMERA_ALBUM): exports that have no folder of their own land there too.
+/** Where a picture or a video that names no album of its own is saved. */
 const DEFAULT_IMAGE_ALBUM = 'Pictures';
 const DEFAULT_VIDEO_ALBUM = 'Movies';
 
