@@ -10,18 +10,19 @@ export const isOffScreen = (state: string): boolean => state === 'paused' || sta
 /** The app's lifecycle state now (resumed until it first changes). */
 export const lifecycleState = (ctx: DeviceContext): State => current.get(ctx) ?? 'resumed';
 
-/** A state the phone notes without telling the app: there is no process of it to tell (it ended, or one just started). */
-function note(ctx: DeviceContext, state: State, why: string): void {
+/**
+ * The phone takes a state; with `why`, one it notes without telling the app: there is no process
+ * of it to tell (it ended, or one just started).
+ */
+function note(ctx: DeviceContext, state: State, why?: string): void {
   current.set(ctx, state);
-  ctx.record('lifecycle', { state, why });
+  ctx.record('lifecycle', why === undefined ? { state } : { state, why });
   ctx.emit('lifecycle', state);
 }
 
 async function go(ctx: DeviceContext, states: State[]): Promise<State> {
   for (const s of states) {
-    current.set(ctx, s);
-    ctx.record('lifecycle', { state: s });
-    ctx.emit('lifecycle', s);
+    note(ctx, s);
     if (ctx.hasApp()) await callApp(ctx, lifecycleContract, 'onStateChanged', { state: s }).catch(() => undefined);
   }
   return lifecycleState(ctx);
