@@ -6,7 +6,7 @@ import type { GalleryAlbum, GalleryAsset } from '../channel/contracts/gallery';
 import { AssetType as GalleryAssetType, RequestType } from '../channel/contracts/gallery_kinds';
 import type { DeviceContext } from './device_context';
 import { copyFileAtomic, writeFileAtomic, writeFileAtomicSync } from './atomic_write';
-import { gridThumbAnswers, makeGridThumb, type ThumbRequest } from './gallery_thumbnails';
+import { exifTiff, gridThumbAnswers, makeGridThumb, type ThumbRequest } from './gallery_thumbnails';
 import { codecLimit, coverJpeg, ffprobe, run, videoFrame } from './media_tools';
 import { mediaKindOf, mimeTypeOf } from './media_types';
 
@@ -111,7 +111,6 @@ interface Indexer {
 export type ThumbAnswer = { file: string; bytes?: never; from: 'index' | 'made' } | { bytes: Uint8Array; file?: never; from: 'original' };
 
 const EXIF_PICK = { pick: ['DateTimeOriginal', 'CreateDate', 'GPSLatitude', 'GPSLongitude', 'GPSLatitudeRef', 'GPSLongitudeRef'], gps: true };
-const EXIF_HEADER = Buffer.from('Exif\0\0', 'latin1');
 
 /**
  * The dates and location a picture's EXIF holds. A JPEG's EXIF block comes
@@ -121,9 +120,8 @@ const EXIF_HEADER = Buffer.from('Exif\0\0', 'latin1');
 async function exifOf(file: string, meta: Metadata): Promise<Record<string, unknown> | null> {
   const parse = (input: string | Buffer) => exifr.parse(input, EXIF_PICK).catch(() => null) as Promise<Record<string, unknown> | null>;
   if (meta.format !== 'jpeg') return parse(file);
-  const block = meta.exif;
-  if (!block || block.length <= EXIF_HEADER.length || !block.subarray(0, EXIF_HEADER.length).equals(EXIF_HEADER)) return null;
-  return (await parse(block.subarray(EXIF_HEADER.length))) ?? null;
+  const tiff = exifTiff(meta.exif);
+  return tiff ? ((await parse(tiff)) ?? null) : null;
 }
 
 /** "+37.7749-122.4194/" as a camera writes it into a video's tags. */
@@ -317,7 +315,7 @@ export class GalleryStore {
   private async factsOf(it: Item): Promise<Facts> {
     const st = this.stampOf(it);
     const entry = this.index.entries[it.rel];
-    if (entry?.facts && entry.facts.mtimeMs === st.mtimeMs && entry.facts.size === st.size) return entry.facts;
+    if (entry?.facts && sameStamp(entry.facts, st)) return entry.facts;
     const key = `${it.rel}:${st.mtimeMs}:${st.size}`;
     let p = this.pendingFacts.get(key);
     if (!p) {

@@ -24,6 +24,12 @@ export function gridThumbAnswers(request: ThumbRequest): boolean {
 
 const EXIF_HEADER = Buffer.from('Exif\0\0', 'latin1');
 
+/** The TIFF structure of a JPEG's EXIF block as the decoder reads it (after its "Exif" header); null for none. */
+export function exifTiff(block: Buffer | undefined): Buffer | null {
+  if (!block || block.length <= EXIF_HEADER.length || !block.subarray(0, EXIF_HEADER.length).equals(EXIF_HEADER)) return null;
+  return block.subarray(EXIF_HEADER.length);
+}
+
 /** Turns a picture stored as the EXIF orientation says into its upright form (mirroring comes before the turn). */
 function upright(image: Sharp, orientation: number): Sharp {
   if (orientation === 2 || orientation === 5 || orientation === 7) image.flop();
@@ -39,9 +45,9 @@ function upright(image: Sharp, orientation: number): Sharp {
  * the picture's, given in the picture's EXIF.
  */
 async function exifPreview(meta: Metadata): Promise<{ bytes: Buffer; orientation: number } | null> {
-  const block = meta.exif;
-  if (meta.format !== 'jpeg' || !block || !block.subarray(0, EXIF_HEADER.length).equals(EXIF_HEADER) || !meta.width || !meta.height) return null;
-  const found = await exifr.thumbnail(block.subarray(EXIF_HEADER.length)).catch(() => undefined);
+  const tiff = exifTiff(meta.exif);
+  if (meta.format !== 'jpeg' || !tiff || !meta.width || !meta.height) return null;
+  const found = await exifr.thumbnail(tiff).catch(() => undefined);
   if (!found || found.length === 0) return null;
   const bytes = Buffer.from(found);
   const size = await sharp(bytes, { failOn: 'error' }).metadata().catch(() => null);
