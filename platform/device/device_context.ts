@@ -44,6 +44,11 @@ export class DeviceContext {
     return this.settings[key] as T;
   }
 
+  /** Whether the phone's system language is Chinese, for the phone's own words. */
+  speaksChinese(): boolean {
+    return String(this.setting<string>('lang')).toLowerCase().startsWith('zh');
+  }
+
   /** Changes a setting and tells the channels that watch it. */
   set(key: string, value: SettingValue): void {
     if (!this.hasSetting(key)) throw new Error(`unknown device setting ${key}`);

@@ -54,7 +54,7 @@ async function authenticate(args: { reason: string; androidTexts: AndroidAuthTex
   const t = args.androidTexts;
   const ios = ctx.setting<string>('platform') === 'ios';
   // The system's own words, where the app gives none (always on iOS), in the system language.
-  const own = ctx.setting<string>('lang').toLowerCase().startsWith('zh') ? SHEET_TEXTS.zh : SHEET_TEXTS.en;
+  const own = ctx.speaksChinese() ? SHEET_TEXTS.zh : SHEET_TEXTS.en;
   const sheet = {
     id,
     title: (!ios && t.signInTitle) || own.title,

@@ -28,7 +28,6 @@ function queueOf(ctx: DeviceContext): Map<string, QueuedTask> {
   return q;
 }
 
-const zh = (ctx: DeviceContext) => String(ctx.setting<string>('lang')).startsWith('zh');
 
 /** A plain file name: no folders, not hidden, not empty. */
 function plainName(name: string): string {
@@ -62,10 +61,10 @@ function freeName(dir: string, name: string, taken: Set<string>): string {
 function show(ctx: DeviceContext, t: QueuedTask): void {
   if (!t.showNotification) return;
   const body = {
-    enqueued: zh(ctx) ? '等待下载' : 'Waiting to download',
+    enqueued: ctx.speaksChinese() ? '等待下载' : 'Waiting to download',
     running: `${t.progress}%`,
-    complete: zh(ctx) ? '下载完成' : 'Download complete',
-    failed: zh(ctx) ? '下载失败' : 'Download failed',
+    complete: ctx.speaksChinese() ? '下载完成' : 'Download complete',
+    failed: ctx.speaksChinese() ? '下载失败' : 'Download failed',
   }[t.status];
   const progress = t.status === 'running' ? { value: t.progress, max: 100, indeterminate: t.totalBytes < 0 } : null;
   postNotification(ctx, { source: 'system', id: t.notificationId, title: t.title, body, payload: t.taskId, progress, channelId: null, dismissible: t.status !== 'running', alert: t.status !== 'running' });
