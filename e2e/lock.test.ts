@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PwdVerifier } from '../src/utils/password_verifier';
 import { startFrameProbe, stopFrameProbe, type ProbedFrame } from './frame_probe';
-import { launchBrowser } from './harness';
+import { framesDrawn, launchBrowser } from './harness';
 import { startVault, type VaultRun } from './vault_run';
 
 interface Run extends VaultRun {
@@ -366,7 +366,8 @@ describe('lock page', () => {
     // Nothing covers the key pad: the owner's digits reach it, and only then does the notice come.
     await enter(r.page, '1111');
     await tips.waitFor();
-    expect(await lockCount(r.page)).toBe(0);
+    // The notice may come in the lock page's last frame, as it leaves: it then goes.
+    await expect.poll(() => lockCount(r.page)).toBe(0);
     await tips.getByRole('checkbox').check();
     await tips.getByRole('button', { name: '确认' }).click();
     await tips.waitFor({ state: 'detached' });
@@ -410,6 +411,8 @@ describe('change of space at the lock page', () => {
       const own = into === 'visitor' ? visitorDefault : masterAlbum;
       const ownTile = r.page.locator(`[data-album-id="${own}"]`).getByTestId('album-count');
       await expect.poll(() => ownTile.textContent()).toBe(ownCount);
+      // The probe records what is drawn: the frames after the lock page went must have been drawn.
+      await framesDrawn(r.page);
       const frames = await stopFrameProbe(r.page);
       const leaked = frames.flatMap((f, i) => f.tiles.filter((t) => left.has(t.albumId)).map((t) => ({ frame: i, ...t })));
       expect(leaked, `into the ${into} space`).toEqual([]);

@@ -309,8 +309,9 @@ describe('the viewer', () => {
     await expect
       .poll(() => r.host.records('share'))
       .toMatchObject([{ method: 'shareFiles', paths: [path.join(r.seed.documents, 'images', `${pic.uuid}.jpg`)], kind: 'image', status: 'success', target: 'Messages' }]);
-    const events = (await r.host.records('umeng')).map((e) => e.event);
-    expect(events.filter((e) => typeof e === 'string' && e.startsWith('eventNormalShare'))).toEqual(['eventNormalShareStart', 'eventNormalShareComplete']);
+    // The app reports the share's end once the device has answered it.
+    const shareEvents = async () => (await r.host.records('umeng')).map((e) => e.event).filter((e) => typeof e === 'string' && e.startsWith('eventNormalShare'));
+    await expect.poll(shareEvents).toEqual(['eventNormalShareStart', 'eventNormalShareComplete']);
     expect(await counter(r.page)).toBe('1 / 1');
   });
 });
