@@ -4,9 +4,9 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PwdVerifier } from '../src/utils/password_verifier';
-import { framesDrawn, launchBrowser } from './harness';
+import { launchBrowser } from './harness';
 import { startVault, type VaultRun } from './vault_run';
-import { centreOf } from './touch_support';
+import { centreOf, untilStill } from './touch_support';
 import { VaultSeed } from './vault_seed';
 
 interface Run extends VaultRun {
@@ -185,18 +185,9 @@ describe('the agreement lines under a finger', () => {
     else await p.getByTestId('settings-header').click();
     const line = p.getByTestId(testId);
     await line.waitFor();
-    // The page has slid in: a finger goes where the line is drawn. The slide starts a frame after
-    // the page is built, and the line then stands still from one frame to the next.
-    await framesDrawn(p);
+    // The page has slid in: a finger goes where the line is drawn.
+    await untilStill(p, line);
     await expect.poll(() => p.evaluate(() => document.getAnimations().length)).toBe(0);
-    await expect
-      .poll(async () => {
-        const before = await line.boundingBox();
-        await framesDrawn(p);
-        const after = await line.boundingBox();
-        return before !== null && after !== null && before.x === after.x && before.y === after.y;
-      })
-      .toBe(true);
     const tap = async (target: Locator) => {
       const at = await centreOf(target);
       await p.touchscreen.tap(at.x, at.y);

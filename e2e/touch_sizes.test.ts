@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './harness';
 import { openSettings, settings, start } from './settings_support';
 import { openSearch, openViewer, startReadyVault } from './viewer_support';
+import { untilStill } from './touch_support';
 
 // What a finger meets on a phone-sized touch screen: every control at least 44 x 44, clear of the screen's edges.
 const TOUCH = { hasTouch: true, isMobile: true };
@@ -142,6 +143,8 @@ describe('the transfer page', () => {
     expect(await address.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     // The Wi-Fi picture's lowest part, its dot (row 560 of the header's 600), lies under nothing.
     const header = r.page.getByTestId('wifi-transfer-page').locator('img[src="img/wifi/title_bg.png"]');
+    // Measured where the page comes to rest once it has slid in.
+    await untilStill(r.page, header);
     const b = await box(header);
     const atBottom = await r.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('src'), [b.x + b.width / 2, b.y + (b.height * 560) / 600]);
     expect(atBottom).toBe('img/wifi/title_bg.png');

@@ -88,3 +88,18 @@ export async function countClicks(page: Page): Promise<() => Promise<number>> {
   });
   return () => page.evaluate(() => (window as unknown as { clicksSeen: number }).clicksSeen);
 }
+
+/**
+ * Waits until `target` stands still from one drawn frame to the next: a page that slides in starts
+ * to move a frame after it is built, so a finger aimed before then lands where it no longer is.
+ */
+export async function untilStill(page: Page, target: Locator): Promise<void> {
+  const drawn = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await drawn();
+  for (;;) {
+    const before = await target.boundingBox();
+    await drawn();
+    const after = await target.boundingBox();
+    if (before && after && before.x === after.x && before.y === after.y && before.width === after.width && before.height === after.height) return;
+  }
+}
